@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Db } from './db';
+import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
+import type { CallContext, Endpoint, PublicContext, PublicEndpoint, SandboxModule, SandboxSettings } from './context';
+import { userForToken } from './sessions';
+import { modules } from './modules';
+import { MAX_UPLOAD_BYTES } from './modules/upload';
+
+export interface BuildOptions {
+  db: Db;
+  settings: SandboxSettings;
+  /** The built app to serve at "/", when there is one. */
+  appDir?: string;
+  modules?: SandboxModule[];
+}
+
+/** Creates every area's tables, and on a database that has no users yet, its demo data. */
+export function prepareDatabase(db: Db, settings: SandboxSettings, list: SandboxModule[] = modules): void {
+  for (const m of list) if (m.schema) db.exec(m.schema);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n > 0) return;
+  db.transaction(() => {
+    for (const m of list) m.seed?.(db, settings);
+  })();
+}
+
+export async function buildSandbox(options: BuildOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const list = options.modules ?? modules;
+  prepareDatabase(db, settings, list);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  for (const m of list) {
+    for (const [path, endpoint] of Object.entries(m.endpoints)) {
+      app.post(`/api/${path}`, async (request, reply): Promise<Answer> => {
+        reply.header('Cache-Control', 'no-store');
+        const body = isRecord(request.body) ? request.body : {};
+        const user = userForToken(db, request.headers.authorization, settings.now());
+        const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+        if (isPublic(endpoint)) return endpoint.handle({ db, settings, body, user, origin } satisfies PublicContext);
+        if (!user) return NOT_SIGNED_IN;
+        return endpoint.handle({ db, settings, body, user, origin } satisfies CallContext);
+      });
+    }
+    m.routes?.(app, db, settings);
+  }
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) settings.print(`[sandbox] ${error.message}`);
+    const message = status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大，请上传10MB以内的图片' : status >= 500 ? '服务器内部错误' : '请求格式有误';
+    void reply.status(200).send(fail(message, status >= 500 ? 500 : 400));
+  });
+
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
+    if (appDir && request.method === 'GET' && existsSync(join(appDir, 'index.html'))) return reply.sendFile('index.html');
+    return reply.status(404).send(fail('not found', 404));
+  });
+  return app;
+}
+
+function isPublic(endpoint: Endpoint | PublicEndpoint): endpoint is PublicEndpoint {
+  return endpoint.auth === false;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}

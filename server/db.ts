@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** The tables every area shares: people, their stores, sessions, codes, articles and uploads. */
+const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  userid INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone_mob TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL DEFAULT '',
+  nickname TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  portrait TEXT NOT NULL DEFAULT '',
+  logo TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  password_salt TEXT,
+  roles TEXT NOT NULL DEFAULT '[]',
+  -- what the person is to the business: salesman, member, catering, merchant,
+  -- personal_leader, store_leader, driver, or '' for a plain account
+  kind TEXT NOT NULL DEFAULT '',
+  -- review status: 0 awaiting review, 1 approved, 2 rejected
+  status INTEGER NOT NULL DEFAULT 1,
+  activated INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
+  -- the salesman who entered this person, or the inviter whose code they joined with
+  parent_id INTEGER REFERENCES users(userid),
+  invite_code TEXT UNIQUE,
+  idcard TEXT NOT NULL DEFAULT '',
+  idcardfrond TEXT NOT NULL DEFAULT '',
+  idcardback TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  county TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  plot_name TEXT NOT NULL DEFAULT '',
+  latitude TEXT NOT NULL DEFAULT '',
+  longitude TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  qq TEXT NOT NULL DEFAULT '',
+  birthday TEXT NOT NULL DEFAULT '',
+  store_id INTEGER,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id, kind, status);
+
+CREATE TABLE IF NOT EXISTS stores (
+  store_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(userid),
+  kind TEXT NOT NULL DEFAULT 'store_leader',
+  owner TEXT NOT NULL DEFAULT '',
+  phone_mob TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  banner TEXT NOT NULL DEFAULT '',
+  business_license TEXT NOT NULL DEFAULT '',
+  logo TEXT NOT NULL DEFAULT '',
+  distype INTEGER,
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  county TEXT NOT NULL DEFAULT '',
+  latitude TEXT NOT NULL DEFAULT '',
+  longitude TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stores_owner ON stores(owner_id);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  userid INTEGER NOT NULL REFERENCES users(userid),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  codekey TEXT PRIMARY KEY,
+  phone_mob TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_phone ON sms_codes(phone_mob, sent_at);
+
+CREATE TABLE IF NOT EXISTS onetap_grants (
+  token_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  phone_mob TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS articles (
+  article_id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(userid),
+  folder TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(CORE_SCHEMA);
+  return db;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in local time, as the lists show it. */
+export function timestamp(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}

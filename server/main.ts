@@ -1,0 +1,35 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSandbox } from './app';
+import { openDatabase } from './db';
+import { sandboxSettings } from './settings';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
+
+/** Starts the sandbox back-end with the built app on one port. `--reset` reseeds from scratch. */
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const dataDir = process.env.SANDBOX_DATA_DIR ?? 'var/sandbox';
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  if (args.includes('--reset')) rmSync(dataDir, { recursive: true, force: true });
+  const settings = sandboxSettings(
+    { ...process.env, SANDBOX_UPLOAD_DIR: process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads') },
+    args.includes('--test-hooks') ? { testHooks: true } : {},
+  );
+  const db = openDatabase(join(dataDir, 'sandbox.db'));
+  const app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist' });
+  const address = await app.listen({ port, host });
+  console.log(`鹿溪业务 sandbox: ${address}/`);
+  console.log(`Demo accounts (password ${DEMO_PASSWORD}, or sign in with an SMS code printed here):`);
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.label}  roles [${a.roles.join(', ')}]`);
+  const stop = () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

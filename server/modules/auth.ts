@@ -1,0 +1,82 @@
+import type { Db } from '../db';
+import { fail, ok, text, type Answer } from '../envelope';
+import { publicCall, type SandboxModule, type SandboxSettings } from '../context';
+import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
+import { digest, newToken, passwordMatches } from '../secrets';
+import { openSession } from '../sessions';
+import { consumeCode } from './sms';
+
+const GRANT_MS = 2 * 60 * 1000;
+
+/** A successful sign-in: a new session for the user and the user record the app keeps. */
+export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer {
+  return ok({ token: openSession(db, user.userid, settings.now()), user_info: publicUser(user) }, message);
+}
+
+/** The account of a number, made on first sign-in with a verified number; a new account has no role. */
+function accountFor(db: Db, phone: string): UserRow {
+  return findUserByPhone(db, phone) ?? createPerson(db, { phone_mob: phone, nickname: `用户${phone.slice(-4)}` });
+}
+
+function passwordLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
+  const phone = text(body, 'phone_mob', 20);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!phone || !password) return fail('请输入手机号和密码');
+  const user = findUserByPhone(db, phone);
+  if (!user || !passwordMatches(password, user.password_hash, user.password_salt)) return fail('手机号或密码错误');
+  return signedIn(db, settings, user);
+}
+
+function codeLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
+  const phone = text(body, 'phone_mob', 20);
+  const problem = consumeCode(db, settings, phone, text(body, 'verifycode', 20), text(body, 'verifycodekey', 64));
+  if (problem) return fail(problem);
+  return signedIn(db, settings, accountFor(db, phone));
+}
+
+function oneTapLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
+  if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用');
+  if (text(body, 'appid') !== settings.oneTapAppId) return fail('应用标识不正确');
+  const openid = text(body, 'openid', 128);
+  const carrierToken = text(body, 'access_token', 128);
+  const grant = db.prepare('SELECT * FROM onetap_grants WHERE token_hash = ?').get(digest(carrierToken)) as
+    | { openid: string; phone_mob: string; expires_at: number; used: number }
+    | undefined;
+  if (!grant || grant.openid !== openid || grant.used || grant.expires_at < settings.now()) {
+    return fail('一键登录授权已失效，请重试');
+  }
+  db.prepare('UPDATE onetap_grants SET used = 1 WHERE token_hash = ?').run(digest(carrierToken));
+  return signedIn(db, settings, accountFor(db, grant.phone_mob));
+}
+
+const masked = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7);
+
+export const authModule: SandboxModule = {
+  name: 'auth',
+  endpoints: {
+    'auth/login': publicCall(({ db, settings, body }) => {
+        const type = text(body, 'logintype', 40);
+        if (type === 'password') return passwordLogin(db, settings, body);
+        if (type === 'verifycode') return codeLogin(db, settings, body);
+        if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
+        return fail('不支持的登录方式');
+    }),
+    // The sandbox's stand-in for the carrier: whether this phone's number can be used, and its grant.
+    'onetap/prelogin': publicCall(({ settings }) => {
+        if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+        return ok({ masked: masked(settings.oneTapPhone) });
+    }),
+    'onetap/authorize': publicCall(({ db, settings }) => {
+        if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+        const openid = newToken(8);
+        const carrierToken = newToken(16);
+        db.prepare('INSERT INTO onetap_grants (token_hash, openid, phone_mob, expires_at) VALUES (?, ?, ?, ?)').run(
+          digest(carrierToken),
+          openid,
+          settings.oneTapPhone,
+          settings.now() + GRANT_MS,
+        );
+        return ok({ openid, access_token: carrierToken });
+    }),
+  },
+};

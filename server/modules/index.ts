@@ -1,0 +1,23 @@
+import type { SandboxModule } from '../context';
+import { articleModule } from './article';
+import { authModule } from './auth';
+import { deliveryModule } from './delivery';
+import { demoModule } from './demo';
+import { joiningModule } from './joining';
+import { smsModule } from './sms';
+import { teamsModule } from './teams';
+import { uploadModule } from './upload';
+import { workspaceModule } from './workspace';
+
+/** Every API area, in seeding order: the demo accounts come first. */
+export const modules: SandboxModule[] = [
+  demoModule,
+  smsModule,
+  authModule,
+  articleModule,
+  uploadModule,
+  joiningModule,
+  workspaceModule,
+  teamsModule,
+  deliveryModule,
+];

@@ -1,0 +1,19 @@
+import type { SandboxSettings } from './context';
+
+type Env = Partial<Record<string, string | undefined>>;
+
+/** Sandbox settings from the environment; every one has a working default. */
+export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = {}): SandboxSettings {
+  return {
+    uploadDir: env.SANDBOX_UPLOAD_DIR ?? 'var/sandbox/uploads',
+    oneTapProvider: env.ONETAP_PROVIDER === 'none' ? 'none' : 'sandbox',
+    oneTapPhone: env.ONETAP_PHONE ?? '13800000001',
+    oneTapAppId: env.VITE_ONETAP_APPID ?? 'luxi-staff',
+    oneTapLoginType: env.VITE_ONETAP_LOGINTYPE ?? 'onetap',
+    reviewApplications: env.SANDBOX_REVIEW === '1',
+    testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    print: (line) => console.log(line),
+    now: () => Date.now(),
+    ...overrides,
+  };
+}

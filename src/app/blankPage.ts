@@ -1,0 +1,7 @@
+import { definePage } from '../common/services';
+
+/** The logic of a page that has a title bar and no behaviour of its own. */
+export const blankPage = definePage({
+  data: () => ({}),
+  setup: () => ({}),
+});

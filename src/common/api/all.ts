@@ -1,0 +1,5 @@
+// Brings every area's endpoint declarations into the program.
+import './auth';
+import './joining';
+import './workspace';
+import './delivery';

@@ -1,0 +1,66 @@
+import type { Transport } from '../../platform/transport';
+import { TransportError } from '../../platform/transport';
+import type { LocalStore } from '../localStore';
+import { failure, MESSAGES, readEnvelope, type Envelope } from './envelope';
+import type { AnswerOf, EndpointPath, RequestOf } from './endpoints';
+import './all';
+
+export interface UploadFields {
+  folder: string;
+  filename: string;
+}
+
+export interface UploadAnswer {
+  fileUrl: string;
+}
+
+/** The request and upload services. Every call answers exactly once and never rejects. */
+export interface Api {
+  /** POST {apiBase}{path} with a JSON body; `withToken` false sends no bearer token. */
+  request<P extends EndpointPath>(path: P, data?: RequestOf<P>, withToken?: boolean): Promise<Envelope<AnswerOf<P>>>;
+  upload(path: 'upload/file', file: Blob, fields: UploadFields, fileName?: string): Promise<Envelope<UploadAnswer>>;
+}
+
+export interface ApiOptions {
+  apiBase: string;
+  timeoutMs: number;
+  transport: Transport;
+  store: LocalStore;
+}
+
+export function createApi(options: ApiOptions): Api {
+  const headers = (withToken: boolean): Record<string, string> => {
+    const result: Record<string, string> = { Accept: 'application/json' };
+    const token = options.store.get('access_token');
+    if (withToken && typeof token === 'string' && token) result.Authorization = `Bearer ${token}`;
+    return result;
+  };
+
+  async function send<T>(path: string, body: string | FormData, head: Record<string, string>): Promise<Envelope<T>> {
+    try {
+      const answer = await options.transport.post({
+        url: options.apiBase + path,
+        headers: head,
+        body,
+        timeoutMs: options.timeoutMs,
+      });
+      return readEnvelope<T>(answer.status, answer.text);
+    } catch (error) {
+      return failure(error instanceof TransportError && error.kind === 'timeout' ? MESSAGES.timeout : MESSAGES.network);
+    }
+  }
+
+  return {
+    request(path, data, withToken = true) {
+      const head = { ...headers(withToken !== false), 'Content-Type': 'application/json' };
+      return send(path, JSON.stringify(data ?? {}), head);
+    },
+    upload(path, file, fields, fileName = 'image.jpg') {
+      const form = new FormData();
+      form.append('folder', fields.folder);
+      form.append('filename', fields.filename);
+      form.append('file', file, fileName);
+      return send(path, form, headers(true));
+    },
+  };
+}

@@ -1,0 +1,63 @@
+/** Every back-end answer. `code` 0 is success. */
+export interface Envelope<T> {
+  code: number;
+  message: string;
+  data?: T;
+}
+
+/** Codes the screens treat specially. */
+export const CODE = {
+  ok: 0,
+  awaitingReview: 1,
+  notSignedIn: 4004,
+  /** Our own code for a call that never got an envelope back (network, time-out, malformed answer). */
+  transport: -1,
+} as const;
+
+/** The `data` of a paged endpoint. */
+export interface PagedList<T> {
+  list: T[];
+  pagination: { page: number; page_size?: number; total?: number };
+}
+
+export const MESSAGES = {
+  network: '网络异常，请稍后重试',
+  timeout: '请求超时，请稍后重试',
+  malformed: '服务器返回的数据有误，请稍后重试',
+  httpStatus: (status: number) => `服务器繁忙，请稍后重试（${status}）`,
+} as const;
+
+/** Reads an HTTP answer as an envelope; anything that is not one becomes a code -1 answer. */
+export function readEnvelope<T>(status: number, text: string): Envelope<T> {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  const envelope = asEnvelope<T>(body);
+  if (envelope) return envelope;
+  if (status < 200 || status >= 300) return failure(MESSAGES.httpStatus(status));
+  return failure(MESSAGES.malformed);
+}
+
+export function failure<T>(message: string): Envelope<T> {
+  return { code: CODE.transport, message };
+}
+
+function asEnvelope<T>(body: unknown): Envelope<T> | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return null;
+  const record = body as { code: unknown; message?: unknown; data?: unknown };
+  const code = toCode(record.code);
+  if (code === null) return null;
+  const message = typeof record.message === 'string' ? record.message : record.message == null ? '' : String(record.message);
+  const envelope: Envelope<T> = { code, message };
+  if (record.data !== undefined && record.data !== null) envelope.data = record.data as T;
+  return envelope;
+}
+
+function toCode(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}

@@ -1,0 +1,52 @@
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+/** The signed-in user record as the back-end gives it in `user_info`. */
+export interface UserRecord {
+  userid?: number | string;
+  roleId?: number[];
+  store_id?: number | string;
+  nickname?: string;
+  portrait?: string;
+  phone_mob?: string;
+  name?: string;
+  password?: string;
+  email?: string;
+  qq?: string;
+  birthday?: string;
+  [field: string]: unknown;
+}
+
+/** The keys the app keeps on the phone, and what each holds. */
+export interface StoreValues {
+  visitor: UserRecord;
+  access_token: string;
+  redirect: string;
+  invite: string;
+  location_auth_status: 'granted' | 'denied';
+  potos: 1;
+  camera: 1;
+  __CATEGORY_HOME__: unknown;
+}
+
+export type StoreKey = keyof StoreValues;
+
+export interface LocalStore {
+  /** The stored value, or "" when the key holds nothing. */
+  get<K extends StoreKey>(key: K): StoreValues[K] | '';
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | ''): void;
+  remove(key: StoreKey): void;
+}
+
+export function createLocalStore(kv: KeyValueStore): LocalStore {
+  return {
+    get: <K extends StoreKey>(key: K) => kv.read(key) as StoreValues[K] | '',
+    set: (key, value) => kv.write(key, value),
+    remove: (key) => kv.remove(key),
+  };
+}
+
+/** The stored user record; an empty record when none is stored. */
+export function readVisitor(store: LocalStore): UserRecord {
+  const value = store.get('visitor');
+  return value && typeof value === 'object' ? value : {};
+}

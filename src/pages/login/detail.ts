@@ -1,0 +1,21 @@
+import type { Article } from '../../common/api/auth';
+import { loadArticle } from '../../common/article';
+import { definePage } from '../../common/services';
+
+/** The agreement screen: one article as rich text. */
+export default definePage({
+  data: () => ({
+    id: 0,
+    article: {} as Partial<Article>,
+  }),
+  setup(page) {
+    return {
+      onLoad(query) {
+        page.data.id = Number(query.id ?? 0);
+        void loadArticle(page).then(() => {
+          if (page.data.article.title) page.setTitle(page.data.article.title);
+        });
+      },
+    };
+  },
+});

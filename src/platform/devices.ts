@@ -1,0 +1,100 @@
+/** Device services of the phone platform. Each has a web adapter (platform/web) and a test fake (platform/fake). */
+
+export interface OneTapCredentials {
+  openid: string;
+  access_token: string;
+}
+
+/** The carrier's one-tap sign-in with the phone's own number. */
+export interface OneTapLogin {
+  /** Settles once it is known whether the number can be used; rejects with an Error whose message says why ("timeout" on a time-out). */
+  preLogin(timeoutMs: number): Promise<void>;
+  /** Shows the authorisation page; rejects when the user closes it or the carrier refuses. */
+  login(): Promise<OneTapCredentials>;
+  closeAuthPage(): void;
+}
+
+export interface SystemInfo {
+  /** The phone system's platform name, such as "android", "ios" or "web". */
+  platform(): string;
+}
+
+export interface ScreenOrientation {
+  lockPortrait(): void;
+}
+
+/** Leaves the app (the system back action on a quit page). */
+export interface AppExit {
+  leave(): void;
+}
+
+export type ImageSource = 'album' | 'camera';
+export type ImageSize = 'original' | 'compressed';
+
+export interface PickImageOptions {
+  sources: ImageSource[];
+  sizes: ImageSize[];
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+}
+
+export interface ImagePicker {
+  /** One image, or null when the user cancelled or nothing could be read. */
+  pick(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+/** Reads a code with the camera, or from a photo chosen from the album. Null when cancelled. */
+export interface CodeScanner {
+  scan(): Promise<string | null>;
+}
+
+export interface Position {
+  latitude: string;
+  longitude: string;
+  province: string;
+  city: string;
+  county: string;
+  /** The position text shown in a location row. */
+  address: string;
+}
+
+export interface LocationService {
+  /** The current position with its region names, or null when none could be found. */
+  locate(): Promise<Position | null>;
+  /** Lets the user pick a position; null when they cancel. */
+  choose(start?: Partial<Position>): Promise<Position | null>;
+}
+
+export interface Dialler {
+  call(phoneNumber: string): void;
+}
+
+export interface ImageSaver {
+  /** Downloads the image at the address and hands it to the phone (share sheet or download). */
+  save(url: string, fileName: string): Promise<boolean>;
+}
+
+export interface PaymentResult {
+  ok: boolean;
+  message?: string;
+}
+
+export interface Payment {
+  pay(provider: string, orderInfo: unknown): Promise<PaymentResult>;
+}
+
+export interface Devices {
+  oneTap: OneTapLogin;
+  system: SystemInfo;
+  orientation: ScreenOrientation;
+  exit: AppExit;
+  imagePicker: ImagePicker;
+  scanner: CodeScanner;
+  location: LocationService;
+  dialler: Dialler;
+  imageSaver: ImageSaver;
+  payment: Payment;
+}

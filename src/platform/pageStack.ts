@@ -1,0 +1,176 @@
+import { markRaw, reactive, ref, shallowReactive, type Component } from 'vue';
+import type { PageContext, PageDefinition, PageHandlers, PageInstance } from './page';
+import type { PageEntry } from './pageEntry';
+import { parsePageUrl } from './url';
+
+export interface LoadedPage<S> {
+  definition: PageDefinition<object, PageHandlers, S>;
+  view: Component | null;
+}
+
+export interface PageStackOptions<S> {
+  table: readonly PageEntry[];
+  load(path: string): Promise<LoadedPage<S>>;
+  services(): S;
+  /** Called when the system back action should leave the app. */
+  leave(): void;
+  /** Where errors thrown by page hooks go; navigation carries on. */
+  onError(error: unknown): void;
+}
+
+/** The four navigation operations. Each resolves false when the target is not in the page table. */
+export interface Navigation {
+  open(url: string): Promise<boolean>;
+  replace(url: string): Promise<boolean>;
+  reset(url: string): Promise<boolean>;
+  back(): Promise<boolean>;
+}
+
+type Op = 'open' | 'replace' | 'reset';
+
+/**
+ * The page stack. Operations run one after another in the order they were asked for, since loading
+ * a page's code is asynchronous and a later operation must see the stack the earlier one left.
+ */
+export class PageStack<S> implements Navigation {
+  readonly pages = shallowReactive<PageInstance[]>([]);
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private readonly byPath: Map<string, PageEntry>;
+
+  constructor(private readonly options: PageStackOptions<S>) {
+    this.byPath = new Map(options.table.map((e) => [e.path, e]));
+  }
+
+  get top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  entry(path: string): PageEntry | undefined {
+    return this.byPath.get(path);
+  }
+
+  open(url: string): Promise<boolean> {
+    return this.enqueue(() => this.go('open', url));
+  }
+
+  replace(url: string): Promise<boolean> {
+    return this.enqueue(() => this.go('replace', url));
+  }
+
+  reset(url: string): Promise<boolean> {
+    return this.enqueue(() => this.go('reset', url));
+  }
+
+  back(): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.pages.length < 2) return false;
+      this.close(this.pages.length - 1);
+      this.show();
+      return true;
+    });
+  }
+
+  /** The system back action: the browser's back and the title-bar arrow. */
+  systemBack(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top || top.entry.isQuit || this.pages.length < 2) {
+        this.options.leave();
+        return false;
+      }
+      this.close(this.pages.length - 1);
+      this.show();
+      return true;
+    });
+  }
+
+  /** Settles once every operation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(op).catch((error: unknown) => {
+      this.options.onError(error);
+      return false;
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private async go(op: Op, url: string): Promise<boolean> {
+    const { path, query } = parsePageUrl(url);
+    const entry = this.byPath.get(path);
+    if (!entry) return false;
+    const loaded = await this.options.load(path);
+    if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
+    if (op === 'reset') while (this.pages.length > 0) this.close(this.pages.length - 1);
+    const page = this.create(entry, query, loaded);
+    this.pages.push(page);
+    this.hook(() => page.handlers.onLoad?.({ ...query }));
+    this.show();
+    return true;
+  }
+
+  private create(entry: PageEntry, query: Record<string, string>, loaded: LoadedPage<S>): PageInstance {
+    const data = reactive(loaded.definition.data()) as object;
+    const title = ref(entry.title);
+    const refreshing = ref(false);
+    const context: PageContext<object, S> = {
+      path: entry.path,
+      data,
+      app: this.options.services(),
+      setTitle: (text) => {
+        title.value = text;
+      },
+      stopPullDownRefresh: () => {
+        refreshing.value = false;
+      },
+    };
+    let handlers: PageHandlers = {};
+    this.hook(() => {
+      handlers = loaded.definition.setup(context);
+    });
+    return {
+      id: this.nextId++,
+      path: entry.path,
+      entry,
+      query,
+      data,
+      handlers,
+      title,
+      refreshing,
+      view: loaded.view ? markRaw(loaded.view) : null,
+    };
+  }
+
+  private close(index: number): void {
+    const [page] = this.pages.splice(index, 1);
+    if (page) this.hook(() => page.handlers.onUnload?.());
+  }
+
+  private show(): void {
+    const top = this.top;
+    if (top) this.hook(() => top.handlers.onShow?.());
+  }
+
+  /** Pull-down refresh of the top page, from the view's gesture. */
+  pullDownRefresh(page: PageInstance): void {
+    if (!page.entry.pullDownRefresh) return;
+    page.refreshing.value = true;
+    this.hook(() => page.handlers.onPullDownRefresh?.());
+  }
+
+  reachBottom(page: PageInstance): void {
+    this.hook(() => page.handlers.onReachBottom?.());
+  }
+
+  private hook(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.options.onError(error);
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import type {
+  Devices,
+  OneTapCredentials,
+  PickedImage,
+  Position,
+  PaymentResult,
+} from '../platform/devices';
+
+/** Scriptable stand-ins for every device service; each records what it was asked. */
+export function createFakeDevices() {
+  const state = {
+    oneTap: {
+      preLogin: 'ok' as 'ok' | Error,
+      login: { openid: 'openid-1', access_token: 'carrier-token-1' } as OneTapCredentials | Error,
+      preLoginTimeouts: [] as number[],
+      logins: 0,
+      closed: 0,
+    },
+    platform: 'android',
+    orientationLocked: 0,
+    left: 0,
+    nextImage: null as PickedImage | null,
+    picks: [] as unknown[],
+    nextScan: null as string | null,
+    scans: 0,
+    located: null as Position | null,
+    chosen: null as Position | null,
+    locates: 0,
+    chooses: 0,
+    calls: [] as string[],
+    saveResult: true,
+    saved: [] as { url: string; fileName: string }[],
+    payResult: { ok: true } as PaymentResult,
+    payments: [] as { provider: string; orderInfo: unknown }[],
+  };
+
+  const devices: Devices = {
+    oneTap: {
+      async preLogin(timeoutMs) {
+        state.oneTap.preLoginTimeouts.push(timeoutMs);
+        if (state.oneTap.preLogin instanceof Error) throw state.oneTap.preLogin;
+      },
+      async login() {
+        state.oneTap.logins += 1;
+        if (state.oneTap.login instanceof Error) throw state.oneTap.login;
+        return state.oneTap.login;
+      },
+      closeAuthPage() {
+        state.oneTap.closed += 1;
+      },
+    },
+    system: { platform: () => state.platform },
+    orientation: {
+      lockPortrait() {
+        state.orientationLocked += 1;
+      },
+    },
+    exit: {
+      leave() {
+        state.left += 1;
+      },
+    },
+    imagePicker: {
+      async pick(options) {
+        state.picks.push(options);
+        return state.nextImage;
+      },
+    },
+    scanner: {
+      async scan() {
+        state.scans += 1;
+        return state.nextScan;
+      },
+    },
+    location: {
+      async locate() {
+        state.locates += 1;
+        return state.located;
+      },
+      async choose() {
+        state.chooses += 1;
+        return state.chosen;
+      },
+    },
+    dialler: {
+      call(phone) {
+        state.calls.push(phone);
+      },
+    },
+    imageSaver: {
+      async save(url, fileName) {
+        state.saved.push({ url, fileName });
+        return state.saveResult;
+      },
+    },
+    payment: {
+      async pay(provider, orderInfo) {
+        state.payments.push({ provider, orderInfo });
+        return state.payResult;
+      },
+    },
+  };
+  return { devices, state };
+}
+
+export type FakeDeviceState = ReturnType<typeof createFakeDevices>['state'];
