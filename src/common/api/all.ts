@@ -3,3 +3,4 @@ import './auth';
 import './joining';
 import './workspace';
 import './delivery';
+import './teams';
