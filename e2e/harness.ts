@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page, type Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../server/app';
+import type { SandboxSettings } from '../server/context';
+import { openDatabase, type Db } from '../server/db';
+import { sandboxSettings } from '../server/settings';
+import { DEMO_PASSWORD } from '../server/seed/accounts';
+import { chromiumArgs, findChromium } from './browser';
+
+export { DEMO_PASSWORD };
+
+export interface RunningSandbox {
+  url: string;
+  db: Db;
+  settings: SandboxSettings;
+  /** Every line the sandbox printed (SMS codes among them). */
+  printed: string[];
+  /** The last verification code sent to a number. */
+  lastCode(phone: string): string;
+  /** Stops and starts the sandbox again on the same data folder and port. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the sandbox with the built app (dist/) on a free port, with its data in a fresh folder. */
+export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'luxi-e2e-'));
+  const printed: string[] = [];
+  const settings = sandboxSettings(
+    {},
+    {
+      uploadDir: join(dataDir, 'uploads'),
+      testHooks: true,
+      print: (line) => {
+        printed.push(line);
+        if (process.env.E2E_VERBOSE) console.log(line);
+      },
+      ...overrides,
+    },
+  );
+  let db = openDatabase(join(dataDir, 'sandbox.db'));
+  let app: FastifyInstance = await buildSandbox({ db, settings, appDir: 'dist' });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = new URL(address).port;
+
+  const running: RunningSandbox = {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    settings,
+    printed,
+    lastCode(phone) {
+      for (let i = printed.length - 1; i >= 0; i--) {
+        const match = new RegExp(`^\\[sms\\] ${phone} 验证码 (\\d{6})`).exec(printed[i] ?? '');
+        if (match?.[1]) return match[1];
+      }
+      throw new Error(`no code was sent to ${phone}`);
+    },
+    async restart() {
+      await app.close();
+      db.close();
+      db = openDatabase(join(dataDir, 'sandbox.db'));
+      running.db = db;
+      app = await buildSandbox({ db, settings, appDir: 'dist' });
+      await app.listen({ port: Number(port), host: '127.0.0.1' });
+    },
+    async stop() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return running;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+}
+
+/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
+export async function openApp(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await expectTop(page, 'pages/login/index');
+  return page;
+}
+
+/** The page on top of the stack (the only visible one). */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page]:visible');
+}
+
+export async function expectTop(page: Page, path: string): Promise<void> {
+  await page.locator(`[data-page="${path}"]`).last().waitFor({ state: 'visible', timeout: 15000 });
+  expect(await topPage(page).getAttribute('data-page')).toBe(path);
+}
+
+/** The page paths on the stack, bottom first (hidden pages included). */
+export function stackPaths(page: Page): Promise<string[]> {
+  return page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-page') ?? ''));
+}
+
+/** Taps the first visible element of the top page whose text is exactly `text`. */
+export async function tap(page: Page, text: string): Promise<void> {
+  await topPage(page).getByText(text, { exact: true }).first().click();
+}
+
+/** Types into the top page's field with this placeholder. */
+export async function typeInto(page: Page, placeholder: string, value: string): Promise<void> {
+  await topPage(page).getByPlaceholder(placeholder, { exact: true }).first().fill(value);
+}
+
+/** The text of the toast on screen. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.app-toast:visible').last();
+  await toast.waitFor({ state: 'visible', timeout: 10000 });
+  return (await toast.innerText()).trim();
+}
+
+/** The text of the modal dialog on screen (title and message). */
+export async function dialogText(page: Page): Promise<string> {
+  const dialog = page.locator('.app-dialog:visible').last();
+  await dialog.waitFor({ state: 'visible', timeout: 10000 });
+  return (await dialog.innerText()).trim();
+}
+
+/** Waits until no loading overlay shows. */
+export async function noLoading(page: Page): Promise<void> {
+  await page.locator('.app-loading:visible').waitFor({ state: 'detached', timeout: 15000 }).catch(async () => {
+    await expect.poll(() => page.locator('.app-loading:visible').count(), { timeout: 15000 }).toBe(0);
+  });
+}
+
+/** Signs in from the sign-in screen with a number and password, through the phone-number screen. */
+export async function signInWithPassword(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await tap(page, '手机号登陆/注册');
+  await expectTop(page, 'pages/login/indexs');
+  await tap(page, '账号密码登录');
+  await typeInto(page, '请输入手机号', phone);
+  await typeInto(page, '请输入密码', password);
+  await tap(page, '我已阅读并同意');
+  await tap(page, '立即登录');
+}
+
+/** Saves a screenshot of the phone screen, for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  const path = join(process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'luxi-screens'), `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  dialogText,
+  expectTop,
+  launchBrowser,
+  openApp,
+  signInWithPassword,
+  stackPaths,
+  startSandbox,
+  tap,
+  topPage,
+  typeInto,
+  type RunningSandbox,
+} from './harness';
+
+let sandbox: RunningSandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+describe('signing in', () => {
+  it('a salesman signs in with a password, lands on the salesman home, and going back shows the phone-number screen', async () => {
+    const page = await openApp(browser, sandbox);
+    expect(await page.title()).toBe('鹿溪业务');
+    await signInWithPassword(page, '13800000001');
+    await expectTop(page, 'pages/distributer/index/index');
+    expect(await stackPaths(page)).toEqual(['pages/login/index', 'pages/login/indexs', 'pages/distributer/index/index']);
+    const stored = await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('visitor')]);
+    expect(stored[0]).toMatch(/^"[0-9a-f]{48}"$/);
+    expect(JSON.parse(stored[1] ?? '{}')).toMatchObject({ phone_mob: '13800000001', roleId: [10] });
+    await page.goBack();
+    await expectTop(page, 'pages/login/indexs');
+    await page.context().close();
+  });
+
+  it('a salesman signs in with an SMS code read from the sandbox', async () => {
+    const page = await openApp(browser, sandbox);
+    await tap(page, '手机号登陆/注册');
+    await expectTop(page, 'pages/login/indexs');
+    await typeInto(page, '请输入手机号', '13800000001');
+    await tap(page, '获取验证码');
+    await expect.poll(() => topPage(page).getByText('秒后重发').count()).toBe(1);
+    await typeInto(page, '请输入短信验证码', sandbox.lastCode('13800000001'));
+    await tap(page, '我已阅读并同意');
+    await tap(page, '立即登录');
+    await expectTop(page, 'pages/distributer/index/index');
+    await page.context().close();
+  });
+
+  it('a user without a role lands on the joining entry', async () => {
+    const page = await openApp(browser, sandbox);
+    await signInWithPassword(page, '13800000005');
+    await expectTop(page, 'pages/login/enter');
+    await page.context().close();
+  });
+
+  it('a wrong password shows the server message and stays on the form', async () => {
+    const page = await openApp(browser, sandbox);
+    await signInWithPassword(page, '13800000001', 'wrong-password');
+    expect(await dialogText(page)).toContain('手机号或密码错误');
+    await page.locator('.app-dialog').getByText('确定').click();
+    await expectTop(page, 'pages/login/indexs');
+    await page.context().close();
+  });
+
+  it('the privacy policy opens on the agreement screen with article 6', async () => {
+    const page = await openApp(browser, sandbox);
+    await tap(page, '《隐私政策》');
+    await expectTop(page, 'pages/login/detail');
+    await expect.poll(() => topPage(page).innerText()).toContain('鹿溪业务隐私政策');
+    expect(await page.title()).toBe('隐私政策');
+    await page.context().close();
+  });
+
+  it('one-tap sign-in with the sandbox provider lands on the home as the only page', async () => {
+    const page = await openApp(browser, sandbox);
+    await tap(page, '我已阅读并同意');
+    await tap(page, '本机号码一键登录');
+    const sheet = page.getByTestId('one-tap-sheet');
+    await expect.poll(() => sheet.innerText()).toContain('138****0001');
+    await sheet.getByText('本机号码一键登录').click();
+    await expectTop(page, 'pages/distributer/index/index');
+    expect(await stackPaths(page)).toEqual(['pages/distributer/index/index']);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,27 @@
+/** The tabs of the jobs-to-accept screen. */
+export const JOB_TABS: readonly { key: string; label: string }[] = [
+  { key: 'all', label: '待接单' },
+  { key: 'activate', label: '待装车' },
+  { key: 'unactivated', label: '待送达' },
+];
+
+/** The sample job every card of the driver centre shows until jobs come from the server. */
+export const SAMPLE_JOB = {
+  promise: '30分钟内送达',
+  fee: '￥30',
+  pickupName: '商家店铺名称',
+  deliverName: '收货地址名称',
+  address: '岳麓区枫林三路1000号101商铺',
+  distance: '1.1KM',
+} as const;
+
+export const SAMPLE_JOB_CARDS = 6;
+
+export const INCOME_EXPLAINED_PICTURE = 'system/driver-income.png';
+export const PUNISH_EXPLAINED_PICTURE = 'system/driver-punish.png';
+
+/** The markup of an explanation screen: one centred block holding its picture. */
+export function explanationMarkup(pictureUrl: string, alt: string): string {
+  const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<div class="explanation-picture"><img src="${attr(pictureUrl)}" alt="${attr(alt)}"></div>`;
+}

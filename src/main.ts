@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import AppShell from './app/AppShell.vue';
+import FallbackPage from './app/FallbackPage.vue';
+import { createStaffApp, type StaffApp } from './app/createApp';
+import { createWebPlatform } from './app/webPlatform';
+import './app/base.css';
+
+let staff: StaffApp | null = null;
+const platform = createWebPlatform(() => void staff?.stack.systemBack(), FallbackPage);
+staff = createStaffApp(platform);
+platform.installBack();
+
+createApp(AppShell, { staff }).mount('#app');
+void staff.start().then(() => {
+  // The start screen closes once the first page has rendered.
+  requestAnimationFrame(() => document.getElementById('start-screen')?.remove());
+});
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+}

@@ -1,0 +1,51 @@
+import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/delivery';
+import type { Envelope } from '../../../common/api/envelope';
+import { orderListUrl } from '../../../common/delivery/listTypes';
+import { readVisitor, type UserRecord } from '../../../common/localStore';
+import { definePage } from '../../../common/services';
+
+type CountField = 'daiNum' | 'jryps' | 'bzyps' | 'bzdqs';
+
+/** The four counts of the home, in the order they are sent. */
+const COUNTS: readonly { field: CountField; request: OrderCountRequest }[] = [
+  { field: 'daiNum', request: { type: 'picking' } },
+  { field: 'jryps', request: { type: 'delivered', timetype: 'today' } },
+  { field: 'bzyps', request: { type: 'delivered', timetype: 'week' } },
+  { field: 'bzdqs', request: { type: 'sign', timetype: 'week' } },
+];
+
+/** The driver home: who is signed in, the waiting orders, this week's figures and the list tiles. */
+export default definePage({
+  data: () => ({
+    visitor: {} as UserRecord,
+    daiNum: 0 as number | string,
+    jryps: 0 as number | string,
+    bzyps: 0 as number | string,
+    bzdqs: 0 as number | string,
+  }),
+  setup(page) {
+    const handlers = {
+      onLoad() {
+        page.data.visitor = readVisitor(page.app.store);
+        handlers.initFunc();
+      },
+      initFunc() {
+        for (const { field, request } of COUNTS) {
+          handlers.handleRequest(request, (answer) => {
+            if (answer.code === 0 && answer.data?.num !== undefined) page.data[field] = answer.data.num;
+          });
+        }
+      },
+      handleRequest(fields: OrderCountRequest, callback: (answer: Envelope<OrderCountAnswer>) => void) {
+        void page.app.api.request('deliverycar/ordernum', fields).then(callback);
+      },
+      toList(type: string) {
+        void page.app.nav.open(orderListUrl(type));
+      },
+      toPerson() {
+        void page.app.nav.open('/pages/setting/setting');
+      },
+    };
+    return handlers;
+  },
+});

@@ -1,0 +1,20 @@
+import { JOB_TABS } from '../../../common/delivery/driverCentre';
+import { definePage } from '../../../common/services';
+
+/** Jobs to accept: three tabs over the sample job cards. */
+export default definePage({
+  data: () => ({
+    tabbars: JOB_TABS.map((tab) => ({ ...tab })),
+    orders: { selected: 'all' },
+  }),
+  setup(page) {
+    return {
+      changeTabs(key: string) {
+        page.data.orders.selected = key;
+      },
+      toDetail() {
+        void page.app.nav.open('/pages/driver/mycenter/detail');
+      },
+    };
+  },
+});

@@ -1,0 +1,36 @@
+import type { DeliveryOrderEntry } from '../../../common/api/delivery';
+import { detailUrl, searchUrl } from '../../../common/delivery/listTypes';
+import { createOrderListLoader, initialOrderList } from '../../../common/delivery/orderList';
+import { definePage } from '../../../common/services';
+
+/** The delivery orders of one list type, page by page; the search box leads to the search screen. */
+export default definePage({
+  data: () => initialOrderList('picking'),
+  setup(page) {
+    const loader = createOrderListLoader(page);
+    return {
+      onLoad(query) {
+        page.data.type = query.type || 'waitSend';
+        void loader.load();
+      },
+      onPullDownRefresh() {
+        void loader.restart();
+      },
+      onReachBottom() {
+        void loader.next();
+      },
+      getList() {
+        void loader.load();
+      },
+      loaderMore() {
+        void loader.next();
+      },
+      linkSearch() {
+        void page.app.nav.open(searchUrl(page.data.type));
+      },
+      toDetail(entry: DeliveryOrderEntry) {
+        void page.app.nav.open(detailUrl(entry.order_id, page.data.type));
+      },
+    };
+  },
+});

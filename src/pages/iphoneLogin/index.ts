@@ -1,0 +1,3 @@
+import { phoneSignInPage } from '../login/phoneSignInPage';
+
+export default phoneSignInPage();

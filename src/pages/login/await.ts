@@ -1,0 +1,13 @@
+import { definePage } from '../../common/services';
+
+/** Shown after an application that now waits for review. */
+export default definePage({
+  data: () => ({}),
+  setup(page) {
+    return {
+      backToSignIn() {
+        void page.app.nav.reset('/pages/login/index');
+      },
+    };
+  },
+});

@@ -1,0 +1,3 @@
+import { phoneSignInPage } from './phoneSignInPage';
+
+export default phoneSignInPage();
