@@ -81,6 +81,25 @@ describe('signing in', () => {
     await page.context().close();
   });
 
+  it('shows article HTML with no script, event handler or javascript: link surviving', async () => {
+    sandbox.db
+      .prepare('UPDATE articles SET description = ? WHERE article_id = 5')
+      .run(
+        '<p id="kept">协议正文</p><script>window.__hit = 1</script><img src="/x.png" onerror="window.__hit = 2">' +
+          '<a id="bad" href="javascript:window.__hit=3">点我</a><p onclick="window.__hit = 4">段落</p><iframe src="/"></iframe>',
+      );
+    const page = await openApp(browser, sandbox);
+    await tap(page, '《用户协议》');
+    await expectTop(page, 'pages/login/detail');
+    const view = topPage(page).locator('.rich-text');
+    await view.locator('#kept').waitFor();
+    expect(await view.locator('script, iframe, [onerror], [onclick]').count()).toBe(0);
+    expect(await view.locator('#bad').getAttribute('href')).toBeNull();
+    await view.locator('#bad').click();
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    await page.context().close();
+  });
+
   it('one-tap sign-in with the sandbox provider lands on the home as the only page', async () => {
     const page = await openApp(browser, sandbox);
     await tap(page, '我已阅读并同意');

@@ -54,8 +54,10 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) settings.print(`[sandbox] ${error.message}`);
-    const message = status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大，请上传10MB以内的图片' : status >= 500 ? '服务器内部错误' : '请求格式有误';
-    void reply.status(200).send(fail(message, status >= 500 ? 500 : 400));
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return void reply.status(200).send(fail('文件过大，请上传10MB以内的图片', 413));
+    }
+    void reply.status(200).send(fail(status >= 500 ? '服务器内部错误' : '请求格式有误', status >= 500 ? 500 : 400));
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : null;

@@ -1,6 +1,261 @@
-import type { SandboxModule } from '../context';
+import { areaList } from '@vant/area-data';
+import type { Db } from '../db';
+import { timestamp } from '../db';
+import { fail, int, ok, paging, text, type Answer } from '../envelope';
+import { userCall, type CallContext, type SandboxModule } from '../context';
+import { findUser, roleList, setRoles, type UserRow } from '../people';
+import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
+import { consumeCode } from './sms';
+
+export const DRIVER_ROLE = 9;
+
+const LIST_TYPES = new Set(['picking', 'delivering', 'delivered', 'sign', 'finished', 'waitSend']);
+
+const schema = `
+CREATE TABLE IF NOT EXISTS delivery_orders (
+  order_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  driver_id INTEGER NOT NULL REFERENCES users(userid),
+  -- the delivery list the order is in: picking, delivering, delivered, sign, finished, waitSend
+  status TEXT NOT NULL,
+  -- when the order entered that list; the day and week counts go by it
+  status_at TEXT NOT NULL,
+  store_name TEXT NOT NULL,
+  owner TEXT NOT NULL DEFAULT '',
+  phone_mob TEXT NOT NULL DEFAULT '',
+  banner TEXT NOT NULL DEFAULT '',
+  deliveraddr TEXT NOT NULL DEFAULT '',
+  receiveaddr TEXT NOT NULL DEFAULT '',
+  receiver TEXT NOT NULL DEFAULT '',
+  receiver_phone TEXT NOT NULL DEFAULT '',
+  receiver_banner TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS delivery_orders_driver ON delivery_orders(driver_id, status, status_at);
+
+CREATE TABLE IF NOT EXISTS delivery_goods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES delivery_orders(order_id),
+  goods_name TEXT NOT NULL,
+  num INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS delivery_goods_order ON delivery_goods(order_id);
+
+CREATE TABLE IF NOT EXISTS drivers (
+  userid INTEGER PRIMARY KEY REFERENCES users(userid),
+  realname TEXT NOT NULL,
+  phone_mob TEXT NOT NULL,
+  cartype TEXT NOT NULL,
+  carcard TEXT NOT NULL,
+  region_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  banner TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+`;
+
+/** Midnight of today and of this week's Monday, local time, as stored timestamps. */
+export function periodStart(now: number, period: 'today' | 'week'): string {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  if (period === 'week') day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
+  return timestamp(day);
+}
+
+function listType(body: Record<string, unknown>): string | null {
+  const type = text(body, 'type', 20);
+  return LIST_TYPES.has(type) ? type : null;
+}
+
+function orderCount({ db, settings, body, user }: CallContext): Answer {
+  const type = listType(body);
+  if (!type) return fail('配送单类型不正确');
+  const period = text(body, 'timetype', 10);
+  if (period !== '' && period !== 'today' && period !== 'week') return fail('统计时段不正确');
+  const since = period === '' ? '' : periodStart(settings.now(), period);
+  const row = db
+    .prepare('SELECT COUNT(*) AS num FROM delivery_orders WHERE driver_id = ? AND status = ? AND status_at >= ?')
+    .get(user.userid, type, since) as { num: number };
+  return ok({ num: row.num });
+}
+
+/** `%`, `_` and the escape mark itself are matched as typed. */
+const likePattern = (words: string) => `%${words.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+function orderList({ db, body, user }: CallContext): Answer {
+  const type = listType(body);
+  if (!type) return fail('配送单类型不正确');
+  const { pageSize, offset } = paging(body, 20);
+  const words = text(body, 'keyWords', 50);
+  const rows = db
+    .prepare(
+      `SELECT o.order_id, o.banner, o.store_name AS name, o.created, o.owner, o.phone_mob,
+              COALESCE((SELECT SUM(g.num) FROM delivery_goods g WHERE g.order_id = o.order_id), 0) AS num
+         FROM delivery_orders o
+        WHERE o.driver_id = ? AND o.status = ?
+          AND (? = '' OR o.store_name LIKE ? ESCAPE '\\' OR o.phone_mob LIKE ? ESCAPE '\\')
+        ORDER BY o.created DESC, o.order_id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(user.userid, type, words, likePattern(words), likePattern(words), pageSize, offset);
+  return ok(rows);
+}
+
+interface OrderRow {
+  order_id: number;
+  status: string;
+  deliveraddr: string;
+  receiveaddr: string;
+  receiver: string;
+  receiver_phone: string;
+  receiver_banner: string;
+}
+
+/** The caller's own order; another driver's order is answered as if it did not exist. */
+function ownOrder(db: Db, user: UserRow, body: Record<string, unknown>): OrderRow | undefined {
+  const id = int(body, 'order_id');
+  if (id === null) return undefined;
+  return db.prepare('SELECT * FROM delivery_orders WHERE order_id = ? AND driver_id = ?').get(id, user.userid) as
+    | OrderRow
+    | undefined;
+}
+
+function orderDetail({ db, body, user }: CallContext): Answer {
+  const order = ownOrder(db, user, body);
+  if (!order) return fail('配送单不存在', 404);
+  const goodslist = db
+    .prepare('SELECT goods_name, num FROM delivery_goods WHERE order_id = ? ORDER BY id')
+    .all(order.order_id);
+  return ok({
+    order_id: order.order_id,
+    status: order.status,
+    deliveraddr: order.deliveraddr,
+    receiveaddr: order.receiveaddr,
+    receiver: order.receiver,
+    phone_mob: order.receiver_phone,
+    banner: order.receiver_banner,
+    goodslist,
+  });
+}
+
+function confirmDelivery({ db, settings, body, user }: CallContext): Answer {
+  const order = ownOrder(db, user, body);
+  if (!order) return fail('配送单不存在', 404);
+  // The status test sits in the update itself, so two confirmations racing each other cannot both pass.
+  const changed = db
+    .prepare("UPDATE delivery_orders SET status = 'delivered', status_at = ? WHERE order_id = ? AND status = 'picking'")
+    .run(timestamp(new Date(settings.now())), order.order_id).changes;
+  if (changed === 1) return ok(undefined, '确认送达成功');
+  if (order.status === 'delivered') return fail('该订单已确认送达，请勿重复操作', 409);
+  return fail('该订单不在待配送状态，无法确认送达', 409);
+}
+
+const REGION_IDS = new Set([
+  ...Object.keys(areaList.province_list),
+  ...Object.keys(areaList.city_list),
+  ...Object.keys(areaList.county_list),
+]);
+
+/** A vehicle photo must be a picture the caller uploaded here. */
+function ownUpload(db: Db, user: UserRow, url: string): boolean {
+  const match = /^\/uploads\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/.exec(url);
+  if (!match) return false;
+  return !!db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(match[1], user.userid);
+}
+
+function registerDriver({ db, settings, body, user }: CallContext): Answer {
+  if (int(body, 'role_id') !== DRIVER_ROLE) return fail('注册角色不正确');
+  if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid)) return fail('您已注册为配送司机，无需重复注册');
+  const realname = text(body, 'realname', 30);
+  const phone = text(body, 'phone_mob', 20);
+  const cartype = text(body, 'cartype', 30);
+  const carcard = text(body, 'carcard', 20);
+  const regionId = text(body, 'region_id', 12);
+  const address = text(body, 'address', 120);
+  const banner = text(body, 'banner', 200);
+  if (!realname) return fail('请输入您的姓名');
+  const codeProblem = consumeCode(db, settings, phone, text(body, 'verifycode', 10), text(body, 'verifycodekey', 64));
+  if (codeProblem) return fail(codeProblem);
+  if (!cartype) return fail('请输入您的车型');
+  if (!carcard) return fail('请输入您的车牌号');
+  if (!REGION_IDS.has(regionId)) return fail('请选择所在地区');
+  if (!address) return fail('请输入详细地址');
+  if (banner && !ownUpload(db, user, banner)) return fail('汽车照片无效，请重新上传');
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(user.userid, realname, phone, cartype, carcard, regionId, address, banner, timestamp(new Date(settings.now())));
+    const roles = roleList(user);
+    if (!roles.includes(DRIVER_ROLE)) setRoles(db, user.userid, [...roles, DRIVER_ROLE]);
+    if (!user.kind) db.prepare("UPDATE users SET kind = 'driver' WHERE userid = ?").run(user.userid);
+  })();
+  return ok(undefined, '注册成功');
+}
+
+/** Whether `userid` is the caller or somebody below the caller. */
+function inDownline(db: Db, caller: number, userid: number): boolean {
+  let current: number | null = userid;
+  for (let depth = 0; current !== null && depth < 32; depth++) {
+    if (current === caller) return true;
+    current = findUser(db, current)?.parent_id ?? null;
+  }
+  return false;
+}
+
+/** The message list: the people under `parent` (the caller when absent or 0), with how many are under each. */
+function messageList({ db, body, user }: CallContext): Answer {
+  const requested = int(body, 'parent') ?? 0;
+  const parent = requested === 0 ? user.userid : requested;
+  if (!inDownline(db, user.userid, parent)) return fail('无权查看该消息列表', 403);
+  const page = Math.max(1, Math.min(int(body, 'page') ?? 1, 100000));
+  const pageSize = Math.max(1, Math.min(int(body, 'page_size') ?? 10, 200));
+  const list = db
+    .prepare(
+      `SELECT u.userid, u.portrait, u.nickname, u.username,
+              (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount
+         FROM users u WHERE u.parent_id = ? ORDER BY u.userid LIMIT ? OFFSET ?`,
+    )
+    .all(parent, pageSize, (page - 1) * pageSize);
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE parent_id = ?').get(parent) as { total: number };
+  return ok({ list, page, parent: requested, pagination: { page, page_size: pageSize, total } });
+}
+
+const PICTURE_COLOURS: Record<string, [string, string]> = {
+  fresh: ['#e8f5e9', '#43a047'], rice: ['#fff8e1', '#f9a825'], greens: ['#f1f8e9', '#7cb342'], fruit: ['#fce4ec', '#e53935'],
+  meat: ['#fbe9e7', '#d84315'], eggs: ['#fffde7', '#fbc02d'], milk: ['#e3f2fd', '#1e88e5'], oil: ['#fff3e0', '#fb8c00'],
+};
+
+/** A plain picture of a crate in the colours of its name: the demo orders need pictures that load offline. */
+function pictureSvg(name: string): string {
+  const [back, fore] = PICTURE_COLOURS[name] ?? ['#eeeeee', '#9e9e9e'];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<rect width="120" height="120" rx="14" fill="${back}"/>
+<path d="M30 48 L60 34 L90 48 L90 82 L60 96 L30 82 Z" fill="${fore}" opacity="0.85"/>
+<path d="M30 48 L60 62 L90 48 M60 62 L60 96" stroke="#fff" stroke-width="3" fill="none"/>
+</svg>`;
+}
 
 export const deliveryModule: SandboxModule = {
   name: 'delivery',
-  endpoints: {},
+  schema,
+  seed(db, settings) {
+    seedDeliveryOrders(db, settings.now());
+  },
+  endpoints: {
+    'deliverycar/ordernum': userCall(orderCount),
+    'deliverycar/orderlist': userCall(orderList),
+    'deliverycar/deliveryorderdetail': userCall(orderDetail),
+    'deliverycar/orderconfirm': userCall(confirmDelivery),
+    'deliverycar/add': userCall(registerDriver),
+    'webim/list': userCall(messageList),
+  },
+  routes(app) {
+    const names = new Set<string>(PICTURE_NAMES);
+    app.get('/assets-sandbox/delivery/:file', async (request, reply) => {
+      const { file } = request.params as { file: string };
+      const name = file.replace(/\.svg$/, '');
+      if (!file.endsWith('.svg') || !names.has(name)) return reply.status(404).send(fail('文件不存在', 404));
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(pictureSvg(name));
+    });
+  },
 };

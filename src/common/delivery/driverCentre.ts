@@ -17,6 +17,12 @@ export const SAMPLE_JOB = {
 
 export const SAMPLE_JOB_CARDS = 6;
 
+/** The pages the job detail links to; nothing else may be opened from it. */
+export const JOB_DETAIL_LINKS = {
+  income: '/pages/driver/mycenter/incomeDetail',
+  punish: '/pages/driver/mycenter/punishDetail',
+} as const;
+
 export const INCOME_EXPLAINED_PICTURE = 'system/driver-income.png';
 export const PUNISH_EXPLAINED_PICTURE = 'system/driver-punish.png';
 

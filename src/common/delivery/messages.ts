@@ -2,6 +2,14 @@ import type { MessageEntry } from '../api/delivery';
 import { loadGalleryPage, type Gallery, type PagedListData } from '../pagedList';
 import type { Page } from '../services';
 
+/** The tabs of the messages screen. */
+export const MESSAGE_TABS: readonly { key: string; label: string }[] = [
+  { key: 'distribution', label: '配送通知' },
+  { key: 'platform', label: '平台通知' },
+  { key: 'events', label: '活动通知' },
+  { key: 'other', label: '其他通知' },
+];
+
 export const MESSAGE_PAGE_SIZE = 10;
 /** The message service reads the whole list at once, up to this many entries. */
 export const MESSAGE_GALLERY_SIZE = 200;

@@ -1,15 +1,8 @@
 import type { MessageEntry } from '../../../common/api/delivery';
-import { loadMessagePage, type MessageGallery } from '../../../common/delivery/messages';
+import { loadMessagePage, MESSAGE_TABS, type MessageGallery } from '../../../common/delivery/messages';
 import { initialLoadMore, nextPage, showLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/services';
 import { verifyLogin } from '../../../common/signInCheck';
-
-export const MESSAGE_TABS: readonly { key: string; label: string }[] = [
-  { key: 'distribution', label: '配送通知' },
-  { key: 'platform', label: '平台通知' },
-  { key: 'events', label: '活动通知' },
-  { key: 'other', label: '其他通知' },
-];
 
 /** Entries with members open their own entries only this deep. */
 const MAX_LAYER = 2;

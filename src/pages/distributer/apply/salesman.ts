@@ -1,0 +1,41 @@
+import { loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../common/form/simpleForm';
+import { passChecks, SALESMAN_HOME } from '../../../common/form/submission';
+import { definePage } from '../../../common/services';
+import { isIdCard, isPhone } from '../../../common/utils';
+
+/** A salesman adds a salesman with the short application; the region and address stay on the phone. */
+export default definePage({
+  data: () => ({
+    ...simpleFormData(),
+    regions: [] as RegionItem[][],
+    multiIndex: [0, 0, 0],
+    selected: '请选择',
+    region_id: 0 as string | number,
+    address: '',
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    return {
+      ...simpleFormHandlers(page, { portrait: 'portrait', emblem: 'portrait' }),
+      onLoad(): void {
+        loadRegions(page);
+      },
+      columnchange(column: number, index: number): void {
+        turnRegionColumn(page, column, index);
+      },
+      async submit(): Promise<void> {
+        const d = page.data;
+        const passed = passChecks(page.app, [
+          [!isPhone(d.phone_mob), '错误的手机号'],
+          [!isIdCard(d.id_card), '错误的身份证'],
+        ]);
+        if (!passed) return;
+        const answer = await api.request('salesman/personal/register', shortRegistration(d));
+        if (answer.code !== 0) return;
+        void notices.toast({ title: '登录成功', icon: 'success' });
+        await nav.replace(SALESMAN_HOME);
+      },
+    };
+  },
+});

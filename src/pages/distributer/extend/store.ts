@@ -1,0 +1,71 @@
+import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
+import { definePage } from '../../../common/services';
+import { addressOf, GENERATING, kindCode, saveCodeImage, sellerImage, SETTINGS_PAGE } from './shared/expansionCode';
+
+export interface CodeTab {
+  name: string;
+  index: 0 | 1 | 2;
+}
+
+/** The expansion code of one client kind: the salesman's own code, the app code and the WeChat code. */
+export default definePage({
+  data: () => ({
+    toptitletext: '',
+    type: '' as CodeKind | '',
+    tourl: '',
+    titleList: [
+      { name: '我的二维码', index: 0 },
+      { name: 'APP二维码', index: 1 },
+      { name: '微信二维码', index: 2 },
+    ] as CodeTab[],
+    index: 0 as 0 | 1 | 2,
+    alipayQrcode: '',
+    appQrcode: '',
+    wxQrcode: '',
+    info: {} as SalesmanProfile,
+    sellerImage: '',
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    page.data.sellerImage = sellerImage(page.app.settings);
+
+    function selectedImage(): string {
+      const d = page.data;
+      return [d.alipayQrcode, d.appQrcode, d.wxQrcode][d.index] ?? '';
+    }
+
+    return {
+      onLoad(query) {
+        const kind = kindCode(query.type);
+        page.data.toptitletext = kind?.title ?? '';
+        page.data.type = kind?.type ?? '';
+        page.data.tourl = kind?.page ?? '';
+        page.setTitle(page.data.toptitletext);
+      },
+      async onShow() {
+        notices.showLoading(GENERATING);
+        const codes = await api.request('distribute/getqrcode', { type: page.data.type, page: page.data.tourl });
+        notices.hideLoading();
+        page.data.appQrcode = addressOf(codes.data?.appQrcode);
+        page.data.wxQrcode = addressOf(codes.data?.wxQrcode);
+        void api.request('salesman/personal/read', {}).then((answer) => {
+          if (answer.data && typeof answer.data === 'object') page.data.info = answer.data;
+        });
+        void api.request('salesman/personal/myqrcode', {}).then((answer) => {
+          page.data.alipayQrcode = addressOf(answer.data);
+        });
+      },
+      selectedImage,
+      changeTab(index: 0 | 1 | 2) {
+        page.data.index = index;
+      },
+      downloadCode() {
+        const tab = page.data.titleList[page.data.index]?.name ?? '二维码';
+        return saveCodeImage(page, selectedImage(), `${page.data.toptitletext || '拓展二维码'}-${tab}.png`);
+      },
+      toSetting() {
+        void nav.open(SETTINGS_PAGE);
+      },
+    };
+  },
+});

@@ -1,0 +1,25 @@
+import type { EnterType } from '../../../common/api/joining';
+import { definePage } from '../../../common/services';
+
+/** The kinds of group leader the server offers; each leads to the entry instructions of its kind. */
+export default definePage({
+  data: () => ({
+    typeList: [] as EnterType[],
+  }),
+  setup(page) {
+    const { api, nav } = page.app;
+    // Each return to the screen asks again; only the answer to the latest ask is shown.
+    let latest = 0;
+    return {
+      async onShow(): Promise<void> {
+        const ask = ++latest;
+        const answer = await api.request('entertype/list', { type: 'salesman' });
+        if (ask === latest) page.data.typeList = Array.isArray(answer.data) ? answer.data : [];
+      },
+      handleCheck(entry: EnterType): void {
+        const mark = entry.flag === 'personal' ? 1 : 2;
+        void nav.open(`/pages/distributer/index/text?type=14&mark=${mark}`);
+      },
+    };
+  },
+});

@@ -1,0 +1,43 @@
+import { teamCard } from '../../../common/lists/personCard';
+import { emptyGallery, parentFromQuery } from '../../../common/lists/peopleList';
+import { drillDownHandler, pagingHandlers, signedIn } from '../../../common/lists/screenHandlers';
+import { copyTabs, TEAM_TABS } from '../../../common/lists/statusTabs';
+import type { TabbedListData } from '../../../common/lists/tabbedList';
+import { TEAM_ENDPOINTS, teamListService } from '../../../common/lists/teamList';
+import { initialLoadMore } from '../../../common/pagedList';
+import { definePage } from '../../../common/services';
+import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
+
+/** My team: the personal and the store team, two levels deep, with the bottom tab bar. */
+export default definePage({
+  data: (): TabbedListData => ({
+    tabbars: copyTabs(TEAM_TABS),
+    orders: { selected: 'person' },
+    teams: { layer: 1 },
+    gallery: emptyGallery(),
+    loadMore: initialLoadMore(),
+  }),
+  setup(page) {
+    const service = teamListService();
+    service.showLoadMore(page);
+    const load = (n: number) => service.gallery(page, n);
+    return {
+      onLoad(query) {
+        page.data.gallery.parent = parentFromQuery(query);
+        if (!signedIn(page, query)) return;
+        service.merchant(page);
+        void load(1);
+      },
+      tapTab(index: number) {
+        const tab = page.data.tabbars[index];
+        if (!tab) return;
+        page.data.orders.selected = tab.key;
+        void service.gallery(page, 1, TEAM_ENDPOINTS[tab.key]);
+      },
+      drillDown: drillDownHandler(page, load),
+      ...pagingHandlers(page, load),
+      card: teamCard,
+      tabbarTap: (position: number) => tapTabbar(page.app, 0, position),
+    };
+  },
+});

@@ -1,0 +1,7 @@
+import { defineTypeChoice } from '../../common/form/typeChoice';
+
+/** The member type choice. */
+export default defineTypeChoice([
+  { name: '我是个人会员', desc: '个人会员添加', url: '/pages/distributer/apply/member' },
+  { name: '我是餐饮会员', desc: '餐饮会员添加', url: '/pages/distributer/apply/member_' },
+]);

@@ -1,0 +1,7 @@
+import { defineTypeChoice } from '../../common/form/typeChoice';
+
+/** The group-leader type choice. */
+export default defineTypeChoice([
+  { name: '我是个人团长', desc: '添加个人团长', url: '/pages/distributer/apply/shop' },
+  { name: '我是门店团长', desc: '添加门店团长', url: '/pages/distributer/apply/shop_' },
+]);

@@ -1,0 +1,45 @@
+import { scanCode } from '../../common/scanCode';
+import { definePage, type Page } from '../../common/services';
+
+/** The article that holds the joining notes. */
+export const JOINING_NOTES_ARTICLE = 18;
+
+export const CAMERA_TEXT = '我们需要获取您的相机权限来进行扫码入驻，此权限仅用于扫码功能。';
+
+/** The joining-notes loader: fills `description` from the back-end; a failed read leaves it empty. */
+export async function loadJoiningNotes(page: Page<{ description: string }>): Promise<void> {
+  const answer = await page.app.api.request('article/read', { article_id: JOINING_NOTES_ARTICLE });
+  if (answer.code === 0 && answer.data) page.data.description = answer.data.description ?? '';
+}
+
+/** The joining entry: the joining notes, joining by an invitation code, or by oneself. */
+export default definePage({
+  data: () => ({
+    description: '',
+  }),
+  setup(page) {
+    const { store, notices, nav } = page.app;
+    const handlers = {
+      onLoad(query: Record<string, string>): void {
+        // Always written, so that an earlier invitation does not ride along with a later application.
+        store.set('invite', query.invite ?? '');
+        void loadJoiningNotes(page);
+      },
+      async judg(): Promise<void> {
+        if (store.get('camera') === '') {
+          const accepted = await notices.modal({ title: '提示', content: CAMERA_TEXT });
+          if (!accepted) return;
+          store.set('camera', 1);
+        }
+        await handlers.scan();
+      },
+      scan(): Promise<void> {
+        return scanCode(page.app);
+      },
+      joinSelf(): void {
+        void nav.open('/pages/login/checkType');
+      },
+    };
+    return handlers;
+  },
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/testApp';
+import { definePageFor, type PageHandlers, type PageDefinition } from './page';
+import { PageStack } from './pageStack';
+
+function stackOf(definitions: Record<string, PageDefinition<object, PageHandlers, null>>) {
+  const left: number[] = [];
+  const stack = new PageStack<null>({
+    table: [
+      { path: 'pages/a', title: 'A', isQuit: true },
+      { path: 'pages/b', title: 'B' },
+    ],
+    load: async (path) => ({ definition: definitions[path] ?? blank, view: null }),
+    services: () => null,
+    leave: () => left.push(1),
+    onError: (error) => {
+      throw error;
+    },
+  });
+  return { stack, left };
+}
+
+const blank = definePageFor<null>()({ data: () => ({}), setup: () => ({}) });
+
+describe('page stack', () => {
+  it('gives two openings of one path two instances, and going back shows the lower one again', async () => {
+    const events: string[] = [];
+    const counted = definePageFor<null>()({
+      data: () => ({ n: 0 }),
+      setup(page) {
+        const me = events.filter((e) => e.startsWith('create')).length + 1;
+        events.push(`create${me}`);
+        return {
+          onLoad: (query) => events.push(`load${me}:${query.type}`),
+          onShow: () => {
+            page.data.n += 1;
+            events.push(`show${me}`);
+          },
+        };
+      },
+    });
+    const { stack } = stackOf({ 'pages/b': counted });
+    await stack.open('/pages/b?type=0');
+    await stack.open('/pages/b?type=1');
+    expect(stack.pages.map((p) => p.id)).toHaveLength(2);
+    await stack.back();
+    expect(events).toEqual(['create1', 'load1:0', 'show1', 'create2', 'load2:1', 'show2', 'show1']);
+    expect(stack.top?.data).toEqual({ n: 2 });
+  });
+
+  it('refuses a path outside the page table and leaves the stack as it was', async () => {
+    const { stack } = stackOf({});
+    await stack.open('/pages/a');
+    for (const op of ['open', 'replace', 'reset'] as const) {
+      expect(await stack[op]('/pages/distributer/apply/index?type=99')).toBe(false);
+      expect(stack.pages.map((p) => p.path)).toEqual(['pages/a']);
+    }
+  });
+
+  it('decodes query values as text', async () => {
+    const seen: Record<string, string>[] = [];
+    const { stack } = stackOf({ 'pages/b': definePageFor<null>()({ data: () => ({}), setup: () => ({ onLoad: (q) => void seen.push(q) }) }) });
+    await stack.open('/pages/b?type=0&invite=%E9%B9%BFA%26B&empty=');
+    expect(seen).toEqual([{ type: '0', invite: '鹿A&B', empty: '' }]);
+    expect(Number(seen[0]?.type) === 0).toBe(true);
+  });
+
+  it('leaves the app on the system back action of a quit page or of the only page, and goes back elsewhere', async () => {
+    const { stack, left } = stackOf({});
+    await stack.reset('/pages/b');
+    await stack.systemBack();
+    expect(left).toHaveLength(1);
+    await stack.open('/pages/a');
+    await stack.systemBack();
+    expect(left).toHaveLength(2);
+    expect(stack.pages).toHaveLength(2);
+    await stack.open('/pages/b');
+    await stack.systemBack();
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/b', 'pages/a']);
+  });
+
+  it('replace keeps the depth; reset leaves one page', async () => {
+    const { stack } = stackOf({});
+    await stack.open('/pages/a');
+    await stack.open('/pages/b');
+    await stack.replace('/pages/a');
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/a']);
+    await stack.reset('/pages/b');
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/b']);
+  });
+});
+
+describe('start-up', () => {
+  it('shows only the sign-in page even with a stored user, locks portrait and drops the stale category key', async () => {
+    const t = createTestApp();
+    t.store.set('visitor', { userid: 7, roleId: [10] });
+    t.store.set('access_token', 'abc');
+    t.storage.setItem('__CATEGORY_HOME__', '"x"');
+    await t.app.start();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/login/index']);
+    expect(t.device.orientationLocked).toBe(1);
+    expect(t.storage.getItem('__CATEGORY_HOME__')).toBeNull();
+    expect(t.store.get('visitor')).toEqual({ userid: 7, roleId: [10] });
+    expect(t.backend.calls).toEqual([]);
+  });
+
+  it('every page of the table opens with its title', async () => {
+    const t = createTestApp();
+    const { pageTable } = await import('../common/pageTable');
+    expect(pageTable).toHaveLength(90);
+    for (const entry of pageTable) {
+      expect(await t.stack.reset('/' + entry.path)).toBe(true);
+      expect(t.top().title.value).toBe(entry.title);
+    }
+  });
+});
