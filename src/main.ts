@@ -13,7 +13,10 @@ platform.installBack();
 createApp(AppShell, { staff }).mount('#app');
 void staff.start().then(() => {
   // The start screen closes once the first page has rendered.
-  requestAnimationFrame(() => document.getElementById('start-screen')?.remove());
+  requestAnimationFrame(() => {
+    document.getElementById('start-screen')?.remove();
+    performance.mark('first-page-rendered');
+  });
 });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
