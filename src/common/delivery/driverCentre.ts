@@ -1,8 +1,8 @@
 /** The tabs of the jobs-to-accept screen. */
-export const JOB_TABS: readonly { key: string; label: string }[] = [
-  { key: 'all', label: '待接单' },
-  { key: 'activate', label: '待装车' },
-  { key: 'unactivated', label: '待送达' },
+export const JOB_TABS: readonly { key: string; name: string }[] = [
+  { key: 'all', name: '待接单' },
+  { key: 'activate', name: '待装车' },
+  { key: 'unactivated', name: '待送达' },
 ];
 
 /** The sample job every card of the driver centre shows until jobs come from the server. */
@@ -23,8 +23,8 @@ export const JOB_DETAIL_LINKS = {
   punish: '/pages/driver/mycenter/punishDetail',
 } as const;
 
-export const INCOME_EXPLAINED_PICTURE = 'system/driver-income.png';
-export const PUNISH_EXPLAINED_PICTURE = 'system/driver-punish.png';
+export { default as INCOME_EXPLAINED_PICTURE } from '../../components/delivery/explanations/income.svg';
+export { default as PUNISH_EXPLAINED_PICTURE } from '../../components/delivery/explanations/punish.svg';
 
 /** The markup of an explanation screen: one centred block holding its picture. */
 export function explanationMarkup(pictureUrl: string, alt: string): string {

@@ -3,11 +3,11 @@ import { loadGalleryPage, type Gallery, type PagedListData } from '../pagedList'
 import type { Page } from '../services';
 
 /** The tabs of the messages screen. */
-export const MESSAGE_TABS: readonly { key: string; label: string }[] = [
-  { key: 'distribution', label: '配送通知' },
-  { key: 'platform', label: '平台通知' },
-  { key: 'events', label: '活动通知' },
-  { key: 'other', label: '其他通知' },
+export const MESSAGE_TABS: readonly { key: string; name: string }[] = [
+  { key: 'distribution', name: '配送通知' },
+  { key: 'platform', name: '平台通知' },
+  { key: 'events', name: '活动通知' },
+  { key: 'other', name: '其他通知' },
 ];
 
 export const MESSAGE_PAGE_SIZE = 10;

@@ -97,8 +97,8 @@ export function storeFormHandlers(page: StorePage, service: StoreApplicationServ
         page.data.seconds = left;
       });
     },
-    upload(field: StorePhotoField): void {
-      void service.upload(page, field);
+    upload(field: StorePhotoField): Promise<void> {
+      return service.upload(page, field);
     },
     clear(): void {
       page.data.guideshop.address = '';

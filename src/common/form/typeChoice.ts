@@ -1,4 +1,5 @@
 import { definePage } from '../services';
+import { assetUrl } from '../settings';
 
 /** One entry of a fixed choice screen. */
 export interface TypeChoice {
@@ -10,8 +11,9 @@ export interface TypeChoice {
 /** A screen that lists fixed choices and opens the chosen one's form on top. */
 export function defineTypeChoice(entries: readonly TypeChoice[]) {
   return definePage({
-    data: () => ({ typeList: entries.map((entry) => ({ ...entry })) }),
+    data: () => ({ typeList: entries.map((entry) => ({ ...entry })), sellerImage: '' }),
     setup(page) {
+      page.data.sellerImage = assetUrl(page.app.settings, 'system/seller.jpg');
       return {
         handleCheck(entry: TypeChoice): void {
           void page.app.nav.open(entry.url);

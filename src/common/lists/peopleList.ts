@@ -46,10 +46,11 @@ export async function loadPeople(
   filters: PeopleFilters = {},
 ): Promise<void> {
   const request: PeopleListRequest = { page: n, page_size: PEOPLE_PAGE_SIZE, parent: page.data.gallery.parent, ...filters };
-  let answer: Envelope<PeopleList> | null = null;
-  await loadGalleryPage(page, n, async () => (answer = await page.app.api.request(endpoint, request)));
-  const failed = answer as Envelope<PeopleList> | null;
-  if (failed && failed.code !== 0 && failed.message) void page.app.notices.toast({ title: failed.message, icon: 'none' });
+  const last: { answer?: Envelope<PeopleList> } = {};
+  await loadGalleryPage(page, n, async () => (last.answer = await page.app.api.request(endpoint, request)));
+  // Told only once the overlay is gone: the overlay and a toast share one place on screen.
+  const { answer } = last;
+  if (answer && answer.code !== 0 && answer.message) void page.app.notices.toast({ title: answer.message, icon: 'none' });
 }
 
 /** A service over one way of loading: the per-screen services only say where and with which filters. */

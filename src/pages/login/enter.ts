@@ -1,5 +1,6 @@
 import { scanCode } from '../../common/scanCode';
 import { definePage, type Page } from '../../common/services';
+import { assetUrl } from '../../common/settings';
 
 /** The article that holds the joining notes. */
 export const JOINING_NOTES_ARTICLE = 18;
@@ -16,9 +17,16 @@ export async function loadJoiningNotes(page: Page<{ description: string }>): Pro
 export default definePage({
   data: () => ({
     description: '',
+    /** The header: picture, app name and version label, from the settings. */
+    sellerImage: '',
+    appName: '',
+    versionLabel: '',
   }),
   setup(page) {
-    const { store, notices, nav } = page.app;
+    const { store, notices, nav, settings } = page.app;
+    page.data.sellerImage = assetUrl(settings, 'system/seller.jpg');
+    page.data.appName = settings.appName;
+    page.data.versionLabel = settings.versionLabel;
     const handlers = {
       onLoad(query: Record<string, string>): void {
         // Always written, so that an earlier invitation does not ride along with a later application.

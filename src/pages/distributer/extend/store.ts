@@ -40,7 +40,8 @@ export default definePage({
         page.data.toptitletext = kind?.title ?? '';
         page.data.type = kind?.type ?? '';
         page.data.tourl = kind?.page ?? '';
-        page.setTitle(page.data.toptitletext);
+        // Without a known kind the bar keeps the page's own title rather than going blank.
+        if (page.data.toptitletext) page.setTitle(page.data.toptitletext);
       },
       async onShow() {
         notices.showLoading(GENERATING);

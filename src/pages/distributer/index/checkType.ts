@@ -1,13 +1,21 @@
 import type { EnterType } from '../../../common/api/joining';
 import { definePage } from '../../../common/services';
+import { assetUrl } from '../../../common/settings';
+
+/** What an entry shows when the server gives it no name. */
+export function kindName(entry: EnterType): string {
+  return entry.name || (entry.flag === 'personal' ? '个人团长' : '门店团长');
+}
 
 /** The kinds of group leader the server offers; each leads to the entry instructions of its kind. */
 export default definePage({
   data: () => ({
     typeList: [] as EnterType[],
+    sellerImage: '',
   }),
   setup(page) {
-    const { api, nav } = page.app;
+    const { api, nav, settings } = page.app;
+    page.data.sellerImage = assetUrl(settings, 'system/seller.jpg');
     // Each return to the screen asks again; only the answer to the latest ask is shown.
     let latest = 0;
     return {

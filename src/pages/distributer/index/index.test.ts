@@ -63,9 +63,9 @@ describe('salesman home loads on show', () => {
   it('sends every read again on return from a screen above it', async () => {
     const t = salesmanBackend();
     await t.open(HOME);
-    await t.top(home).handlers.linkTo('/pages/distributer/extend/store?type=13');
+    t.top(home).handlers.linkTo('/pages/user/userdel');
     await t.settle();
-    t.backend.reply('distribute/getqrcode', { code: 0, data: {} });
+    expect(t.paths().at(-1)).toBe('pages/user/userdel');
     await t.stack.back();
     await t.settle();
     const reads = ['salesman/personal/read', 'salesman/deposit/myincome', 'salesman/myteam/score', 'salesman/personal/performance'];

@@ -1,0 +1,48 @@
+import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../common/lists/expansionList';
+import { expansionCard } from '../../../common/lists/personCard';
+import { emptyGallery } from '../../../common/lists/peopleList';
+import { pagingHandlers } from '../../../common/lists/screenHandlers';
+import { copyTabs } from '../../../common/lists/statusTabs';
+import { initialLoadMore } from '../../../common/pagedList';
+import { definePage } from '../../../common/services';
+import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
+
+/** `mark` of the query → the tab the list opens on. */
+const OPENING_TAB: Record<string, number> = { '1': 1, '3': 3 };
+
+/** The expansion list: the clients a salesman brought in, one tab per client kind, and the bottom tab bar. */
+export default definePage({
+  data: (): ExpansionListData => ({
+    tabbars: copyTabs(EXPANSION_TABS),
+    marknav: 0,
+    markList: EXPANSION_TABS[0]!.url,
+    gallery: emptyGallery(),
+    loadMore: initialLoadMore(),
+  }),
+  setup(page) {
+    expansionListService.showLoadMore(page);
+    const load = (n: number) => expansionListService.getMemberList(page, n);
+    const select = (index: number): boolean => {
+      const tab = page.data.tabbars[index];
+      if (!tab) return false;
+      page.data.marknav = index;
+      page.data.markList = tab.url;
+      return true;
+    };
+    return {
+      onLoad(query) {
+        select(OPENING_TAB[query.mark ?? ''] ?? 0);
+        void load(1);
+      },
+      tapNav(index: number) {
+        if (!select(index)) return;
+        page.data.gallery.list = [];
+        page.data.gallery.page = 1;
+        void load(1);
+      },
+      ...pagingHandlers(page, load),
+      card: expansionCard,
+      tabbarTap: (position: number) => tapTabbar(page.app, 0, position),
+    };
+  },
+});

@@ -1,0 +1,13 @@
+import { PEOPLE_ENDPOINTS } from '../../../common/api/teams';
+import { merchantCard } from '../../../common/lists/personCard';
+import { MERCHANT_LIST_TABS } from '../../../common/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+
+/** The merchant list: the merchants a salesman brought in, by activation. */
+export default tabbedPeopleScreen({
+  tabs: MERCHANT_LIST_TABS,
+  list: PEOPLE_ENDPOINTS.merchants,
+  card: merchantCard,
+  forPerson: true,
+  emptyOnTab: false,
+});

@@ -1,0 +1,16 @@
+import { memberKind } from '../../../common/lists/memberKinds';
+import { maskedCard } from '../../../common/lists/personCard';
+import { isRejectedTab, MEMBER_TABS } from '../../../common/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+
+/**
+ * My personal or catering members, by review and activation. The client kind of the `type` query
+ * sets the title and picks the list the service reads; the record is the same for both kinds.
+ */
+export default tabbedPeopleScreen({
+  tabs: MEMBER_TABS,
+  list: (query) => memberKind(query.type),
+  card: (item, data) => maskedCard(item, isRejectedTab(data.orders.selected)),
+  forPerson: true,
+  emptyOnTab: true,
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { APPLICANT, SALESMAN_VISITOR, blob, walkChecks } from '../../common/form/formTestKit';
+import { createTestApp, type TestApp } from '../../testing/testApp';
+import leaderForm from '../distributer/apply/shop';
+import registration from './shop';
+
+const PADD_FIELDS = [
+  'phone_mob', 'name', 'address', 'latitude', 'longitude', 'province', 'city', 'county',
+  'verifycode', 'verifycodekey', 'idcardfrond', 'idcardback', 'idcard',
+];
+
+async function openAt(url: string, t: TestApp = createTestApp()) {
+  t.store.set('visitor', SALESMAN_VISITOR);
+  await t.open(url);
+  const page = t.top(registration);
+  Object.assign(page.data, APPLICANT);
+  page.data.guideshop.address = '文一路 5 号';
+  return { t, page };
+}
+
+describe('personal group-leader registration and form', () => {
+  it.each([
+    ['/pages/login/shop?invite=AB12', [...PADD_FIELDS, 'invite'], 'AB12'],
+    ['/pages/login/shop', [...PADD_FIELDS, 'invite'], ''],
+    ['/pages/distributer/apply/shop', PADD_FIELDS, undefined],
+  ])('%s sends the fields in order, with invite %o', async (url, fields, invite) => {
+    const { t, page } = await openAt(url);
+    Object.assign(page.data, { id_card: '110105194912310021', idcardfrond: '/uploads/a.jpg' });
+    t.backend.reply('salesman/personal/padd', { code: 0, message: '' });
+    void page.handlers.submit();
+    await t.settle();
+    const call = t.backend.callsTo('salesman/personal/padd')[0];
+    expect(call?.fields).toEqual(fields);
+    expect(call?.body.invite).toBe(invite);
+    expect(call?.body).toMatchObject({ idcard: '110105194912310021', idcardfrond: '/uploads/a.jpg', idcardback: '', address: '文一路 5 号' });
+  });
+
+  it('checks in order and does not test the optional ID number or photos', async () => {
+    const t = createTestApp();
+    await t.open('/pages/distributer/apply/shop');
+    const page = t.top(leaderForm);
+    const d = page.data;
+    const steps = [
+      ['请输入验证码', () => (d.verifycode = '1')],
+      ['请输入真实姓名', () => (d.real_name = '孙团长')],
+      ['请输入手机号', () => (d.phone_mob = '1391234567')],
+      ['错误的手机号', () => (d.phone_mob = '13912345678')],
+      ['请输入详细地址', () => (d.guideshop.address = '文一路 5 号')],
+    ] as const;
+    expect(await walkChecks(t, page.handlers.submit, steps)).toEqual(steps.map(([m]) => m));
+    t.backend.reply('salesman/personal/padd', { code: 1, message: '' });
+    void page.handlers.submit();
+    await t.settle();
+    expect(t.backend.callsTo('salesman/personal/padd')).toHaveLength(1);
+  });
+
+  it.each([0, 1])('code %i shows "录入个人团长成功!" and clears the stack to the salesman home', async (code) => {
+    const { t, page } = await openAt('/pages/login/shop?invite=AB12');
+    t.backend.reply('salesman/personal/padd', { code, message: '' });
+    void page.handlers.submit();
+    await t.settle();
+    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '录入个人团长成功!', showCancel: false });
+    t.notices.lastModal?.confirm();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/distributer/index/index']);
+    expect(t.store.get('visitor')).toEqual(SALESMAN_VISITOR);
+  });
+
+  it('shows a refusal as a toast and lets the user send again', async () => {
+    const { t, page } = await openAt('/pages/distributer/apply/shop');
+    t.backend.reply('salesman/personal/padd', { code: 400, message: '该手机号已提交过申请，请等待审核' });
+    void page.handlers.submit();
+    await t.settle();
+    expect(t.notices.toastTitles()).toEqual(['该手机号已提交过申请，请等待审核']);
+    expect(page.data.mark).toBe(0);
+  });
+});
+
+describe('ID card photo boxes of the person forms', () => {
+  it('upload under crossed file names to the user folder and fill the box of their side', async () => {
+    const { t, page } = await openAt('/pages/login/shop');
+    t.device.nextImage = { file: blob(), name: 'photo.jpg' };
+    let n = 0;
+    t.backend.reply('upload/file', () => ({ code: 0, data: { fileUrl: `/uploads/${++n}.jpg` } }));
+    await page.handlers.chooseImage('portrait');
+    await page.handlers.chooseImage('emblem');
+    const uploads = t.backend.callsTo('upload/file');
+    expect(uploads.map((c) => [c.body.folder, c.body.filename])).toEqual([
+      ['profile/7/', 'idcardback'],
+      ['profile/7/', 'idcardfrond'],
+    ]);
+    expect(page.data).toMatchObject({ idcardfrond: '/uploads/1.jpg', idcardback: '/uploads/2.jpg' });
+    expect(t.device.picks[0]).toEqual({ sources: ['album', 'camera'], sizes: ['original', 'compressed'] });
+    expect(t.notices.events.filter((e) => e.includes('oading'))).toEqual(['loading:上传中...', 'hideLoading', 'loading:上传中...', 'hideLoading']);
+  });
+
+  it('leave the box as it was when the answer has no address, and do nothing when picking is cancelled', async () => {
+    const { t, page } = await openAt('/pages/login/shop');
+    page.data.idcardfrond = '/uploads/old.jpg';
+    t.device.nextImage = { file: blob(), name: 'photo.jpg' };
+    t.backend.reply('upload/file', { code: 4004, message: '请先登录' });
+    await page.handlers.chooseImage('portrait');
+    expect(page.data.idcardfrond).toBe('/uploads/old.jpg');
+    expect(t.notices.loading).toBeNull();
+    expect(t.notices.toasts).toEqual([]);
+
+    t.device.nextImage = null;
+    await page.handlers.chooseImage('emblem');
+    expect(t.backend.callsTo('upload/file')).toHaveLength(1);
+    expect(t.notices.loadingShown).toHaveLength(1);
+  });
+});
