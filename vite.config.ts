@@ -11,7 +11,7 @@ export default defineConfig({
     proxy: {
       '/api': sandbox,
       '/uploads': sandbox,
-      '/assets-sandbox': sandbox,
+      '/api-files': sandbox,
     },
   },
 });
