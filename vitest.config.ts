@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     restoreMocks: true,
+    // Vant's components import their CSS; inlined, Vite handles those imports in component tests.
+    server: { deps: { inline: [/vant/] } },
   },
 });

@@ -67,3 +67,24 @@ export function turnRegionColumn(page: Page<RegionFields>, column: number, index
   page.data.multiIndex = next;
   loadRegions(page);
 }
+
+/** The region names of a district code (as the Area picker yields it). */
+export function regionNamesOf(code: string): { province: string; city: string; county: string } {
+  const find = (items: RegionItem[], id: string) => items.find((item) => item.id === id)?.name ?? '';
+  return {
+    province: find(provinces, code.slice(0, 2) + '0000'),
+    city: find(cities, code.slice(0, 4) + '00'),
+    county: find(counties, code),
+  };
+}
+
+/**
+ * The district code of region names, or '' when they name no district. Names repeat across the
+ * country (there is more than one 西湖区), so the district is looked for under its own city.
+ */
+export function regionCodeOf(names: { province?: string; city?: string; county?: string }): string {
+  const province = provinces.find((item) => item.name === names.province);
+  const city = childrenOf(cities, province, 2).find((item) => item.name === names.city);
+  const county = childrenOf(counties, city, 4).find((item) => item.name === names.county);
+  return county?.id ?? '';
+}
