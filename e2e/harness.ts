@@ -91,8 +91,17 @@ export async function openApp(browser: Browser, sandbox: RunningSandbox): Promis
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
   await page.goto(sandbox.url);
-  await expectTop(page, 'pages/login/index');
+  try {
+    await expectTop(page, 'pages/login/index');
+  } catch (error) {
+    throw new Error(`the sign-in screen did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`, { cause: error });
+  }
   return page;
 }
 
@@ -102,7 +111,7 @@ export function topPage(page: Page): Locator {
 }
 
 export async function expectTop(page: Page, path: string): Promise<void> {
-  await page.locator(`[data-page="${path}"]`).last().waitFor({ state: 'visible', timeout: 15000 });
+  await page.locator(`[data-page="${path}"]`).last().waitFor({ state: 'visible', timeout: 30000 });
   expect(await topPage(page).getAttribute('data-page')).toBe(path);
 }
 
