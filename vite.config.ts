@@ -12,6 +12,7 @@ export default defineConfig({
       '/api': sandbox,
       '/uploads': sandbox,
       '/api-files': sandbox,
+      '/assets-sandbox': sandbox,
     },
   },
 });

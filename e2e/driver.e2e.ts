@@ -67,8 +67,8 @@ async function scanFromAlbum(page: Page, text: string): Promise<void> {
   const file = join(pictures, 'code.png');
   await QRCode.toFile(file, text, { width: 360, margin: 4 });
   await tap(page, '扫码邀请入驻');
-  const dialog = page.locator('.app-dialog:visible');
-  if (await dialog.count()) await dialog.getByText('确定').click();
+  // A fresh phone asks about the camera once.
+  await page.locator('.app-dialog:visible').getByText('确定').click();
   const sheet = page.locator('.qr-scanner');
   await sheet.waitFor({ state: 'visible' });
   const chooser = page.waitForEvent('filechooser');
@@ -83,6 +83,9 @@ describe('driver deliveries', () => {
     const page = await openApp(browser, sandbox);
     await signInWithPassword(page, DRIVER);
     await expectTop(page, 'pages/login/enter');
+    // Every driver call needs the session of this sign-in.
+    const session = await page.evaluate(() => localStorage.getItem('access_token'));
+    expect(session ?? '', 'the sign-in that led to the joining entry stored no session').toMatch(/^"[0-9a-f]+"$/);
     await scanFromAlbum(page, `/${HOME}`);
 
     await expectTop(page, HOME);

@@ -18,26 +18,23 @@ function storeSession(app: AppServices, data: LoginAnswer): void {
 }
 
 /**
- * Landing after sign-in. A stored `redirect` wins over the roles: the session is stored first so
- * that the page it leads to sees a signed-in user. Otherwise role 10 lands on the salesman home,
- * else 19 on the shop-owner home, else the joining entry opens on top with nothing stored.
+ * Landing after sign-in. Every successful sign-in keeps its session first, so that the page it
+ * leads to acts for the signed-in user (a driver's screens and the joining forms' uploads need it
+ * too). A stored `redirect` then wins over the roles; otherwise role 10 lands on the salesman home,
+ * else 19 on the shop-owner home, else the joining entry opens on top.
  */
 export function landAfterSignIn(app: AppServices, data: LoginAnswer, how: HomeNavigation): void {
+  storeSession(app, data);
   const target = app.store.get('redirect');
   if (typeof target === 'string' && target !== '') {
     app.store.remove('redirect');
-    storeSession(app, data);
     setTimeout(() => void redirect(app, target), 1000);
     return;
   }
   const roles = Array.isArray(data.user_info?.roleId) ? data.user_info.roleId : [];
   const home = roles.includes(10) ? SALESMAN_HOME : roles.includes(19) ? SHOP_HOME : null;
-  if (!home) {
-    void app.nav.open(JOINING_ENTRY);
-    return;
-  }
-  storeSession(app, data);
-  void app.nav[how](home);
+  if (home) void app.nav[how](home);
+  else void app.nav.open(JOINING_ENTRY);
 }
 
 /** The submission step of phone-number sign-in: sends `auth/login` and lands by role on success. */

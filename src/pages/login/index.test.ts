@@ -98,12 +98,12 @@ describe('landing after sign-in', () => {
   });
 
   it.each([
-    [[10], 'pages/distributer/index/index', true],
-    [[19], 'pages/distributer/index/shopIndex', true],
-    [[10, 19], 'pages/distributer/index/index', true],
-    [[9], 'pages/login/enter', false],
-    [[], 'pages/login/enter', false],
-  ])('roles %j land on %s', async (roles, target, stores) => {
+    [[10], 'pages/distributer/index/index'],
+    [[19], 'pages/distributer/index/shopIndex'],
+    [[10, 19], 'pages/distributer/index/index'],
+    [[9], 'pages/login/enter'],
+    [[], 'pages/login/enter'],
+  ])('roles %j land on %s with the new session stored', async (roles, target) => {
     const { t, page } = await signInPage();
     t.store.set('visitor', { userid: 1, nickname: 'earlier' });
     t.backend.reply('auth/login', answer(roles));
@@ -111,7 +111,8 @@ describe('landing after sign-in', () => {
     page.handlers.oneTap();
     await t.settle();
     expect(t.top().path).toBe(target);
-    expect(t.store.get('visitor')).toEqual(stores ? answer(roles).data.user_info : { userid: 1, nickname: 'earlier' });
+    expect(t.store.get('visitor')).toEqual(answer(roles).data.user_info);
+    expect(t.store.get('access_token')).toBe('tok-1');
   });
 
   it('follows a stored redirect after 1000 ms, whatever the roles, with the session stored first', async () => {

@@ -72,12 +72,12 @@ const STYLE_ID = 'qr-scanner-style';
 const STYLE = `
 .qr-scanner{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;background:#000;color:#fff;font-size:14px}
 .qr-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.qr-scanner__top{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;width:100%;max-width:750px;padding:calc(env(safe-area-inset-top,0px) + 10px) 12px 10px}
+.qr-scanner__top{position:relative;z-index:2;display:flex;align-items:center;justify-content:space-between;width:100%;max-width:750px;padding:calc(env(safe-area-inset-top,0px) + 10px) 12px 10px}
 .qr-scanner__title{font-size:17px;font-weight:500}
 .qr-scanner__close{width:40px;height:40px;border:0;border-radius:50%;background:rgba(255,255,255,.16);color:#fff;font-size:22px;line-height:40px;cursor:pointer}
 .qr-scanner__frame{position:relative;z-index:1;width:min(64vw,260px);aspect-ratio:1;margin-top:12vh;border:2px solid rgba(0,204,153,.9);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
-.qr-scanner__note{position:relative;z-index:1;max-width:80%;margin:20px 0 0;text-align:center;line-height:1.5;color:rgba(255,255,255,.9)}
-.qr-scanner__album{position:relative;z-index:1;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 48px);padding:12px 32px;border:0;border-radius:24px;background:#00cc99;color:#fff;font-size:16px;cursor:pointer}
+.qr-scanner__note{position:relative;z-index:2;max-width:80%;margin:20px 0 0;text-align:center;line-height:1.5;color:rgba(255,255,255,.9)}
+.qr-scanner__album{position:relative;z-index:2;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 48px);padding:12px 32px;border:0;border-radius:24px;background:#00cc99;color:#fff;font-size:16px;cursor:pointer}
 .qr-scanner__file{display:none}
 `;
 

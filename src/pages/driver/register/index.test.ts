@@ -25,7 +25,7 @@ describe('driver registration', () => {
     expect(page.data.accord1).toBe(true);
   });
 
-  it('sends an empty form as it is, and goes to the driver home even when the registration is refused', async () => {
+  it('sends an empty form as it is, and goes to the driver home even when the registration is refused, saying why', async () => {
     const { t, page } = await openRegister();
     t.backend.reply('deliverycar/add', { code: 400, message: '请输入您的姓名' });
     page.handlers.agreement();
@@ -40,7 +40,7 @@ describe('driver registration', () => {
       banner: '', role_id: 9, verifycode: '', verifycodekey: '',
     });
     expect(t.paths()).toEqual(['pages/driver/index/index']);
-    expect(t.notices.toasts).toEqual([]);
+    expect(t.notices.toasts).toEqual([{ title: '请输入您的姓名', icon: 'none', duration: 1500, mask: false }]);
   });
 
   it('sends the typed code with the key of the code that was sent', async () => {

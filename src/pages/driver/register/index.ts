@@ -79,7 +79,11 @@ export default definePage({
           verifycode: d.verifycode,
           verifycodekey: d.verifycodekey,
         };
-        void page.app.api.request('deliverycar/add', registration).then(() => page.app.nav.replace(DRIVER_HOME));
+        void page.app.api.request('deliverycar/add', registration).then((answer) => {
+          // The driver home follows whatever the answer, but a refusal is said, not hidden.
+          if (answer.code !== 0 && answer.message) void page.app.notices.toast({ title: answer.message, icon: 'none' });
+          void page.app.nav.replace(DRIVER_HOME);
+        });
       },
     };
     return handlers;
