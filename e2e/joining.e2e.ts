@@ -164,6 +164,13 @@ describe('joining and entering clients', () => {
     await expect.poll(() => image.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)\?t=0\.\d+$/);
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await snapshot(page, 'joining-store-photo');
+
+    await tap(page, '选择定位');
+    const sheet = page.locator('.location-chooser');
+    await sheet.getByPlaceholder('小区、街道或门店名称').fill('古墩路 1 号');
+    await snapshot(page, 'joining-location-chooser');
+    await sheet.getByText('确定', { exact: true }).click();
+    await expect.poll(() => topPage(page).locator('.location-text').innerText()).toBe('古墩路 1 号');
     await page.context().close();
   });
 });

@@ -110,10 +110,12 @@ describe('salesman joining', () => {
     expect(salesman.message).toBe('该手机号已注册，请勿重复申请');
   });
 
-  it('refuses an application waiting for review a second time', async () => {
+  it('refuses a number whose application waits for review, or was rejected, with its own message', async () => {
     const s = await open(true);
     await salesmanJoin(s, '13900000013');
     expect((await salesmanJoin(s, '13900000013')).message).toBe('该手机号已提交过申请，请等待审核');
+    s.db.prepare('UPDATE users SET status = 2 WHERE phone_mob = ?').run('13900000013');
+    expect((await salesmanJoin(s, '13900000013')).message).toBe('该手机号的申请未通过审核，请联系客服处理');
   });
 
   it.each([

@@ -135,6 +135,7 @@ function accountFor(db: Db, phone: string): UserRow | undefined {
   const plain = existing.kind === '' && roleList(existing).length === 0 && !ownsStore(db, existing.userid);
   if (plain) return existing;
   if (existing.status === 0) return refuse('该手机号已提交过申请，请等待审核');
+  if (existing.status === 2) return refuse('该手机号的申请未通过审核，请联系客服处理');
   return refuse('该手机号已注册，请勿重复申请');
 }
 
