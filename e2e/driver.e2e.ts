@@ -2,20 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   expectTop,
-  launchBrowser,
   openApp,
+  sandboxAndBrowser,
   signInWithPassword,
   snapshot,
   stackPaths,
-  startSandbox,
   tap,
   toastText,
   topPage,
-  type RunningSandbox,
 } from './harness';
 import { periodStart } from '../server/modules/delivery';
 
@@ -24,26 +22,14 @@ const HOME = 'pages/driver/index/index';
 const LIST = 'pages/driver/orderList/index';
 const DETAIL = 'pages/driver/sendDetail/sendDetail';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let pictures: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  pictures = mkdtempSync(join(tmpdir(), 'driver-qr-'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-  if (pictures) rmSync(pictures, { recursive: true, force: true });
-});
+const run = sandboxAndBrowser();
+const pictures = mkdtempSync(join(tmpdir(), 'driver-qr-'));
+afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
 /** How many of the demo driver's orders a list holds, since the start of a period when one is given. */
 function held(status: string, period?: 'today' | 'week'): number {
   const since = period ? periodStart(Date.now(), period) : '';
-  const row = sandbox.db
+  const row = run.sandbox.db
     .prepare(
       `SELECT COUNT(*) AS n FROM delivery_orders o JOIN users u ON u.userid = o.driver_id
         WHERE u.phone_mob = ? AND o.status = ? AND o.status_at >= ?`,
@@ -80,7 +66,7 @@ async function scanFromAlbum(page: Page, text: string): Promise<void> {
 describe('driver deliveries', () => {
   it('a driver scans into the driver home, works through the waiting orders and confirms one', async () => {
     const waiting = held('picking');
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, DRIVER);
     await expectTop(page, 'pages/login/enter');
     // Every driver call needs the session of this sign-in.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page, type Locator } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../server/app';
 import type { SandboxSettings } from '../server/context';
@@ -74,6 +74,23 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
     },
   };
   return running;
+}
+
+/**
+ * One sandbox and one browser for a test file: started before its first test, stopped after its
+ * last. Read them as `run.sandbox` and `run.browser` inside the tests.
+ */
+export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): { sandbox: RunningSandbox; browser: Browser } {
+  const run = {} as { sandbox: RunningSandbox; browser: Browser };
+  beforeAll(async () => {
+    run.sandbox = await startSandbox(overrides);
+    run.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await run.browser?.close();
+    await run.sandbox?.stop();
+  });
+  return run;
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -2,40 +2,27 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
 import {
   dialogText,
   expectTop,
-  launchBrowser,
   noLoading,
   openApp,
+  sandboxAndBrowser,
   signInWithPassword,
   snapshot,
   stackPaths,
-  startSandbox,
   tap,
   toastText,
   topPage,
   typeInto,
-  type RunningSandbox,
 } from './harness';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
+const run = sandboxAndBrowser();
 const files = mkdtempSync(join(tmpdir(), 'luxi-joining-'));
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
 
 /** A position inside the sandbox's demo district 杭州市西湖区. */
 const HANGZHOU = { latitude: 30.2765, longitude: 120.1295 };
@@ -53,18 +40,18 @@ async function confirmDialog(page: Page, button = '确定'): Promise<void> {
 async function typeSentCode(page: Page, phone: string): Promise<void> {
   await tap(page, '获取验证码');
   await expect.poll(() => topPage(page).getByText(/\d+秒后重发/).count()).toBe(1);
-  await typeInto(page, '请输入验证码', sandbox.lastCode(phone));
+  await typeInto(page, '请输入验证码', run.sandbox.lastCode(phone));
 }
 
 describe('joining and entering clients', () => {
   it('a newcomer scans an invitation code, joins as a salesman with an SMS code and lands on the salesman home', async () => {
     const newcomer = demoPhone('newcomer');
-    const inviter = findUserByPhone(sandbox.db, demoPhone('salesman'));
+    const inviter = findUserByPhone(run.sandbox.db, demoPhone('salesman'));
     if (!inviter?.invite_code) throw new Error('the demo salesman has no invitation code');
     const qr = join(files, 'invite.png');
     writeFileSync(qr, await QRCode.toBuffer(`/pages/login/enter?invite=${encodeURIComponent(inviter.invite_code)}`, { width: 360, margin: 4 }));
 
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, newcomer);
     await expectTop(page, 'pages/login/enter');
     await expect.poll(() => topPage(page).innerText()).toContain('扫码邀请入驻');
@@ -96,14 +83,14 @@ describe('joining and entering clients', () => {
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('access_token') ?? '""') as string);
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    const joined = findUserByPhone(sandbox.db, newcomer);
+    const joined = findUserByPhone(run.sandbox.db, newcomer);
     expect(joined).toMatchObject({ kind: 'salesman', status: 1, name: '陈新', parent_id: inviter.userid });
     await page.context().close();
   });
 
   it('a salesman enters a personal member, who is still recorded after the sandbox restarts', async () => {
     const member = '13900000101';
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await withPosition(page);
     await signInWithPassword(page, demoPhone('salesman'));
     await expectTop(page, 'pages/distributer/index/index');
@@ -130,9 +117,9 @@ describe('joining and entering clients', () => {
     expect(await stackPaths(page)).toEqual(['pages/distributer/index/index']);
     await page.context().close();
 
-    await sandbox.restart();
-    const salesman = findUserByPhone(sandbox.db, demoPhone('salesman'));
-    expect(findUserByPhone(sandbox.db, member)).toMatchObject({
+    await run.sandbox.restart();
+    const salesman = findUserByPhone(run.sandbox.db, demoPhone('salesman'));
+    expect(findUserByPhone(run.sandbox.db, member)).toMatchObject({
       kind: 'member',
       status: 0,
       name: '郑会员',
@@ -145,7 +132,7 @@ describe('joining and entering clients', () => {
   it('a salesman uploads a shop-front photo on the merchant form and sees it', async () => {
     const photo = join(files, 'shop.png');
     writeFileSync(photo, await QRCode.toBuffer('鹿溪便利店门头', { width: 240 }));
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, demoPhone('salesman'));
     await expectTop(page, 'pages/distributer/index/index');
     await tap(page, '商户录入');

@@ -1,33 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
 import {
   expectTop,
-  launchBrowser,
   noLoading,
   openApp,
+  sandboxAndBrowser,
   signInWithPassword,
   snapshot,
-  startSandbox,
   stackPaths,
   tap,
   topPage,
-  type RunningSandbox,
 } from './harness';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
+const run = sandboxAndBrowser();
 
 interface Row {
   userid: number;
@@ -36,7 +23,7 @@ interface Row {
 
 /** The people a person has below them, of one kind, as the lists order them. */
 function below(parentId: number, kind: string): (Row & { children: number })[] {
-  return sandbox.db
+  return run.sandbox.db
     .prepare(
       `SELECT u.userid, u.name, (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS children
          FROM users u WHERE u.parent_id = ? AND u.kind = ? ORDER BY u.created DESC, u.userid DESC`,
@@ -45,7 +32,7 @@ function below(parentId: number, kind: string): (Row & { children: number })[] {
 }
 
 function salesmanId(): number {
-  const me = findUserByPhone(sandbox.db, demoPhone('salesman'));
+  const me = findUserByPhone(run.sandbox.db, demoPhone('salesman'));
   if (!me) throw new Error('the demo salesman is missing');
   return me.userid;
 }
@@ -70,7 +57,7 @@ async function signInTo(page: Page, target: string): Promise<void> {
 
 describe('team and client lists', () => {
   it('the salesman pages through "我的个人会员" to the end and drills into a member with people below', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, demoPhone('salesman'));
     await expectTop(page, 'pages/distributer/index/index');
     await tap(page, '我的个人会员');
@@ -107,7 +94,7 @@ describe('team and client lists', () => {
   });
 
   it('the my-team screen switches teams and its "我的" tab replaces it with the shop-owner home', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, '/pages/distributer/team/list');
     await expectTop(page, 'pages/distributer/team/list');
     await noLoading(page);
@@ -131,7 +118,7 @@ describe('team and client lists', () => {
     ['/pages/distributer/team/store', 'lists-merchants', '全部'],
     ['/pages/distributer/team/other?type=17', 'lists-catering', '全部'],
   ])('%s shows its first page under its marked tab', async (target, shot, marked) => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, target);
     await expectTop(page, target.slice(1).split('?')[0] ?? '');
     await noLoading(page);
@@ -142,7 +129,7 @@ describe('team and client lists', () => {
   });
 
   it('the rejected tab of "我的商户" shows each rejection reason', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, '/pages/distributer/team/store');
     await expectTop(page, 'pages/distributer/team/store');
     await noLoading(page);
@@ -156,7 +143,7 @@ describe('team and client lists', () => {
   });
 
   it('the client screen shows its fixed entries', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, '/pages/distributer/myClient/index');
     await expectTop(page, 'pages/distributer/myClient/index');
     await expect.poll(() => topPage(page).locator('.client').count()).toBe(14);

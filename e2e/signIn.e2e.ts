@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dialogText,
   expectTop,
-  launchBrowser,
   openApp,
+  sandboxAndBrowser,
   signInWithPassword,
   stackPaths,
-  startSandbox,
   tap,
   topPage,
   typeInto,
-  type RunningSandbox,
 } from './harness';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
+const run = sandboxAndBrowser();
 
 describe('signing in', () => {
   it('a salesman signs in with a password, lands on the salesman home, and going back shows the phone-number screen', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     expect(await page.title()).toBe('鹿溪业务');
     await signInWithPassword(page, '13800000001');
     await expectTop(page, 'pages/distributer/index/index');
@@ -43,13 +29,13 @@ describe('signing in', () => {
   });
 
   it('a salesman signs in with an SMS code read from the sandbox', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await tap(page, '手机号登陆/注册');
     await expectTop(page, 'pages/login/indexs');
     await typeInto(page, '请输入手机号', '13800000001');
     await tap(page, '获取验证码');
     await expect.poll(() => topPage(page).getByText('秒后重发').count()).toBe(1);
-    await typeInto(page, '请输入短信验证码', sandbox.lastCode('13800000001'));
+    await typeInto(page, '请输入短信验证码', run.sandbox.lastCode('13800000001'));
     await tap(page, '我已阅读并同意');
     await tap(page, '立即登录');
     await expectTop(page, 'pages/distributer/index/index');
@@ -57,14 +43,14 @@ describe('signing in', () => {
   });
 
   it('a user without a role lands on the joining entry', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, '13800000005');
     await expectTop(page, 'pages/login/enter');
     await page.context().close();
   });
 
   it('a wrong password shows the server message and stays on the form', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, '13800000001', 'wrong-password');
     expect(await dialogText(page)).toContain('手机号或密码错误');
     await page.locator('.app-dialog').getByText('确定').click();
@@ -73,7 +59,7 @@ describe('signing in', () => {
   });
 
   it('the privacy policy opens on the agreement screen with article 6', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await tap(page, '《隐私政策》');
     await expectTop(page, 'pages/login/detail');
     await expect.poll(() => topPage(page).innerText()).toContain('鹿溪业务隐私政策');
@@ -82,13 +68,13 @@ describe('signing in', () => {
   });
 
   it('shows article HTML with no script, event handler or javascript: link surviving', async () => {
-    sandbox.db
+    run.sandbox.db
       .prepare('UPDATE articles SET description = ? WHERE article_id = 5')
       .run(
         '<p id="kept">协议正文</p><script>window.__hit = 1</script><img src="/x.png" onerror="window.__hit = 2">' +
           '<a id="bad" href="javascript:window.__hit=3">点我</a><p onclick="window.__hit = 4">段落</p><iframe src="/"></iframe>',
       );
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await tap(page, '《用户协议》');
     await expectTop(page, 'pages/login/detail');
     const view = topPage(page).locator('.rich-text');
@@ -101,7 +87,7 @@ describe('signing in', () => {
   });
 
   it('one-tap sign-in with the sandbox provider lands on the home as the only page', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await tap(page, '我已阅读并同意');
     await tap(page, '本机号码一键登录');
     const sheet = page.getByTestId('one-tap-sheet');

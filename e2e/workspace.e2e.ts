@@ -1,36 +1,34 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { incomeOf, performanceOf } from '../server/modules/workspace';
 import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
-import { expectTop, launchBrowser, noLoading, openApp, signInWithPassword, snapshot, startSandbox, tap, toastText, topPage, type RunningSandbox } from './harness';
+import {
+  expectTop,
+  noLoading,
+  openApp,
+  sandboxAndBrowser,
+  signInWithPassword,
+  snapshot,
+  tap,
+  toastText,
+  topPage,
+} from './harness';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
+const run = sandboxAndBrowser();
 
 const shown = (amount: number) => (amount === 0 ? '0' : String(amount));
 
 describe('salesman workspace', () => {
   it('the salesman sees the income and counters the sandbox holds, and saves the WeChat code of "拓展团长"', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, demoPhone('salesman'));
     await expectTop(page, 'pages/distributer/index/index');
 
-    const me = findUserByPhone(sandbox.db, demoPhone('salesman'));
+    const me = findUserByPhone(run.sandbox.db, demoPhone('salesman'));
     if (!me) throw new Error('the demo salesman is missing');
-    const income = incomeOf(sandbox.db, me.userid, sandbox.settings.now());
-    const counts = performanceOf(sandbox.db, me.userid);
+    const income = incomeOf(run.sandbox.db, me.userid, run.sandbox.settings.now());
+    const counts = performanceOf(run.sandbox.db, me.userid);
     const home = topPage(page);
     await expect.poll(() => home.locator('.income-card .amount').allInnerTexts()).toEqual(
       [income.day_income, income.month_income, income.last_month_income].map(shown),
@@ -52,7 +50,7 @@ describe('salesman workspace', () => {
     const image = codes.locator('.code-area img');
     await expect.poll(() => image.getAttribute('src')).toMatch(/^\/api-files\/qrcode\/[0-9a-f]{32}\.png$/);
     const address = (await image.getAttribute('src')) ?? '';
-    const row = sandbox.db.prepare('SELECT content, owner_id FROM qr_codes WHERE token = ?').get(address.slice(-36, -4)) as
+    const row = run.sandbox.db.prepare('SELECT content, owner_id FROM qr_codes WHERE token = ?').get(address.slice(-36, -4)) as
       | { content: string; owner_id: number }
       | undefined;
     expect(row?.owner_id).toBe(me.userid);
@@ -62,7 +60,7 @@ describe('salesman workspace', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), tap(page, '点击下载二维码')]);
     expect(await toastText(page)).toBe('图片保存成功');
     const saved = readFileSync((await download.path()) ?? '');
-    const served = await page.request.get(new URL(address, sandbox.url).href);
+    const served = await page.request.get(new URL(address, run.sandbox.url).href);
     expect(served.status()).toBe(200);
     expect(saved.equals(await served.body())).toBe(true);
     expect(download.suggestedFilename()).toContain('微信二维码');
@@ -70,14 +68,14 @@ describe('salesman workspace', () => {
   });
 
   it('the shop owner lands on the shop-owner home showing its store', async () => {
-    const page = await openApp(browser, sandbox);
+    const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, demoPhone('shopOwner'));
     await expectTop(page, 'pages/distributer/index/shopIndex');
     const home = topPage(page);
     await expect.poll(() => home.locator('.home-header .name').innerText()).toBe('鹿溪社区便民店（文三路店）');
     await expect.poll(() => home.locator('.home-header .phone').innerText()).toBe(`手机号码：${demoPhone('shopOwner')}`);
-    const owner = findUserByPhone(sandbox.db, demoPhone('shopOwner'));
-    const income = incomeOf(sandbox.db, owner?.userid ?? 0, sandbox.settings.now());
+    const owner = findUserByPhone(run.sandbox.db, demoPhone('shopOwner'));
+    const income = incomeOf(run.sandbox.db, owner?.userid ?? 0, run.sandbox.settings.now());
     await expect.poll(() => home.locator('.income-card .amount').allInnerTexts()).toEqual(
       [income.day_income, income.month_income, income.last_month_income].map(shown),
     );

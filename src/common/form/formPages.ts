@@ -1,0 +1,30 @@
+import type { IdPhotoFields, PersonFormData } from './personForm';
+import type { IdSide, StorePhotoField } from './photos';
+import type { StoreFormData } from './storeForm';
+
+/** The handlers every form layout calls; the location row uses `chan` or, with the permission flow, `openLocationSelector`. */
+interface FormHandlers {
+  sendcode(): unknown;
+  clear(): unknown;
+  submit(): unknown;
+  chan?(): unknown;
+  openLocationSelector?(): unknown;
+}
+
+/** What the store form layout needs of its page. */
+export interface StoreFormPage {
+  data: StoreFormData;
+  handlers: FormHandlers & { upload(field: StorePhotoField): unknown };
+}
+
+/** What the person form layout needs of its page. */
+export interface PersonFormPage {
+  data: PersonFormData & Partial<IdPhotoFields>;
+  handlers: FormHandlers & { chooseImage?(side: IdSide): unknown };
+}
+
+/** The location row's tap: the direct chooser, or the permission flow where the form has it. */
+export function tapLocation(handlers: FormHandlers): void {
+  if (handlers.openLocationSelector) void handlers.openLocationSelector();
+  else void handlers.chan?.();
+}
