@@ -1,13 +1,11 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
-import type { Devices } from '../platform/devices';
+import type { CodeScanner, Devices, LocationService } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
 import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
-import { createWebScanner } from '../platform/web/scanner';
-import { createWebLocation } from '../platform/web/location';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
@@ -28,6 +26,26 @@ function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   }
 }
 
+/** Loads a module the first time it is needed and keeps what it made. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => (made ??= load());
+}
+
+/** The scanner and the location chooser carry a decoder and the region tables: they load on first use, not with the first screen. */
+function lazyScanner(): CodeScanner {
+  const scanner = once(() => import('../platform/web/scanner').then((m) => m.createWebScanner()));
+  return { scan: async () => (await scanner()).scan() };
+}
+
+function lazyLocation(apiBase: string): LocationService {
+  const location = once(() => import('../platform/web/location').then((m) => m.createWebLocation(apiBase)));
+  return {
+    locate: async () => (await location()).locate(),
+    choose: async (start) => (await location()).choose(start),
+  };
+}
+
 /** The web adapters of every platform service, put together. */
 export function createWebPlatform(onBack: () => void, fallbackView: Component): PlatformParts & { installBack(): void } {
   const settings = appSettings;
@@ -39,8 +57,8 @@ export function createWebPlatform(onBack: () => void, fallbackView: Component): 
     orientation: createWebOrientation(),
     exit: back,
     imagePicker: createWebImagePicker(),
-    scanner: createWebScanner(),
-    location: createWebLocation(settings.apiBase),
+    scanner: lazyScanner(),
+    location: lazyLocation(settings.apiBase),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
