@@ -26,11 +26,16 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
     let file = resolve(join(root, path));
-    if (!file.startsWith(resolve(root)) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!file.startsWith(resolve(root)) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
     res.end(readFileSync(file));
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
+  );
 }
 
 interface Sample {
@@ -48,7 +53,9 @@ async function measure(browser: Browser, url: string, root: string): Promise<Sam
     if (/\.(js|css)$/.test(path)) loaded.add(path);
   });
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('first-page-rendered').length > 0, undefined, { timeout: 30000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-page-rendered').length > 0, undefined, {
+    timeout: 30000,
+  });
   const ms = await page.evaluate(() => performance.getEntriesByName('first-page-rendered')[0]?.startTime ?? NaN);
   await context.close();
   let js = 0;
@@ -91,7 +98,11 @@ async function main(): Promise<void> {
 
   const row = (name: string, list: Sample[]) => {
     const first = list[0] as Sample;
-    return `${name.padEnd(22)} ${String(first.js).padStart(9)} ${String(first.css).padStart(9)} ${median(list.map((s) => s.ms)).toFixed(1).padStart(12)}`;
+    return `${name.padEnd(22)} ${String(first.js).padStart(9)} ${String(first.css).padStart(9)} ${median(
+      list.map((s) => s.ms),
+    )
+      .toFixed(1)
+      .padStart(12)}`;
   };
   console.log(`first screen, ${RUNS} cold loads each in headless Chromium (390x844)`);
   console.log(`${'page'.padEnd(22)} ${'JS gzip B'.padStart(9)} ${'CSS gzip'.padStart(9)} ${'render ms'.padStart(12)}`);

@@ -42,10 +42,12 @@ const rows = (page: Page, path: string) => page.locator(`[data-page="${path}"] .
 
 /** Scrolls the top page to its end, as a finger would. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await topPage(page).locator('.page-body').evaluate((body) => {
-    body.scrollTop = body.scrollHeight;
-    body.dispatchEvent(new Event('scroll'));
-  });
+  await topPage(page)
+    .locator('.page-body')
+    .evaluate((body) => {
+      body.scrollTop = body.scrollHeight;
+      body.dispatchEvent(new Event('scroll'));
+    });
 }
 
 /** From the joining entry, scans a QR code of `text` chosen from the album in the scanner sheet. */
@@ -98,7 +100,14 @@ describe('driver deliveries', () => {
     expect(await toastText(page)).toBe('确认送达成功');
 
     await expectTop(page, HOME);
-    expect(await stackPaths(page)).toEqual(['pages/login/index', 'pages/login/indexs', 'pages/login/enter', HOME, LIST, HOME]);
+    expect(await stackPaths(page)).toEqual([
+      'pages/login/index',
+      'pages/login/indexs',
+      'pages/login/enter',
+      HOME,
+      LIST,
+      HOME,
+    ]);
     await expect.poll(() => topPage(page).locator('.waiting-count').innerText()).toBe(`${waiting - 1}单`);
 
     await page.goBack();
@@ -109,7 +118,14 @@ describe('driver deliveries', () => {
     await expectTop(page, HOME);
     await tap(page, '已配送');
     await expectTop(page, LIST);
-    await expect.poll(() => topPage(page).locator('.order-row').filter({ hasText: `电话：${phone}` }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.order-row')
+          .filter({ hasText: `电话：${phone}` })
+          .count(),
+      )
+      .toBe(1);
     await page.context().close();
   });
 });

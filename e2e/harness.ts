@@ -80,7 +80,10 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
  * One sandbox and one browser for a test file: started before its first test, stopped after its
  * last. Read them as `run.sandbox` and `run.browser` inside the tests.
  */
-export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): { sandbox: RunningSandbox; browser: Browser } {
+export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
+  sandbox: RunningSandbox;
+  browser: Browser;
+} {
   const run = {} as { sandbox: RunningSandbox; browser: Browser };
   beforeAll(async () => {
     run.sandbox = await startSandbox(overrides);
@@ -117,7 +120,10 @@ export async function openApp(browser: Browser, sandbox: RunningSandbox): Promis
   try {
     await expectTop(page, 'pages/login/index');
   } catch (error) {
-    throw new Error(`the sign-in screen did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`, { cause: error });
+    throw new Error(
+      `the sign-in screen did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`,
+      { cause: error },
+    );
   }
   return page;
 }
@@ -163,9 +169,12 @@ export async function dialogText(page: Page): Promise<string> {
 
 /** Waits until no loading overlay shows. */
 export async function noLoading(page: Page): Promise<void> {
-  await page.locator('.app-loading:visible').waitFor({ state: 'detached', timeout: 15000 }).catch(async () => {
-    await expect.poll(() => page.locator('.app-loading:visible').count(), { timeout: 15000 }).toBe(0);
-  });
+  await page
+    .locator('.app-loading:visible')
+    .waitFor({ state: 'detached', timeout: 15000 })
+    .catch(async () => {
+      await expect.poll(() => page.locator('.app-loading:visible').count(), { timeout: 15000 }).toBe(0);
+    });
 }
 
 /** Signs in from the sign-in screen with a number and password, through the phone-number screen. */

@@ -39,7 +39,13 @@ async function confirmDialog(page: Page, button = '确定'): Promise<void> {
 /** Sends a code to the form's number and types the code the sandbox printed. */
 async function typeSentCode(page: Page, phone: string): Promise<void> {
   await tap(page, '获取验证码');
-  await expect.poll(() => topPage(page).getByText(/\d+秒后重发/).count()).toBe(1);
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByText(/\d+秒后重发/)
+        .count(),
+    )
+    .toBe(1);
   await typeInto(page, '请输入验证码', run.sandbox.lastCode(phone));
 }
 
@@ -49,7 +55,13 @@ describe('joining and entering clients', () => {
     const inviter = findUserByPhone(run.sandbox.db, demoPhone('salesman'));
     if (!inviter?.invite_code) throw new Error('the demo salesman has no invitation code');
     const qr = join(files, 'invite.png');
-    writeFileSync(qr, await QRCode.toBuffer(`/pages/login/enter?invite=${encodeURIComponent(inviter.invite_code)}`, { width: 360, margin: 4 }));
+    writeFileSync(
+      qr,
+      await QRCode.toBuffer(`/pages/login/enter?invite=${encodeURIComponent(inviter.invite_code)}`, {
+        width: 360,
+        margin: 4,
+      }),
+    );
 
     const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, newcomer);
@@ -63,7 +75,9 @@ describe('joining and entering clients', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.qr-scanner').getByText('从相册选择').click();
     await (await chooser).setFiles(qr);
-    await expect.poll(() => stackPaths(page)).toEqual(['pages/login/index', 'pages/login/indexs', 'pages/login/enter', 'pages/login/enter']);
+    await expect
+      .poll(() => stackPaths(page))
+      .toEqual(['pages/login/index', 'pages/login/indexs', 'pages/login/enter', 'pages/login/enter']);
     expect(await page.evaluate(() => localStorage.getItem('invite'))).toBe(JSON.stringify(inviter.invite_code));
 
     await tap(page, '自我入驻');

@@ -37,7 +37,8 @@ function salesmanId(): number {
   return me.userid;
 }
 
-const cardTitles = async (page: Page) => (await topPage(page).locator('.person-card .title').allInnerTexts()).map((t) => t.trim());
+const cardTitles = async (page: Page) =>
+  (await topPage(page).locator('.person-card .title').allInnerTexts()).map((t) => t.trim());
 
 /** Scrolls the top page to its end, as a thumb would. */
 async function scrollToEnd(page: Page): Promise<void> {

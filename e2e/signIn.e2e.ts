@@ -19,7 +19,11 @@ describe('signing in', () => {
     expect(await page.title()).toBe('鹿溪业务');
     await signInWithPassword(page, '13800000001');
     await expectTop(page, 'pages/distributer/index/index');
-    expect(await stackPaths(page)).toEqual(['pages/login/index', 'pages/login/indexs', 'pages/distributer/index/index']);
+    expect(await stackPaths(page)).toEqual([
+      'pages/login/index',
+      'pages/login/indexs',
+      'pages/distributer/index/index',
+    ]);
     const stored = await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('visitor')]);
     expect(stored[0]).toMatch(/^"[0-9a-f]{48}"$/);
     expect(JSON.parse(stored[1] ?? '{}')).toMatchObject({ phone_mob: '13800000001', roleId: [10] });

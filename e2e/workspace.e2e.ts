@@ -30,13 +30,21 @@ describe('salesman workspace', () => {
     const income = incomeOf(run.sandbox.db, me.userid, run.sandbox.settings.now());
     const counts = performanceOf(run.sandbox.db, me.userid);
     const home = topPage(page);
-    await expect.poll(() => home.locator('.income-card .amount').allInnerTexts()).toEqual(
-      [income.day_income, income.month_income, income.last_month_income].map(shown),
-    );
+    await expect
+      .poll(() => home.locator('.income-card .amount').allInnerTexts())
+      .toEqual([income.day_income, income.month_income, income.last_month_income].map(shown));
     expect(income.month_income).toBeGreaterThan(0);
-    await expect.poll(() => home.locator('.counter-num').allInnerTexts()).toEqual(
-      [counts.personal_leader_num, counts.store_leader_num, counts.member_num, counts.catering_num, counts.merchant_num].map(String),
-    );
+    await expect
+      .poll(() => home.locator('.counter-num').allInnerTexts())
+      .toEqual(
+        [
+          counts.personal_leader_num,
+          counts.store_leader_num,
+          counts.member_num,
+          counts.catering_num,
+          counts.merchant_num,
+        ].map(String),
+      );
     await expect.poll(() => home.locator('.home-header .name').innerText()).toBe('张明');
     await snapshot(page, 'workspace-salesman-home');
 
@@ -50,9 +58,9 @@ describe('salesman workspace', () => {
     const image = codes.locator('.code-area img');
     await expect.poll(() => image.getAttribute('src')).toMatch(/^\/api-files\/qrcode\/[0-9a-f]{32}\.png$/);
     const address = (await image.getAttribute('src')) ?? '';
-    const row = run.sandbox.db.prepare('SELECT content, owner_id FROM qr_codes WHERE token = ?').get(address.slice(-36, -4)) as
-      | { content: string; owner_id: number }
-      | undefined;
+    const row = run.sandbox.db
+      .prepare('SELECT content, owner_id FROM qr_codes WHERE token = ?')
+      .get(address.slice(-36, -4)) as { content: string; owner_id: number } | undefined;
     expect(row?.owner_id).toBe(me.userid);
     expect(row?.content).toMatch(new RegExp(`/pages/login/shop\\?invite=${me.invite_code}&channel=wechat$`));
     await snapshot(page, 'workspace-extend-store');
@@ -73,12 +81,14 @@ describe('salesman workspace', () => {
     await expectTop(page, 'pages/distributer/index/shopIndex');
     const home = topPage(page);
     await expect.poll(() => home.locator('.home-header .name').innerText()).toBe('鹿溪社区便民店（文三路店）');
-    await expect.poll(() => home.locator('.home-header .phone').innerText()).toBe(`手机号码：${demoPhone('shopOwner')}`);
+    await expect
+      .poll(() => home.locator('.home-header .phone').innerText())
+      .toBe(`手机号码：${demoPhone('shopOwner')}`);
     const owner = findUserByPhone(run.sandbox.db, demoPhone('shopOwner'));
     const income = incomeOf(run.sandbox.db, owner?.userid ?? 0, run.sandbox.settings.now());
-    await expect.poll(() => home.locator('.income-card .amount').allInnerTexts()).toEqual(
-      [income.day_income, income.month_income, income.last_month_income].map(shown),
-    );
+    await expect
+      .poll(() => home.locator('.income-card .amount').allInnerTexts())
+      .toEqual([income.day_income, income.month_income, income.last_month_income].map(shown));
     await expect.poll(() => home.getByText('我的钱包').count()).toBe(1);
     expect(await home.getByText('每日账单').count()).toBe(0);
     await snapshot(page, 'workspace-shop-home');

@@ -19,6 +19,11 @@ for (const [file, size, radius, type] of [
 ] as const) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(logo(size, radius));
-  await page.screenshot({ path: file, type, ...(type === 'jpeg' ? { quality: 88 } : {}), clip: { x: 0, y: 0, width: size, height: size } });
+  await page.screenshot({
+    path: file,
+    type,
+    ...(type === 'jpeg' ? { quality: 88 } : {}),
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
 }
 await browser.close();

@@ -24,7 +24,13 @@ function run(label: string, command: string, args: string[]): number {
 function vitest(label: string, configArgs: string[], file: string): void {
   const report = join(out, file);
   rmSync(report, { force: true });
-  const status = run(label, bin('vitest'), ['run', ...configArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const status = run(label, bin('vitest'), [
+    'run',
+    ...configArgs,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
   let counts: Counts | null = null;
   try {
     const json = JSON.parse(readFileSync(report, 'utf8')) as {
@@ -33,7 +39,11 @@ function vitest(label: string, configArgs: string[], file: string): void {
       numPendingTests: number;
       numTodoTests: number;
     };
-    counts = { passed: json.numPassedTests, failed: json.numFailedTests, skipped: json.numPendingTests + json.numTodoTests };
+    counts = {
+      passed: json.numPassedTests,
+      failed: json.numFailedTests,
+      skipped: json.numPendingTests + json.numTodoTests,
+    };
   } catch {
     counts = null;
   }

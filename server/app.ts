@@ -66,7 +66,8 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
-    if (appDir && request.method === 'GET' && existsSync(join(appDir, 'index.html'))) return reply.sendFile('index.html');
+    if (appDir && request.method === 'GET' && existsSync(join(appDir, 'index.html')))
+      return reply.sendFile('index.html');
     return reply.status(404).send(fail('not found', 404));
   });
   return app;

@@ -26,7 +26,9 @@ function multipart(fields: Record<string, string>, file: { name: string; type: s
   }
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );
@@ -38,7 +40,11 @@ function multipart(fields: Record<string, string>, file: { name: string; type: s
 describe('sign-in', () => {
   it('signs in with the password and never answers the password hash', async () => {
     const s = await fresh();
-    const answer = await s.call('auth/login', { logintype: 'password', phone_mob: '13800000001', password: 'luxi2026' });
+    const answer = await s.call('auth/login', {
+      logintype: 'password',
+      phone_mob: '13800000001',
+      password: 'luxi2026',
+    });
     expect(answer.code).toBe(0);
     const data = answer.data as { token: string; user_info: Record<string, unknown> };
     expect(data.user_info).toMatchObject({ phone_mob: '13800000001', roleId: [10] });
@@ -49,7 +55,11 @@ describe('sign-in', () => {
 
   it.each([
     ['a wrong password', { logintype: 'password', phone_mob: '13800000001', password: 'nope' }, '手机号或密码错误'],
-    ['an unknown number', { logintype: 'password', phone_mob: '13900000000', password: 'luxi2026' }, '手机号或密码错误'],
+    [
+      'an unknown number',
+      { logintype: 'password', phone_mob: '13900000000', password: 'luxi2026' },
+      '手机号或密码错误',
+    ],
     ['an unknown way', { logintype: 'magic' }, '不支持的登录方式'],
   ])('refuses %s', async (_name, body, message) => {
     const s = await fresh();
@@ -61,22 +71,39 @@ describe('sign-in', () => {
     const first = await s.codeFor('13912345678');
     const ok = await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', ...first });
     expect((ok.data as { user_info: { roleId: number[] } }).user_info.roleId).toEqual([]);
-    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', ...first })).message).toBe('验证码已使用，请重新获取');
+    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', ...first })).message).toBe(
+      '验证码已使用，请重新获取',
+    );
 
     const second = await s.codeFor('13912345678');
     s.advance(5 * 60 * 1000);
-    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', ...second })).message).toBe('验证码已过期，请重新获取');
+    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', ...second })).message).toBe(
+      '验证码已过期，请重新获取',
+    );
 
     const third = await s.codeFor('13912345678');
-    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13800000001', ...third })).message).toBe('验证码错误，请重新获取');
-    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13912345678', verifycodekey: third.verifycodekey, verifycode: '000000' === third.verifycode ? '111111' : '000000' })).message).toBe('验证码错误');
+    expect((await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13800000001', ...third })).message).toBe(
+      '验证码错误，请重新获取',
+    );
+    expect(
+      (
+        await s.call('auth/login', {
+          logintype: 'verifycode',
+          phone_mob: '13912345678',
+          verifycodekey: third.verifycodekey,
+          verifycode: '000000' === third.verifycode ? '111111' : '000000',
+        })
+      ).message,
+    ).toBe('验证码错误');
   });
 
   it('one-tap signs in the number of the grant once; without a provider it is unavailable', async () => {
     const s = await fresh();
     const grant = (await s.call('onetap/authorize')).data as { openid: string; access_token: string };
     const request = { logintype: 'onetap', code: 'onetap', appid: 'luxi-staff', ...grant, unionid: grant.openid };
-    expect(((await s.call('auth/login', request)).data as { user_info: { phone_mob: string } }).user_info.phone_mob).toBe('13800000001');
+    expect(
+      ((await s.call('auth/login', request)).data as { user_info: { phone_mob: string } }).user_info.phone_mob,
+    ).toBe('13800000001');
     expect((await s.call('auth/login', request)).code).toBe(400);
     await s.close();
 
@@ -93,7 +120,9 @@ describe('verification codes', () => {
     expect((await s.call('sms/send', { phone_mob: '13800000001', purpose: 'verifycode' })).message).toMatch(/频繁/);
     s.advance(60_000);
     expect((await s.call('sms/send', { phone_mob: '13800000001', purpose: 'verifycode' })).code).toBe(0);
-    expect((await s.call('sms/send', { phone_mob: '1380000', purpose: 'verifycode' })).message).toBe('请输入正确的手机号');
+    expect((await s.call('sms/send', { phone_mob: '1380000', purpose: 'verifycode' })).message).toBe(
+      '请输入正确的手机号',
+    );
     const stored = s.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
     expect(stored.every((r) => r.code_hash.length === 64)).toBe(true);
   });
@@ -115,7 +144,12 @@ describe('articles', () => {
 });
 
 describe('uploads', () => {
-  async function upload(s: TestSandbox, token: string | undefined, fields: Record<string, string>, file = { name: 'a.png', type: 'image/png', bytes: png }) {
+  async function upload(
+    s: TestSandbox,
+    token: string | undefined,
+    fields: Record<string, string>,
+    file = { name: 'a.png', type: 'image/png', bytes: png },
+  ) {
     const body = multipart(fields, file);
     const response = await s.app.inject({
       method: 'POST',
@@ -129,7 +163,12 @@ describe('uploads', () => {
   it('stores an image in the caller own folder under a name of its own and serves it back', async () => {
     const s = await fresh();
     const token = await s.signIn('13800000001');
-    const answer = await upload(s, token, { folder: 'profile/1/', filename: 'portrait' }, { name: '../../evil.png', type: 'image/png', bytes: png });
+    const answer = await upload(
+      s,
+      token,
+      { folder: 'profile/1/', filename: 'portrait' },
+      { name: '../../evil.png', type: 'image/png', bytes: png },
+    );
     expect(answer.code).toBe(0);
     expect(answer.data?.fileUrl).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
     const served = await s.app.inject({ method: 'GET', url: answer.data?.fileUrl ?? '' });
@@ -142,7 +181,13 @@ describe('uploads', () => {
     ['without a token', undefined, { folder: 'profile/1/', filename: 'portrait' }, null, 4004],
     ["in another user's folder", 'token', { folder: 'profile/2/', filename: 'portrait' }, null, 403],
     ['outside the folders', 'token', { folder: '../../etc/', filename: 'portrait' }, null, 403],
-    ['a file that is not an image', 'token', { folder: 'guideshop/1/', filename: 'banner' }, { name: 'x.png', type: 'image/png', bytes: Buffer.from('<script>') }, 400],
+    [
+      'a file that is not an image',
+      'token',
+      { folder: 'guideshop/1/', filename: 'banner' },
+      { name: 'x.png', type: 'image/png', bytes: Buffer.from('<script>') },
+      400,
+    ],
   ])('refuses an upload %s', async (_name, token, fields, file, code) => {
     const s = await fresh();
     const real = token ? await s.signIn('13800000001') : undefined;
@@ -155,7 +200,12 @@ describe('uploads', () => {
     const s = await fresh();
     const token = await s.signIn('13800000001');
     const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 + 10)]);
-    const answer = await upload(s, token, { folder: 'profile/1/', filename: 'portrait' }, { name: 'big.png', type: 'image/png', bytes: big });
+    const answer = await upload(
+      s,
+      token,
+      { folder: 'profile/1/', filename: 'portrait' },
+      { name: 'big.png', type: 'image/png', bytes: big },
+    );
     expect(answer.code).toBe(413);
   });
 

@@ -13,7 +13,15 @@ afterEach(async () => {
 });
 
 const DRIVER = '13800000004';
-type Entry = { order_id: number; name: string; phone_mob: string; num: number; created: string; owner: string; banner: string };
+type Entry = {
+  order_id: number;
+  name: string;
+  phone_mob: string;
+  num: number;
+  created: string;
+  owner: string;
+  banner: string;
+};
 const list = (answer: Answer) => answer.data as Entry[];
 const num = (answer: Answer) => (answer.data as { num: number }).num;
 
@@ -25,7 +33,9 @@ function driverWithOrders(orders: { status: string; hoursAgo: number; store?: st
   );
   const ids = orders.map((o, i) => {
     const at = timestamp(new Date(sb.settings.now() - o.hoursAgo * 3600_000));
-    return Number(insert.run(driver.userid, o.status, at, o.store ?? `门店${i}`, o.phone ?? `1360000000${i}`, at).lastInsertRowid);
+    return Number(
+      insert.run(driver.userid, o.status, at, o.store ?? `门店${i}`, o.phone ?? `1360000000${i}`, at).lastInsertRowid,
+    );
   });
   return { driver, ids };
 }
@@ -79,7 +89,9 @@ describe('order counts and lists', () => {
     ]);
     const token = await sb.signIn('13900000099');
     const names = async (keyWords: string) =>
-      list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking', keyWords }, token)).map((e) => e.name);
+      list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking', keyWords }, token)).map(
+        (e) => e.name,
+      );
     expect(await names('文三')).toEqual(['文三路便民店']);
     expect(await names('3333')).toEqual(['古荡生鲜站']);
     expect(await names('%')).toEqual(['100%鲜果']);
@@ -90,14 +102,17 @@ describe('order counts and lists', () => {
   it('shows a driver only their own orders and asks for sign-in', async () => {
     const token = await sb.signIn('13800000001');
     expect(num(await sb.call('deliverycar/ordernum', { type: 'picking' }, token))).toBe(0);
-    expect(list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))).toEqual([]);
+    expect(list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))).toEqual(
+      [],
+    );
     expect((await sb.call('deliverycar/orderlist', { page: 1, type: 'picking' })).code).toBe(4004);
   });
 });
 
 describe('delivery detail and confirmation', () => {
   async function firstWaiting(token: string): Promise<number> {
-    return list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))[0]!.order_id;
+    return list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))[0]!
+      .order_id;
   }
 
   it('answers the detail with both addresses, the receiver and the goods lines', async () => {
@@ -105,7 +120,8 @@ describe('delivery detail and confirmation', () => {
     const answer = await sb.call('deliverycar/deliveryorderdetail', { order_id: await firstWaiting(token) }, token);
     expect(answer.code).toBe(0);
     const detail = answer.data as Record<string, unknown> & { goodslist: { goods_name: string; num: number }[] };
-    for (const field of ['deliveraddr', 'receiveaddr', 'receiver', 'phone_mob', 'banner']) expect(detail[field], field).not.toBe('');
+    for (const field of ['deliveraddr', 'receiveaddr', 'receiver', 'phone_mob', 'banner'])
+      expect(detail[field], field).not.toBe('');
     expect(detail.goodslist.length).toBeGreaterThan(0);
     expect(detail.goodslist[0]).toEqual({ goods_name: expect.any(String), num: expect.any(Number) });
   });
@@ -128,12 +144,17 @@ describe('delivery detail and confirmation', () => {
 
     expect(num(await sb.call('deliverycar/ordernum', { type: 'picking' }, token))).toBe(before - 1);
     expect(num(await sb.call('deliverycar/ordernum', { type: 'delivered', timetype: 'today' }, token))).toBe(today + 1);
-    const delivered = list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 100, type: 'delivered' }, token));
+    const delivered = list(
+      await sb.call('deliverycar/orderlist', { page: 1, page_size: 100, type: 'delivered' }, token),
+    );
     expect(delivered.map((e) => e.order_id)).toContain(id);
   });
 
   it('refuses orders that are not waiting, and other drivers\u2019 orders', async () => {
-    const { ids } = driverWithOrders([{ status: 'sign', hoursAgo: 1 }, { status: 'picking', hoursAgo: 1 }]);
+    const { ids } = driverWithOrders([
+      { status: 'sign', hoursAgo: 1 },
+      { status: 'picking', hoursAgo: 1 },
+    ]);
     const own = await sb.signIn('13900000099');
     const refused = await sb.call('deliverycar/orderconfirm', { order_id: ids[0] }, own);
     expect(refused.code).not.toBe(0);
@@ -152,8 +173,17 @@ describe('driver registration', () => {
   async function form(overrides: Record<string, unknown> = {}) {
     const { verifycode, verifycodekey } = await sb.codeFor(PHONE);
     return {
-      realname: '钱师傅', phone_mob: PHONE, cartype: '厢式货车', carcard: '浙A12345', region_id: '330106',
-      address: '文三路 1 号', banner: '', role_id: 9, verifycode, verifycodekey, ...overrides,
+      realname: '钱师傅',
+      phone_mob: PHONE,
+      cartype: '厢式货车',
+      carcard: '浙A12345',
+      region_id: '330106',
+      address: '文三路 1 号',
+      banner: '',
+      role_id: 9,
+      verifycode,
+      verifycodekey,
+      ...overrides,
     };
   }
 
@@ -177,7 +207,11 @@ describe('driver registration', () => {
 
   it.each([
     ['a region that does not exist', { region_id: '999999' }, '请选择所在地区'],
-    ['a photo that is not the caller\u2019s upload', { banner: 'https://elsewhere.example/car.jpg' }, '汽车照片无效，请重新上传'],
+    [
+      'a photo that is not the caller\u2019s upload',
+      { banner: 'https://elsewhere.example/car.jpg' },
+      '汽车照片无效，请重新上传',
+    ],
     ['another role', { role_id: 10 }, '注册角色不正确'],
     ['an empty name', { realname: '' }, '请输入您的姓名'],
   ])('refuses %s', async (_case, overrides, message) => {

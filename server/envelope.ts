@@ -5,7 +5,8 @@ export interface Answer {
   data?: unknown;
 }
 
-export const ok = (data?: unknown, message = ''): Answer => (data === undefined ? { code: 0, message } : { code: 0, message, data });
+export const ok = (data?: unknown, message = ''): Answer =>
+  data === undefined ? { code: 0, message } : { code: 0, message, data };
 
 export const fail = (message: string, code = 400): Answer => ({ code, message });
 
@@ -22,12 +23,16 @@ export function text(body: Record<string, unknown>, name: string, max = 500): st
 /** A whole-number field, or null. */
 export function int(body: Record<string, unknown>, name: string): number | null {
   const value = body[name];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
 /** `page` and `page_size` of a paged call, within sane bounds. */
-export function paging(body: Record<string, unknown>, defaultSize = 10): { page: number; pageSize: number; offset: number } {
+export function paging(
+  body: Record<string, unknown>,
+  defaultSize = 10,
+): { page: number; pageSize: number; offset: number } {
   const page = Math.max(1, Math.min(int(body, 'page') ?? 1, 100000));
   const pageSize = Math.max(1, Math.min(int(body, 'page_size') ?? defaultSize, 100));
   return { page, pageSize, offset: (page - 1) * pageSize };

@@ -173,7 +173,13 @@ describe('store-front joining and the store record', () => {
     const token = (answer.data as { token: string }).token;
     expect((await s.call('user/getroleid', {}, token)).data).toEqual([2]);
     const store = await s.call('guideshop/read', {}, token);
-    expect(store.data).toMatchObject({ owner: '周老板', name: '鹿溪便利店', phone_mob: '13900000021', distype: 1, county: '西湖区' });
+    expect(store.data).toMatchObject({
+      owner: '周老板',
+      name: '鹿溪便利店',
+      phone_mob: '13900000021',
+      distype: 1,
+      county: '西湖区',
+    });
     expect(findUserByPhone(s.db, '13900000021')).toMatchObject({
       kind: 'store_leader',
       name: '周老板',
@@ -194,14 +200,28 @@ describe('clients entered by a salesman', () => {
     const s = await open();
     const token = await s.signIn(SALESMAN);
     const code = await s.codeFor('13900000031');
-    const body = { owner: '吴老板', phone_mob: '13900000031', name: '吴记小馆', address: '古墩路 1 号', ...place, ...code };
+    const body = {
+      owner: '吴老板',
+      phone_mob: '13900000031',
+      name: '吴记小馆',
+      address: '古墩路 1 号',
+      ...place,
+      ...code,
+    };
     expect((await s.call(path, body)).code).toBe(4004);
     expect((await s.call(path, body, token)).code).toBe(0);
     const person = findUserByPhone(s.db, '13900000031');
-    expect(person).toMatchObject({ kind, status: 0, parent_id: findUserByPhone(s.db, SALESMAN)?.userid, name: '吴老板' });
+    expect(person).toMatchObject({
+      kind,
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+      name: '吴老板',
+    });
     const store = s.db.prepare('SELECT kind, name, owner FROM stores WHERE owner_id = ?').get(person?.userid);
     expect(store).toEqual({ kind, name: '吴记小馆', owner: '吴老板' });
-    expect((await s.call(path, { ...body, ...(await s.codeFor('13900000031')) }, token)).message).toBe('该手机号已提交过申请，请等待审核');
+    expect((await s.call(path, { ...body, ...(await s.codeFor('13900000031')) }, token)).message).toBe(
+      '该手机号已提交过申请，请等待审核',
+    );
   });
 
   it('enters a personal member, checking the code against the number it was sent to', async () => {
@@ -209,26 +229,62 @@ describe('clients entered by a salesman', () => {
     const token = await s.signIn(BOTH);
     const body = { phone_mob: '13900000032', name: '郑会员', address: '学院路 3 号', ...place, idcard: '' };
     const otherCode = await s.codeFor('13900000033');
-    expect((await s.call('salesman/personal/memberadd', { ...body, ...otherCode }, token)).message).toBe('验证码错误，请重新获取');
-    expect((await s.call('salesman/personal/memberadd', { ...body, ...(await s.codeFor('13900000032')) }, await s.signIn(DRIVER))).code).toBe(403);
+    expect((await s.call('salesman/personal/memberadd', { ...body, ...otherCode }, token)).message).toBe(
+      '验证码错误，请重新获取',
+    );
+    expect(
+      (
+        await s.call(
+          'salesman/personal/memberadd',
+          { ...body, ...(await s.codeFor('13900000032')) },
+          await s.signIn(DRIVER),
+        )
+      ).code,
+    ).toBe(403);
     const answer = await s.call('salesman/personal/memberadd', { ...body, ...(await s.codeFor('13900000032')) }, token);
     expect(answer.code).toBe(0);
-    expect(findUserByPhone(s.db, '13900000032')).toMatchObject({ kind: 'member', status: 0, activated: 0, address: '学院路 3 号' });
+    expect(findUserByPhone(s.db, '13900000032')).toMatchObject({
+      kind: 'member',
+      status: 0,
+      activated: 0,
+      address: '学院路 3 号',
+    });
   });
 
   it('registers a personal group leader under the inviter, or under the signed-in salesman', async () => {
     const s = await open();
-    const body = { phone_mob: '13900000034', name: '孙团长', address: '文一路 5 号', ...place, idcardfrond: '', idcardback: '', idcard: '' };
+    const body = {
+      phone_mob: '13900000034',
+      name: '孙团长',
+      address: '文一路 5 号',
+      ...place,
+      idcardfrond: '',
+      idcardback: '',
+      idcard: '',
+    };
     expect((await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')) })).code).toBe(4004);
-    expect((await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')), invite: 'NOPE' })).message).toBe(
-      '邀请码无效，请重新扫码',
-    );
-    const invited = await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')), invite: inviteCodeOf(s, SALESMAN) });
+    expect(
+      (await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')), invite: 'NOPE' }))
+        .message,
+    ).toBe('邀请码无效，请重新扫码');
+    const invited = await s.call('salesman/personal/padd', {
+      ...body,
+      ...(await s.codeFor('13900000034')),
+      invite: inviteCodeOf(s, SALESMAN),
+    });
     expect(invited.code).toBe(0);
-    expect(findUserByPhone(s.db, '13900000034')).toMatchObject({ kind: 'personal_leader', status: 0, parent_id: findUserByPhone(s.db, SALESMAN)?.userid });
+    expect(findUserByPhone(s.db, '13900000034')).toMatchObject({
+      kind: 'personal_leader',
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+    });
 
     const token = await s.signIn(BOTH);
-    const entered = await s.call('salesman/personal/padd', { ...body, phone_mob: '13900000035', ...(await s.codeFor('13900000035')) }, token);
+    const entered = await s.call(
+      'salesman/personal/padd',
+      { ...body, phone_mob: '13900000035', ...(await s.codeFor('13900000035')) },
+      token,
+    );
     expect(entered.code).toBe(0);
     expect(findUserByPhone(s.db, '13900000035')?.parent_id).toBe(findUserByPhone(s.db, BOTH)?.userid);
   });
@@ -236,8 +292,14 @@ describe('clients entered by a salesman', () => {
 
 describe('reverse geocoding', () => {
   it.each([
-    [{ latitude: '30.28', longitude: '120.13' }, { code: 0, data: { province: '浙江省', city: '杭州市', county: '西湖区', address: '杭州市西湖区文三路' } }],
-    [{ latitude: '31.22', longitude: '121.54' }, { code: 0, data: { county: '浦东新区' } }],
+    [
+      { latitude: '30.28', longitude: '120.13' },
+      { code: 0, data: { province: '浙江省', city: '杭州市', county: '西湖区', address: '杭州市西湖区文三路' } },
+    ],
+    [
+      { latitude: '31.22', longitude: '121.54' },
+      { code: 0, data: { county: '浦东新区' } },
+    ],
     [{ latitude: '0', longitude: '0' }, { code: 404 }],
     [{ latitude: 'north', longitude: '120' }, { code: 400 }],
     [{}, { code: 400 }],

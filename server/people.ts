@@ -67,9 +67,32 @@ export type NewPerson = Partial<Omit<UserRow, 'userid' | 'password_hash' | 'pass
 };
 
 const USER_COLUMNS = new Set([
-  'phone_mob', 'username', 'nickname', 'name', 'portrait', 'logo', 'kind', 'status', 'activated', 'remark',
-  'parent_id', 'invite_code', 'idcard', 'idcardfrond', 'idcardback', 'province', 'city', 'county', 'address',
-  'plot_name', 'latitude', 'longitude', 'email', 'qq', 'birthday', 'store_id',
+  'phone_mob',
+  'username',
+  'nickname',
+  'name',
+  'portrait',
+  'logo',
+  'kind',
+  'status',
+  'activated',
+  'remark',
+  'parent_id',
+  'invite_code',
+  'idcard',
+  'idcardfrond',
+  'idcardback',
+  'province',
+  'city',
+  'county',
+  'address',
+  'plot_name',
+  'latitude',
+  'longitude',
+  'email',
+  'qq',
+  'birthday',
+  'store_id',
 ]);
 
 export function roleList(row: Pick<UserRow, 'roles'>): number[] {
@@ -127,7 +150,10 @@ export function setRoles(db: Db, userid: number, roles: number[]): void {
   db.prepare('UPDATE users SET roles = ? WHERE userid = ?').run(JSON.stringify(roles), userid);
 }
 
-export function createStore(db: Db, store: Partial<Omit<StoreRow, 'store_id' | 'created'>> & { owner_id: number }): StoreRow {
+export function createStore(
+  db: Db,
+  store: Partial<Omit<StoreRow, 'store_id' | 'created'>> & { owner_id: number },
+): StoreRow {
   const fields = { ...store, created: timestamp() };
   const columns = Object.keys(fields).filter((k) => STORE_COLUMNS.has(k));
   const sql = `INSERT INTO stores (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -138,8 +164,23 @@ export function createStore(db: Db, store: Partial<Omit<StoreRow, 'store_id' | '
 }
 
 const STORE_COLUMNS = new Set([
-  'owner_id', 'kind', 'owner', 'phone_mob', 'name', 'address', 'banner', 'business_license', 'logo', 'distype',
-  'province', 'city', 'county', 'latitude', 'longitude', 'remark', 'created',
+  'owner_id',
+  'kind',
+  'owner',
+  'phone_mob',
+  'name',
+  'address',
+  'banner',
+  'business_license',
+  'logo',
+  'distype',
+  'province',
+  'city',
+  'county',
+  'latitude',
+  'longitude',
+  'remark',
+  'created',
 ]);
 
 /** The user record the app keeps as `visitor`: never the password hash. */

@@ -19,8 +19,7 @@ export function userForToken(db: Db, authorization: string | undefined, now: num
   const match = /^Bearer ([A-Za-z0-9]{16,128})$/.exec(authorization ?? '');
   if (!match?.[1]) return null;
   const row = db.prepare('SELECT userid, expires_at FROM sessions WHERE token_hash = ?').get(digest(match[1])) as
-    | { userid: number; expires_at: number }
-    | undefined;
+    { userid: number; expires_at: number } | undefined;
   if (!row || row.expires_at < now) return null;
   return findUser(db, row.userid) ?? null;
 }

@@ -125,8 +125,12 @@ describe('people lists', () => {
   });
 
   it('answers 4004 without a valid token', async () => {
-    expect(await sandbox.call('salesman/personal/memberlist', { page: 1, page_size: 10 })).toMatchObject({ code: 4004 });
-    expect(await sandbox.call('salesman/personal/memberlist', { page: 1 }, 'not-a-token')).toMatchObject({ code: 4004 });
+    expect(await sandbox.call('salesman/personal/memberlist', { page: 1, page_size: 10 })).toMatchObject({
+      code: 4004,
+    });
+    expect(await sandbox.call('salesman/personal/memberlist', { page: 1 }, 'not-a-token')).toMatchObject({
+      code: 4004,
+    });
   });
 
   it('gives store kinds their store’s logo and name', async () => {

@@ -72,12 +72,17 @@ function decode(png: Buffer): string | null {
 
 describe('profile, income and performance', () => {
   it('answers 4004 without a token', async () => {
-    for (const path of ['salesman/personal/read', 'salesman/deposit/myincome', 'salesman/personal/performance', 'distribute/invitecode']) {
+    for (const path of [
+      'salesman/personal/read',
+      'salesman/deposit/myincome',
+      'salesman/personal/performance',
+      'distribute/invitecode',
+    ]) {
       expect((await sandbox.call(path)).code, path).toBe(4004);
     }
   });
 
-  it('reads the caller\'s own profile without any secret', async () => {
+  it("reads the caller's own profile without any secret", async () => {
     const token = await sandbox.signIn(salesmanPhone);
     const answer = await sandbox.call('salesman/personal/read', {}, token);
     const profile = answer.data as Record<string, unknown>;
@@ -105,7 +110,7 @@ describe('profile, income and performance', () => {
     });
   });
 
-  it('counts the caller\'s approved people by kind at request time', async () => {
+  it("counts the caller's approved people by kind at request time", async () => {
     const token = await sandbox.signIn(salesmanPhone);
     const before = (await sandbox.call('salesman/personal/performance', {}, token)).data as Record<string, number>;
     const me = findUserByPhone(sandbox.db, salesmanPhone);
@@ -135,12 +140,13 @@ describe('profile, income and performance', () => {
 });
 
 describe('expansion codes', () => {
-  it('draws real QR images of the landing page with the caller\'s invitation code', async () => {
+  it("draws real QR images of the landing page with the caller's invitation code", async () => {
     const token = await sandbox.signIn(salesmanPhone);
     const invite = (await sandbox.call('distribute/invitecode', {}, token)).data as string;
     expect(invite).toBe(findUserByPhone(sandbox.db, salesmanPhone)?.invite_code);
 
-    const codes = (await sandbox.call('distribute/getqrcode', { type: 'salesman', page: '/pages/login/shop' }, token)).data as {
+    const codes = (await sandbox.call('distribute/getqrcode', { type: 'salesman', page: '/pages/login/shop' }, token))
+      .data as {
       appQrcode: string;
       wxQrcode: string;
     };
@@ -150,7 +156,9 @@ describe('expansion codes', () => {
     expect(app.headers['content-type']).toBe('image/png');
     const origin = /^http:\/\/localhost(:\d+)?/;
     expect(decode(app.rawPayload)?.replace(origin, '')).toBe(`/pages/login/shop?invite=${invite}`);
-    expect(decode((await fetchImage(codes.wxQrcode)).rawPayload)?.replace(origin, '')).toBe(`/pages/login/shop?invite=${invite}&channel=wechat`);
+    expect(decode((await fetchImage(codes.wxQrcode)).rawPayload)?.replace(origin, '')).toBe(
+      `/pages/login/shop?invite=${invite}&channel=wechat`,
+    );
 
     const own = (await sandbox.call('salesman/personal/myqrcode', {}, token)).data as string;
     expect(decode((await fetchImage(own)).rawPayload)?.replace(origin, '')).toBe(`/pages/login/enter?invite=${invite}`);
@@ -166,7 +174,9 @@ describe('expansion codes', () => {
     const a = (await sandbox.call('salesman/personal/myqrcode', {}, mine)).data as string;
     const b = (await sandbox.call('salesman/personal/myqrcode', {}, theirs)).data as string;
     expect(a).not.toBe(b);
-    expect(decode((await fetchImage(b)).rawPayload)).toContain(findUserByPhone(sandbox.db, demoPhone('both'))?.invite_code ?? '?');
+    expect(decode((await fetchImage(b)).rawPayload)).toContain(
+      findUserByPhone(sandbox.db, demoPhone('both'))?.invite_code ?? '?',
+    );
   });
 
   it.each([

@@ -10,10 +10,10 @@ export const articleModule: SandboxModule = {
   },
   endpoints: {
     'article/read': publicCall(({ db, body }) => {
-        const id = int(body, 'article_id');
-        if (id === null) return fail('文章编号不正确');
-        const row = db.prepare('SELECT article_id, title, description FROM articles WHERE article_id = ?').get(id);
-        return row ? ok(row) : fail('文章不存在', 404);
+      const id = int(body, 'article_id');
+      if (id === null) return fail('文章编号不正确');
+      const row = db.prepare('SELECT article_id, title, description FROM articles WHERE article_id = ?').get(id);
+      return row ? ok(row) : fail('文章不存在', 404);
     }),
   },
 };

@@ -40,8 +40,7 @@ function oneTapLogin(db: Db, settings: SandboxSettings, body: Record<string, unk
   const openid = text(body, 'openid', 128);
   const carrierToken = text(body, 'access_token', 128);
   const grant = db.prepare('SELECT * FROM onetap_grants WHERE token_hash = ?').get(digest(carrierToken)) as
-    | { openid: string; phone_mob: string; expires_at: number; used: number }
-    | undefined;
+    { openid: string; phone_mob: string; expires_at: number; used: number } | undefined;
   if (!grant || grant.openid !== openid || grant.used || grant.expires_at < settings.now()) {
     return fail('一键登录授权已失效，请重试');
   }
@@ -55,28 +54,28 @@ export const authModule: SandboxModule = {
   name: 'auth',
   endpoints: {
     'auth/login': publicCall(({ db, settings, body }) => {
-        const type = text(body, 'logintype', 40);
-        if (type === 'password') return passwordLogin(db, settings, body);
-        if (type === 'verifycode') return codeLogin(db, settings, body);
-        if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
-        return fail('不支持的登录方式');
+      const type = text(body, 'logintype', 40);
+      if (type === 'password') return passwordLogin(db, settings, body);
+      if (type === 'verifycode') return codeLogin(db, settings, body);
+      if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
+      return fail('不支持的登录方式');
     }),
     // The sandbox's stand-in for the carrier: whether this phone's number can be used, and its grant.
     'onetap/prelogin': publicCall(({ settings }) => {
-        if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
-        return ok({ masked: masked(settings.oneTapPhone) });
+      if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+      return ok({ masked: masked(settings.oneTapPhone) });
     }),
     'onetap/authorize': publicCall(({ db, settings }) => {
-        if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
-        const openid = newToken(8);
-        const carrierToken = newToken(16);
-        db.prepare('INSERT INTO onetap_grants (token_hash, openid, phone_mob, expires_at) VALUES (?, ?, ?, ?)').run(
-          digest(carrierToken),
-          openid,
-          settings.oneTapPhone,
-          settings.now() + GRANT_MS,
-        );
-        return ok({ openid, access_token: carrierToken });
+      if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+      const openid = newToken(8);
+      const carrierToken = newToken(16);
+      db.prepare('INSERT INTO onetap_grants (token_hash, openid, phone_mob, expires_at) VALUES (?, ?, ?, ?)').run(
+        digest(carrierToken),
+        openid,
+        settings.oneTapPhone,
+        settings.now() + GRANT_MS,
+      );
+      return ok({ openid, access_token: carrierToken });
     }),
   },
 };

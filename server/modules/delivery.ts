@@ -115,8 +115,7 @@ function ownOrder(db: Db, user: UserRow, body: Record<string, unknown>): OrderRo
   const id = int(body, 'order_id');
   if (id === null) return undefined;
   return db.prepare('SELECT * FROM delivery_orders WHERE order_id = ? AND driver_id = ?').get(id, user.userid) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 function orderDetail({ db, body, user }: CallContext): Answer {
@@ -164,7 +163,8 @@ function ownUpload(db: Db, user: UserRow, url: string): boolean {
 
 function registerDriver({ db, settings, body, user }: CallContext): Answer {
   if (int(body, 'role_id') !== DRIVER_ROLE) return fail('注册角色不正确');
-  if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid)) return fail('您已注册为配送司机，无需重复注册');
+  if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid))
+    return fail('您已注册为配送司机，无需重复注册');
   const realname = text(body, 'realname', 30);
   const phone = text(body, 'phone_mob', 20);
   const cartype = text(body, 'cartype', 30);
@@ -184,7 +184,17 @@ function registerDriver({ db, settings, body, user }: CallContext): Answer {
     db.prepare(
       `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.userid, realname, phone, cartype, carcard, regionId, address, banner, timestamp(new Date(settings.now())));
+    ).run(
+      user.userid,
+      realname,
+      phone,
+      cartype,
+      carcard,
+      regionId,
+      address,
+      banner,
+      timestamp(new Date(settings.now())),
+    );
     const roles = roleList(user);
     if (!roles.includes(DRIVER_ROLE)) setRoles(db, user.userid, [...roles, DRIVER_ROLE]);
     if (!user.kind) db.prepare("UPDATE users SET kind = 'driver' WHERE userid = ?").run(user.userid);
@@ -216,13 +226,21 @@ function messageList({ db, body, user }: CallContext): Answer {
          FROM users u WHERE u.parent_id = ? ORDER BY u.userid LIMIT ? OFFSET ?`,
     )
     .all(parent, pageSize, (page - 1) * pageSize);
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE parent_id = ?').get(parent) as { total: number };
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE parent_id = ?').get(parent) as {
+    total: number;
+  };
   return ok({ list, page, parent: requested, pagination: { page, page_size: pageSize, total } });
 }
 
 const PICTURE_COLOURS: Record<string, [string, string]> = {
-  fresh: ['#e8f5e9', '#43a047'], rice: ['#fff8e1', '#f9a825'], greens: ['#f1f8e9', '#7cb342'], fruit: ['#fce4ec', '#e53935'],
-  meat: ['#fbe9e7', '#d84315'], eggs: ['#fffde7', '#fbc02d'], milk: ['#e3f2fd', '#1e88e5'], oil: ['#fff3e0', '#fb8c00'],
+  fresh: ['#e8f5e9', '#43a047'],
+  rice: ['#fff8e1', '#f9a825'],
+  greens: ['#f1f8e9', '#7cb342'],
+  fruit: ['#fce4ec', '#e53935'],
+  meat: ['#fbe9e7', '#d84315'],
+  eggs: ['#fffde7', '#fbc02d'],
+  milk: ['#e3f2fd', '#1e88e5'],
+  oil: ['#fff3e0', '#fb8c00'],
 };
 
 /** A plain picture of a crate in the colours of its name: the demo orders need pictures that load offline. */

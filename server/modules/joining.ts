@@ -80,7 +80,9 @@ const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 function photoOf(db: Db, body: Body, name: string): string {
   const value = text(body, name, 200);
   if (!value) return '';
-  const stored = UPLOADED.test(value) && db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(value.slice('/uploads/'.length));
+  const stored =
+    UPLOADED.test(value) &&
+    db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(value.slice('/uploads/'.length));
   if (!stored) refuse('图片地址不正确，请重新上传');
   return value;
 }
@@ -98,7 +100,8 @@ interface Place {
 function placeOf(body: Body): Place {
   const latitude = text(body, 'latitude', 20);
   const longitude = text(body, 'longitude', 20);
-  const inRange = (value: string, limit: number) => value === '' || (COORDINATE.test(value) && Math.abs(Number(value)) <= limit);
+  const inRange = (value: string, limit: number) =>
+    value === '' || (COORDINATE.test(value) && Math.abs(Number(value)) <= limit);
   if (!inRange(latitude, 90) || !inRange(longitude, 180)) refuse('位置信息不正确，请重新定位');
   return {
     province: optional(body, 'province', 40, '所在地区不正确'),
@@ -148,14 +151,42 @@ function inviterOf(db: Db, body: Body): UserRow | undefined {
 type PersonFields = Partial<
   Pick<
     UserRow,
-    | 'kind' | 'status' | 'activated' | 'name' | 'nickname' | 'parent_id' | 'idcard' | 'idcardfrond' | 'idcardback'
-    | 'province' | 'city' | 'county' | 'address' | 'plot_name' | 'latitude' | 'longitude'
+    | 'kind'
+    | 'status'
+    | 'activated'
+    | 'name'
+    | 'nickname'
+    | 'parent_id'
+    | 'idcard'
+    | 'idcardfrond'
+    | 'idcardback'
+    | 'province'
+    | 'city'
+    | 'county'
+    | 'address'
+    | 'plot_name'
+    | 'latitude'
+    | 'longitude'
   >
 > & { roles?: number[] };
 
 const PERSON_COLUMNS = [
-  'kind', 'status', 'activated', 'name', 'nickname', 'parent_id', 'idcard', 'idcardfrond', 'idcardback',
-  'province', 'city', 'county', 'address', 'plot_name', 'latitude', 'longitude',
+  'kind',
+  'status',
+  'activated',
+  'name',
+  'nickname',
+  'parent_id',
+  'idcard',
+  'idcardfrond',
+  'idcardback',
+  'province',
+  'city',
+  'county',
+  'address',
+  'plot_name',
+  'latitude',
+  'longitude',
 ] as const;
 
 /** Makes the applicant's person, or fills the plain account the number already has. */
@@ -170,13 +201,16 @@ function savePerson(db: Db, phone: string, existing: UserRow | undefined, fields
     sets.push('roles = ?');
     values.push(JSON.stringify(fields.roles));
   }
-  if (sets.length > 0) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE userid = ?`).run(...values, existing.userid);
+  if (sets.length > 0)
+    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE userid = ?`).run(...values, existing.userid);
   return findUser(db, existing.userid) as UserRow;
 }
 
 /** A joiner is accepted at once, unless applications wait for review. */
 function joinerStatus(settings: SandboxSettings, role: number): Pick<PersonFields, 'status' | 'activated' | 'roles'> {
-  return settings.reviewApplications ? { status: 0, activated: 0, roles: [] } : { status: 1, activated: 1, roles: [role] };
+  return settings.reviewApplications
+    ? { status: 0, activated: 0, roles: [] }
+    : { status: 1, activated: 1, roles: [role] };
 }
 
 function joined(db: Db, settings: SandboxSettings, user: UserRow): Answer {
@@ -354,7 +388,9 @@ export const joiningModule: SandboxModule = {
       JOINING_NOTES.title,
       JOINING_NOTES.description,
     );
-    const insert = db.prepare('INSERT OR REPLACE INTO enter_types (id, type, flag, name, "desc", sort) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT OR REPLACE INTO enter_types (id, type, flag, name, "desc", sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     insert.run(1, 'salesman', 'personal', '个人团长', '以个人名义经营社区团购点，无需实体门店', 1);
     insert.run(2, 'salesman', 'store', '门店团长', '拥有实体门店，门店作为社区自提点', 2);
   },
@@ -363,7 +399,11 @@ export const joiningModule: SandboxModule = {
       ok(roleList(user).map((role) => (role === SHOP_OWNER ? SHOP_OWNER_IN_ROLE_CHECK : role))),
     ),
     'entertype/list': userCall(({ db, body }) =>
-      ok(db.prepare('SELECT id, flag, name, "desc" FROM enter_types WHERE type = ? ORDER BY sort, id').all(text(body, 'type', 20))),
+      ok(
+        db
+          .prepare('SELECT id, flag, name, "desc" FROM enter_types WHERE type = ? ORDER BY sort, id')
+          .all(text(body, 'type', 20)),
+      ),
     ),
     'salesman/personal/register': publicCall(salesmanRegistration),
     'salesman/personal/padd': publicCall(personalLeader),
@@ -399,7 +439,9 @@ export const joiningModule: SandboxModule = {
     ),
     'guideshop/read': userCall(({ db, user }) => {
       const row = db
-        .prepare(`SELECT ${STORE_READ_COLUMNS} FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1`)
+        .prepare(
+          `SELECT ${STORE_READ_COLUMNS} FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1`,
+        )
         .get(user.userid);
       return row ? ok(row) : fail('未找到门店信息', 404);
     }),
@@ -411,7 +453,12 @@ export const joiningModule: SandboxModule = {
     'geo/reverse': publicCall(({ body }) => {
       const latitude = Number(text(body, 'latitude', 20));
       const longitude = Number(text(body, 'longitude', 20));
-      if (!text(body, 'latitude', 20) || !text(body, 'longitude', 20) || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      if (
+        !text(body, 'latitude', 20) ||
+        !text(body, 'longitude', 20) ||
+        !Number.isFinite(latitude) ||
+        !Number.isFinite(longitude)
+      ) {
         return fail('位置信息不正确');
       }
       const region = nearestRegion(latitude, longitude);

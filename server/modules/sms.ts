@@ -13,9 +13,9 @@ const lastCodes = new Map<string, string>();
 export function sendCode(db: Db, settings: SandboxSettings, phone: string): { codekey: string } | string {
   if (!isPhone(phone)) return '请输入正确的手机号';
   const now = settings.now();
-  const recent = db.prepare('SELECT sent_at FROM sms_codes WHERE phone_mob = ? ORDER BY sent_at DESC LIMIT 1').get(phone) as
-    | { sent_at: number }
-    | undefined;
+  const recent = db
+    .prepare('SELECT sent_at FROM sms_codes WHERE phone_mob = ? ORDER BY sent_at DESC LIMIT 1')
+    .get(phone) as { sent_at: number } | undefined;
   if (recent && now - recent.sent_at < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - recent.sent_at)) / 1000);
     return `验证码发送过于频繁，请${wait}秒后再试`;
@@ -38,12 +38,17 @@ export function sendCode(db: Db, settings: SandboxSettings, phone: string): { co
  * Checks a typed code against the key it was sent under and uses it up. Answers null when it is
  * right, else the message to show. A wrong code does not use the code up.
  */
-export function consumeCode(db: Db, settings: SandboxSettings, phone: string, code: string, codekey: string): string | null {
+export function consumeCode(
+  db: Db,
+  settings: SandboxSettings,
+  phone: string,
+  code: string,
+  codekey: string,
+): string | null {
   if (!code) return '请输入验证码';
   if (!codekey) return '请先获取验证码';
   const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
-    | { phone_mob: string; code_hash: string; expires_at: number; used: number }
-    | undefined;
+    { phone_mob: string; code_hash: string; expires_at: number; used: number } | undefined;
   if (!row || row.phone_mob !== phone) return '验证码错误，请重新获取';
   if (row.used) return '验证码已使用，请重新获取';
   if (row.expires_at < settings.now()) return '验证码已过期，请重新获取';
@@ -56,8 +61,8 @@ export const smsModule: SandboxModule = {
   name: 'sms',
   endpoints: {
     'sms/send': publicCall(({ db, settings, body }) => {
-        const result = sendCode(db, settings, text(body, 'phone_mob', 20));
-        return typeof result === 'string' ? fail(result) : ok(result, '验证码已发送');
+      const result = sendCode(db, settings, text(body, 'phone_mob', 20));
+      return typeof result === 'string' ? fail(result) : ok(result, '验证码已发送');
     }),
   },
   routes(app, _db, settings) {

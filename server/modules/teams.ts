@@ -80,7 +80,9 @@ function listPeople(ctx: CallContext, kinds: readonly string[]): Answer {
   }
   const filter = where.join(' AND ');
 
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${filter}`).get(...params) as { total: number };
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${filter}`).get(...params) as {
+    total: number;
+  };
   const list = ctx.db
     .prepare(
       `SELECT u.userid, u.name, u.username, u.nickname, u.portrait, u.logo, u.phone_mob, u.remark, u.created,

@@ -10,9 +10,17 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const IMAGE_TYPES: { mime: string; ext: string; test(b: Buffer): boolean }[] = [
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    mime: 'image/png',
+    ext: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mime: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 /** The image type by the file's own bytes, not by the name or type the client claims. */
@@ -65,7 +73,8 @@ export const uploadModule: SandboxModule = {
       const { name } = request.params as { name: string };
       if (!STORED_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
       const path = join(settings.uploadDir, name);
-      const row = db.prepare('SELECT mime FROM uploads WHERE stored_name = ?').get(name) as { mime: string } | undefined;
+      const row = db.prepare('SELECT mime FROM uploads WHERE stored_name = ?').get(name) as
+        { mime: string } | undefined;
       if (!row || !existsSync(path)) return reply.status(404).send(fail('文件不存在', 404));
       return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(createReadStream(path));
     });

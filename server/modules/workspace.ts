@@ -58,7 +58,9 @@ export function profileOf(user: UserRow) {
 
 function sumCents(db: Db, userid: number, from: number, to: number): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_entries WHERE userid = ? AND earned_at >= ? AND earned_at < ?')
+    .prepare(
+      'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_entries WHERE userid = ? AND earned_at >= ? AND earned_at < ?',
+    )
     .get(userid, from, to) as { cents: number };
   return Math.round(row.cents) / 100;
 }
@@ -103,11 +105,17 @@ export function landingAddress(origin: string, page: string, inviteCode: string,
 
 /** The address of a code image of the content for its owner; the same content keeps its address. */
 export function codeImageAddress(db: Db, owner: UserRow, content: string): string {
-  const found = db.prepare('SELECT token FROM qr_codes WHERE owner_id = ? AND content = ?').get(owner.userid, content) as
-    | { token: string }
-    | undefined;
+  const found = db
+    .prepare('SELECT token FROM qr_codes WHERE owner_id = ? AND content = ?')
+    .get(owner.userid, content) as { token: string } | undefined;
   const token = found?.token ?? newToken(16);
-  if (!found) db.prepare('INSERT INTO qr_codes (token, owner_id, content, created) VALUES (?, ?, ?, ?)').run(token, owner.userid, content, timestamp());
+  if (!found)
+    db.prepare('INSERT INTO qr_codes (token, owner_id, content, created) VALUES (?, ?, ?, ?)').run(
+      token,
+      owner.userid,
+      content,
+      timestamp(),
+    );
   return `${QR_ROUTE}${token}.png`;
 }
 
@@ -159,7 +167,9 @@ export const workspaceModule: SandboxModule = {
     app.get(`${QR_ROUTE}:name`, async (request, reply) => {
       const { name } = request.params as { name: string };
       const token = QR_NAME.exec(name)?.[1];
-      const row = token ? (db.prepare('SELECT content FROM qr_codes WHERE token = ?').get(token) as { content: string } | undefined) : undefined;
+      const row = token
+        ? (db.prepare('SELECT content FROM qr_codes WHERE token = ?').get(token) as { content: string } | undefined)
+        : undefined;
       if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('not found');
       const png = await QRCode.toBuffer(row.content, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' });
       return reply

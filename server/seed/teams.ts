@@ -12,11 +12,43 @@ export interface SeedPerson {
   children?: SeedPerson[];
 }
 
-const SURNAMES = '陈林黄周吴徐孙胡朱高何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭';
-const GIVEN = ['静', '伟', '敏', '磊', '婷', '军', '丽', '勇', '艳', '杰', '娟', '涛', '霞', '超', '秀英', '志强', '海燕', '建华', '晓东', '雪梅', '国平', '文博', '佳怡', '子涵'];
+const SURNAMES =
+  '陈林黄周吴徐孙胡朱高何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭';
+const GIVEN = [
+  '静',
+  '伟',
+  '敏',
+  '磊',
+  '婷',
+  '军',
+  '丽',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '霞',
+  '超',
+  '秀英',
+  '志强',
+  '海燕',
+  '建华',
+  '晓东',
+  '雪梅',
+  '国平',
+  '文博',
+  '佳怡',
+  '子涵',
+];
 const SHOP_WORDS = ['鲜果铺', '粮油店', '便利店', '生鲜站', '早餐铺', '面馆', '烘焙坊', '茶饮店', '水产行', '小厨'];
 const STREETS = ['文三路', '学院路', '古墩路', '教工路', '莫干山路', '天目山路', '保俶路', '东新路'];
-const REASONS = ['身份证照片不清晰，请重新上传', '联系电话无法接通', '营业执照已过期', '所在地址不在服务范围内', '资料信息不完整'];
+const REASONS = [
+  '身份证照片不清晰，请重新上传',
+  '联系电话无法接通',
+  '营业执照已过期',
+  '所在地址不在服务范围内',
+  '资料信息不完整',
+];
 
 const STORE_KINDS = new Set<SeedPerson['kind']>(['catering', 'merchant', 'store_leader']);
 
@@ -68,7 +100,11 @@ function bothRolesPeople(): SeedPerson[] {
 }
 
 function shopOwnerPeople(): SeedPerson[] {
-  return [...people('member', 5), ...people('catering', 1), ...people('personal_leader', 2, { 1: people('personal_leader', 1) })];
+  return [
+    ...people('member', 5),
+    ...people('catering', 1),
+    ...people('personal_leader', 2, { 1: people('personal_leader', 1) }),
+  ];
 }
 
 const PLANTED: [DemoKey, () => SeedPerson[]][] = [

@@ -47,7 +47,10 @@ function lazyLocation(apiBase: string): LocationService {
 }
 
 /** The web adapters of every platform service, put together. */
-export function createWebPlatform(onBack: () => void, fallbackView: Component): PlatformParts & { installBack(): void } {
+export function createWebPlatform(
+  onBack: () => void,
+  fallbackView: Component,
+): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const back = createHistoryBack(onBack);

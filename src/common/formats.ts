@@ -1,6 +1,7 @@
 /** Money as the screens show it: two decimals, "0.00" for anything that is not a number. */
 export function currency(value: unknown): string {
-  const amount = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const amount =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(amount) ? amount.toFixed(2) : '0.00';
 }
 

@@ -21,13 +21,24 @@ function listScreen() {
   };
   // The article endpoint stands in for a list endpoint; the loader only sees the envelope.
   const load = (n: number) =>
-    loadGalleryPage(page, n, () =>
-      t.services.api.request('article/read', { article_id: n }) as unknown as Promise<{ code: number; message: string; data?: PagedList<Item> }>,
+    loadGalleryPage(
+      page,
+      n,
+      () =>
+        t.services.api.request('article/read', { article_id: n }) as unknown as Promise<{
+          code: number;
+          message: string;
+          data?: PagedList<Item>;
+        }>,
     );
   return { t, data, load, refreshStops: () => refreshStops };
 }
 
-const pageOf = (n: number, items: number[]) => ({ code: 0, message: '', data: { list: items.map((id) => ({ id })), pagination: { page: n } } });
+const pageOf = (n: number, items: number[]) => ({
+  code: 0,
+  message: '',
+  data: { list: items.map((id) => ({ id })), pagination: { page: n } },
+});
 
 describe('paged list loading', () => {
   it('replaces on page 1 and appends later pages, keeping the page of the last items', async () => {

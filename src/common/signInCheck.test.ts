@@ -18,7 +18,9 @@ describe('sign-in check', () => {
   });
 
   it('builds the sign-in target with the route encoded, or the bare path', () => {
-    expect(signInTarget('pages/deposit/index/index')).toBe('/pages/login/index?redirect=pages%2Fdeposit%2Findex%2Findex');
+    expect(signInTarget('pages/deposit/index/index')).toBe(
+      '/pages/login/index?redirect=pages%2Fdeposit%2Findex%2Findex',
+    );
     expect(signInTarget('')).toBe('/pages/login/index');
   });
 });

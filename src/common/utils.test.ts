@@ -51,7 +51,12 @@ describe('photo consent', () => {
   it('asks once with the single button "继续", and never again once agreed', async () => {
     const t = createTestApp();
     const first = ensurePhotoConsent(t.services);
-    expect(t.notices.lastModal?.options).toEqual({ title: '提示', content: PHOTO_CONSENT_TEXT, showCancel: false, confirmText: '继续' });
+    expect(t.notices.lastModal?.options).toEqual({
+      title: '提示',
+      content: PHOTO_CONSENT_TEXT,
+      showCancel: false,
+      confirmText: '继续',
+    });
     t.notices.lastModal?.confirm();
     await first;
     expect(t.store.get('potos')).toBe(1);

@@ -59,7 +59,9 @@ describe('page stack', () => {
 
   it('decodes query values as text', async () => {
     const seen: Record<string, string>[] = [];
-    const { stack } = stackOf({ 'pages/b': definePageFor<null>()({ data: () => ({}), setup: () => ({ onLoad: (q) => void seen.push(q) }) }) });
+    const { stack } = stackOf({
+      'pages/b': definePageFor<null>()({ data: () => ({}), setup: () => ({ onLoad: (q) => void seen.push(q) }) }),
+    });
     await stack.open('/pages/b?type=0&invite=%E9%B9%BFA%26B&empty=');
     expect(seen).toEqual([{ type: '0', invite: '鹿A&B', empty: '' }]);
     expect(Number(seen[0]?.type) === 0).toBe(true);

@@ -1,10 +1,4 @@
-import type {
-  Devices,
-  OneTapCredentials,
-  PickedImage,
-  Position,
-  PaymentResult,
-} from '../platform/devices';
+import type { Devices, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
 
 /** Scriptable stand-ins for every device service; each records what it was asked. */
 export function createFakeDevices() {

@@ -12,9 +12,7 @@ export interface RecordedCall {
 }
 
 export type ScriptedAnswer =
-  | { code: number | string; message?: string; data?: unknown }
-  | { status: number; text: string }
-  | TransportError;
+  { code: number | string; message?: string; data?: unknown } | { status: number; text: string } | TransportError;
 
 type Handler = (body: Record<string, unknown>, call: RecordedCall) => ScriptedAnswer | Promise<ScriptedAnswer>;
 

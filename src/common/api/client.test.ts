@@ -59,7 +59,12 @@ function api(options: { apiBase?: string; timeoutMs?: number; token?: string } =
   const store = createLocalStore(createJsonStore(createMemoryStorage()));
   if (options.token) store.set('access_token', options.token);
   // The paths are test routes, not declared endpoints.
-  const client = createApi({ apiBase: options.apiBase ?? base, timeoutMs: options.timeoutMs ?? 2000, transport: createFetchTransport(), store });
+  const client = createApi({
+    apiBase: options.apiBase ?? base,
+    timeoutMs: options.timeoutMs ?? 2000,
+    transport: createFetchTransport(),
+    store,
+  });
   return (path: string, data?: object, withToken?: boolean) =>
     client.request(path as 'article/read', data as { article_id: number }, withToken);
 }

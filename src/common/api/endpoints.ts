@@ -3,7 +3,6 @@
  * answer holds. Each area declares its own endpoints in its own file (auth.ts, joining.ts, ...) by
  * augmenting this interface, so the request service checks every call against them.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface Endpoints {}
 
 export interface EndpointShape {

@@ -50,7 +50,8 @@ function asEnvelope<T>(body: unknown): Envelope<T> | null {
   const record = body as { code: unknown; message?: unknown; data?: unknown };
   const code = toCode(record.code);
   if (code === null) return null;
-  const message = typeof record.message === 'string' ? record.message : record.message == null ? '' : String(record.message);
+  const message =
+    typeof record.message === 'string' ? record.message : record.message == null ? '' : String(record.message);
   const envelope: Envelope<T> = { code, message };
   if (record.data !== undefined && record.data !== null) envelope.data = record.data as T;
   return envelope;

@@ -33,6 +33,8 @@ export async function submitPersonalLeader(page: LeaderPage, invite?: string): P
     idcard: d.id_card,
   };
   if (invite !== undefined) request.invite = invite;
-  const answer = await withOverlay(page.app, '提交中...', () => page.app.api.request('salesman/personal/padd', request));
+  const answer = await withOverlay(page.app, '提交中...', () =>
+    page.app.api.request('salesman/personal/padd', request),
+  );
   await finishEntry(page, answer, '录入个人团长成功!', 'toast');
 }

@@ -44,7 +44,12 @@ export function idPhotoHandlers<S extends string, F extends string>(
       const slot = slots[side];
       const { api, notices } = page.app;
       if (options.overlay) notices.showLoading(UPLOADING);
-      const answer = await api.upload('upload/file', image.file, { folder: ownFolder('profile', page.data.visitor), filename: slot.filename }, image.name);
+      const answer = await api.upload(
+        'upload/file',
+        image.file,
+        { folder: ownFolder('profile', page.data.visitor), filename: slot.filename },
+        image.name,
+      );
       if (options.overlay) notices.hideLoading();
       const url = answer.data?.fileUrl;
       if (typeof url === 'string') (page.data as Record<F, string>)[slot.field] = url;

@@ -8,11 +8,10 @@ describe('region names and district codes', () => {
     expect(regionNamesOf('360103')).toEqual({ province: '江西省', city: '南昌市', county: '西湖区' });
   });
 
-  it.each([
-    [{ province: '浙江省', city: '南昌市', county: '西湖区' }],
-    [{ province: '浙江省', city: '杭州市' }],
-    [{}],
-  ])('names no district for %o', (names) => {
-    expect(regionCodeOf(names)).toBe('');
-  });
+  it.each([[{ province: '浙江省', city: '南昌市', county: '西湖区' }], [{ province: '浙江省', city: '杭州市' }], [{}]])(
+    'names no district for %o',
+    (names) => {
+      expect(regionCodeOf(names)).toBe('');
+    },
+  );
 });

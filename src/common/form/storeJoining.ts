@@ -1,7 +1,13 @@
 import type { Envelope } from '../api/envelope';
 import type { JoinAnswer } from '../api/joining';
 import type { AppServices, Page } from '../services';
-import { storeChecks, storeCodeAndPhotos, storeRequest, type StoreApplicationService, type StoreFormData } from './storeForm';
+import {
+  storeChecks,
+  storeCodeAndPhotos,
+  storeRequest,
+  type StoreApplicationService,
+  type StoreFormData,
+} from './storeForm';
 import { passGuardedChecks, REVIEW_PAGE, SHOP_OWNER_HOME, wait, withOverlay } from './submission';
 
 /** Joining answers are acted on a second after they arrive, with the overlay still showing. */

@@ -42,7 +42,11 @@ export function passGuardedChecks(page: Page<GuardFields>, checks: readonly Chec
 }
 
 /** One call under a loading overlay; the overlay goes whatever the answer (calls never reject). */
-export async function withOverlay<T>(app: AppServices, title: string, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+export async function withOverlay<T>(
+  app: AppServices,
+  title: string,
+  call: () => Promise<Envelope<T>>,
+): Promise<Envelope<T>> {
   app.notices.showLoading(title);
   try {
     return await call();

@@ -45,16 +45,24 @@ export async function loadPeople(
   endpoint: PeopleEndpoint,
   filters: PeopleFilters = {},
 ): Promise<void> {
-  const request: PeopleListRequest = { page: n, page_size: PEOPLE_PAGE_SIZE, parent: page.data.gallery.parent, ...filters };
+  const request: PeopleListRequest = {
+    page: n,
+    page_size: PEOPLE_PAGE_SIZE,
+    parent: page.data.gallery.parent,
+    ...filters,
+  };
   const last: { answer?: Envelope<PeopleList> } = {};
   await loadGalleryPage(page, n, async () => (last.answer = await page.app.api.request(endpoint, request)));
   // Told only once the overlay is gone: the overlay and a toast share one place on screen.
   const { answer } = last;
-  if (answer && answer.code !== 0 && answer.message) void page.app.notices.toast({ title: answer.message, icon: 'none' });
+  if (answer && answer.code !== 0 && answer.message)
+    void page.app.notices.toast({ title: answer.message, icon: 'none' });
 }
 
 /** A service over one way of loading: the per-screen services only say where and with which filters. */
-export function peopleListService<D extends PeopleListData>(load: (page: Page<D>, n: number) => Promise<void>): PeopleListService<D> {
+export function peopleListService<D extends PeopleListData>(
+  load: (page: Page<D>, n: number) => Promise<void>,
+): PeopleListService<D> {
   return {
     showLoadMore: (page) => showLoadMore(page),
     merchant: () => undefined,
@@ -67,7 +75,11 @@ export function peopleListService<D extends PeopleListData>(load: (page: Page<D>
  * not yet two levels down. Every tap counts towards the two levels, taps on people without anyone
  * below them included.
  */
-export function drillDown(page: Page<DrillDownData>, item: Pick<TeamPerson, 'childcount' | 'userid'>, loadFirst: () => unknown): void {
+export function drillDown(
+  page: Page<DrillDownData>,
+  item: Pick<TeamPerson, 'childcount' | 'userid'>,
+  loadFirst: () => unknown,
+): void {
   if (Number(item.childcount ?? 0) > 0 && page.data.teams.layer <= 2) {
     page.data.loadMore.show = false;
     page.data.gallery.parent = Number(item.userid);

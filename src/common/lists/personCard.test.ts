@@ -22,7 +22,9 @@ describe('masked person card', () => {
   });
 
   it('on a rejected tab puts the number beside the name and the reason on the second line', () => {
-    expect(maskedCard({ userid: 1, name: '林静', phone_mob: '13812345678', remark: '营业执照已过期' }, true)).toMatchObject({
+    expect(
+      maskedCard({ userid: 1, name: '林静', phone_mob: '13812345678', remark: '营业执照已过期' }, true),
+    ).toMatchObject({
       title: '林静：138****5678',
       subtitle: '拒绝原因：营业执照已过期',
       rejected: true,

@@ -34,7 +34,8 @@ export function maskedCard(item: TeamPerson, rejected: boolean): CardView {
   const name = firstOf(item.name, item.username);
   const phone = maskPhone(item.phone_mob);
   const base = { image: text(item.logo), initial: initialOf(name) };
-  if (rejected) return { ...base, title: `${name}：${phone}`, subtitle: `拒绝原因：${text(item.remark)}`, rejected: true };
+  if (rejected)
+    return { ...base, title: `${name}：${phone}`, subtitle: `拒绝原因：${text(item.remark)}`, rejected: true };
   return { ...base, title: name, subtitle: phone };
 }
 
@@ -67,5 +68,10 @@ export function storeCard(item: TeamPerson): CardView {
 /** Merchant list card. */
 export function merchantCard(item: TeamPerson): CardView {
   const name = text(item.name);
-  return { image: firstOf(item.logo, item.store_logo), initial: initialOf(name), title: name, subtitle: text(item.phone_mob) };
+  return {
+    image: firstOf(item.logo, item.store_logo),
+    initial: initialOf(name),
+    title: name,
+    subtitle: text(item.phone_mob),
+  };
 }

@@ -13,5 +13,7 @@ export interface TabbedListData extends DrillDownData {
  * endpoint, the selected tab's filters, below the gallery's parent.
  */
 export function tabbedListService(endpoint: PeopleEndpoint): PeopleListService<TabbedListData> {
-  return peopleListService<TabbedListData>((page, n) => loadPeople(page, n, endpoint, filtersFor(page.data.orders.selected)));
+  return peopleListService<TabbedListData>((page, n) =>
+    loadPeople(page, n, endpoint, filtersFor(page.data.orders.selected)),
+  );
 }

@@ -3,7 +3,13 @@ import type { TestApp } from '../../testing/testApp';
 
 /** Test helpers of the people lists. */
 export function person(userid: number, extra: Partial<TeamPerson> = {}): TeamPerson {
-  return { userid, name: `成员${userid}`, phone_mob: `1380000${String(userid).padStart(4, '0')}`, childcount: 0, ...extra };
+  return {
+    userid,
+    name: `成员${userid}`,
+    phone_mob: `1380000${String(userid).padStart(4, '0')}`,
+    childcount: 0,
+    ...extra,
+  };
 }
 
 /** A code 0 answer carrying one page of a list. */
@@ -17,7 +23,10 @@ export function pagedPeople(total: number, first = 100) {
     const n = Number(body.page);
     const from = (n - 1) * 10;
     const ids = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => first + from + i);
-    return listPage(ids.map((id) => person(id)), n);
+    return listPage(
+      ids.map((id) => person(id)),
+      n,
+    );
   };
 }
 

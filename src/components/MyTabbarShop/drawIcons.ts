@@ -44,8 +44,14 @@ function polygon(points: [number, number][]): Shape {
   };
 }
 
-const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
 
 /** Layers painted in order on a transparent square of `size` pixels; shapes use a 0…48 grid. */
 function render(size: number, layers: [Shape, Rgb][]): Buffer {
@@ -54,7 +60,10 @@ function render(size: number, layers: [Shape, Rgb][]): Buffer {
   const n = 4;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const x = (px + (sx + 0.5) / n) * scale;
@@ -119,25 +128,89 @@ function png(size: number, rgba: Buffer): Buffer {
 }
 
 /** A list: three dots with three lines. */
-const listIcon = union(
-  ...[12, 24, 36].flatMap((y) => [disc(9, y, 3), segment(17, y, 40, y, 2.2)]),
-);
+const listIcon = union(...[12, 24, 36].flatMap((y) => [disc(9, y, 3), segment(17, y, 40, y, 2.2)]));
 
 /** A house: roof and walls as an outline with a door; filled when selected. */
-const houseOutline = polyline([[6, 23], [24, 7], [42, 23]], 2.4);
-const houseWalls = polyline([[11, 20], [11, 41], [37, 41], [37, 20]], 2.4);
-const houseDoor = polyline([[20, 41], [20, 30], [28, 30], [28, 41]], 2.2);
+const houseOutline = polyline(
+  [
+    [6, 23],
+    [24, 7],
+    [42, 23],
+  ],
+  2.4,
+);
+const houseWalls = polyline(
+  [
+    [11, 20],
+    [11, 41],
+    [37, 41],
+    [37, 20],
+  ],
+  2.4,
+);
+const houseDoor = polyline(
+  [
+    [20, 41],
+    [20, 30],
+    [28, 30],
+    [28, 41],
+  ],
+  2.2,
+);
 const houseFilled = minus(
-  union(polygon([[4, 23], [24, 5], [44, 23], [39, 23], [39, 43], [9, 43], [9, 23]])),
-  polygon([[20.5, 43], [20.5, 31], [27.5, 31], [27.5, 43]]),
+  union(
+    polygon([
+      [4, 23],
+      [24, 5],
+      [44, 23],
+      [39, 23],
+      [39, 43],
+      [9, 43],
+      [9, 23],
+    ]),
+  ),
+  polygon([
+    [20.5, 43],
+    [20.5, 31],
+    [27.5, 31],
+    [27.5, 43],
+  ]),
 );
 
 /** The scanner: white corner marks and a scan line on a green disc. */
 const corners = union(
-  polyline([[14, 20], [14, 14], [20, 14]], 2),
-  polyline([[28, 14], [34, 14], [34, 20]], 2),
-  polyline([[14, 28], [14, 34], [20, 34]], 2),
-  polyline([[28, 34], [34, 34], [34, 28]], 2),
+  polyline(
+    [
+      [14, 20],
+      [14, 14],
+      [20, 14],
+    ],
+    2,
+  ),
+  polyline(
+    [
+      [28, 14],
+      [34, 14],
+      [34, 20],
+    ],
+    2,
+  ),
+  polyline(
+    [
+      [14, 28],
+      [14, 34],
+      [20, 34],
+    ],
+    2,
+  ),
+  polyline(
+    [
+      [28, 34],
+      [34, 34],
+      [34, 28],
+    ],
+    2,
+  ),
   segment(12, 24, 36, 24, 1.6),
 );
 
@@ -146,7 +219,14 @@ const ICONS: [string, number, [Shape, Rgb][]][] = [
   ['my-hover.png', 48, [[listIcon, GREEN]]],
   ['home.png', 48, [[union(houseOutline, houseWalls, houseDoor), GREY]]],
   ['home-hover.png', 48, [[houseFilled, GREEN]]],
-  ['sao.png', 96, [[disc(24, 24, 23.5), GREEN], [corners, WHITE]]],
+  [
+    'sao.png',
+    96,
+    [
+      [disc(24, 24, 23.5), GREEN],
+      [corners, WHITE],
+    ],
+  ],
 ];
 
 const folder = join(process.cwd(), 'public', 'static', 'images');

@@ -12,9 +12,19 @@ export interface TabbarTab {
 
 /** The salesman's bottom tab bar: the lists, the code scanner, and the shop-owner home. */
 export const TAB_LIST: readonly TabbarTab[] = [
-  { text: '列表', icon: '/static/images/my.png', selectedIcon: '/static/images/my-hover.png', page: '/pages/distributer/my/memberList' },
+  {
+    text: '列表',
+    icon: '/static/images/my.png',
+    selectedIcon: '/static/images/my-hover.png',
+    page: '/pages/distributer/my/memberList',
+  },
   { text: '', icon: '/static/images/sao.png' },
-  { text: '我的', icon: '/static/images/home.png', selectedIcon: '/static/images/home-hover.png', page: '/pages/distributer/index/shopIndex' },
+  {
+    text: '我的',
+    icon: '/static/images/home.png',
+    selectedIcon: '/static/images/home-hover.png',
+    page: '/pages/distributer/index/shopIndex',
+  },
 ];
 
 export const SCAN_POSITION = 1;

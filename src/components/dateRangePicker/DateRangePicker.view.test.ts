@@ -17,7 +17,10 @@ afterEach(() => {
 
 function open(defaultDate: string[]) {
   const notices = new FakeNotices();
-  wrapper = mount(DateRangePicker, { props: { show: true, minYear: 2024, defaultDate, notices }, attachTo: document.body });
+  wrapper = mount(DateRangePicker, {
+    props: { show: true, minYear: 2024, defaultDate, notices },
+    attachTo: document.body,
+  });
   const button = (text: string) => {
     const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
     if (!found) throw new Error(`no button ${text}`);

@@ -62,7 +62,7 @@ describe('date range picker columns', () => {
     expect(state.resultDate[0]).toBe('2025-11-28');
   });
 
-  it('gives today\'s day number when the chosen day is beyond the new month', () => {
+  it("gives today's day number when the chosen day is beyond the new month", () => {
     const { picker, state } = build();
     picker.columnChange([1, 0, 30]);
     expect(state.resultDate[0]).toBe('2025-01-31');
@@ -70,7 +70,7 @@ describe('date range picker columns', () => {
     expect(state.resultDate[0]).toBe('2025-04-23');
   });
 
-  it('never makes a date that does not exist when today\'s day number does not fit either', () => {
+  it("never makes a date that does not exist when today's day number does not fit either", () => {
     const { picker, state } = build({ today: new Date(2026, 11, 31) });
     picker.columnChange([1, 1, 30]);
     expect(state.resultDate[0]).toBe('2025-02-28');

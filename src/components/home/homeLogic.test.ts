@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, displayName, fillPerformance, performanceCounters, phoneLine, setPerformanceItemValue } from './homeLogic';
+import {
+  amountText,
+  displayName,
+  fillPerformance,
+  performanceCounters,
+  phoneLine,
+  setPerformanceItemValue,
+} from './homeLogic';
 
 const nums = (list: { num: number }[]) => list.map((c) => c.num);
 

@@ -36,7 +36,8 @@ describe('TabRow', () => {
 });
 
 describe('LoadMoreFooter', () => {
-  const footer = (change: Partial<LoadMore>) => mount(LoadMoreFooter, { props: { loadMore: { ...initialLoadMore(), show: true, ...change } } });
+  const footer = (change: Partial<LoadMore>) =>
+    mount(LoadMoreFooter, { props: { loadMore: { ...initialLoadMore(), show: true, ...change } } });
 
   it.each([
     ['more', '查看更多', false],

@@ -4,8 +4,16 @@ import type { TypeChoice } from '../../common/form/typeChoice';
 
 describe('fixed type choices', () => {
   it.each([
-    ['/pages/login/checkMember', ['我是个人会员', '我是餐饮会员'], ['pages/distributer/apply/member', 'pages/distributer/apply/member_']],
-    ['/pages/login/checkTuan', ['我是个人团长', '我是门店团长'], ['pages/distributer/apply/shop', 'pages/distributer/apply/shop_']],
+    [
+      '/pages/login/checkMember',
+      ['我是个人会员', '我是餐饮会员'],
+      ['pages/distributer/apply/member', 'pages/distributer/apply/member_'],
+    ],
+    [
+      '/pages/login/checkTuan',
+      ['我是个人团长', '我是门店团长'],
+      ['pages/distributer/apply/shop', 'pages/distributer/apply/shop_'],
+    ],
   ])('%s lists its entries in order and opens the chosen form on top', async (path, names, targets) => {
     const t = createTestApp();
     await t.open(path);

@@ -5,7 +5,10 @@ import detail from './detail';
 describe('agreement screen', () => {
   it('reads the article named by the query id and shows its title', async () => {
     const t = createTestApp();
-    t.backend.reply('article/read', (body) => ({ code: 0, data: { title: '隐私政策', description: `<p>文章 ${String(body.article_id)}</p>` } }));
+    t.backend.reply('article/read', (body) => ({
+      code: 0,
+      data: { title: '隐私政策', description: `<p>文章 ${String(body.article_id)}</p>` },
+    }));
     await t.open('/pages/login/detail?id=6');
     const page = t.top(detail);
     expect(t.backend.callsTo('article/read')[0]?.body).toEqual({ article_id: 6 });

@@ -12,7 +12,9 @@ afterEach(() => {
 function joiningApp(): TestApp {
   const t = createTestApp();
   t.backend.reply('article/read', (body) =>
-    body.article_id === 18 ? { code: 0, data: { title: '入驻说明', description: '<p>入驻须知</p>' } } : { code: 404, message: '文章不存在' },
+    body.article_id === 18
+      ? { code: 0, data: { title: '入驻说明', description: '<p>入驻须知</p>' } }
+      : { code: 404, message: '文章不存在' },
   );
   return t;
 }

@@ -27,7 +27,10 @@ describe('one-tap sign-in', () => {
     const { t, page } = await signInPage();
     page.handlers.oneTap();
     await t.settle();
-    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '请勾选并同意《用户协议》和《隐私政策》' });
+    expect(t.notices.lastModal?.options).toMatchObject({
+      title: '提示',
+      content: '请勾选并同意《用户协议》和《隐私政策》',
+    });
     expect(t.device.oneTap.preLoginTimeouts).toEqual([]);
     expect(t.backend.calls).toEqual([]);
   });

@@ -33,7 +33,12 @@ describe('phone-number sign-in', () => {
   });
 
   it.each([
-    ['unticked agreement', { accord: 0, phone_mob: '13800000001', password: 'x' }, 'password', '请勾选并同意《用户协议》和《隐私政策》'],
+    [
+      'unticked agreement',
+      { accord: 0, phone_mob: '13800000001', password: 'x' },
+      'password',
+      '请勾选并同意《用户协议》和《隐私政策》',
+    ],
     ['bad number', { accord: 1, phone_mob: '12800000001', password: 'x' }, 'password', '请输入正确的手机号'],
     ['empty password', { accord: 1, phone_mob: '13800000001', password: '' }, 'password', '请输入密码'],
     ['empty code', { accord: 1, phone_mob: '13800000001', verifycode: '' }, 'verifycode', '请输入验证码'],
@@ -48,7 +53,11 @@ describe('phone-number sign-in', () => {
 
   it('sends the password request, toasts success for 1000 ms, then opens the home on top of the sign-in pages', async () => {
     const { t, page } = await phoneScreen();
-    t.backend.reply('auth/login', { code: 0, message: '', data: { token: 't', user_info: { userid: 1, roleId: [10] } } });
+    t.backend.reply('auth/login', {
+      code: 0,
+      message: '',
+      data: { token: 't', user_info: { userid: 1, roleId: [10] } },
+    });
     Object.assign(page.data, { accord: 1, phone_mob: '13800000001', password: 'secret', logintype: 'password' });
     page.handlers.submit();
     await t.settle();
@@ -121,7 +130,11 @@ describe('phone-number sign-in', () => {
   it('the twin screen signs in the same way', async () => {
     const { t } = await phoneScreen('/pages/iphoneLogin/index');
     const page = t.top(twin);
-    t.backend.reply('auth/login', { code: 0, message: '', data: { token: 't', user_info: { userid: 1, roleId: [19] } } });
+    t.backend.reply('auth/login', {
+      code: 0,
+      message: '',
+      data: { token: 't', user_info: { userid: 1, roleId: [19] } },
+    });
     Object.assign(page.data, { accord: 1, phone_mob: '13800000002', password: 'p', logintype: 'password' });
     page.handlers.submit();
     await t.settle();

@@ -5,8 +5,19 @@ import leaderForm from '../distributer/apply/shop';
 import registration from './shop';
 
 const PADD_FIELDS = [
-  'phone_mob', 'name', 'address', 'latitude', 'longitude', 'province', 'city', 'county',
-  'verifycode', 'verifycodekey', 'idcardfrond', 'idcardback', 'idcard',
+  'phone_mob',
+  'name',
+  'address',
+  'latitude',
+  'longitude',
+  'province',
+  'city',
+  'county',
+  'verifycode',
+  'verifycodekey',
+  'idcardfrond',
+  'idcardback',
+  'idcard',
 ];
 
 async function openAt(url: string, t: TestApp = createTestApp()) {
@@ -32,7 +43,12 @@ describe('personal group-leader registration and form', () => {
     const call = t.backend.callsTo('salesman/personal/padd')[0];
     expect(call?.fields).toEqual(fields);
     expect(call?.body.invite).toBe(invite);
-    expect(call?.body).toMatchObject({ idcard: '110105194912310021', idcardfrond: '/uploads/a.jpg', idcardback: '', address: '文一路 5 号' });
+    expect(call?.body).toMatchObject({
+      idcard: '110105194912310021',
+      idcardfrond: '/uploads/a.jpg',
+      idcardback: '',
+      address: '文一路 5 号',
+    });
   });
 
   it('checks in order and does not test the optional ID number or photos', async () => {
@@ -59,7 +75,11 @@ describe('personal group-leader registration and form', () => {
     t.backend.reply('salesman/personal/padd', { code, message: '' });
     void page.handlers.submit();
     await t.settle();
-    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '录入个人团长成功!', showCancel: false });
+    expect(t.notices.lastModal?.options).toMatchObject({
+      title: '提示',
+      content: '录入个人团长成功!',
+      showCancel: false,
+    });
     t.notices.lastModal?.confirm();
     await t.settle();
     expect(t.paths()).toEqual(['pages/distributer/index/index']);
@@ -91,7 +111,12 @@ describe('ID card photo boxes of the person forms', () => {
     ]);
     expect(page.data).toMatchObject({ idcardfrond: '/uploads/1.jpg', idcardback: '/uploads/2.jpg' });
     expect(t.device.picks[0]).toEqual({ sources: ['album', 'camera'], sizes: ['original', 'compressed'] });
-    expect(t.notices.events.filter((e) => e.includes('oading'))).toEqual(['loading:上传中...', 'hideLoading', 'loading:上传中...', 'hideLoading']);
+    expect(t.notices.events.filter((e) => e.includes('oading'))).toEqual([
+      'loading:上传中...',
+      'hideLoading',
+      'loading:上传中...',
+      'hideLoading',
+    ]);
   });
 
   it('leave the box as it was when the answer has no address, and do nothing when picking is cancelled', async () => {

@@ -51,7 +51,10 @@ describe('web image picker', () => {
   it('keeps an image it cannot redraw as it was chosen', async () => {
     const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'shop.jpg', { type: 'image/jpeg' });
     void answerChooser(file);
-    expect(await createWebImagePicker().pick({ sources: ['album', 'camera'], sizes: ['compressed'] })).toEqual({ file, name: 'shop.jpg' });
+    expect(await createWebImagePicker().pick({ sources: ['album', 'camera'], sizes: ['compressed'] })).toEqual({
+      file,
+      name: 'shop.jpg',
+    });
   });
 
   it.each([

@@ -3,11 +3,7 @@ import { createWebImageSaver, type ImageSaverEnvironment } from './imageSaver';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-function environment(options: {
-  response?: Response | Error;
-  canShare?: boolean;
-  share?: 'ok' | 'abort' | 'denied';
-}) {
+function environment(options: { response?: Response | Error; canShare?: boolean; share?: 'ok' | 'abort' | 'denied' }) {
   const record = { fetched: [] as string[], shared: [] as File[], downloaded: [] as File[] };
   const env: ImageSaverEnvironment = {
     async fetch(url) {
@@ -54,8 +50,14 @@ describe('web image saver', () => {
   it.each([
     ['the user dismisses the share sheet', { canShare: true, share: 'abort' as const }],
     ['the download fails', { response: new TypeError('offline') }],
-    ['the answer is not 200', { response: new Response(PNG, { status: 404, headers: { 'Content-Type': 'image/png' } }) }],
-    ['the answer is a page, not an image', { response: new Response('<html></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }) }],
+    [
+      'the answer is not 200',
+      { response: new Response(PNG, { status: 404, headers: { 'Content-Type': 'image/png' } }) },
+    ],
+    [
+      'the answer is a page, not an image',
+      { response: new Response('<html></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }) },
+    ],
   ])('answers false when %s', async (_name, options) => {
     const { env, record } = environment(options);
     expect(await createWebImageSaver(env).save('/a.png', 'a.png')).toBe(false);

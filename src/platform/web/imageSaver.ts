@@ -53,7 +53,11 @@ export function createWebImageSaver(env: ImageSaverEnvironment = browserEnvironm
       const file = new File([blob], fileName, { type: blob.type });
 
       const { canShare, share } = env.navigator;
-      if (typeof canShare === 'function' && typeof share === 'function' && canShare.call(env.navigator, { files: [file] })) {
+      if (
+        typeof canShare === 'function' &&
+        typeof share === 'function' &&
+        canShare.call(env.navigator, { files: [file] })
+      ) {
         try {
           await share.call(env.navigator, { files: [file], title: fileName });
           return true;

@@ -4,7 +4,10 @@ import { createWebLocation } from './location';
 function browserWith(position: { latitude: number; longitude: number } | 'denied', geocode: unknown) {
   vi.stubGlobal('navigator', {
     geolocation: {
-      getCurrentPosition(ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: unknown) => void) {
+      getCurrentPosition(
+        ok: (p: { coords: { latitude: number; longitude: number } }) => void,
+        fail: (e: unknown) => void,
+      ) {
         if (position === 'denied') fail({ code: 1 });
         else ok({ coords: position });
       },
@@ -33,7 +36,10 @@ describe('web location service: locate', () => {
       county: '西湖区',
       address: '杭州市西湖区文三路',
     });
-    expect(fetchMock).toHaveBeenCalledWith('/api/geo/reverse', expect.objectContaining({ method: 'POST', body: '{"latitude":"30.276512","longitude":"120.129500"}' }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/api/geo/reverse',
+      expect.objectContaining({ method: 'POST', body: '{"latitude":"30.276512","longitude":"120.129500"}' }),
+    );
   });
 
   it('keeps the coordinate without names when the place is not known', async () => {

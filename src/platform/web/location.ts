@@ -33,7 +33,11 @@ interface GeocodeAnswer {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Region names and a position text for a coordinate, from the back-end's reverse-geocoding call. */
-async function reverseGeocode(apiBase: string, latitude: string, longitude: string): Promise<Omit<Position, 'latitude' | 'longitude'> | null> {
+async function reverseGeocode(
+  apiBase: string,
+  latitude: string,
+  longitude: string,
+): Promise<Omit<Position, 'latitude' | 'longitude'> | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), GEOCODE_TIMEOUT_MS);
   try {
@@ -64,7 +68,12 @@ async function locateWith(apiBase: string): Promise<Position | null> {
   const latitude = found.latitude.toFixed(6);
   const longitude = found.longitude.toFixed(6);
   // A coordinate without names is still worth keeping: the user can name the place by hand.
-  const names = (await reverseGeocode(apiBase, latitude, longitude)) ?? { province: '', city: '', county: '', address: '' };
+  const names = (await reverseGeocode(apiBase, latitude, longitude)) ?? {
+    province: '',
+    city: '',
+    county: '',
+    address: '',
+  };
   return { latitude, longitude, ...names };
 }
 
@@ -94,7 +103,11 @@ function openChooser(apiBase: string, start: Partial<Position>): Promise<Positio
         };
         const confirm = () => {
           const names = regionNamesOf(code.value);
-          finish({ ...coordinate.value, ...names, address: text.value.trim() || names.province + names.city + names.county });
+          finish({
+            ...coordinate.value,
+            ...names,
+            address: text.value.trim() || names.province + names.city + names.county,
+          });
         };
         const useCurrent = async () => {
           locating.value = true;
@@ -124,14 +137,25 @@ function openChooser(apiBase: string, start: Partial<Position>): Promise<Positio
             },
             () =>
               h('div', { class: 'location-chooser', style: 'padding-bottom: env(safe-area-inset-bottom)' }, [
-                h('div', { style: 'display:flex;align-items:center;justify-content:space-between;padding:14px 16px 4px' }, [
-                  h('strong', { style: 'font-size:16px;color:#222' }, '选择位置'),
-                  h(
-                    Button,
-                    { size: 'small', plain: true, type: 'primary', color: '#00cc99', loading: locating.value, onClick: () => void useCurrent() },
-                    () => '使用当前位置',
-                  ),
-                ]),
+                h(
+                  'div',
+                  { style: 'display:flex;align-items:center;justify-content:space-between;padding:14px 16px 4px' },
+                  [
+                    h('strong', { style: 'font-size:16px;color:#222' }, '选择位置'),
+                    h(
+                      Button,
+                      {
+                        size: 'small',
+                        plain: true,
+                        type: 'primary',
+                        color: '#00cc99',
+                        loading: locating.value,
+                        onClick: () => void useCurrent(),
+                      },
+                      () => '使用当前位置',
+                    ),
+                  ],
+                ),
                 h(Area, {
                   modelValue: code.value,
                   'onUpdate:modelValue': (value: string) => {
@@ -153,7 +177,11 @@ function openChooser(apiBase: string, start: Partial<Position>): Promise<Positio
                 }),
                 h('div', { style: 'display:flex;gap:12px;padding:12px 16px 16px' }, [
                   h(Button, { round: true, block: true, onClick: () => finish(null) }, () => '取消'),
-                  h(Button, { round: true, block: true, type: 'primary', color: '#00cc99', onClick: confirm }, () => '确定'),
+                  h(
+                    Button,
+                    { round: true, block: true, type: 'primary', color: '#00cc99', onClick: confirm },
+                    () => '确定',
+                  ),
                 ]),
               ]),
           );

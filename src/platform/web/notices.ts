@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
@@ -45,7 +52,13 @@ export function createWebNotices(): Notices {
     },
     showLoading(title) {
       loading?.close();
-      loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'app-loading' });
+      loading = showToast({
+        type: 'loading',
+        message: title,
+        duration: 0,
+        forbidClick: true,
+        className: 'app-loading',
+      });
     },
     hideLoading() {
       loading?.close();

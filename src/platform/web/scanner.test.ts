@@ -3,7 +3,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWebScanner, SCANNER_TEXT, type ScannerEnv } from './scanner';
 
 function fakeCamera() {
-  const track = { stopped: 0, stop() { track.stopped += 1; } };
+  const track = {
+    stopped: 0,
+    stop() {
+      track.stopped += 1;
+    },
+  };
   const stream = { getTracks: () => [track] } as unknown as MediaStream;
   return { track, stream };
 }

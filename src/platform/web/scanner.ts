@@ -16,7 +16,12 @@ export interface ScannerEnv {
 const MAX_SIDE = 1280;
 const canvas = (): HTMLCanvasElement => document.createElement('canvas');
 
-function decodeDrawn(source: CanvasImageSource, width: number, height: number, target: HTMLCanvasElement): string | null {
+function decodeDrawn(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  target: HTMLCanvasElement,
+): string | null {
   if (!width || !height) return null;
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
   target.width = Math.round(width * scale);
@@ -81,7 +86,12 @@ const STYLE = `
 .qr-scanner__file{display:none}
 `;
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   node.className = className;
   if (text) node.textContent = text;

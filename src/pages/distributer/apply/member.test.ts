@@ -51,29 +51,52 @@ describe('personal member form', () => {
     await t.settle();
     const call = t.backend.callsTo('salesman/personal/memberadd')[0];
     expect(call?.fields).toEqual([
-      'phone_mob', 'name', 'address', 'latitude', 'longitude', 'province', 'city', 'county', 'verifycode', 'verifycodekey', 'idcard',
+      'phone_mob',
+      'name',
+      'address',
+      'latitude',
+      'longitude',
+      'province',
+      'city',
+      'county',
+      'verifycode',
+      'verifycodekey',
+      'idcard',
     ]);
-    expect(call?.body).toMatchObject({ name: '陈新', address: '文三路 8 号', county: '西湖区', verifycodekey: 'key-1', idcard: '123' });
+    expect(call?.body).toMatchObject({
+      name: '陈新',
+      address: '文三路 8 号',
+      county: '西湖区',
+      verifycodekey: 'key-1',
+      idcard: '123',
+    });
     expect(t.notices.loadingShown).toEqual(['提交中...']);
   });
 
-  it.each([0, 1])('answered with code %i shows the success dialog, then the salesman home as the only page', async (code) => {
-    const t = createTestApp();
-    await t.open('/pages/login/checkMember');
-    const { page } = await openForm(t);
-    Object.assign(page.data, APPLICANT);
-    page.data.guideshop.address = '文三路 8 号';
-    t.backend.reply('salesman/personal/memberadd', { code, message: '' });
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.notices.loading).toBeNull();
-    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '录入会员成功,请等待审核!', showCancel: false });
-    expect(t.paths()).toEqual(['pages/login/checkMember', 'pages/distributer/apply/member']);
-    t.notices.lastModal?.confirm();
-    await t.settle();
-    expect(t.paths()).toEqual(['pages/distributer/index/index']);
-    expect(page.data.mark).toBe(1);
-  });
+  it.each([0, 1])(
+    'answered with code %i shows the success dialog, then the salesman home as the only page',
+    async (code) => {
+      const t = createTestApp();
+      await t.open('/pages/login/checkMember');
+      const { page } = await openForm(t);
+      Object.assign(page.data, APPLICANT);
+      page.data.guideshop.address = '文三路 8 号';
+      t.backend.reply('salesman/personal/memberadd', { code, message: '' });
+      void page.handlers.submit();
+      await t.settle();
+      expect(t.notices.loading).toBeNull();
+      expect(t.notices.lastModal?.options).toMatchObject({
+        title: '提示',
+        content: '录入会员成功,请等待审核!',
+        showCancel: false,
+      });
+      expect(t.paths()).toEqual(['pages/login/checkMember', 'pages/distributer/apply/member']);
+      t.notices.lastModal?.confirm();
+      await t.settle();
+      expect(t.paths()).toEqual(['pages/distributer/index/index']);
+      expect(page.data.mark).toBe(1);
+    },
+  );
 
   it('sends one request for two quick taps, and sends again after a refusal', async () => {
     const { t, page } = await filledForm();
@@ -91,7 +114,10 @@ describe('personal member form', () => {
     page.data.verifycode = '654321';
     void page.handlers.submit();
     await t.settle();
-    expect(t.backend.callsTo('salesman/personal/memberadd').map((c) => c.body.verifycode)).toEqual(['123456', '654321']);
+    expect(t.backend.callsTo('salesman/personal/memberadd').map((c) => c.body.verifycode)).toEqual([
+      '123456',
+      '654321',
+    ]);
   });
 
   it('locates on load; a position chosen by hand wins over a late locate', async () => {
@@ -117,7 +143,11 @@ describe('personal member form', () => {
     expect(page.data.address).toBe('选择定位');
     void page.handlers.submit();
     await t.settle();
-    expect(t.backend.callsTo('salesman/personal/memberadd')[0]?.body).toMatchObject({ latitude: '', province: '', county: '' });
+    expect(t.backend.callsTo('salesman/personal/memberadd')[0]?.body).toMatchObject({
+      latitude: '',
+      province: '',
+      county: '',
+    });
   });
 
   it('shows the countdown only after a code was sent, and ignores taps while it runs', async () => {

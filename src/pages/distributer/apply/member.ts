@@ -30,7 +30,9 @@ export default definePage({
           verifycodekey: d.verifycodekey,
           idcard: d.id_card,
         };
-        const answer = await withOverlay(page.app, '提交中...', () => api.request('salesman/personal/memberadd', request));
+        const answer = await withOverlay(page.app, '提交中...', () =>
+          api.request('salesman/personal/memberadd', request),
+        );
         await finishEntry(page, answer, '录入会员成功,请等待审核!', 'toast');
       },
     };

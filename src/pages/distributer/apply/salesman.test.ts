@@ -29,14 +29,25 @@ describe('add-salesman form', () => {
 
   it('sends the short application with an empty name and nothing of the region; code 0 replaces it with the salesman home', async () => {
     const { t, page } = await openForm();
-    Object.assign(page.data, { phone_mob: '13912345678', id_card: VALID_ID, idCardImage1: '/uploads/1.jpg', address: '文三路 8 号' });
+    Object.assign(page.data, {
+      phone_mob: '13912345678',
+      id_card: VALID_ID,
+      idCardImage1: '/uploads/1.jpg',
+      address: '文三路 8 号',
+    });
     page.handlers.columnchange(0, 3);
     t.backend.reply('salesman/personal/register', { code: 0, message: '' });
     await page.handlers.submit();
     await t.settle();
     const call = t.backend.callsTo('salesman/personal/register')[0];
     expect(call?.fields).toEqual(['phone_mob', 'name', 'idcard', 'idcardfrond', 'idcardback']);
-    expect(call?.body).toEqual({ phone_mob: '13912345678', name: '', idcard: VALID_ID, idcardfrond: '/uploads/1.jpg', idcardback: '' });
+    expect(call?.body).toEqual({
+      phone_mob: '13912345678',
+      name: '',
+      idcard: VALID_ID,
+      idcardfrond: '/uploads/1.jpg',
+      idcardback: '',
+    });
     expect(t.notices.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' });
     expect(t.notices.loadingShown).toEqual([]);
     expect(t.paths()).toEqual(['pages/distributer/index/checkType', 'pages/distributer/index/index']);

@@ -32,28 +32,45 @@ describe.each(FORMS)('%s', (url, endpoint, ownerMessage) => {
     expect(t.backend.callsTo(endpoint)).toEqual([]);
   });
 
-  it.each([0, 1])('sends the store record, position and code once; code %i clears the stack to the salesman home', async (code) => {
-    const { t, page } = await openForm(url);
-    Object.assign(page.data.guideshop, STORE, { address: '古墩路 1 号' });
-    page.data.verifycode = '123456';
-    t.backend.hold(endpoint);
-    page.handlers.submit();
-    page.handlers.submit();
-    await t.settle();
-    expect(t.notices.loading).toBe('提交中...');
-    const calls = t.backend.callsTo(endpoint);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]?.fields).toEqual([
-      'owner', 'phone_mob', 'name', 'address', 'latitude', 'longitude', 'city', 'province', 'county', 'verifycode', 'verifycodekey',
-    ]);
-    t.backend.pending(endpoint)[0]?.answer({ code, message: '' });
-    await t.settle();
-    expect(t.notices.loading).toBeNull();
-    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '录入成功,请等待审核!', showCancel: false });
-    t.notices.lastModal?.confirm();
-    await t.settle();
-    expect(t.paths()).toEqual(['pages/distributer/index/index']);
-  });
+  it.each([0, 1])(
+    'sends the store record, position and code once; code %i clears the stack to the salesman home',
+    async (code) => {
+      const { t, page } = await openForm(url);
+      Object.assign(page.data.guideshop, STORE, { address: '古墩路 1 号' });
+      page.data.verifycode = '123456';
+      t.backend.hold(endpoint);
+      page.handlers.submit();
+      page.handlers.submit();
+      await t.settle();
+      expect(t.notices.loading).toBe('提交中...');
+      const calls = t.backend.callsTo(endpoint);
+      expect(calls).toHaveLength(1);
+      expect(calls[0]?.fields).toEqual([
+        'owner',
+        'phone_mob',
+        'name',
+        'address',
+        'latitude',
+        'longitude',
+        'city',
+        'province',
+        'county',
+        'verifycode',
+        'verifycodekey',
+      ]);
+      t.backend.pending(endpoint)[0]?.answer({ code, message: '' });
+      await t.settle();
+      expect(t.notices.loading).toBeNull();
+      expect(t.notices.lastModal?.options).toMatchObject({
+        title: '提示',
+        content: '录入成功,请等待审核!',
+        showCancel: false,
+      });
+      t.notices.lastModal?.confirm();
+      await t.settle();
+      expect(t.paths()).toEqual(['pages/distributer/index/index']);
+    },
+  );
 
   it("shows the server's message on a refusal and releases the guard", async () => {
     const { t, page } = await openForm(url);

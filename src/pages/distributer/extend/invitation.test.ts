@@ -24,16 +24,36 @@ describe('invitation link', () => {
 });
 
 const screens = [
-  { name: 'salesman', path: '/pages/distributer/extend/salesman', call: 'salesman/shop/qrcode', definition: salesman, invites: false },
-  { name: 'shop', path: '/pages/distributer/extend/shop', call: 'salesman/personal/sqrcode', definition: shop, invites: true },
-  { name: 'member', path: '/pages/distributer/extend/member', call: 'salesman/shop/qrcode', definition: member, invites: true },
+  {
+    name: 'salesman',
+    path: '/pages/distributer/extend/salesman',
+    call: 'salesman/shop/qrcode',
+    definition: salesman,
+    invites: false,
+  },
+  {
+    name: 'shop',
+    path: '/pages/distributer/extend/shop',
+    call: 'salesman/personal/sqrcode',
+    definition: shop,
+    invites: true,
+  },
+  {
+    name: 'member',
+    path: '/pages/distributer/extend/member',
+    call: 'salesman/shop/qrcode',
+    definition: member,
+    invites: true,
+  },
 ] as const;
 
 describe.each(screens)('$name expansion code', ({ path, call, definition, invites }) => {
   function open() {
     const t = createTestApp();
     t.store.set('visitor', { nickname: '张业务', phone_mob: '13800000001' });
-    t.backend.reply(call, { code: 0, data: `/qr/${call}.png` }).reply('distribute/invitecode', { code: 0, data: 'K&9 =' });
+    t.backend
+      .reply(call, { code: 0, data: `/qr/${call}.png` })
+      .reply('distribute/invitecode', { code: 0, data: 'K&9 =' });
     return t;
   }
 

@@ -9,7 +9,10 @@ function salesmanBackend() {
   const t = createTestApp();
   t.backend
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/a.png' } })
-    .reply('salesman/deposit/myincome', { code: 0, data: { day_income: 12.5, month_income: '300.00', last_month_income: 0 } })
+    .reply('salesman/deposit/myincome', {
+      code: 0,
+      data: { day_income: 12.5, month_income: '300.00', last_month_income: 0 },
+    })
     .reply('salesman/myteam/score', { code: 0, data: { score: 3 } })
     .reply('salesman/personal/performance', { code: 0, data: { total_store_num: 6, total_guider_num: 9 } });
   return t;
@@ -20,7 +23,11 @@ describe('salesman home loads on show', () => {
     const t = salesmanBackend();
     t.backend.hold('salesman/deposit/myincome');
     await t.open(HOME);
-    expect(t.backend.paths()).toEqual(['salesman/personal/read', 'salesman/deposit/myincome', 'salesman/personal/performance']);
+    expect(t.backend.paths()).toEqual([
+      'salesman/personal/read',
+      'salesman/deposit/myincome',
+      'salesman/personal/performance',
+    ]);
     expect(t.backend.calls.every((c) => JSON.stringify(c.body) === '{}')).toBe(true);
 
     t.backend.pending('salesman/deposit/myincome')[0]?.answer({ code: 0, data: { day_income: 12.5 } });
@@ -68,7 +75,12 @@ describe('salesman home loads on show', () => {
     expect(t.paths().at(-1)).toBe('pages/user/userdel');
     await t.stack.back();
     await t.settle();
-    const reads = ['salesman/personal/read', 'salesman/deposit/myincome', 'salesman/myteam/score', 'salesman/personal/performance'];
+    const reads = [
+      'salesman/personal/read',
+      'salesman/deposit/myincome',
+      'salesman/myteam/score',
+      'salesman/personal/performance',
+    ];
     for (const path of reads) expect(t.backend.callsTo(path)).toHaveLength(2);
   });
 });
@@ -94,8 +106,18 @@ describe('salesman home links', () => {
     await t.open(HOME);
     const tiles = t.top(home).data.data;
     expect(tiles.map((tile) => tile.name)).toEqual([
-      '个人会员录入', '拓展个人会员', '我的个人会员', '餐饮会员录入', '拓展餐饮会员', '我的餐饮会员',
-      '商户录入', '拓展商户', '我的商户', '发展团长', '拓展团长', '我的团长',
+      '个人会员录入',
+      '拓展个人会员',
+      '我的个人会员',
+      '餐饮会员录入',
+      '拓展餐饮会员',
+      '我的餐饮会员',
+      '商户录入',
+      '拓展商户',
+      '我的商户',
+      '发展团长',
+      '拓展团长',
+      '我的团长',
     ]);
     for (const tile of tiles) expect(t.stack.entry(tile.src.slice(1).split('?')[0] ?? ''), tile.src).toBeDefined();
   });

@@ -9,7 +9,10 @@ function shopBackend() {
   const t = createTestApp();
   t.backend
     .reply('guideshop/read', { code: 0, data: { name: '鹿溪社区便民店', phone_mob: '13800000002' } })
-    .reply('salesman/deposit/myincome', { code: 0, data: { day_income: 12.5, month_income: 88, last_month_income: '' } })
+    .reply('salesman/deposit/myincome', {
+      code: 0,
+      data: { day_income: 12.5, month_income: 88, last_month_income: '' },
+    })
     .reply('salesman/myteam/score', { code: 0 })
     .reply('salesman/personal/performance', { code: 0, data: { total_store_num: 2, store_leader_num: 1 } });
   return t;

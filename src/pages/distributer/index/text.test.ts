@@ -9,7 +9,9 @@ describe('entry instructions', () => {
     await t.open('/pages/distributer/index/text?type=15');
     expect(t.notices.loading).toBe('加载中...');
     expect(t.backend.callsTo('article/read')[0]?.body).toEqual({ article_id: '15' });
-    t.backend.pending('article/read')[0]?.answer({ code: 0, data: { title: '商户录入说明', description: '<p>说明</p>' } });
+    t.backend
+      .pending('article/read')[0]
+      ?.answer({ code: 0, data: { title: '商户录入说明', description: '<p>说明</p>' } });
     await t.settle();
     expect(t.notices.loading).toBeNull();
     expect(t.top(text).data.info).toEqual({ title: '商户录入说明', description: '<p>说明</p>' });

@@ -28,7 +28,11 @@ describe('expansion list', () => {
     await t.settle();
     t.backend.hold('salesman/personal/shopbuylist');
     page.handlers.tapNav(2);
-    expect(page.data).toMatchObject({ marknav: 2, markList: 'salesman/personal/shopbuylist', gallery: { list: [], page: 1 } });
+    expect(page.data).toMatchObject({
+      marknav: 2,
+      markList: 'salesman/personal/shopbuylist',
+      gallery: { list: [], page: 1 },
+    });
     await t.settle();
     const [pending] = t.backend.pending('salesman/personal/shopbuylist');
     expect(pending?.call.body).toMatchObject({ page: 1 });
@@ -42,7 +46,11 @@ describe('expansion list', () => {
     t.backend.reply('salesman/personal/storelist', listPage([]));
     await t.open('/pages/distributer/my/memberList');
     const { card } = t.top(memberList).handlers;
-    expect(card(person(1, { portrait: 'p.jpg', logo: 'l.jpg', nickname: '小林', name: '林静', created: '2026-12-01 09:00:00' }))).toMatchObject({
+    expect(
+      card(
+        person(1, { portrait: 'p.jpg', logo: 'l.jpg', nickname: '小林', name: '林静', created: '2026-12-01 09:00:00' }),
+      ),
+    ).toMatchObject({
       image: 'p.jpg',
       title: '小林',
       subtitle: '13800000001',

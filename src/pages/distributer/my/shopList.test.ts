@@ -51,7 +51,9 @@ describe('store and merchant lists', () => {
     });
     expect(storeCard(person(2, { childcount: 6 })).aside).toBe('6');
     await t.open('/pages/distributer/my/storeList');
-    expect(t.top(storeList).handlers.card(person(3, { logo: '', store_logo: 's.png', name: '鹿溪面馆' }))).toMatchObject({
+    expect(
+      t.top(storeList).handlers.card(person(3, { logo: '', store_logo: 's.png', name: '鹿溪面馆' })),
+    ).toMatchObject({
       image: 's.png',
       title: '鹿溪面馆',
     });

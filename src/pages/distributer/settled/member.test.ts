@@ -74,7 +74,10 @@ describe('member registration form', () => {
     t.backend.reply('upload/file', (body) => ({ code: 0, data: { fileUrl: `/uploads/${String(body.filename)}.jpg` } }));
     await page.handlers.chooseImage('portrait');
     await page.handlers.chooseImage('emblem');
-    expect(page.data).toMatchObject({ idCardImage1: '/uploads/idcardback.jpg', idCardImage2: '/uploads/idcardfrond.jpg' });
+    expect(page.data).toMatchObject({
+      idCardImage1: '/uploads/idcardback.jpg',
+      idCardImage2: '/uploads/idcardfrond.jpg',
+    });
     expect(t.notices.loadingShown).toEqual([]);
   });
 });

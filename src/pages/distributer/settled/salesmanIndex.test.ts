@@ -49,10 +49,29 @@ describe('salesman joining form', () => {
     const calls = t.backend.callsTo('salesman/personal/register');
     expect(calls).toHaveLength(1);
     expect(calls[0]?.fields).toEqual([
-      'phone_mob', 'name', 'idcard', 'idcardfrond', 'idcardback', 'address', 'plot_name',
-      'latitude', 'longitude', 'province', 'city', 'county', 'verifycode', 'verifycodekey', 'invite',
+      'phone_mob',
+      'name',
+      'idcard',
+      'idcardfrond',
+      'idcardback',
+      'address',
+      'plot_name',
+      'latitude',
+      'longitude',
+      'province',
+      'city',
+      'county',
+      'verifycode',
+      'verifycodekey',
+      'invite',
     ]);
-    expect(calls[0]?.body).toMatchObject({ idcard: 'not an id', address: '', plot_name: '选择定位', latitude: '', invite: 'AB12' });
+    expect(calls[0]?.body).toMatchObject({
+      idcard: 'not an id',
+      address: '',
+      plot_name: '选择定位',
+      latitude: '',
+      invite: 'AB12',
+    });
     expect(t.notices.loading).toBe('提交中...');
   });
 
@@ -76,7 +95,11 @@ describe('salesman joining form', () => {
   it('answered with code 0 signs the salesman in, shows "入驻成功!" for 1500 ms, then opens the salesman home', async () => {
     vi.useFakeTimers();
     const { t, page } = await filled();
-    t.backend.reply('salesman/personal/register', { code: 0, message: '入驻成功', data: { token: 'tok-31', user_info: NEW_USER } });
+    t.backend.reply('salesman/personal/register', {
+      code: 0,
+      message: '入驻成功',
+      data: { token: 'tok-31', user_info: NEW_USER },
+    });
     void page.handlers.submit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.notices.toasts).toEqual([{ title: '入驻成功!', icon: 'none', duration: 1500, mask: false }]);
@@ -151,7 +174,12 @@ describe('location permission flow', () => {
     t.notices.lastModal?.cancel();
     await t.settle();
     expect(t.store.get('location_auth_status')).toBe('denied');
-    expect(t.notices.lastModal?.options).toEqual({ title: '权限被拒绝', content: '您已拒绝位置权限!', showCancel: false, confirmText: '确认' });
+    expect(t.notices.lastModal?.options).toEqual({
+      title: '权限被拒绝',
+      content: '您已拒绝位置权限!',
+      showCancel: false,
+      confirmText: '确认',
+    });
     t.notices.lastModal?.confirm();
     await t.settle();
     expect(t.device.chooses).toBe(0);

@@ -1,6 +1,12 @@
 import type { SalesmanJoinRequest } from '../../../common/api/joining';
 import { permissionLocationHandlers } from '../../../common/form/location';
-import { idPhotoFields, personChecks, personFormData, personRowHandlers, positionOf } from '../../../common/form/personForm';
+import {
+  idPhotoFields,
+  personChecks,
+  personFormData,
+  personRowHandlers,
+  positionOf,
+} from '../../../common/form/personForm';
 import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../common/form/photos';
 import { sendJoining, storeSignIn } from '../../../common/form/storeJoining';
 import { passGuardedChecks, REVIEW_PAGE, SALESMAN_HOME, takeGuard } from '../../../common/form/submission';

@@ -55,7 +55,18 @@ describe('store-front joining form', () => {
     const calls = t.backend.callsTo('guideshop/register');
     expect(calls).toHaveLength(1);
     expect(calls[0]?.fields).toEqual([
-      'distype', 'owner', 'phone_mob', 'name', 'latitude', 'longitude', 'city', 'province', 'county', 'invite', 'verifycode', 'verifycodekey',
+      'distype',
+      'owner',
+      'phone_mob',
+      'name',
+      'latitude',
+      'longitude',
+      'city',
+      'province',
+      'county',
+      'invite',
+      'verifycode',
+      'verifycodekey',
     ]);
     expect(calls[0]?.body).toMatchObject({ distype: 1, invite: 'AB12', verifycodekey: 'key-1' });
   });
@@ -96,7 +107,11 @@ describe('store-front joining form', () => {
     t.backend.reply('guideshop/register', { code: 400, message: '该手机号已注册，请勿重复申请' });
     page.handlers.submit();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.notices.lastModal?.options).toMatchObject({ title: '提示', content: '该手机号已注册，请勿重复申请', showCancel: false });
+    expect(t.notices.lastModal?.options).toMatchObject({
+      title: '提示',
+      content: '该手机号已注册，请勿重复申请',
+      showCancel: false,
+    });
     expect(page.data.mark).toBe(0);
     expect(t.paths()).toHaveLength(2);
   });

@@ -39,7 +39,12 @@ describe('members screen', () => {
       page.handlers.tapTab(index);
       await t.settle();
     }
-    expect(t.backend.callsTo('salesman/personal/memberlist').slice(2).map((c) => c.body)).toEqual([
+    expect(
+      t.backend
+        .callsTo('salesman/personal/memberlist')
+        .slice(2)
+        .map((c) => c.body),
+    ).toEqual([
       { page: 1, page_size: 10, parent: 30, status: 0 },
       { page: 1, page_size: 10, parent: 30, status: 1, activated: 0 },
       { page: 1, page_size: 10, parent: 30, status: 1, activated: 1 },
@@ -89,7 +94,10 @@ describe.each([
     const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>();
     page.handlers.tapTab(rejectedTab);
     await t.settle();
-    expect(page.handlers.card(rejected)).toMatchObject({ title: 'wang88：139****5678', subtitle: '拒绝原因：资料信息不完整' });
+    expect(page.handlers.card(rejected)).toMatchObject({
+      title: 'wang88：139****5678',
+      subtitle: '拒绝原因：资料信息不完整',
+    });
     page.handlers.tapTab(0);
     await t.settle();
     expect(page.handlers.card(rejected)).toMatchObject({ title: 'wang88', subtitle: '139****5678' });

@@ -8,7 +8,9 @@ describe('group-leader screen', () => {
     const t = createTestApp();
     t.backend.reply('salesman/personal/team', pagedPeople(3));
     await t.open('/pages/distributer/team/tuan');
-    expect(t.backend.calls.map((c) => [c.path, c.body])).toEqual([['salesman/personal/team', { page: 1, page_size: 10, parent: 0 }]]);
+    expect(t.backend.calls.map((c) => [c.path, c.body])).toEqual([
+      ['salesman/personal/team', { page: 1, page_size: 10, parent: 0 }],
+    ]);
     expect(t.paths()).toEqual(['pages/distributer/team/tuan']);
   });
 
@@ -22,7 +24,12 @@ describe('group-leader screen', () => {
     await t.settle();
     t.backend.hold('salesman/personal/shoplist');
     page.handlers.tapKind(1);
-    expect(page.data).toMatchObject({ typeindex: 1, marktype: 2, gallery: { page: 1, list: [] }, loadMore: { show: false } });
+    expect(page.data).toMatchObject({
+      typeindex: 1,
+      marktype: 2,
+      gallery: { page: 1, list: [] },
+      loadMore: { show: false },
+    });
     t.backend.pending('salesman/personal/shoplist')[0]?.answer(listPage([person(400)]));
     await t.settle();
     page.handlers.tapStatus(1);
@@ -43,7 +50,10 @@ describe('group-leader screen', () => {
     const page = t.top(tuan);
     page.handlers.tapStatus(3);
     await t.settle();
-    expect(page.handlers.card(leader)).toMatchObject({ title: '周敏：137****1111', subtitle: '拒绝原因：联系电话无法接通' });
+    expect(page.handlers.card(leader)).toMatchObject({
+      title: '周敏：137****1111',
+      subtitle: '拒绝原因：联系电话无法接通',
+    });
     page.handlers.tapStatus(0);
     expect(page.handlers.card(leader)).toMatchObject({ title: '周敏', subtitle: '137****1111' });
   });

@@ -1,6 +1,11 @@
 import type { TeamPerson } from '../../../common/api/teams';
 import { copyTabs } from '../../../common/lists/statusTabs';
-import { LEADER_KIND_TABS, LEADER_STATUS_TABS, leaderListService, type LeaderListData } from '../../../common/lists/leaderList';
+import {
+  LEADER_KIND_TABS,
+  LEADER_STATUS_TABS,
+  leaderListService,
+  type LeaderListData,
+} from '../../../common/lists/leaderList';
 import { maskedCard } from '../../../common/lists/personCard';
 import { emptyGallery } from '../../../common/lists/peopleList';
 import { drillDownHandler, pagingHandlers } from '../../../common/lists/screenHandlers';

@@ -12,9 +12,16 @@ vi.mock('vant/es/empty/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 
 const person = (userid: number, childcount: number, nickname = `成员${userid}`): MessageEntry => ({
-  userid, childcount, nickname, username: `u${userid}`, portrait: '',
+  userid,
+  childcount,
+  nickname,
+  username: `u${userid}`,
+  portrait: '',
 });
-const page1 = (list: MessageEntry[], page = 1) => ({ code: 0, data: { list, page, parent: 0, pagination: { page, page_size: 10, total: 99 } } });
+const page1 = (list: MessageEntry[], page = 1) => ({
+  code: 0,
+  data: { list, page, parent: 0, pagination: { page, page_size: 10, total: 99 } },
+});
 
 async function openMessages(signedIn = true) {
   const t = createTestApp();

@@ -33,11 +33,28 @@ describe('driver registration', () => {
     await t.settle();
     const call = t.backend.callsTo('deliverycar/add')[0];
     expect(call?.fields).toEqual([
-      'realname', 'phone_mob', 'cartype', 'carcard', 'region_id', 'address', 'banner', 'role_id', 'verifycode', 'verifycodekey',
+      'realname',
+      'phone_mob',
+      'cartype',
+      'carcard',
+      'region_id',
+      'address',
+      'banner',
+      'role_id',
+      'verifycode',
+      'verifycodekey',
     ]);
     expect(call?.body).toEqual({
-      realname: '', phone_mob: '', cartype: '', carcard: '', region_id: buildRegions([0, 0, 0]).id, address: '',
-      banner: '', role_id: 9, verifycode: '', verifycodekey: '',
+      realname: '',
+      phone_mob: '',
+      cartype: '',
+      carcard: '',
+      region_id: buildRegions([0, 0, 0]).id,
+      address: '',
+      banner: '',
+      role_id: 9,
+      verifycode: '',
+      verifycodekey: '',
     });
     expect(t.paths()).toEqual(['pages/driver/index/index']);
     expect(t.notices.toasts).toEqual([{ title: '请输入您的姓名', icon: 'none', duration: 1500, mask: false }]);
@@ -56,12 +73,21 @@ describe('driver registration', () => {
       expect(page.data.seconds).toBe(60);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(page.data.seconds).toBe(0);
-      Object.assign(page.data, { realname: '钱师傅', verifycode: '123456', cartype: '货车', carcard: '浙A1', address: '文三路' });
+      Object.assign(page.data, {
+        realname: '钱师傅',
+        verifycode: '123456',
+        cartype: '货车',
+        carcard: '浙A1',
+        address: '文三路',
+      });
       page.handlers.agreement();
       page.handlers.submit();
       await t.settle();
       expect(t.backend.callsTo('deliverycar/add')[0]?.body).toMatchObject({
-        realname: '钱师傅', phone_mob: '13800000005', verifycode: '123456', verifycodekey: 'key-1',
+        realname: '钱师傅',
+        phone_mob: '13800000005',
+        verifycode: '123456',
+        verifycodekey: 'key-1',
       });
     } finally {
       vi.useRealTimers();

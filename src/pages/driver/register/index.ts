@@ -45,7 +45,10 @@ export default definePage({
         void sendCodeInto(page, page.data.phone_mob);
       },
       async chooseImage() {
-        const image = await page.app.device.imagePicker.pick({ sources: ['album', 'camera'], sizes: ['original', 'compressed'] });
+        const image = await page.app.device.imagePicker.pick({
+          sources: ['album', 'camera'],
+          sizes: ['original', 'compressed'],
+        });
         if (image) await handlers.uploadImages(image);
       },
       async uploadImages(image: PickedImage) {

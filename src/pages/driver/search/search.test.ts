@@ -4,7 +4,13 @@ import { createTestApp } from '../../../testing/testApp';
 import search from './search';
 
 const entry = (id: number): DeliveryOrderEntry => ({
-  order_id: id, banner: '', name: `门店${id}`, created: '', num: 1, owner: '', phone_mob: '',
+  order_id: id,
+  banner: '',
+  name: `门店${id}`,
+  created: '',
+  num: 1,
+  owner: '',
+  phone_mob: '',
 });
 
 async function openSearch(url: string) {
@@ -41,7 +47,11 @@ describe('delivery order search', () => {
     page.handlers.onReachBottom();
     await t.settle();
     // the box was edited but not confirmed: the next page still belongs to the first search
-    expect(t.backend.callsTo('deliverycar/orderlist')[1]?.body).toMatchObject({ page: 2, keyWords: '文三', type: 'sign' });
+    expect(t.backend.callsTo('deliverycar/orderlist')[1]?.body).toMatchObject({
+      page: 2,
+      keyWords: '文三',
+      type: 'sign',
+    });
 
     page.handlers.search();
     await t.settle();

@@ -68,12 +68,17 @@ describe('delivery detail', () => {
     t.backend.reply('deliverycar/orderconfirm', () => answers.shift()!);
     page.handlers.confirmDeliveryHandle();
     await t.settle();
-    expect(t.notices.toasts).toEqual([{ title: '该订单不在待配送状态，无法确认送达', icon: 'none', duration: 2000, mask: false }]);
+    expect(t.notices.toasts).toEqual([
+      { title: '该订单不在待配送状态，无法确认送达', icon: 'none', duration: 2000, mask: false },
+    ]);
     expect(t.paths().at(-1)).toBe('pages/driver/sendDetail/sendDetail');
 
     page.handlers.confirmDeliveryHandle();
     await t.settle();
-    expect(t.backend.callsTo('deliverycar/orderconfirm').map((c) => c.body)).toEqual([{ order_id: '31' }, { order_id: '31' }]);
+    expect(t.backend.callsTo('deliverycar/orderconfirm').map((c) => c.body)).toEqual([
+      { order_id: '31' },
+      { order_id: '31' },
+    ]);
     expect(t.notices.lastToast).toMatchObject({ title: '确认送达成功', duration: 2000 });
     expect(t.paths()).toEqual(['pages/driver/index/index', 'pages/driver/orderList/index', 'pages/driver/index/index']);
     expect(t.backend.callsTo('deliverycar/ordernum')).toHaveLength(8);

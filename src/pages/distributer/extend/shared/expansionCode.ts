@@ -33,7 +33,9 @@ export function kindCode(type: string | undefined): KindCode | null {
  * is encoded as U+FFFD rather than throwing.
  */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 /** The invitation link the joining entry understands; empty when there is no code to put in it. */
