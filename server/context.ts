@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { Answer } from './envelope';
 import type { UserRow } from './people';
@@ -53,10 +54,10 @@ export interface SandboxModule {
   seed?(db: Db, settings: SandboxSettings): void;
   endpoints: Record<string, Endpoint | PublicEndpoint>;
   /** Extra plain HTTP routes (test hooks, served files). */
-  routes?: (app: import('fastify').FastifyInstance, db: Db, settings: SandboxSettings) => void;
+  routes?: (app: FastifyInstance, db: Db, settings: SandboxSettings) => void;
 }
 
-type Result = import('./envelope').Answer | Promise<import('./envelope').Answer>;
+type Result = Answer | Promise<Answer>;
 
 /** An endpoint anyone may call (sign-in, code sending, articles). */
 export const publicCall = (handle: (ctx: PublicContext) => Result): PublicEndpoint => ({ auth: false, handle });

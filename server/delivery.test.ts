@@ -123,7 +123,10 @@ describe('delivery detail and confirmation', () => {
     for (const field of ['deliveraddr', 'receiveaddr', 'receiver', 'phone_mob', 'banner'])
       expect(detail[field], field).not.toBe('');
     expect(detail.goodslist.length).toBeGreaterThan(0);
-    expect(detail.goodslist[0]).toEqual({ goods_name: expect.any(String), num: expect.any(Number) });
+    expect(detail.goodslist[0]).toEqual({
+      goods_name: expect.any(String) as unknown,
+      num: expect.any(Number) as unknown,
+    });
   });
 
   it('confirms a waiting order once; a second confirmation is refused and changes nothing', async () => {

@@ -67,7 +67,7 @@ export const smsModule: SandboxModule = {
   },
   routes(app, _db, settings) {
     if (!settings.testHooks) return;
-    app.get('/__sandbox/sms/last', async (request) => {
+    app.get('/__sandbox/sms/last', (request) => {
       const phone = (request.query as Record<string, string | undefined>).phone ?? '';
       const code = lastCodes.get(phone);
       return code ? ok({ code }) : fail('没有发送过验证码', 404);

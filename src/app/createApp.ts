@@ -27,7 +27,7 @@ export interface PlatformParts {
   /** Page views by file key; absent where no view is rendered (logic tests). */
   views?: Record<string, ViewLoader>;
   fallbackView?: Component;
-  onError(error: unknown): void;
+  onError: (error: unknown) => void;
 }
 
 export interface StaffApp {

@@ -15,7 +15,8 @@ export interface ExpansionListData extends PeopleListData {
   markList: PeopleEndpoint;
 }
 
-export const EXPANSION_TABS: readonly ExpansionTab[] = [
+/** Never empty: the list opens on the first tab. */
+export const EXPANSION_TABS: readonly [ExpansionTab, ...ExpansionTab[]] = [
   { name: '商户', url: PEOPLE_ENDPOINTS.merchants },
   { name: '个人会员', url: PEOPLE_ENDPOINTS.members },
   { name: '餐饮会员', url: PEOPLE_ENDPOINTS.cateringMembers },

@@ -16,7 +16,7 @@ export interface CardView {
   rejected?: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const firstOf = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
 const initialOf = (name: string): string => Array.from(name.trim())[0] ?? '';
 

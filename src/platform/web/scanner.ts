@@ -5,12 +5,12 @@ import type { CodeScanner } from '../devices';
 export interface ScannerEnv {
   document: Document;
   /** The rear camera's stream; rejects where there is no camera or no permission. */
-  openCamera(): Promise<MediaStream>;
+  openCamera: () => Promise<MediaStream>;
   /** The text of a QR code in a chosen picture, or null. */
-  decodePicture(file: Blob): Promise<string | null>;
+  decodePicture: (file: Blob) => Promise<string | null>;
   /** The text of a QR code in the video's current frame, or null. */
-  decodeFrame(video: HTMLVideoElement): string | null;
-  nextFrame(run: () => void): () => void;
+  decodeFrame: (video: HTMLVideoElement) => string | null;
+  nextFrame: (run: () => void) => () => void;
 }
 
 const MAX_SIDE = 1280;

@@ -15,7 +15,7 @@ export default definePage({
   data: (): ExpansionListData => ({
     tabbars: copyTabs(EXPANSION_TABS),
     marknav: 0,
-    markList: EXPANSION_TABS[0]!.url,
+    markList: EXPANSION_TABS[0].url,
     gallery: emptyGallery(),
     loadMore: initialLoadMore(),
   }),
