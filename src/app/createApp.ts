@@ -8,7 +8,7 @@ import type { Transport } from '../platform/transport';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
 import { ENTRY_PAGE, pageTable } from '../common/pageTable';
-import type { AppServices } from '../common/services';
+import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
 import { blankPage } from './blankPage';
 

@@ -1,6 +1,6 @@
 import { parsePageUrl } from '../platform/url';
 import { pageTable } from './pageTable';
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
 
 export const UNKNOWN_CODE_TEXT = '无法识别的二维码';
 

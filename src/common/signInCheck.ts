@@ -1,6 +1,6 @@
 import { ENTRY_PAGE } from './pageTable';
 import { readVisitor } from './localStore';
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
 
 export function isSignedIn(app: AppServices): boolean {
   const token = app.store.get('access_token');

@@ -1,4 +1,4 @@
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
 
 /** True when the value is absent or the empty text. */
 export function isEmpty(value: unknown): boolean {

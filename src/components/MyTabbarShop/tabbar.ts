@@ -1,5 +1,5 @@
 import { scanCode } from '../../common/scanCode';
-import type { AppServices } from '../../common/services';
+import type { AppServices } from '../../common/definePage';
 
 export interface TabbarTab {
   text: string;

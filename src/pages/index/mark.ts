@@ -1,7 +1,7 @@
 import { CODE } from '../../common/api/envelope';
 import { ENTRY_PAGE } from '../../common/pageTable';
-import { SALESMAN_HOME, SHOP_OWNER_HOME } from '../../common/form/submission';
-import { definePage } from '../../common/services';
+import { SALESMAN_HOME, SHOP_OWNER_HOME } from '../../kits/form/submission';
+import { definePage } from '../../common/definePage';
 
 const SALESMAN = 10;
 /** This call's number for a shop owner (sign-in routing calls the same role 19). */

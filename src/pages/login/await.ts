@@ -1,4 +1,4 @@
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 
 /** Shown after an application that now waits for review. */
 export default definePage({

@@ -1,4 +1,4 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The member type choice. */
 export default defineTypeChoice([

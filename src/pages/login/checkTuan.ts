@@ -1,4 +1,4 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The group-leader type choice. */
 export default defineTypeChoice([

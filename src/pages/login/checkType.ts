@@ -1,4 +1,4 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The joining choice: become a salesman or a store-front group leader. */
 export default defineTypeChoice([

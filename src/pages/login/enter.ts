@@ -1,5 +1,5 @@
 import { scanCode } from '../../common/scanCode';
-import { definePage, type Page } from '../../common/services';
+import { definePage, type Page } from '../../common/definePage';
 import { assetUrl } from '../../common/settings';
 
 /** The article that holds the joining notes. */

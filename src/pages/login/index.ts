@@ -1,6 +1,6 @@
 import type { OneTapLoginRequest } from '../../common/api/auth';
-import { AGREEMENT_PROMPT, landAfterSignIn, PHONE_SIGN_IN } from '../../common/signIn';
-import { definePage } from '../../common/services';
+import { AGREEMENT_PROMPT, landAfterSignIn, PHONE_SIGN_IN } from '../../kits/signIn/signIn';
+import { definePage } from '../../common/definePage';
 
 const PRE_LOGIN_TIMEOUT_MS = 3000;
 

@@ -1,9 +1,9 @@
 import type { MemberEntryRequest } from '../../../common/api/joining';
-import { directLocationHandlers, locate } from '../../../common/form/location';
-import { personChecks, personFormData, personRowHandlers, positionOf } from '../../../common/form/personForm';
-import { finishEntry, passGuardedChecks, takeGuard, withOverlay } from '../../../common/form/submission';
+import { directLocationHandlers, locate } from '../../../kits/form/location';
+import { personChecks, personFormData, personRowHandlers, positionOf } from '../../../kits/form/personForm';
+import { finishEntry, passGuardedChecks, takeGuard, withOverlay } from '../../../kits/form/submission';
 import { readVisitor } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 
 /** A salesman enters a personal member: the person form without the ID card photos. */
 export default definePage({

@@ -1,7 +1,7 @@
-import { loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../common/form/simpleForm';
-import { passChecks, SALESMAN_HOME } from '../../../common/form/submission';
-import { definePage } from '../../../common/services';
+import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { passChecks, SALESMAN_HOME } from '../../../kits/form/submission';
+import { definePage } from '../../../common/definePage';
 import { isIdCard, isPhone } from '../../../common/utils';
 
 /** A salesman adds a salesman with the short application; the region and address stay on the phone. */

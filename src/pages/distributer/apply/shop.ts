@@ -1,8 +1,8 @@
-import { directLocationHandlers } from '../../../common/form/location';
-import { idPhotoFields, personFormData, personRowHandlers } from '../../../common/form/personForm';
-import { loadLeaderForm, submitPersonalLeader } from '../../../common/form/personalLeader';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../common/form/photos';
-import { definePage } from '../../../common/services';
+import { directLocationHandlers } from '../../../kits/form/location';
+import { idPhotoFields, personFormData, personRowHandlers } from '../../../kits/form/personForm';
+import { loadLeaderForm, submitPersonalLeader } from '../../../kits/form/personalLeader';
+import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../kits/form/photos';
+import { definePage } from '../../../common/definePage';
 
 /** A salesman enters a personal group leader. */
 export default definePage({

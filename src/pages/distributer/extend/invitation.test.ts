@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/testApp';
 import member from './member';
 import salesman from './salesman';
-import { inviteLink, percentEncode } from './shared/expansionCode';
+import { inviteLink, percentEncode } from '../../../kits/expansionCode/expansionCode';
 import shop from './shop';
 
 describe('invitation link', () => {

@@ -1,6 +1,6 @@
 import { readVisitor, type UserRecord } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
-import { fetchCodeImage, saveCodeImage, sellerImage, SETTINGS_PAGE } from './shared/expansionCode';
+import { definePage } from '../../../common/definePage';
+import { fetchCodeImage, saveCodeImage, sellerImage, SETTINGS_PAGE } from '../../../kits/expansionCode/expansionCode';
 
 /** The salesman expansion code: the server's code image for the joining entry. */
 export default definePage({

@@ -1,6 +1,13 @@
 import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
-import { definePage } from '../../../common/services';
-import { addressOf, GENERATING, kindCode, saveCodeImage, sellerImage, SETTINGS_PAGE } from './shared/expansionCode';
+import { definePage } from '../../../common/definePage';
+import {
+  addressOf,
+  GENERATING,
+  kindCode,
+  saveCodeImage,
+  sellerImage,
+  SETTINGS_PAGE,
+} from '../../../kits/expansionCode/expansionCode';
 
 export interface CodeTab {
   name: string;

@@ -1,5 +1,5 @@
 import type { EnterType } from '../../../common/api/joining';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { assetUrl } from '../../../common/settings';
 
 /** What an entry shows when the server gives it no name. */

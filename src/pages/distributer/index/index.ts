@@ -1,6 +1,6 @@
 import type { Amount, SalesmanProfile } from '../../../common/api/workspace';
-import { definePage } from '../../../common/services';
-import { homeHandlers, menuTiles, performanceCounters, type HomeLink } from '../../../components/home/homeLogic';
+import { definePage } from '../../../common/definePage';
+import { homeHandlers, menuTiles, performanceCounters, type HomeLink } from '../../../kits/home/homeLogic';
 
 /** The salesman home: profile header, income figures, recruiting menu, counters, finance and tools. */
 export default definePage({

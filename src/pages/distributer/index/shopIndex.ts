@@ -1,7 +1,7 @@
 import type { StoreRecord } from '../../../common/api/joining';
 import type { Amount } from '../../../common/api/workspace';
-import { definePage } from '../../../common/services';
-import { homeHandlers, menuTiles, performanceCounters, type HomeLink } from '../../../components/home/homeLogic';
+import { definePage } from '../../../common/definePage';
+import { homeHandlers, menuTiles, performanceCounters, type HomeLink } from '../../../kits/home/homeLogic';
 
 /** The shop-owner home: the salesman home around the shop's own record, with a shorter finance card. */
 export default definePage({

@@ -1,6 +1,6 @@
 import type { Article } from '../../../common/api/auth';
-import { formOfKind } from '../../../common/form/clientKinds';
-import { definePage } from '../../../common/services';
+import { formOfKind } from '../../../kits/form/clientKinds';
+import { definePage } from '../../../common/definePage';
 
 /** The entry instructions of one client kind, and the way into its form. */
 export default definePage({

@@ -1,6 +1,6 @@
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../common/form/simpleForm';
-import { passGuardedChecks, SALESMAN_HOME, takeGuard } from '../../../common/form/submission';
-import { definePage } from '../../../common/services';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { passGuardedChecks, SALESMAN_HOME, takeGuard } from '../../../kits/form/submission';
+import { definePage } from '../../../common/definePage';
 import { isEmpty, isIdCard, isPhone } from '../../../common/utils';
 
 /** The member registration form: the simple form with every field required. */

@@ -1,17 +1,17 @@
 import type { SalesmanJoinRequest } from '../../../common/api/joining';
-import { permissionLocationHandlers } from '../../../common/form/location';
+import { permissionLocationHandlers } from '../../../kits/form/location';
 import {
   idPhotoFields,
   personChecks,
   personFormData,
   personRowHandlers,
   positionOf,
-} from '../../../common/form/personForm';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../common/form/photos';
-import { sendJoining, storeSignIn } from '../../../common/form/storeJoining';
-import { passGuardedChecks, REVIEW_PAGE, SALESMAN_HOME, takeGuard } from '../../../common/form/submission';
+} from '../../../kits/form/personForm';
+import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../kits/form/photos';
+import { sendJoining, storeSignIn } from '../../../kits/form/storeJoining';
+import { passGuardedChecks, REVIEW_PAGE, SALESMAN_HOME, takeGuard } from '../../../kits/form/submission';
 import { readVisitor } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 
 export const JOINED_TOAST_MS = 1500;
 

@@ -1,8 +1,8 @@
 import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/delivery';
 import type { Envelope } from '../../../common/api/envelope';
-import { orderListUrl } from '../../../common/delivery/listTypes';
+import { orderListUrl } from '../../../kits/delivery/listTypes';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 
 type CountField = 'daiNum' | 'jryps' | 'bzyps' | 'bzdqs';
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 
 /** The detail of one sample job: pickup list, income and penalties. */
 export default definePage({

@@ -1,5 +1,5 @@
-import { JOB_TABS } from '../../../common/delivery/driverCentre';
-import { definePage } from '../../../common/services';
+import { JOB_TABS } from '../../../kits/delivery/driverCentre';
+import { definePage } from '../../../common/definePage';
 
 /** Jobs to accept: three tabs over the sample job cards. */
 export default definePage({

@@ -1,9 +1,9 @@
 import type { DriverRegistration } from '../../../common/api/delivery';
-import { DRIVER_HOME } from '../../../common/delivery/listTypes';
-import { loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
+import { DRIVER_HOME } from '../../../kits/delivery/listTypes';
+import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { sendCodeInto } from '../../../common/sendCode';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import type { PickedImage } from '../../../platform/devices';
 
 /** The typed fields that a clear icon may empty. */

@@ -1,6 +1,6 @@
 import type { DeliveryOrderDetail } from '../../../common/api/delivery';
-import { DRIVER_HOME } from '../../../common/delivery/listTypes';
-import { definePage } from '../../../common/services';
+import { DRIVER_HOME } from '../../../kits/delivery/listTypes';
+import { definePage } from '../../../common/definePage';
 
 const DETAIL_FIELDS = ['deliveraddr', 'receiveaddr', 'receiver', 'banner', 'phone_mob'] as const;
 
