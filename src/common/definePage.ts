@@ -1,14 +1,22 @@
 import type { Devices } from '../platform/devices';
 import type { Notices } from '../platform/notices';
 import { definePageFor, type PageContext } from '../platform/page';
-import type { Navigation } from '../platform/pageStack';
 import type { Api } from './api/client';
 import type { LocalStore } from './localStore';
+import type { PageTarget } from './routes';
 import type { Settings } from './settings';
+
+/** The four navigation operations, over the pages of the table: any other path fails the type check. */
+export interface AppNavigation {
+  open(target: PageTarget): Promise<boolean>;
+  replace(target: PageTarget): Promise<boolean>;
+  reset(target: PageTarget): Promise<boolean>;
+  back(): Promise<boolean>;
+}
 
 /** Everything a page's logic can reach of the app. */
 export interface AppServices {
-  nav: Navigation;
+  nav: AppNavigation;
   store: LocalStore;
   notices: Notices;
   api: Api;

@@ -1,3 +1,5 @@
+import { routes } from '../../common/routes';
+
 /** The tabs of the jobs-to-accept screen. */
 export const JOB_TABS: readonly { key: string; name: string }[] = [
   { key: 'all', name: '待接单' },
@@ -19,9 +21,11 @@ export const SAMPLE_JOB_CARDS = 6;
 
 /** The pages the job detail links to; nothing else may be opened from it. */
 export const JOB_DETAIL_LINKS = {
-  income: '/pages/driver/mycenter/incomeDetail',
-  punish: '/pages/driver/mycenter/punishDetail',
+  income: routes.incomeExplained,
+  punish: routes.punishExplained,
 } as const;
+
+export type JobDetailLink = (typeof JOB_DETAIL_LINKS)[keyof typeof JOB_DETAIL_LINKS];
 
 export { default as INCOME_EXPLAINED_PICTURE } from './explanations/income.svg';
 export { default as PUNISH_EXPLAINED_PICTURE } from './explanations/punish.svg';

@@ -1,7 +1,5 @@
-import { buildPageUrl } from '../../platform/url';
+import { pageUrl, routes, type PageLink } from '../../common/routes';
 import type { DeliveryListType } from '../../common/api/delivery';
-
-export const DRIVER_HOME = '/pages/driver/index/index';
 
 /** The tiles of the driver home, each opening the list of its type. */
 export const DELIVERY_TILES: readonly { type: DeliveryListType; label: string }[] = [
@@ -21,16 +19,16 @@ export function showsCompletedBanner(type: string): boolean {
   return type === 'sign' || type === 'finished';
 }
 
-// Order ids and list types end up in a query string: buildPageUrl encodes them, so that no value
-// can add fields of its own to the target's query.
-export function orderListUrl(type: string): string {
-  return buildPageUrl('pages/driver/orderList/index', { type });
+// Order ids and list types end up in a query string: pageUrl encodes them, so that no value can
+// add fields of its own to the target's query.
+export function orderListUrl(type: string): PageLink {
+  return pageUrl(routes.driverOrders, { type });
 }
 
-export function searchUrl(type: string): string {
-  return buildPageUrl('pages/driver/search/search', { type });
+export function searchUrl(type: string): PageLink {
+  return pageUrl(routes.driverSearch, { type });
 }
 
-export function detailUrl(orderId: string | number, type: string): string {
-  return buildPageUrl('pages/driver/sendDetail/sendDetail', { order_id: orderId, type });
+export function detailUrl(orderId: string | number, type: string): PageLink {
+  return pageUrl(routes.deliveryDetail, { order_id: orderId, type });
 }

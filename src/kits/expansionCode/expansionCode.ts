@@ -1,47 +1,37 @@
 import type { CodeKind } from '../../common/api/workspace';
 import type { EndpointPath } from '../../common/api/endpoints';
 import type { Page } from '../../common/definePage';
+import { pageUrl, routes } from '../../common/routes';
 import { assetUrl, type Settings } from '../../common/settings';
 
 export const GENERATING = '生成中...';
 export const SAVED_TOAST = '图片保存成功';
 export const SAVE_FAILED_TOAST = '图片保存失败';
-export const JOINING_ENTRY = '/pages/login/enter';
-export const SETTINGS_PAGE = '/pages/setting/setting';
 
 export interface KindCode {
   title: string;
   type: CodeKind;
+  /** The page the code leads to, for the server that draws it. */
   page: string;
 }
 
 /** What the expansion-code screen asks for, by the client kind code of its `type` query. */
 export const KIND_CODES: Readonly<Record<string, KindCode>> = {
-  '13': { title: '拓展个人会员二维码', type: 'member', page: JOINING_ENTRY },
-  '17': { title: '拓展餐饮会员二维码', type: 'member', page: JOINING_ENTRY },
+  '13': { title: '拓展个人会员二维码', type: 'member', page: routes.joiningEntry },
+  '17': { title: '拓展餐饮会员二维码', type: 'member', page: routes.joiningEntry },
+  // The merchant code leads to the business's own merchant screen, which this app does not carry.
   '15': { title: '拓展商户二维码', type: 'store', page: '/pages/login/shopbuySet' },
-  '14': { title: '拓展团长二维码', type: 'salesman', page: '/pages/login/shop' },
+  '14': { title: '拓展团长二维码', type: 'salesman', page: routes.storeLeaderJoining },
 };
 
 export function kindCode(type: string | undefined): KindCode | null {
   return (type !== undefined && Object.hasOwn(KIND_CODES, type) ? KIND_CODES[type] : undefined) ?? null;
 }
 
-/**
- * Percent-encodes text for a query value: every character but ASCII letters, digits and
- * - _ . ! ~ * ' ( ) as the %XX of its UTF-8 bytes. A lone surrogate, which has no UTF-8 form,
- * is encoded as U+FFFD rather than throwing.
- */
-export function percentEncode(text: string): string {
-  return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
-}
-
 /** The invitation link the joining entry understands; empty when there is no code to put in it. */
 export function inviteLink(code: unknown): string {
   const text = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
-  return text === '' ? '' : `${JOINING_ENTRY}?invite=${percentEncode(text)}`;
+  return text === '' ? '' : pageUrl(routes.joiningEntry, { invite: text });
 }
 
 /** An image address from an answer's data: only a text counts, anything else is no address. */
@@ -59,7 +49,7 @@ type CodeCall = Extract<EndpointPath, 'salesman/shop/qrcode' | 'salesman/persona
 export async function fetchCodeImage(page: Page<object>, call: CodeCall): Promise<string> {
   const { api, notices } = page.app;
   notices.showLoading(GENERATING);
-  const answer = await api.request(call, { page: JOINING_ENTRY });
+  const answer = await api.request(call, { page: routes.joiningEntry });
   notices.hideLoading();
   return addressOf(answer.data);
 }

@@ -4,7 +4,8 @@ import { sendCodeInto, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
 import { positionFields, type PositionFields } from './location';
-import type { Check, GuardFields } from './submission';
+import type { Check } from './inputChecks';
+import type { GuardFields } from './submitGuard';
 
 /** The fields of the person form: the applicant, the code row, the location row and the detailed address. */
 export interface PersonFormData extends PositionFields, CodeFields, GuardFields {

@@ -5,7 +5,10 @@ import type { Page } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
 import { positionFields, type PositionFields } from './location';
 import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from './photos';
-import { finishEntry, passGuardedChecks, takeGuard, withOverlay, type Check, type GuardFields } from './submission';
+import { finishEntry } from './entryOutcome';
+import type { Check } from './inputChecks';
+import { withOverlay } from './overlay';
+import { passGuardedChecks, takeGuard, type GuardFields } from './submitGuard';
 
 /** The fields of the store form: the store record being filled, the code row and the location row. */
 export interface StoreFormData extends PositionFields, CodeFields, GuardFields, StorePhotoFields {

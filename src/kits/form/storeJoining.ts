@@ -1,6 +1,7 @@
 import type { Envelope } from '../../common/api/envelope';
 import type { JoinAnswer } from '../../common/api/joining';
 import type { AppServices, Page } from '../../common/definePage';
+import { routes } from '../../common/routes';
 import {
   storeChecks,
   storeCodeAndPhotos,
@@ -8,10 +9,15 @@ import {
   type StoreApplicationService,
   type StoreFormData,
 } from './storeForm';
-import { passGuardedChecks, REVIEW_PAGE, SHOP_OWNER_HOME, wait, withOverlay } from './submission';
+import { withOverlay } from './overlay';
+import { passGuardedChecks } from './submitGuard';
 
 /** Joining answers are acted on a second after they arrive, with the overlay still showing. */
 export const JOIN_ANSWER_DELAY_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** Sends a joining application under the overlay, which stays until the delay after the answer is over. */
 export async function sendJoining<T>(app: AppServices, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
@@ -39,11 +45,11 @@ export const storeJoiningService: StoreApplicationService = {
     if (!passGuardedChecks(page, storeChecks(page.data))) return;
     const answer = await sendJoining(page.app, () => api.request('guideshop/register', request));
     if (answer.code === 1) {
-      await nav.reset(REVIEW_PAGE);
+      await nav.reset(routes.review);
     } else if (answer.code === 0) {
       storeSignIn(page.app, answer);
       await notices.modal({ title: '提示', content: '提交成功!', showCancel: false });
-      await nav.reset(SHOP_OWNER_HOME);
+      await nav.reset(routes.shopOwnerHome);
     } else {
       page.data.mark = 0;
       void notices.modal({ title: '提示', content: answer.message, showCancel: false });

@@ -1,9 +1,10 @@
 import { definePage } from '../../common/definePage';
+import type { PageTarget } from '../../common/routes';
 import { assetUrl } from '../../common/settings';
 
 /** One entry of a fixed choice screen. */
 export interface TypeChoice {
-  url: string;
+  url: PageTarget;
   name: string;
   desc: string;
 }

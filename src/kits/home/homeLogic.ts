@@ -1,12 +1,12 @@
-import type { Amount, MyIncome, Performance, PerformanceKey } from '../../common/api/workspace';
+import type { Amount, Performance, PerformanceKey } from '../../common/api/workspace';
 import type { IconName } from '../../common/icons';
-import type { Page } from '../../common/definePage';
+import { pageUrl, routes, type PageLink, type PageTarget } from '../../common/routes';
 
 /** A tile of the recruiting menu: its icon name, its label and the page it opens. */
 export interface MenuTile {
   type: IconName;
   name: string;
-  src: string;
+  src: PageTarget;
 }
 
 /**
@@ -24,28 +24,23 @@ export interface PerformanceCounter {
 export interface HomeLink {
   icon: IconName;
   name: string;
-  url: string;
-}
-
-export interface HomeRecord {
-  data: MenuTile[];
-  performanceList: PerformanceCounter[];
+  url: PageTarget;
 }
 
 export function menuTiles(): MenuTile[] {
   return [
-    { type: 'shop', name: '个人会员录入', src: '/pages/distributer/index/text?type=13' },
-    { type: 'paperplane', name: '拓展个人会员', src: '/pages/distributer/extend/store?type=13' },
-    { type: 'wallet', name: '我的个人会员', src: '/pages/distributer/team/other?type=13' },
-    { type: 'shop', name: '餐饮会员录入', src: '/pages/distributer/index/text?type=17' },
-    { type: 'paperplane', name: '拓展餐饮会员', src: '/pages/distributer/extend/store?type=17' },
-    { type: 'wallet', name: '我的餐饮会员', src: '/pages/distributer/team/other?type=17' },
-    { type: 'shop', name: '商户录入', src: '/pages/distributer/index/text?type=15' },
-    { type: 'paperplane', name: '拓展商户', src: '/pages/distributer/extend/store?type=15' },
-    { type: 'wallet', name: '我的商户', src: '/pages/distributer/team/store' },
-    { type: 'personadd', name: '发展团长', src: '/pages/distributer/index/checkType' },
-    { type: 'list', name: '拓展团长', src: '/pages/distributer/extend/store?type=14' },
-    { type: 'staff', name: '我的团长', src: '/pages/distributer/team/tuan' },
+    { type: 'shop', name: '个人会员录入', src: pageUrl(routes.entryInstructions, { type: 13 }) },
+    { type: 'paperplane', name: '拓展个人会员', src: pageUrl(routes.expansionCode, { type: 13 }) },
+    { type: 'wallet', name: '我的个人会员', src: pageUrl(routes.clientList, { type: 13 }) },
+    { type: 'shop', name: '餐饮会员录入', src: pageUrl(routes.entryInstructions, { type: 17 }) },
+    { type: 'paperplane', name: '拓展餐饮会员', src: pageUrl(routes.expansionCode, { type: 17 }) },
+    { type: 'wallet', name: '我的餐饮会员', src: pageUrl(routes.clientList, { type: 17 }) },
+    { type: 'shop', name: '商户录入', src: pageUrl(routes.entryInstructions, { type: 15 }) },
+    { type: 'paperplane', name: '拓展商户', src: pageUrl(routes.expansionCode, { type: 15 }) },
+    { type: 'wallet', name: '我的商户', src: routes.merchantList },
+    { type: 'personadd', name: '发展团长', src: routes.leaderKindChoice },
+    { type: 'list', name: '拓展团长', src: pageUrl(routes.expansionCode, { type: 14 }) },
+    { type: 'staff', name: '我的团长', src: routes.leaderList },
   ];
 }
 
@@ -103,53 +98,6 @@ export function fillPerformance(list: PerformanceCounter[], data: Performance): 
 }
 
 /** Where each income figure leads: today 0, this month 1, last month 2. */
-export function incomeDetailUrl(type: 0 | 1 | 2): string {
-  return `/pages/deposit/index/todaylist?type=${type}`;
-}
-
-export interface HomeConfig<D extends HomeRecord> {
-  /** Sends the screen's profile read and stores its record. */
-  readProfile(page: Page<D>): Promise<void>;
-  /** Copies the income answer's figures into the screen's own fields. */
-  takeIncome(data: D, income: MyIncome): void;
-  settingsUrl: string;
-}
-
-/** The handlers both homes share; each home passes what differs (its profile read, its income fields, its settings page). */
-export function homeHandlers<D extends HomeRecord>(page: Page<D>, config: HomeConfig<D>) {
-  const { api, nav } = page.app;
-
-  async function getMyIncome(): Promise<void> {
-    const answer = await api.request('salesman/deposit/myincome', {});
-    if (answer.data && typeof answer.data === 'object') config.takeIncome(page.data, answer.data);
-    void api.request('salesman/myteam/score', {});
-  }
-
-  async function getPeformance(): Promise<void> {
-    const answer = await api.request('salesman/personal/performance', {});
-    if (answer.data && typeof answer.data === 'object') fillPerformance(page.data.performanceList, answer.data);
-  }
-
-  return {
-    onShow() {
-      // Each show refreshes everything, without waiting for one answer before sending the next.
-      void config.readProfile(page);
-      void getMyIncome();
-      void getPeformance();
-    },
-    getMyIncome,
-    getPeformance,
-    setPeformanceItemValue(key: string, value: unknown) {
-      setPerformanceItemValue(page.data.performanceList, key, value);
-    },
-    navtodaymo(type: 0 | 1 | 2) {
-      void nav.open(incomeDetailUrl(type));
-    },
-    linkTo(url: string) {
-      void nav.open(url);
-    },
-    toSetting() {
-      void nav.open(config.settingsUrl);
-    },
-  };
+export function incomeDetailUrl(type: 0 | 1 | 2): PageLink {
+  return pageUrl(routes.incomeDetails, { type });
 }

@@ -1,4 +1,4 @@
-import { createPhoneSignIn, PHONE_SIGN_IN, type PhoneSignInFields } from './signIn';
+import { createPhoneSignIn, signInLinks, type PhoneSignInFields } from './signIn';
 import { definePage } from '../../common/definePage';
 
 /**
@@ -22,6 +22,7 @@ export function phoneSignInPage() {
       const signIn = createPhoneSignIn(page);
       const d = page.data;
       return {
+        ...signInLinks(page.app),
         sendcode() {
           if (d.seconds > 0) return;
           void signIn.sendcode(d.phone_mob, (left) => {
@@ -43,15 +44,7 @@ export function phoneSignInPage() {
         toggleAccord() {
           d.accord = d.accord === 1 ? 0 : 1;
         },
-        openAgreement(id: number) {
-          void page.app.nav.open(`/pages/login/detail?id=${id}`);
-        },
-        openJoining() {
-          void page.app.nav.open('/pages/login/enter');
-        },
       };
     },
   });
 }
-
-export { PHONE_SIGN_IN };

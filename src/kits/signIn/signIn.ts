@@ -1,13 +1,10 @@
 import type { LoginAnswer, PhoneLoginRequest } from '../../common/api/auth';
 import type { AppServices, Page } from '../../common/definePage';
+import { pageUrl, routes } from '../../common/routes';
 import { requestCode } from '../../common/sendCode';
 import { isPhone, redirect } from '../../common/utils';
 
 export const AGREEMENT_PROMPT = '请勾选并同意《用户协议》和《隐私政策》';
-export const SALESMAN_HOME = '/pages/distributer/index/index';
-export const SHOP_HOME = '/pages/distributer/index/shopIndex';
-export const JOINING_ENTRY = '/pages/login/enter';
-export const PHONE_SIGN_IN = '/pages/login/indexs';
 
 /** How a home page is reached: one-tap sign-in clears the stack, the phone-number screens open it on top. */
 export type HomeNavigation = 'reset' | 'open';
@@ -32,9 +29,9 @@ export function landAfterSignIn(app: AppServices, data: LoginAnswer, how: HomeNa
     return;
   }
   const roles = Array.isArray(data.user_info?.roleId) ? data.user_info.roleId : [];
-  const home = roles.includes(10) ? SALESMAN_HOME : roles.includes(19) ? SHOP_HOME : null;
+  const home = roles.includes(10) ? routes.salesmanHome : roles.includes(19) ? routes.shopOwnerHome : null;
   if (home) void app.nav[how](home);
-  else void app.nav.open(JOINING_ENTRY);
+  else void app.nav.open(routes.joiningEntry);
 }
 
 /** The submission step of phone-number sign-in: sends `auth/login` and lands by role on success. */
@@ -53,6 +50,18 @@ export async function submitSignIn(app: AppServices, request: PhoneLoginRequest)
   }
   await app.notices.toast({ title: '登录成功', icon: 'none', duration: 1000 });
   landAfterSignIn(app, data, 'open');
+}
+
+/** The links under both sign-in screens: an agreement article, and the joining entry for newcomers. */
+export function signInLinks(app: AppServices) {
+  return {
+    openAgreement(id: number): void {
+      void app.nav.open(pageUrl(routes.article, { id }));
+    },
+    openJoining(): void {
+      void app.nav.open(routes.joiningEntry);
+    },
+  };
 }
 
 /** The fields of the phone-number sign-in screens. */

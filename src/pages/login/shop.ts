@@ -1,6 +1,6 @@
 import { directLocationHandlers } from '../../kits/form/location';
 import { idPhotoFields, personFormData, personRowHandlers } from '../../kits/form/personForm';
-import { loadLeaderForm, submitPersonalLeader } from '../../kits/form/personalLeader';
+import { loadPersonForm, submitPersonalLeader } from '../../kits/form/personEntry';
 import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../kits/form/photos';
 import { definePage } from '../../common/definePage';
 
@@ -18,7 +18,7 @@ export default definePage({
       ...idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true }),
       onLoad(query: Record<string, string>): void {
         page.data.invite = query.invite ?? '';
-        loadLeaderForm(page);
+        loadPersonForm(page);
       },
       submit(): void {
         void submitPersonalLeader(page, page.data.invite);

@@ -1,6 +1,6 @@
 import { directLocationHandlers } from '../../../kits/form/location';
 import { idPhotoFields, personFormData, personRowHandlers } from '../../../kits/form/personForm';
-import { loadLeaderForm, submitPersonalLeader } from '../../../kits/form/personalLeader';
+import { loadPersonForm, submitPersonalLeader } from '../../../kits/form/personEntry';
 import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../kits/form/photos';
 import { definePage } from '../../../common/definePage';
 
@@ -16,7 +16,7 @@ export default definePage({
       ...directLocationHandlers(page),
       ...idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true }),
       onLoad(): void {
-        loadLeaderForm(page);
+        loadPersonForm(page);
       },
       submit(): void {
         void submitPersonalLeader(page);

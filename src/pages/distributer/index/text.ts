@@ -21,7 +21,8 @@ export default definePage({
         page.data.info = answer.data ?? {};
       },
       nav(): void {
-        void nav.open(formOfKind(page.data.type, page.data.mark));
+        const form = formOfKind(page.data.type, page.data.mark);
+        if (form) void nav.open(form);
       },
     };
   },

@@ -1,3 +1,4 @@
+import type { JobDetailLink } from '../../../kits/delivery/driverCentre';
 import { definePage } from '../../../common/definePage';
 
 /** The detail of one sample job: pickup list, income and penalties. */
@@ -5,7 +6,7 @@ export default definePage({
   data: () => ({}),
   setup(page) {
     return {
-      toUrl(url: string) {
+      toUrl(url: JobDetailLink) {
         void page.app.nav.open(url);
       },
     };
