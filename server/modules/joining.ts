@@ -12,7 +12,7 @@ import {
 } from '../people';
 import { JOINING_NOTES } from '../seed/joiningNotes';
 import { nearestRegion } from '../seed/joiningRegions';
-import { isIdCard, isPhone } from '../../src/common/checks';
+import { isIdCard, isPhone } from '../../src/shared/checks';
 import { signedIn } from './auth';
 import { consumeCode } from './sms';
 

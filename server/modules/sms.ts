@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { fail, ok, text } from '../envelope';
 import { publicCall, type SandboxModule, type SandboxSettings } from '../context';
 import { digest, newToken, sixDigitCode } from '../secrets';
-import { isPhone } from '../../src/common/checks';
+import { isPhone } from '../../src/shared/checks';
 
 const RESEND_MS = 60 * 1000;
 const VALID_MS = 5 * 60 * 1000;
