@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timestamp } from './db';
-import type { Answer } from './envelope';
-import { createPerson, findUserByPhone, roleList } from './people';
-import { createTestSandbox, type TestSandbox } from './testing';
+import { timestamp } from '../db';
+import type { DriverRegistration, OrderCountRequest } from '../../src/common/api/delivery';
+import type { Answer } from '../envelope';
+import { createPerson, findUserByPhone, roleList } from '../people';
+import { createTestSandbox, type TestSandbox } from '../testing';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -43,7 +44,7 @@ function driverWithOrders(orders: { status: string; hoursAgo: number; store?: st
 describe('order counts and lists', () => {
   it('seeds the demo driver with every list type and three pages of waiting orders', async () => {
     const token = await sb.signIn(DRIVER);
-    for (const type of ['picking', 'delivering', 'delivered', 'sign', 'finished', 'waitSend']) {
+    for (const type of ['picking', 'delivering', 'delivered', 'sign', 'finished', 'waitSend'] as const) {
       expect(num(await sb.call('deliverycar/ordernum', { type }, token)), type).toBeGreaterThan(0);
     }
     const waiting = num(await sb.call('deliverycar/ordernum', { type: 'picking' }, token));
@@ -70,14 +71,14 @@ describe('order counts and lists', () => {
       { status: 'picking', hoursAgo: 24 * 20 },
     ]);
     const token = await sb.signIn('13900000099');
-    const count = async (body: Record<string, unknown>) => num(await sb.call('deliverycar/ordernum', body, token));
+    const count = async (body: OrderCountRequest) => num(await sb.call('deliverycar/ordernum', body, token));
     expect(await count({ type: 'picking' })).toBe(1);
     expect(await count({ type: 'delivered', timetype: 'today' })).toBe(1);
     expect(await count({ type: 'delivered', timetype: 'week' })).toBe(2);
     expect(await count({ type: 'delivered' })).toBe(3);
     expect(await count({ type: 'sign', timetype: 'week' })).toBe(1);
-    expect((await sb.call('deliverycar/ordernum', { type: 'lost' }, token)).code).not.toBe(0);
-    expect((await sb.call('deliverycar/ordernum', { type: 'sign', timetype: 'year' }, token)).code).not.toBe(0);
+    expect((await sb.send('deliverycar/ordernum', { type: 'lost' }, token)).code).not.toBe(0);
+    expect((await sb.send('deliverycar/ordernum', { type: 'sign', timetype: 'year' }, token)).code).not.toBe(0);
   });
 
   it('matches key words against the store name or the mobile number, literally', async () => {
@@ -105,7 +106,7 @@ describe('order counts and lists', () => {
     expect(list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))).toEqual(
       [],
     );
-    expect((await sb.call('deliverycar/orderlist', { page: 1, type: 'picking' })).code).toBe(4004);
+    expect((await sb.send('deliverycar/orderlist', { page: 1, type: 'picking' })).code).toBe(4004);
   });
 });
 
@@ -123,7 +124,10 @@ describe('delivery detail and confirmation', () => {
     for (const field of ['deliveraddr', 'receiveaddr', 'receiver', 'phone_mob', 'banner'])
       expect(detail[field], field).not.toBe('');
     expect(detail.goodslist.length).toBeGreaterThan(0);
-    expect(detail.goodslist[0]).toEqual({ goods_name: expect.any(String), num: expect.any(Number) });
+    expect(detail.goodslist[0]).toEqual({
+      goods_name: expect.any(String) as unknown,
+      num: expect.any(Number) as unknown,
+    });
   });
 
   it('confirms a waiting order once; a second confirmation is refused and changes nothing', async () => {
@@ -170,7 +174,7 @@ describe('delivery detail and confirmation', () => {
 
 describe('driver registration', () => {
   const PHONE = '13800000005';
-  async function form(overrides: Record<string, unknown> = {}) {
+  async function form(overrides: Partial<DriverRegistration> = {}): Promise<DriverRegistration> {
     const { verifycode, verifycodekey } = await sb.codeFor(PHONE);
     return {
       realname: '钱师傅',
@@ -205,6 +209,16 @@ describe('driver registration', () => {
     expect(again.message).toBe('您已注册为配送司机，无需重复注册');
   });
 
+  it('keeps the code usable when the form is refused after the code check', async () => {
+    const token = await sb.signIn(PHONE);
+    const filled = await form();
+    expect(await sb.call('deliverycar/add', { ...filled, cartype: '' }, token)).toEqual({
+      code: 400,
+      message: '请输入您的车型',
+    });
+    expect(await sb.call('deliverycar/add', filled, token)).toMatchObject({ code: 0, message: '注册成功' });
+  });
+
   it.each([
     ['a region that does not exist', { region_id: '999999' }, '请选择所在地区'],
     [
@@ -216,7 +230,7 @@ describe('driver registration', () => {
     ['an empty name', { realname: '' }, '请输入您的姓名'],
   ])('refuses %s', async (_case, overrides, message) => {
     const token = await sb.signIn(PHONE);
-    const answer = await sb.call('deliverycar/add', await form(overrides), token);
+    const answer = await sb.send('deliverycar/add', { ...(await form()), ...overrides }, token);
     expect(answer).toMatchObject({ code: 400, message });
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM drivers WHERE phone_mob = ?').get(PHONE)).toEqual({ n: 0 });
   });
