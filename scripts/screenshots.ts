@@ -141,6 +141,8 @@ interface Difference {
 async function compare(a: string, b: string): Promise<void> {
   const browser = await launchBrowser();
   const page = await browser.newPage();
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
   const out = join(b, 'diff');
   mkdirSync(out, { recursive: true });
   try {
