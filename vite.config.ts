@@ -1,12 +1,24 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { iconFont } from './scripts/iconFont/plugin.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFont()],
   base: '/',
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  // Every component is written with <script setup>: the Options API support would be dead weight.
+  define: { __VUE_OPTIONS_API__: false },
+  build: {
+    // Module scripts and their preloads work in every browser that runs the app; no polyfill.
+    modulePreload: { polyfill: false },
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // The icon font stays a file of its own however small it gets: inlined, every style sheet that
+    // carries it would make the first screen pay for it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': sandbox,

@@ -100,7 +100,7 @@ async function main(): Promise<void> {
         'flat',
       ],
     ];
-    const widths = [46, 12, 30, 8, 8];
+    const widths = [50, 12, 30, 8, 8];
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 10)).join(' '));
     console.log('');
     console.log(

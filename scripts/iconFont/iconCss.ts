@@ -18,7 +18,12 @@ export function readIconSheet(css: string): IconSheet {
   const data = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(face)?.[1];
   if (!data || glyphs.size === 0) throw new Error('the icon style sheet has no inline font or no glyph rules');
   const fontFamily = /font-family:([^;}]+)/.exec(face)?.[1]?.trim() ?? 'vant-icon';
-  return { rules: css.replace(GLYPH, '').replace(FONT_FACE, ''), glyphs, font: Buffer.from(data, 'base64'), fontFamily };
+  return {
+    rules: css.replace(GLYPH, '').replace(FONT_FACE, ''),
+    glyphs,
+    font: Buffer.from(data, 'base64'),
+    fontFamily,
+  };
 }
 
 /** The characters of some glyphs, as text to cut a font down to. */

@@ -2,8 +2,8 @@ import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { glyphText, readIconSheet, writeIconSheet } from './iconCss';
-import { filesUnder, usedIcons } from './usedIcons';
+import { glyphText, readIconSheet, writeIconSheet } from './iconCss.js';
+import { filesUnder, usedIcons } from './usedIcons.js';
 
 /** The app's own code: what ships, not its tests or test helpers. */
 export function appSources(root: string): string[] {

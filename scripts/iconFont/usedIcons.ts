@@ -40,7 +40,10 @@ function exportFolders(vantEs: string): Map<string, string> {
     const code = readFileSync(join(vantEs, folder, 'index.mjs'), 'utf8');
     for (const [, list] of code.matchAll(/export\s*\{([^}]*)\}/g)) {
       for (const item of (list ?? '').split(',')) {
-        const name = item.trim().split(/\s+as\s+/).pop();
+        const name = item
+          .trim()
+          .split(/\s+as\s+/)
+          .pop();
         if (name) folders.set(name, folder);
       }
     }

@@ -3,6 +3,7 @@ import type { Devices } from '../platform/devices';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Notices } from '../platform/notices';
 import type { PageDefinition, PageHandlers } from '../platform/page';
+import type { PageEntry } from '../platform/pageEntry';
 import { PageStack, type LoadedPage } from '../platform/pageStack';
 import type { Transport } from '../platform/transport';
 import { createApi } from '../common/api/client';
@@ -17,17 +18,29 @@ type Definition = PageDefinition<object, PageHandlers, AppServices>;
 export type LogicLoader = () => Promise<{ default: Definition }>;
 export type ViewLoader = () => Promise<{ default: Component }>;
 
-export interface PlatformParts {
+/** Page modules by file key, as import.meta.glob gives them. */
+export interface PageModules {
+  logic: Record<string, LogicLoader>;
+  /** Absent where no view is rendered (logic tests). */
+  views?: Record<string, ViewLoader>;
+}
+
+export interface PlatformParts extends PageModules {
   kv: KeyValueStore;
   transport: Transport;
   notices: Notices;
   devices: Devices;
   settings: Settings;
-  /** Page logic modules by file key, as import.meta.glob gives them. */
-  logic: Record<string, LogicLoader>;
-  /** Page views by file key; absent where no view is rendered (logic tests). */
-  views?: Record<string, ViewLoader>;
+  /**
+   * The modules of the other pages, where `logic` and `views` hold only those the app starts
+   * with: fetched with the first page that is not among them.
+   */
+  loadPages?: () => Promise<PageModules | null>;
+  /** The view of a page without one of its own, or how to fetch it when it is first needed. */
   fallbackView?: Component;
+  loadFallbackView?: () => Promise<Component | null>;
+  /** Whatever a page's frame needs beyond its own modules (the pull-down refresh), fetched with the page. */
+  prepareFrame?: (entry: PageEntry) => Promise<unknown>;
   onError: (error: unknown) => void;
 }
 
@@ -52,12 +65,27 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
     store,
   });
 
-  async function load(path: string): Promise<LoadedPage<AppServices>> {
-    const logic = parts.logic[moduleKey(path, 'ts')];
-    const view = parts.views?.[moduleKey(path, 'vue')];
+  /** The modules that hold a page: those the app starts with, else the rest, fetched once. */
+  async function modulesFor(path: string): Promise<PageModules> {
+    const known = parts.logic[moduleKey(path, 'ts')] || parts.views?.[moduleKey(path, 'vue')];
+    if (known || !parts.loadPages) return parts;
+    const rest = await parts.loadPages();
+    if (!rest) throw new Error(`the code of ${path} could not be fetched`);
+    return rest;
+  }
+
+  async function fallbackView(): Promise<Component | null> {
+    return parts.fallbackView ?? (await parts.loadFallbackView?.()) ?? null;
+  }
+
+  async function load(path: string, entry: PageEntry): Promise<LoadedPage<AppServices>> {
+    const modules = await modulesFor(path);
+    const logic = modules.logic[moduleKey(path, 'ts')];
+    const view = modules.views?.[moduleKey(path, 'vue')];
     const [definition, component] = await Promise.all([
       logic ? logic().then((m) => m.default) : Promise.resolve(blankPage as Definition),
-      view ? view().then((m) => m.default) : Promise.resolve(parts.views ? (parts.fallbackView ?? null) : null),
+      view ? view().then((m) => m.default) : modules.views ? fallbackView() : Promise.resolve(null),
+      parts.prepareFrame?.(entry),
     ]);
     return { definition, view: component };
   }

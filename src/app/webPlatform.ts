@@ -1,23 +1,19 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
-import type { CodeScanner, Devices, LocationService } from '../platform/devices';
+import type { CodeScanner, Devices, ImageSaver, LocationService, Payment } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
 import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
-import { createWebImageSaver } from '../platform/web/imageSaver';
-import { createWebPayment } from '../platform/web/payment';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
-import type { PlatformParts, ViewLoader } from './createApp';
+import type { PageModules, PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
+import { loadPullRefresh } from './pullRefresh';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
-import { pageLogic } from './pageModules';
-
-const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   try {
@@ -48,11 +44,33 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
   };
 }
 
-/** The web adapters of every platform service, put together. */
+/**
+ * Saving a picture and paying are rare: their adapters load when first used. (The dialler and the
+ * image picker stay: a `tel:` link or a file chooser opened after an asynchronous import can lose
+ * the permission that the tap gave.) One that cannot be loaded answers as a failure.
+ */
+function lazyImageSaver(): ImageSaver {
+  const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
+  return { save: async (url, fileName) => (await saver())?.save(url, fileName) ?? false };
+}
+
+function lazyPayment(): Payment {
+  const payment = loadOnce(() => import('../platform/web/payment').then((m) => m.createWebPayment()));
+  return {
+    pay: async (provider, orderInfo) =>
+      (await payment())?.pay(provider, orderInfo) ?? { ok: false, message: '网络异常，请稍后重试' },
+  };
+}
+
+/**
+ * The web adapters of every platform service, put together. The app starts with the modules of its
+ * start page, which the first screen carries; the table of every other page's modules (with the
+ * lists of what each one needs) comes with the first navigation to another page.
+ */
 export function createWebPlatform(
   onBack: () => void,
-  fallbackView: Component,
-): PlatformParts & { installBack(): void } {
+  startPage: PageModules,
+): PlatformParts & { installBack(): void; warmUp(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const kv = createJsonStore(browserStorage());
@@ -76,19 +94,26 @@ export function createWebPlatform(
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
-    imageSaver: createWebImageSaver(),
-    payment: createWebPayment(),
+    imageSaver: lazyImageSaver(),
+    payment: lazyPayment(),
   };
+  const notices = createWebNotices();
   return {
     kv,
     transport,
-    notices: createWebNotices(),
+    notices,
     devices,
     settings,
-    logic: pageLogic,
-    views: pageViews,
-    fallbackView,
+    ...startPage,
+    loadPages: loadOnce(() => import('./pageModules').then((m) => ({ logic: m.pageLogic, views: m.pageViews }))),
+    loadFallbackView: loadOnce(() =>
+      // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
+      (import('./FallbackPage.vue') as Promise<{ default: Component }>).then((m) => m.default),
+    ),
+    prepareFrame: (entry) => (entry.pullDownRefresh ? loadPullRefresh() : Promise.resolve()),
     onError: (error) => console.error(error),
     installBack: () => back.install(),
+    /** Fetches, while the user reads the first screen, what its first tap will need. */
+    warmUp: () => void notices.warmUp(),
   };
 }

@@ -10,7 +10,7 @@ export interface LoadedPage<S> {
 
 export interface PageStackOptions<S> {
   table: readonly PageEntry[];
-  load(path: string): Promise<LoadedPage<S>>;
+  load(path: string, entry: PageEntry): Promise<LoadedPage<S>>;
   services(): S;
   /** Called when the system back action should leave the app. */
   leave(): void;
@@ -103,7 +103,7 @@ export class PageStack<S> implements Navigation {
     const { path, query } = parsePageUrl(url);
     const entry = this.byPath.get(path);
     if (!entry) return false;
-    const loaded = await this.options.load(path);
+    const loaded = await this.options.load(path, entry);
     if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
     if (op === 'reset') while (this.pages.length > 0) this.close(this.pages.length - 1);
     const page = this.create(entry, query, loaded);

@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
+import { createTapGuard } from './tapGuard';
+import type * as VantNotices from './vantNotices';
+
+type Library = typeof VantNotices;
+type Shown = ReturnType<Library['showToast']>;
 
 /** The action sheet the shell renders; the notices adapter fills it. */
 export const actionSheetState = reactive({
@@ -27,44 +22,84 @@ export function answerActionSheet(index: number | null): void {
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
-/** Toasts, dialogs and the loading overlay through Vant. The toast and the overlay are separate, so hiding one never hides the other. */
-export function createWebNotices(): Notices {
-  allowMultipleToast(true);
-  let toast: ToastWrapperInstance | null = null;
-  let loading: ToastWrapperInstance | null = null;
+/** The component library's toast and dialog, fetched with the first notice rather than with the first screen. */
+function libraryLoader(): () => Promise<Library | null> {
+  let loading: Promise<Library | null> | null = null;
+  return () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
+}
+
+/** Where the library cannot be fetched (the network gone), the browser's own dialogs still ask. */
+function nativeModal(options: ModalOptions): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n');
+  if (options.showCancel === false) {
+    window.alert(text);
+    return true;
+  }
+  return window.confirm(text);
+}
+
+/**
+ * Toasts, dialogs and the loading overlay through Vant, loaded on first use. The toast and the
+ * overlay are separate, so hiding one never hides the other. Each notice has a turn: one hidden or
+ * replaced while the library is still on its way never shows. Taps are held off by a tap guard
+ * that goes on at once, not when the overlay appears.
+ */
+export function createWebNotices(): Notices & { warmUp(): Promise<unknown> } {
+  const library = libraryLoader();
+  const guard = createTapGuard();
+  let toast: Shown | null = null;
+  let loading: Shown | null = null;
+  let toastTurn = 0;
+  let loadingTurn = 0;
+
+  function endToast(): void {
+    toastTurn += 1;
+    toast?.close();
+    toast = null;
+    guard.hold('toast', false);
+  }
 
   return {
+    warmUp: library,
     toast(options: ToastOptions) {
-      toast?.close();
+      endToast();
+      const turn = toastTurn;
       const icon = options.icon ?? 'none';
-      toast = showToast({
-        type: toastType[icon],
-        message: options.title,
-        duration: toastDuration(options),
-        forbidClick: options.mask ?? icon === 'loading',
-        className: 'app-toast',
+      const duration = toastDuration(options);
+      guard.hold('toast', options.mask ?? icon === 'loading');
+      void library().then((lib) => {
+        if (!lib || turn !== toastTurn) return;
+        toast = lib.showToast({
+          type: toastType[icon],
+          message: options.title,
+          duration,
+          className: 'app-toast',
+        });
       });
-      return toastTimer(options);
+      const timer = toastTimer(options);
+      if (duration > 0) void timer.then(() => turn === toastTurn && guard.hold('toast', false));
+      return timer;
     },
-    hideToast() {
-      toast?.close();
-      toast = null;
-    },
+    hideToast: endToast,
     showLoading(title) {
-      loading?.close();
-      loading = showToast({
-        type: 'loading',
-        message: title,
-        duration: 0,
-        forbidClick: true,
-        className: 'app-loading',
+      loadingTurn += 1;
+      const turn = loadingTurn;
+      guard.hold('loading', true);
+      void library().then((lib) => {
+        if (!lib || turn !== loadingTurn) return;
+        loading?.close();
+        loading = lib.showToast({ type: 'loading', message: title, duration: 0, className: 'app-loading' });
       });
     },
     hideLoading() {
+      loadingTurn += 1;
       loading?.close();
       loading = null;
+      guard.hold('loading', false);
     },
     async modal(options: ModalOptions) {
+      const lib = await library();
+      if (!lib) return nativeModal(options);
       const config = {
         title: options.title,
         message: options.content,
@@ -74,10 +109,10 @@ export function createWebNotices(): Notices {
         className: 'app-dialog',
       };
       if (options.showCancel === false) {
-        await showDialog(config);
+        await lib.showDialog(config);
         return true;
       }
-      return showConfirmDialog(config).then(
+      return lib.showConfirmDialog(config).then(
         () => true,
         () => false,
       );
@@ -92,6 +127,3 @@ export function createWebNotices(): Notices {
     },
   };
 }
-
-/** Closes every toast; used when the page is torn down in tests of the shell. */
-export const closeAllToasts = () => closeToast(true);
