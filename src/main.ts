@@ -1,14 +1,16 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
-import { createStaffApp, moduleKey, type StaffApp } from './app/createApp';
+import { loadOnce } from './app/loadOnce';
+import { assembleStaffApp, moduleKey, type StaffApp } from './app/staffApp';
 import { createWebPlatform } from './app/webPlatform';
+import { START_PAGE } from './common/startPage';
 import signIn from './pages/login/index';
 import SignInView from './pages/login/index.vue';
-import { routes } from './common/routes';
 import './app/base.css';
 
-// The start page is built into this chunk, so the first screen needs no second round trip.
-const start = routes.signIn.slice(1);
+// The start page is built into this chunk, so the first screen needs no second round trip; the page
+// table and the other pages' modules come with the first navigation.
+const start = START_PAGE.path;
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
 // error-typed; vue-tsc checks these calls with the components' real types.
@@ -18,7 +20,8 @@ const platform = createWebPlatform(() => void staff?.stack.systemBack(), {
   // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a .vue component, see above
   views: { [moduleKey(start, 'vue')]: () => Promise.resolve({ default: SignInView }) },
 });
-staff = createStaffApp(platform);
+const loadTable = loadOnce(() => import('./common/pageTable').then((m) => m.pageTable));
+staff = assembleStaffApp(platform, { table: [START_PAGE], loadTable });
 platform.installBack();
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
@@ -33,8 +36,12 @@ void staff.start().then(() => {
 
 // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
 window.addEventListener('load', () => {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => platform.warmUp());
-  else setTimeout(() => platform.warmUp(), 200);
+  const warmUp = () => {
+    platform.warmUp();
+    void loadTable();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
+  else setTimeout(warmUp, 200);
   if (import.meta.env.PROD && 'serviceWorker' in navigator)
     void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 });

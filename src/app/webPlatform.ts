@@ -98,6 +98,9 @@ export function createWebPlatform(
     payment: lazyPayment(),
   };
   const notices = createWebNotices();
+  const loadPages = loadOnce(() =>
+    import('./pageModules').then((m): PageModules => ({ logic: m.pageLogic, views: m.pageViews })),
+  );
   return {
     kv,
     transport,
@@ -105,7 +108,7 @@ export function createWebPlatform(
     devices,
     settings,
     ...startPage,
-    loadPages: loadOnce(() => import('./pageModules').then((m) => ({ logic: m.pageLogic, views: m.pageViews }))),
+    loadPages,
     loadFallbackView: loadOnce(() =>
       // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
       (import('./FallbackPage.vue') as Promise<{ default: Component }>).then((m) => m.default),
@@ -114,6 +117,6 @@ export function createWebPlatform(
     onError: (error) => console.error(error),
     installBack: () => back.install(),
     /** Fetches, while the user reads the first screen, what its first tap will need. */
-    warmUp: () => void notices.warmUp(),
+    warmUp: () => void Promise.all([notices.warmUp(), loadPages()]),
   };
 }

@@ -10,6 +10,11 @@ export interface LoadedPage<S> {
 
 export interface PageStackOptions<S> {
   table: readonly PageEntry[];
+  /**
+   * The rest of the table, where `table` holds only the pages the app starts with: asked for by the
+   * first navigation to a page not yet known. Null when it could not be had; it is asked again then.
+   */
+  loadTable?: () => Promise<readonly PageEntry[] | null>;
   load(path: string, entry: PageEntry): Promise<LoadedPage<S>>;
   services(): S;
   /** Called when the system back action should leave the app. */
@@ -101,7 +106,7 @@ export class PageStack<S> implements Navigation {
 
   private async go(op: Op, url: string): Promise<boolean> {
     const { path, query } = parsePageUrl(url);
-    const entry = this.byPath.get(path);
+    const entry = this.byPath.get(path) ?? (await this.fromRestOfTable(path));
     if (!entry) return false;
     const loaded = await this.options.load(path, entry);
     if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
@@ -111,6 +116,12 @@ export class PageStack<S> implements Navigation {
     this.hook(() => page.handlers.onLoad?.({ ...query }));
     this.show();
     return true;
+  }
+
+  private async fromRestOfTable(path: string): Promise<PageEntry | undefined> {
+    const rest = await this.options.loadTable?.();
+    for (const entry of rest ?? []) if (!this.byPath.has(entry.path)) this.byPath.set(entry.path, entry);
+    return this.byPath.get(path);
   }
 
   private create(entry: PageEntry, query: Record<string, string>, loaded: LoadedPage<S>): PageInstance {

@@ -1,6 +1,6 @@
 import type { OneTapLoginRequest } from '../../common/api/auth';
 import { definePage } from '../../common/definePage';
-import { routes } from '../../common/routes';
+import { routes } from '../../common/routeNames';
 import { AGREEMENT_PROMPT, landAfterSignIn, signInLinks } from '../../kits/signIn/signIn';
 
 const PRE_LOGIN_TIMEOUT_MS = 3000;
