@@ -4,6 +4,9 @@ import { authModule } from './auth';
 import { deliveryModule } from './delivery';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
+import { ordersModule } from './orders';
+import { refundsModule } from './refunds';
+import { shopperAccountModule } from './shopperAccount';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -20,4 +23,7 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  ordersModule,
+  refundsModule,
+  shopperAccountModule,
 ];

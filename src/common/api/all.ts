@@ -4,3 +4,6 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './orders';
+import './refunds';
+import './shopperAccount';
