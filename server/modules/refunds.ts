@@ -168,13 +168,14 @@ type Order = NonNullable<ReturnType<typeof ownOrder>>;
 
 /** Why the order cannot have a new refund, or null when it can. */
 function refusalOfNewRefund(db: Db, order: Order): string | null {
-  if (!order.pay_time || order.status === 0) return '该订单未付款，不能申请退款';
-  if (order.finished_time) return '该订单已完成，不能申请退款';
-  if (order.amount_fen <= 0) return '该订单实付金额为0，无需退款';
+  if (!order.pay_time) return '该订单未付款，不能申请退款';
   const last = db
     .prepare(`SELECT status FROM buyer_refunds WHERE order_id = ? AND (${OPEN} OR status = 'SUCCESS') LIMIT 1`)
     .get(order.order_id) as { status: string } | undefined;
   if (last?.status === 'SUCCESS') return '该订单已退款成功';
+  if (order.status === 0) return '该订单已关闭，不能申请退款';
+  if (order.finished_time) return '该订单已完成，不能申请退款';
+  if (order.amount_fen <= 0) return '该订单实付金额为0，无需退款';
   if (last) return '该订单已有退款申请在处理中，请勿重复申请';
   return null;
 }
