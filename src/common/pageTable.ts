@@ -98,6 +98,9 @@ export const pageTable: readonly PageEntry[] = [
   { path: 'pages/my/bank/build', title: '新增提现银行卡' },
   { path: 'pages/my/address/list', title: '我的收货地址' },
   { path: 'pages/my/address/build', title: '新增收货地址' },
+  // Pages the customer screens open that the original table lacked.
+  { path: 'pages/trade/cashier/pay', title: '订单支付' },
+  { path: 'pages/trade/order/logistic', title: '物流详情' },
 ];
 
 /** Title bar colour and text colour of every page. */

@@ -110,7 +110,9 @@ describe('start-up', () => {
   it('every page of the table opens', async () => {
     const t = createTestApp();
     const { pageTable } = await import('../common/pageTable');
-    expect(pageTable).toHaveLength(90);
+    // The 90 pages of the original table come first; pages the app added follow them.
+    expect(pageTable.length).toBeGreaterThanOrEqual(90);
+    expect(pageTable[89]?.path).toBe('pages/my/address/build');
     for (const entry of pageTable) {
       expect(await t.stack.reset('/' + entry.path)).toBe(true);
       expect(t.top().path).toBe(entry.path);
