@@ -9,6 +9,7 @@ import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
+import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import type { PlatformParts, ViewLoader } from './createApp';
 import { pageLogic } from './pageModules';
@@ -65,6 +66,7 @@ export function createWebPlatform(
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
+    maps: createWebMaps(navigator.userAgent),
   };
   return {
     kv: createJsonStore(browserStorage()),

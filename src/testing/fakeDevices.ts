@@ -1,4 +1,4 @@
-import type { Devices, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
+import type { Devices, MapPlace, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
 
 /** Scriptable stand-ins for every device service; each records what it was asked. */
 export function createFakeDevices() {
@@ -26,6 +26,7 @@ export function createFakeDevices() {
     saved: [] as { url: string; fileName: string }[],
     payResult: { ok: true } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    mapsOpened: [] as MapPlace[],
   };
 
   const devices: Devices = {
@@ -91,6 +92,12 @@ export function createFakeDevices() {
       async pay(provider, orderInfo) {
         state.payments.push({ provider, orderInfo });
         return state.payResult;
+      },
+    },
+    maps: {
+      open(place) {
+        state.mapsOpened.push(place);
+        return place.latitude !== '' && place.longitude !== '';
       },
     },
   };
