@@ -3,6 +3,7 @@ import { fail, int, ok, pagedAnswer, paging, text, type Answer } from '../envelo
 import { userCall, type CallContext, type SandboxModule } from '../context';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
+import { MAX_MESSAGE, MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../src/shared/refundChoices';
 import { fenText, now, orderLines, ownOrder, parseFen, type OrderLineRecord } from './orders';
 
 /**
@@ -40,20 +41,6 @@ CREATE TABLE IF NOT EXISTS buyer_refund_logs (
 CREATE INDEX IF NOT EXISTS buyer_refund_logs_refund ON buyer_refund_logs(refund_id, id);
 `;
 
-/** The reasons a shopper may give; the app offers the same list. */
-export const REFUND_REASONS = [
-  '不想要了',
-  '拍错/多拍',
-  '商品质量问题',
-  '商品与描述不符',
-  '少件/漏发',
-  '未按约定时间发货',
-  '其他',
-] as const;
-
-export const RECEIPT_LABELS = ['未收到货', '已收到货'] as const;
-export const MAX_REFUND_DESC = 200;
-export const MAX_MESSAGE = 300;
 export const BUYER_SENDER = '买家';
 
 const OPEN = "status NOT IN ('SUCCESS', 'CLOSED')";
