@@ -71,7 +71,7 @@ describe('order detail', () => {
     const { t, page } = await openDetail(detailOf());
     expect(t.backend.callsTo('buyer/order/read')[0]?.body).toEqual({ order_id: 8 });
     expect(page.data.detail?.order.order_id).toBe(8);
-    await t.open('/pages/trade/order/logistic?id=8');
+    await t.open('/pages/about/about');
     await t.stack.back();
     await t.settle();
     expect(t.backend.callsTo('buyer/order/read')).toHaveLength(2);

@@ -98,5 +98,4 @@ describe('evaluation form', () => {
     expect(t.notices.lastToast?.title).toBe('该订单已评价，不能重复评价');
     expect(page.data.mark).toBe(0);
   });
-
 });
