@@ -87,22 +87,22 @@ describe('the order list', () => {
     expect(kinds.some((o) => o.gtype === 'service')).toBe(true);
     expect(kinds.some((o) => o.otype === 'guidebuy')).toBe(true);
 
-    const all = await Promise.all([1, 2, 3, 4].map((n) => sb.call('buyer/order/list', { type: '', page: n }, token)));
+    const all = await Promise.all([1, 2, 3, 4].map((n) => sb.send('buyer/order/list', { type: '', page: n }, token)));
     expect(all.map((a) => page(a).list.length)).toEqual([10, 10, 10, 0]);
     const ids = all.flatMap((a) => page(a).list.map((o) => o.order_id));
     expect(new Set(ids).size).toBe(ordersOf().length);
 
     const tab = async (type: string) =>
-      page(await sb.call('buyer/order/list', { type, page: 1, page_size: 50 }, token)).list;
+      page(await sb.send('buyer/order/list', { type, page: 1, page_size: 50 }, token)).list;
     expect((await tab('pending')).every((o) => o.status === 11)).toBe(true);
     expect(new Set((await tab('shipped')).map((o) => o.status))).toEqual(new Set([30, 36]));
     expect((await tab('evaluate')).every((o) => o.status === 40 && o.evaluation_status === 0)).toBe(true);
     expect((await tab('unused')).every((o) => o.status === 38)).toBe(true);
-    expect((await sb.call('buyer/order/list', { type: 'lost', page: 1 }, token)).code).not.toBe(0);
+    expect((await sb.send('buyer/order/list', { type: 'lost', page: 1 }, token)).code).not.toBe(0);
   });
 
   it('gives each order its lines, its latest refund and what the payment page takes', async () => {
-    const list = page(await sb.call('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, token)).list;
+    const list = page(await sb.send('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, token)).list;
     const withRefund = list.filter((o) => o.refund_id > 0);
     expect(new Set(withRefund.map((o) => o.refund_status))).toEqual(
       new Set(['WAIT_SELLER_AGREE', 'SELLER_REFUSE_BUYER', 'SUCCESS', 'CLOSED']),
@@ -116,29 +116,29 @@ describe('the order list', () => {
 
   it('shows a shopper only their own orders', async () => {
     const mine = firstOf((o) => o.status === 11);
-    const theirs = page(await sb.call('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, other)).list;
+    const theirs = page(await sb.send('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, other)).list;
     expect(theirs.map((o) => o.order_id)).not.toContain(mine);
-    expect((await sb.call('buyer/order/list', { type: 'all', page: 1 })).code).toBe(4004);
+    expect((await sb.send('buyer/order/list', { type: 'all', page: 1 })).code).toBe(4004);
   });
 });
 
 describe('order detail and shipping progress', () => {
   it('gives a pickup order its pickup point and a service order no shipping address', async () => {
-    const pickup = (await sb.call('buyer/order/read', { order_id: firstOf((o) => o.otype === 'guidebuy') }, token))
+    const pickup = (await sb.send('buyer/order/read', { order_id: firstOf((o) => o.otype === 'guidebuy') }, token))
       .data as { guideshop?: { name: string; latitude: string }; shipping?: unknown };
     expect(pickup.guideshop?.name).toBe('鹿溪社区便民店（文三路店）');
     expect(pickup.guideshop?.latitude).not.toBe('');
-    const service = (await sb.call('buyer/order/read', { order_id: firstOf((o) => o.gtype === 'service') }, token))
+    const service = (await sb.send('buyer/order/read', { order_id: firstOf((o) => o.gtype === 'service') }, token))
       .data as { shipping?: unknown };
     expect(service.shipping).toBeUndefined();
   });
 
   it('gives the steps of a shipped order, newest first, and refuses one not shipped', async () => {
-    const shipped = await sb.call('buyer/order/logistic', { order_id: firstOf((o) => o.status === 30) }, token);
+    const shipped = await sb.send('buyer/order/logistic', { order_id: firstOf((o) => o.status === 30) }, token);
     const steps = (shipped.data as { steps: { time: string }[] }).steps;
     expect(steps.length).toBeGreaterThanOrEqual(4);
     expect([...steps.map((s) => s.time)].sort().reverse()).toEqual(steps.map((s) => s.time));
-    const waiting = await sb.call('buyer/order/logistic', { order_id: firstOf((o) => o.status === 20) }, token);
+    const waiting = await sb.send('buyer/order/logistic', { order_id: firstOf((o) => o.status === 20) }, token);
     expect(waiting.code).toBe(409);
   });
 });
@@ -152,31 +152,31 @@ describe('order actions', () => {
     ['buyer/order/logistic', 30],
   ])("%s refuses another shopper's order and changes nothing", async (path, status) => {
     const id = firstOf((o) => o.status === status);
-    const answer = await sb.call(path, { order_id: id }, other);
+    const answer = await sb.send(path, { order_id: id }, other);
     expect(answer).toMatchObject({ code: 404, message: '订单不存在' });
     expect(statusOf(id)).toBe(status);
   });
 
   it('cancels only an unpaid order, once, and closes its waiting trade', async () => {
     const id = firstOf((o) => o.status === 11);
-    const order = page(await sb.call('buyer/order/list', { type: 'pending', page: 1 }, token)).list.find(
+    const order = page(await sb.send('buyer/order/list', { type: 'pending', page: 1 }, token)).list.find(
       (o) => o.order_id === id,
     );
-    const trade = await sb.call(
+    const trade = await sb.send(
       'buyer/trade/create',
       { bizOrderId: order?.bizOrderId, bizIdentity: order?.bizIdentity },
       token,
     );
     const payTradeNo = (trade.data as { payTradeNo: string }).payTradeNo;
-    const answer = await sb.call('buyer/order/cancel', { order_id: id }, token);
+    const answer = await sb.send('buyer/order/cancel', { order_id: id }, token);
     expect(answer).toMatchObject({ code: 0, message: '订单已取消', data: { order_id: id, status: 0 } });
-    expect(await sb.call('buyer/order/cancel', { order_id: id }, token)).toMatchObject({ code: 409 });
+    expect(await sb.send('buyer/order/cancel', { order_id: id }, token)).toMatchObject({ code: 409 });
     // The trade made before the cancellation can no longer pay for it.
-    expect((await sb.call('buyer/trade/pay', { payTradeNo }, token)).code).toBe(409);
+    expect((await sb.send('buyer/trade/pay', { payTradeNo }, token)).code).toBe(409);
     expect(statusOf(id)).toBe(0);
 
     const paid = firstOf((o) => o.status === 20);
-    expect(await sb.call('buyer/order/cancel', { order_id: paid }, token)).toMatchObject({
+    expect(await sb.send('buyer/order/cancel', { order_id: paid }, token)).toMatchObject({
       code: 409,
       message: '该订单已付款或已发货，不能取消',
     });
@@ -187,31 +187,31 @@ describe('order actions', () => {
     for (const status of [30, 36]) {
       const id = firstOf((o) => o.status === status);
       const before = stepsOf(id);
-      expect(await sb.call('buyer/order/finish', { order_id: id }, token)).toMatchObject({
+      expect(await sb.send('buyer/order/finish', { order_id: id }, token)).toMatchObject({
         code: 0,
         data: { status: 40 },
       });
       expect(stepsOf(id)).toBe(before + 1);
-      expect((await sb.call('buyer/order/finish', { order_id: id }, token)).code).toBe(409);
+      expect((await sb.send('buyer/order/finish', { order_id: id }, token)).code).toBe(409);
     }
     for (const status of [11, 20, 35, 38, 0]) {
       const id = firstOf((o) => o.status === status);
-      expect((await sb.call('buyer/order/finish', { order_id: id }, token)).code, String(status)).toBe(409);
+      expect((await sb.send('buyer/order/finish', { order_id: id }, token)).code, String(status)).toBe(409);
       expect(statusOf(id)).toBe(status);
     }
   });
 
   it("gives a service order's redemption code with its state, and none for goods", async () => {
-    const answer = await sb.call('buyer/order/vercode', { order_id: firstOf((o) => o.status === 38) }, token);
+    const answer = await sb.send('buyer/order/vercode', { order_id: firstOf((o) => o.status === 38) }, token);
     expect(answer.data).toMatchObject({ status: 38 });
     expect((answer.data as { code: string }).code).toMatch(/^\d{12}$/);
-    expect((await sb.call('buyer/order/vercode', { order_id: firstOf((o) => o.status === 30) }, token)).code).toBe(409);
+    expect((await sb.send('buyer/order/vercode', { order_id: firstOf((o) => o.status === 30) }, token)).code).toBe(409);
   });
 });
 
 describe('evaluation', () => {
   async function evaluationOf(id: number, images: string[] = []) {
-    const detail = (await sb.call('buyer/order/read', { order_id: id }, token)).data as { order: Order };
+    const detail = (await sb.send('buyer/order/read', { order_id: id }, token)).data as { order: Order };
     return {
       order_id: id,
       goods: detail.order.items.map((line) => ({ spec_id: line.spec_id, value: 4, comment: '不错', images })),
@@ -224,10 +224,10 @@ describe('evaluation', () => {
   it('records every line and both shop ratings, then refuses a second evaluation', async () => {
     const id = unevaluated();
     const body = await evaluationOf(id);
-    expect(await sb.call('buyer/order/evaluate', body, token)).toMatchObject({ code: 0, message: '评价成功' });
+    expect(await sb.send('buyer/order/evaluate', body, token)).toMatchObject({ code: 0, message: '评价成功' });
     const rows = sb.db.prepare('SELECT value FROM buyer_evaluations WHERE order_id = ?').all(id);
     expect(rows).toHaveLength(body.goods.length);
-    expect(await sb.call('buyer/order/evaluate', body, token)).toMatchObject({
+    expect(await sb.send('buyer/order/evaluate', body, token)).toMatchObject({
       code: 409,
       message: '该订单已评价，不能重复评价',
     });
@@ -267,7 +267,7 @@ describe('evaluation', () => {
     ],
   ])('refuses an evaluation with %s and leaves the order unevaluated', async (_case, spoil) => {
     const id = unevaluated();
-    const answer = await sb.call('buyer/order/evaluate', spoil(await evaluationOf(id)), token);
+    const answer = await sb.send('buyer/order/evaluate', spoil(await evaluationOf(id)), token);
     expect(answer.code).not.toBe(0);
     expect(answer.message).not.toBe('');
     const row = sb.db.prepare('SELECT evaluation_status FROM buyer_orders WHERE order_id = ?').get(id) as {
@@ -278,16 +278,16 @@ describe('evaluation', () => {
 
   it("refuses an order that is not completed, or is not the caller's", async () => {
     const id = firstOf((o) => o.status === 30);
-    expect((await sb.call('buyer/order/evaluate', await evaluationOf(id), token)).code).toBe(409);
-    expect((await sb.call('buyer/order/evaluate', await evaluationOf(unevaluated()), other)).code).toBe(404);
+    expect((await sb.send('buyer/order/evaluate', await evaluationOf(id), token)).code).toBe(409);
+    expect((await sb.send('buyer/order/evaluate', await evaluationOf(unevaluated()), other)).code).toBe(404);
   });
 });
 
 describe('paying an order', () => {
   async function tradeFor(status: number, where: (o: ReturnType<typeof ordersOf>[number]) => boolean = () => true) {
     const id = firstOf((o) => o.status === status && where(o));
-    const order = (await sb.call('buyer/order/read', { order_id: id }, token)).data as { order: Order };
-    const answer = await sb.call(
+    const order = (await sb.send('buyer/order/read', { order_id: id }, token)).data as { order: Order };
+    const answer = await sb.send(
       'buyer/trade/create',
       { bizOrderId: order.order.bizOrderId, bizIdentity: order.order.bizIdentity },
       token,
@@ -301,7 +301,7 @@ describe('paying an order', () => {
     expect(again.trade.payTradeNo).toBe(trade.payTradeNo);
     const steps = stepsOf(id);
     const answers = await Promise.all(
-      [1, 2, 3].map(() => sb.call('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token)),
+      [1, 2, 3].map(() => sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token)),
     );
     expect(answers.map((a) => (a.data as { status: string }).status)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
     expect(statusOf(id)).toBe(20);
@@ -312,16 +312,16 @@ describe('paying an order', () => {
     };
     expect(paid.trade_no).toBe(trade.payTradeNo);
     expect(paid.pay_time).not.toBe('');
-    expect((await sb.call('buyer/trade/create', { bizOrderId: 'x', bizIdentity: 'trade.buygoods' }, token)).code).toBe(
+    expect((await sb.send('buyer/trade/create', { bizOrderId: 'x', bizIdentity: 'trade.buygoods' }, token)).code).toBe(
       404,
     );
   });
 
   it('gives a paid service order its redemption code', async () => {
     const { id, trade } = await tradeFor(11, (o) => o.gtype === 'service');
-    await sb.call('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token);
+    await sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token);
     expect(statusOf(id)).toBe(38);
-    expect(((await sb.call('buyer/order/vercode', { order_id: id }, token)).data as { code: string }).code).toMatch(
+    expect(((await sb.send('buyer/order/vercode', { order_id: id }, token)).data as { code: string }).code).toMatch(
       /^\d{12}$/,
     );
   });
@@ -329,11 +329,11 @@ describe('paying an order', () => {
   it("refuses a paid order, a wrong business kind, and another shopper's trade", async () => {
     expect((await tradeFor(20)).answer.code).toBe(409);
     const { trade } = await tradeFor(11);
-    expect((await sb.call('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
-    expect((await sb.call('buyer/trade/read', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
+    expect((await sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
+    expect((await sb.send('buyer/trade/read', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
     const id = firstOf((o) => o.status === 11);
     const sn = (sb.db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(id) as { order_sn: string })
       .order_sn;
-    expect((await sb.call('buyer/trade/create', { bizOrderId: sn, bizIdentity: 'deposit' }, token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', { bizOrderId: sn, bizIdentity: 'deposit' }, token)).code).toBe(400);
   });
 });

@@ -1,9 +1,19 @@
+import type {
+  GoodsKind,
+  OrderDetailAnswer,
+  OrderRecord,
+  OrderStatus,
+  OrderTrade,
+  ShippingStep,
+} from '../../src/common/api/orders';
+import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { timestamp } from '../db';
-import { fail, int, ok, pagedAnswer, paging, text, type Answer } from '../envelope';
-import { userCall, type CallContext, type SandboxModule } from '../context';
+import { done, fail, ok, pagedAnswer } from '../envelope';
+import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
+import { isUploadOf } from './upload';
 import { seedShopping, shopLogoSvg, SHOP_LOGO_COUNT } from '../seed/shopping';
 
 /**
@@ -128,7 +138,7 @@ export function parseFen(value: unknown): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
 
-export const now = (ctx: Pick<CallContext, 'settings'>) => timestamp(new Date(ctx.settings.now()));
+export const now = (ctx: Pick<CallContext, 'settings'>): string => timestamp(new Date(ctx.settings.now()));
 
 interface OrderRow {
   order_id: number;
@@ -218,16 +228,16 @@ function lineRecord(row: LineRow) {
   };
 }
 
-function orderRecord(row: OrderRow, lines: OrderLineRecord[]) {
+function orderRecord(row: OrderRow, lines: OrderLineRecord[]): OrderRecord {
   return {
     order_id: row.order_id,
     order_sn: row.order_sn,
     tradeNo: row.trade_no,
     seller_id: row.seller_id,
     seller_name: row.seller_name,
-    status: row.status,
-    evaluation_status: row.evaluation_status,
-    gtype: row.gtype,
+    status: row.status as OrderStatus,
+    evaluation_status: row.evaluation_status === 1 ? 1 : 0,
+    gtype: row.gtype as GoodsKind,
     otype: row.otype,
     items: lines,
     order_amount: fenText(row.amount_fen),
@@ -254,10 +264,10 @@ const TAB_FILTERS: Record<string, string> = {
   evaluate: 'o.status = 40 AND o.evaluation_status = 0',
 };
 
-function orderList({ db, body, user }: CallContext): Answer {
+function orderList({ db, body, user }: CallContext<'buyer/order/list'>): Reply<'buyer/order/list'> {
   const type = text(body, 'type', 20) || 'all';
   const filter = TAB_FILTERS[type];
-  if (!filter) return fail('订单类型不正确');
+  if (!filter) refuse('订单类型不正确');
   const { page, pageSize, offset } = paging(body, 10);
   const rows = db
     .prepare(
@@ -287,11 +297,26 @@ interface PickupRow {
   longitude: string;
 }
 
-function orderDetail({ db, body, user }: CallContext): Answer {
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
+type OrderPath =
+  | 'buyer/order/read'
+  | 'buyer/order/cancel'
+  | 'buyer/order/finish'
+  | 'buyer/order/vercode'
+  | 'buyer/order/logistic'
+  | 'buyer/order/evaluate';
+
+/** The caller's order named by `order_id`; any other is refused as missing. */
+function namedOrder({ db, body, user }: Pick<CallContext<OrderPath>, 'db' | 'body' | 'user'>): OrderRow {
+  const order = ownOrder(db, user, int(body as Body<OrderPath>, 'order_id'));
+  if (!order) refuse('订单不存在', 404);
+  return order;
+}
+
+function orderDetail(ctx: CallContext<'buyer/order/read'>): Reply<'buyer/order/read'> {
+  const { db } = ctx;
+  const order = namedOrder(ctx);
   const lines = orderLines(db, [order.order_id]).get(order.order_id) ?? [];
-  const answer: Record<string, unknown> = { order: orderRecord(order, lines), seller_phone: order.seller_phone };
+  const answer: OrderDetailAnswer = { order: orderRecord(order, lines), seller_phone: order.seller_phone };
   if (order.gtype === 'material') {
     answer.shipping = {
       consignee: order.consignee,
@@ -317,13 +342,15 @@ function orderDetail({ db, body, user }: CallContext): Answer {
 }
 
 const change = (db: Db, orderId: number) =>
-  db.prepare('SELECT order_id, status, finished_time FROM buyer_orders WHERE order_id = ?').get(orderId);
+  db.prepare('SELECT order_id, status, finished_time FROM buyer_orders WHERE order_id = ?').get(orderId) as Pick<
+    OrderRecord,
+    'order_id' | 'status' | 'finished_time'
+  >;
 
-function cancelOrder(ctx: CallContext): Answer {
-  const { db, body, user } = ctx;
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
-  const done = db.transaction(() => {
+function cancelOrder(ctx: CallContext<'buyer/order/cancel'>): Reply<'buyer/order/cancel'> {
+  const { db } = ctx;
+  const order = namedOrder(ctx);
+  const cancelled = db.transaction(() => {
     const changed = db
       .prepare("UPDATE buyer_orders SET status = 0 WHERE order_id = ? AND status = 11 AND ship_time = ''")
       .run(order.order_id).changes;
@@ -339,19 +366,18 @@ function cancelOrder(ctx: CallContext): Answer {
     );
     return true;
   })();
-  if (!done) {
-    if (order.status === 0) return fail('该订单已取消，请勿重复操作', 409);
-    return fail('该订单已付款或已发货，不能取消', 409);
+  if (!cancelled) {
+    if (order.status === 0) refuse('该订单已取消，请勿重复操作', 409);
+    refuse('该订单已付款或已发货，不能取消', 409);
   }
   return ok(change(db, order.order_id), '订单已取消');
 }
 
-function finishOrder(ctx: CallContext): Answer {
-  const { db, body, user } = ctx;
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
+function finishOrder(ctx: CallContext<'buyer/order/finish'>): Reply<'buyer/order/finish'> {
+  const { db } = ctx;
+  const order = namedOrder(ctx);
   const at = now(ctx);
-  const done = db.transaction(() => {
+  const finished = db.transaction(() => {
     const changed = db
       .prepare('UPDATE buyer_orders SET status = 40, finished_time = ? WHERE order_id = ? AND status IN (30, 36)')
       .run(at, order.order_id).changes;
@@ -363,40 +389,31 @@ function finishOrder(ctx: CallContext): Answer {
     );
     return true;
   })();
-  if (!done) {
-    if (order.status === 40) return fail('该订单已确认收货，请勿重复操作', 409);
-    return fail('该订单尚未发货或送达，不能确认收货', 409);
+  if (!finished) {
+    if (order.status === 40) refuse('该订单已确认收货，请勿重复操作', 409);
+    refuse('该订单尚未发货或送达，不能确认收货', 409);
   }
   return ok(change(db, order.order_id), '确认收货成功');
 }
 
-function redemptionCode({ db, body, user }: CallContext): Answer {
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
-  if (order.gtype !== 'service' || !order.vercode) return fail('该订单没有核销码', 409);
-  return ok({ code: order.vercode, status: order.status, finished_time: order.finished_time });
+function redemptionCode(ctx: CallContext<'buyer/order/vercode'>): Reply<'buyer/order/vercode'> {
+  const order = namedOrder(ctx);
+  if (order.gtype !== 'service' || !order.vercode) refuse('该订单没有核销码', 409);
+  return ok({ code: order.vercode, status: order.status as OrderStatus, finished_time: order.finished_time });
 }
 
-function shippingProgress({ db, body, user }: CallContext): Answer {
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
-  if (order.gtype !== 'material' || !order.ship_time) return fail('该订单尚未发货，暂无物流信息', 409);
-  const steps = db
+function shippingProgress(ctx: CallContext<'buyer/order/logistic'>): Reply<'buyer/order/logistic'> {
+  const order = namedOrder(ctx);
+  if (order.gtype !== 'material' || !order.ship_time) refuse('该订单尚未发货，暂无物流信息', 409);
+  const steps = ctx.db
     .prepare('SELECT time, text FROM buyer_order_steps WHERE order_id = ? ORDER BY time DESC, id DESC')
-    .all(order.order_id);
+    .all(order.order_id) as ShippingStep[];
   return ok({
     order_sn: order.order_sn,
     company: order.otype === 'guidebuy' ? '鹿溪社区配送' : '鹿溪同城配送',
     invoice_no: `LX${order.order_sn.slice(-10)}`,
     steps,
   });
-}
-
-/** A picture address the caller uploaded to this sandbox. */
-export function ownUpload(db: Db, user: UserRow, url: string): boolean {
-  const match = /^\/uploads\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/.exec(url);
-  if (!match) return false;
-  return !!db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(match[1], user.userid);
 }
 
 export const MAX_COMMENT = 500;
@@ -434,7 +451,7 @@ function readLineEvaluations(
     if ([...comment].length > MAX_COMMENT) return { problem: `评价内容不能超过${MAX_COMMENT}字` };
     const images = Array.isArray(record.images) ? (record.images as unknown[]) : [];
     if (images.length > MAX_LINE_PICTURES) return { problem: `每件商品最多上传${MAX_LINE_PICTURES}张图片` };
-    if (!images.every((url) => typeof url === 'string' && ownUpload(db, user, url)))
+    if (!images.every((url) => typeof url === 'string' && isUploadOf(db, url, user)))
       return { problem: '图片无效，请重新上传' };
     byId.set(specId, { spec_id: specId, value, comment, images: images as string[] });
   }
@@ -442,24 +459,23 @@ function readLineEvaluations(
   return { lines: specIds.map((id) => byId.get(id) as LineVerdict) };
 }
 
-function evaluateOrder(ctx: CallContext): Answer {
+function evaluateOrder(ctx: CallContext<'buyer/order/evaluate'>): Reply<'buyer/order/evaluate'> {
   const { db, body, user } = ctx;
-  const order = ownOrder(db, user, int(body, 'order_id'));
-  if (!order) return fail('订单不存在', 404);
-  if (order.evaluation_status !== 0) return fail('该订单已评价，不能重复评价', 409);
-  if (order.status !== 40) return fail('订单完成后才能评价', 409);
+  const order = namedOrder(ctx);
+  if (order.evaluation_status !== 0) refuse('该订单已评价，不能重复评价', 409);
+  if (order.status !== 40) refuse('订单完成后才能评价', 409);
   const specIds = (
     db.prepare('SELECT spec_id FROM buyer_order_lines WHERE order_id = ? ORDER BY spec_id').all(order.order_id) as {
       spec_id: number;
     }[]
   ).map((r) => r.spec_id);
   const read = readLineEvaluations(db, user, body.goods, specIds);
-  if ('problem' in read) return fail(read.problem);
+  if ('problem' in read) refuse(read.problem);
   const service = rating(body.service);
   const shipped = rating(body.shipped);
-  if (service === null || shipped === null) return fail('请为店铺的服务和物流评分（1至5星）');
+  if (service === null || shipped === null) refuse('请为店铺的服务和物流评分（1至5星）');
   const at = now(ctx);
-  const done = db.transaction(() => {
+  const evaluated = db.transaction(() => {
     const changed = db
       .prepare(
         'UPDATE buyer_orders SET evaluation_status = 1 WHERE order_id = ? AND status = 40 AND evaluation_status = 0',
@@ -479,8 +495,8 @@ function evaluateOrder(ctx: CallContext): Answer {
     );
     return true;
   })();
-  if (!done) return fail('该订单已评价，不能重复评价', 409);
-  return ok(undefined, '评价成功');
+  if (!evaluated) refuse('该订单已评价，不能重复评价', 409);
+  return done('评价成功');
 }
 
 interface TradeRow {
@@ -491,7 +507,7 @@ interface TradeRow {
   status: string;
 }
 
-function tradeRecord(db: Db, trade: TradeRow) {
+function tradeRecord(db: Db, trade: TradeRow): OrderTrade {
   const order = db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(trade.order_id) as {
     order_sn: string;
   };
@@ -551,15 +567,14 @@ export function markOrderPaid(db: Db, payTradeNo: string, at: string): boolean {
   })();
 }
 
-function createTrade(ctx: CallContext): Answer {
+function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade/create'> {
   const { db, body, user } = ctx;
-  if (text(body, 'bizIdentity', 40) !== ORDER_BIZ_IDENTITY) return fail('支付业务类型不正确');
+  if (text(body, 'bizIdentity', 40) !== ORDER_BIZ_IDENTITY) refuse('支付业务类型不正确');
   const order = db
     .prepare('SELECT * FROM buyer_orders WHERE order_sn = ? AND buyer_id = ?')
     .get(text(body, 'bizOrderId', 40), user.userid) as OrderRow | undefined;
-  if (!order) return fail('订单不存在', 404);
-  if (order.status !== 11)
-    return fail(order.status === 0 ? '该订单已取消，不能付款' : '该订单已付款，请勿重复支付', 409);
+  if (!order) refuse('订单不存在', 404);
+  if (order.status !== 11) refuse(order.status === 0 ? '该订单已取消，不能付款' : '该订单已付款，请勿重复支付', 409);
   const trade = db.transaction(() => {
     const open = db
       .prepare("SELECT * FROM buyer_trades WHERE order_id = ? AND status = 'PENDING'")
@@ -574,24 +589,24 @@ function createTrade(ctx: CallContext): Answer {
   return ok(tradeRecord(db, trade));
 }
 
-function ownTrade(db: Db, user: UserRow, body: Record<string, unknown>): TradeRow | undefined {
-  return db
+/** The caller's trade named by `payTradeNo`; any other is refused as missing. */
+function ownTrade({ db, body, user }: CallContext<'buyer/trade/read' | 'buyer/trade/pay'>): TradeRow {
+  const trade = db
     .prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ? AND buyer_id = ?')
     .get(text(body, 'payTradeNo', 64), user.userid) as TradeRow | undefined;
+  if (!trade) refuse('支付单不存在', 404);
+  return trade;
 }
 
-function readTrade({ db, body, user }: CallContext): Answer {
-  const trade = ownTrade(db, user, body);
-  if (!trade) return fail('支付单不存在', 404);
-  return ok(tradeRecord(db, trade));
+function readTrade(ctx: CallContext<'buyer/trade/read'>): Reply<'buyer/trade/read'> {
+  return ok(tradeRecord(ctx.db, ownTrade(ctx)));
 }
 
 /** The sandbox's own simulated payment of an order trade: paid at once, exactly once. */
-function payTrade(ctx: CallContext): Answer {
-  const { db, body, user } = ctx;
-  const trade = ownTrade(db, user, body);
-  if (!trade) return fail('支付单不存在', 404);
-  if (trade.status === 'CLOSED') return fail('该订单已取消，支付单已关闭', 409);
+function payTrade(ctx: CallContext<'buyer/trade/pay'>): Reply<'buyer/trade/pay'> {
+  const { db } = ctx;
+  const trade = ownTrade(ctx);
+  if (trade.status === 'CLOSED') refuse('该订单已取消，支付单已关闭', 409);
   markOrderPaid(db, trade.pay_trade_no, now(ctx));
   const after = db.prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ?').get(trade.pay_trade_no) as TradeRow;
   return ok(tradeRecord(db, after), '支付成功');
@@ -603,18 +618,18 @@ export const ordersModule: SandboxModule = {
   seed(db, settings) {
     seedShopping(db, settings.now());
   },
-  endpoints: {
-    'buyer/order/list': userCall(orderList),
-    'buyer/order/read': userCall(orderDetail),
-    'buyer/order/cancel': userCall(cancelOrder),
-    'buyer/order/finish': userCall(finishOrder),
-    'buyer/order/vercode': userCall(redemptionCode),
-    'buyer/order/logistic': userCall(shippingProgress),
-    'buyer/order/evaluate': userCall(evaluateOrder),
-    'buyer/trade/create': userCall(createTrade),
-    'buyer/trade/read': userCall(readTrade),
-    'buyer/trade/pay': userCall(payTrade),
-  },
+  endpoints: [
+    userCall('buyer/order/list', orderList),
+    userCall('buyer/order/read', orderDetail),
+    userCall('buyer/order/cancel', cancelOrder),
+    userCall('buyer/order/finish', finishOrder),
+    userCall('buyer/order/vercode', redemptionCode),
+    userCall('buyer/order/logistic', shippingProgress),
+    userCall('buyer/order/evaluate', evaluateOrder),
+    userCall('buyer/trade/create', createTrade),
+    userCall('buyer/trade/read', readTrade),
+    userCall('buyer/trade/pay', payTrade),
+  ],
   routes(app) {
     app.get('/assets-sandbox/shop/:file', async (request, reply) => {
       const { file } = request.params as { file: string };

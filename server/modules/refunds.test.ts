@@ -65,7 +65,7 @@ function refundWhere(status: string, intervene?: number): Refund {
 const logCount = (refundId: number) =>
   (sb.db.prepare('SELECT COUNT(*) AS n FROM buyer_refund_logs WHERE refund_id = ?').get(refundId) as { n: number }).n;
 const read = async (refundId: number) =>
-  (await sb.call('buyer/refund/read', { refund_id: refundId }, token)).data as Refund;
+  (await sb.send('buyer/refund/read', { refund_id: refundId }, token)).data as Refund;
 
 const application = (extra: Record<string, unknown> = {}) => ({
   refund_total_fee: '10.00',
@@ -77,18 +77,18 @@ const application = (extra: Record<string, unknown> = {}) => ({
 
 describe('refund list and detail', () => {
   it('seeds refunds in every state, open ones with and without intervention, each with negotiation entries', async () => {
-    const all = list(await sb.call('buyer/refund/list', { type: '', page: 1, page_size: 50 }, token));
+    const all = list(await sb.send('buyer/refund/list', { type: '', page: 1, page_size: 50 }, token));
     expect(new Set(all.map((r) => r.status))).toEqual(
       new Set(['WAIT_SELLER_AGREE', 'SELLER_REFUSE_BUYER', 'SUCCESS', 'CLOSED']),
     );
-    const open = list(await sb.call('buyer/refund/list', { type: 'open', page: 1 }, token));
+    const open = list(await sb.send('buyer/refund/list', { type: 'open', page: 1 }, token));
     expect(new Set(open.map((r) => r.intervene))).toEqual(new Set([0, 1]));
     expect(open.every((r) => r.status !== 'SUCCESS' && r.status !== 'CLOSED')).toBe(true);
     for (const refund of all) expect(logCount(refund.refund_id)).toBeGreaterThanOrEqual(2);
-    expect(list(await sb.call('buyer/refund/list', { type: 'SUCCESS', page: 1 }, token)).map((r) => r.status)).toEqual([
+    expect(list(await sb.send('buyer/refund/list', { type: 'SUCCESS', page: 1 }, token)).map((r) => r.status)).toEqual([
       'SUCCESS',
     ]);
-    expect((await sb.call('buyer/refund/list', { type: 'other', page: 1 }, token)).code).not.toBe(0);
+    expect((await sb.send('buyer/refund/list', { type: 'other', page: 1 }, token)).code).not.toBe(0);
   });
 
   it('splits both amounts into goods and shipping parts that add up, the refund covering goods first', async () => {
@@ -97,7 +97,7 @@ describe('refund list and detail', () => {
     );
     sb.db.prepare('UPDATE buyer_orders SET status = 20 WHERE order_id = ?').run(order.order_id);
     const goodsFen = order.amount_fen - 800;
-    const answer = await sb.call(
+    const answer = await sb.send(
       'buyer/refund/apply',
       application({ order_id: order.order_id, refund_total_fee: ((goodsFen + 300) / 100).toFixed(2) }),
       token,
@@ -114,10 +114,10 @@ describe('refund list and detail', () => {
   it("answers another shopper's refund as missing", async () => {
     const { refund_id } = refundWhere('WAIT_SELLER_AGREE');
     for (const path of ['buyer/refund/read', 'buyer/refund/cancel', 'buyer/refund/intervene', 'buyer/refund/logs']) {
-      expect((await sb.call(path, { refund_id, page: 1 }, other)).code, path).toBe(404);
+      expect((await sb.send(path, { refund_id, page: 1 }, other)).code, path).toBe(404);
     }
-    expect((await sb.call('buyer/refund/message', { refund_id, content: '你好' }, other)).code).toBe(404);
-    expect((await sb.call('buyer/refund/update', { refund_id, ...application() }, other)).code).toBe(404);
+    expect((await sb.send('buyer/refund/message', { refund_id, content: '你好' }, other)).code).toBe(404);
+    expect((await sb.send('buyer/refund/update', { refund_id, ...application() }, other)).code).toBe(404);
     expect((await read(refund_id)).status).toBe('WAIT_SELLER_AGREE');
   });
 });
@@ -125,22 +125,22 @@ describe('refund list and detail', () => {
 describe('applying for a refund', () => {
   it('opens a refund with a negotiation entry and refuses a second while it is open', async () => {
     const order = refundable();
-    const answer = await sb.call('buyer/refund/apply', application({ order_id: order.order_id }), token);
+    const answer = await sb.send('buyer/refund/apply', application({ order_id: order.order_id }), token);
     expect(answer).toMatchObject({ code: 0, message: '退款申请已提交' });
     const id = (answer.data as { refund_id: number }).refund_id;
     expect(await read(id)).toMatchObject({ status: 'WAIT_SELLER_AGREE', intervene: 0, shipped_label: '未收到货' });
     expect(logCount(id)).toBe(1);
-    expect(await sb.call('buyer/refund/apply', application({ order_id: order.order_id }), token)).toMatchObject({
+    expect(await sb.send('buyer/refund/apply', application({ order_id: order.order_id }), token)).toMatchObject({
       code: 409,
       message: '该订单已有退款申请在处理中，请勿重复申请',
     });
-    expect((await sb.call('buyer/refund/order', { order_id: order.order_id }, token)).code).toBe(409);
+    expect((await sb.send('buyer/refund/order', { order_id: order.order_id }, token)).code).toBe(409);
   });
 
   it('lets only one of two applications sent together through', async () => {
     const order = refundable();
     const answers = await Promise.all(
-      [1, 2].map(() => sb.call('buyer/refund/apply', application({ order_id: order.order_id }), token)),
+      [1, 2].map(() => sb.send('buyer/refund/apply', application({ order_id: order.order_id }), token)),
     );
     expect(answers.map((a) => a.code).sort()).toEqual([0, 409]);
     const { n } = sb.db.prepare('SELECT COUNT(*) AS n FROM buyer_refunds WHERE order_id = ?').get(order.order_id) as {
@@ -160,7 +160,7 @@ describe('applying for a refund', () => {
     ['a long explanation', { refund_desc: '长'.repeat(201) }, '退款说明不能超过200字'],
   ])('refuses an amount or choice that is %s and opens nothing', async (_case, change, message) => {
     const order = refundable();
-    const answer = await sb.call('buyer/refund/apply', application({ order_id: order.order_id, ...change }), token);
+    const answer = await sb.send('buyer/refund/apply', application({ order_id: order.order_id, ...change }), token);
     expect(answer.code).toBe(400);
     expect(answer.message).toMatch(message);
     expect(sb.db.prepare('SELECT 1 FROM buyer_refunds WHERE order_id = ?').get(order.order_id)).toBeUndefined();
@@ -177,7 +177,7 @@ describe('applying for a refund', () => {
     ],
   ])('refuses an order that is %s', async (_case, where, message) => {
     const order = orderWhere(where);
-    const answer = await sb.call(
+    const answer = await sb.send(
       'buyer/refund/apply',
       application({ order_id: order.order_id, refund_total_fee: '0.01' }),
       token,
@@ -190,7 +190,7 @@ describe('applying for a refund', () => {
       "EXISTS (SELECT 1 FROM buyer_refunds r WHERE r.order_id = o.order_id AND r.status = 'CLOSED')",
     );
     expect(
-      (await sb.call('buyer/refund/apply', application({ order_id: order.order_id, refund_total_fee: '1' }), token))
+      (await sb.send('buyer/refund/apply', application({ order_id: order.order_id, refund_total_fee: '1' }), token))
         .code,
     ).toBe(0);
   });
@@ -200,7 +200,7 @@ describe('changing an open refund', () => {
   it('amends an open refund, even one the seller refused, and sends it back to the seller', async () => {
     const { refund_id } = refundWhere('SELLER_REFUSE_BUYER');
     const before = logCount(refund_id);
-    const answer = await sb.call(
+    const answer = await sb.send(
       'buyer/refund/update',
       { refund_id, ...application({ refund_total_fee: '5.5', shipped: 1, refund_reason: '商品与描述不符' }) },
       token,
@@ -217,17 +217,17 @@ describe('changing an open refund', () => {
 
   it('cancels once, and a closed or refunded refund takes no change at all', async () => {
     const { refund_id } = refundWhere('WAIT_SELLER_AGREE');
-    expect(await sb.call('buyer/refund/cancel', { refund_id }, token)).toMatchObject({
+    expect(await sb.send('buyer/refund/cancel', { refund_id }, token)).toMatchObject({
       code: 0,
       data: { status: 'CLOSED' },
     });
     for (const ended of [refund_id, refundWhere('SUCCESS').refund_id]) {
       const before = logCount(ended);
       const status = (await read(ended)).status;
-      expect((await sb.call('buyer/refund/cancel', { refund_id: ended }, token)).code).toBe(409);
-      expect((await sb.call('buyer/refund/intervene', { refund_id: ended }, token)).code).toBe(409);
-      expect((await sb.call('buyer/refund/update', { refund_id: ended, ...application() }, token)).code).toBe(409);
-      expect(await sb.call('buyer/refund/message', { refund_id: ended, content: '还在吗' }, token)).toMatchObject({
+      expect((await sb.send('buyer/refund/cancel', { refund_id: ended }, token)).code).toBe(409);
+      expect((await sb.send('buyer/refund/intervene', { refund_id: ended }, token)).code).toBe(409);
+      expect((await sb.send('buyer/refund/update', { refund_id: ended, ...application() }, token)).code).toBe(409);
+      expect(await sb.send('buyer/refund/message', { refund_id: ended, content: '还在吗' }, token)).toMatchObject({
         code: 409,
         message: '该退款已结束，不能再留言',
       });
@@ -238,11 +238,11 @@ describe('changing an open refund', () => {
 
   it('asks the platform to step in once', async () => {
     const { refund_id } = refundWhere('WAIT_SELLER_AGREE', 0);
-    expect(await sb.call('buyer/refund/intervene', { refund_id }, token)).toMatchObject({
+    expect(await sb.send('buyer/refund/intervene', { refund_id }, token)).toMatchObject({
       code: 0,
       data: { intervene: 1 },
     });
-    expect(await sb.call('buyer/refund/intervene', { refund_id }, token)).toMatchObject({
+    expect(await sb.send('buyer/refund/intervene', { refund_id }, token)).toMatchObject({
       code: 409,
       message: '已申请平台介入，请耐心等待处理',
     });
@@ -252,21 +252,21 @@ describe('changing an open refund', () => {
 describe('the negotiation record', () => {
   it('takes a message of 1 to 300 characters and lists it first with its sender and time', async () => {
     const { refund_id } = refundWhere('WAIT_SELLER_AGREE');
-    expect(await sb.call('buyer/refund/message', { refund_id, content: '   ' }, token)).toMatchObject({
+    expect(await sb.send('buyer/refund/message', { refund_id, content: '   ' }, token)).toMatchObject({
       code: 400,
       message: '请填写留言内容',
     });
-    expect((await sb.call('buyer/refund/message', { refund_id, content: '字'.repeat(301) }, token)).code).toBe(400);
-    const sent = await sb.call('buyer/refund/message', { refund_id, content: ' 请尽快处理 ' }, token);
+    expect((await sb.send('buyer/refund/message', { refund_id, content: '字'.repeat(301) }, token)).code).toBe(400);
+    const sent = await sb.send('buyer/refund/message', { refund_id, content: ' 请尽快处理 ' }, token);
     expect(sent.data).toMatchObject({
       sender: '买家',
       content: '请尽快处理',
       created: timestamp(new Date(sb.settings.now())),
     });
-    const logs = (await sb.call('buyer/refund/logs', { refund_id, page: 1, page_size: 10 }, token)).data as {
+    const logs = (await sb.send('buyer/refund/logs', { refund_id, page: 1, page_size: 10 }, token)).data as {
       list: { id: number; content: string }[];
     };
     expect(logs.list[0]).toEqual(sent.data);
-    expect((await sb.call('buyer/refund/message', { refund_id, content: '字'.repeat(300) }, token)).code).toBe(0);
+    expect((await sb.send('buyer/refund/message', { refund_id, content: '字'.repeat(300) }, token)).code).toBe(0);
   });
 });

@@ -26,7 +26,7 @@ interface Address {
   district: string;
   defaddr: number;
 }
-const addresses = async (who = token) => (await sb.call('buyer/address/list', {}, who)).data as Address[];
+const addresses = async (who = token) => (await sb.send('buyer/address/list', {}, who)).data as Address[];
 const defaults = async (who = token) => (await addresses(who)).filter((a) => a.defaddr === 1);
 const newAddress = (extra: Record<string, unknown> = {}) => ({
   consignee: '陈晓',
@@ -40,10 +40,10 @@ const newAddress = (extra: Record<string, unknown> = {}) => ({
 describe('coupons and favourites', () => {
   it('lists usable coupons first and marks lapsed and used ones unavailable, ten to a page', async () => {
     const first = listOf<{ available: number; end_time: string; money: string }>(
-      await sb.call('buyer/coupon/list', { page: 1, page_size: 10 }, token),
+      await sb.send('buyer/coupon/list', { page: 1, page_size: 10 }, token),
     );
     const second = listOf<{ available: number; end_time: string }>(
-      await sb.call('buyer/coupon/list', { page: 2, page_size: 10 }, token),
+      await sb.send('buyer/coupon/list', { page: 2, page_size: 10 }, token),
     );
     const all = [...first, ...second];
     expect(first).toHaveLength(10);
@@ -56,24 +56,24 @@ describe('coupons and favourites', () => {
   });
 
   it('pages the favourite shops and goods, and removes only a favourite the caller has', async () => {
-    const shops = listOf(await sb.call('buyer/favorite/stores', { page: 1, page_size: 12 }, token));
+    const shops = listOf(await sb.send('buyer/favorite/stores', { page: 1, page_size: 12 }, token));
     expect(shops.length).toBeGreaterThan(0);
     const goods = listOf<{ goods_id: number }>(
-      await sb.call('buyer/favorite/goods', { page: 1, page_size: 12 }, token),
+      await sb.send('buyer/favorite/goods', { page: 1, page_size: 12 }, token),
     );
     expect(goods).toHaveLength(12);
-    const more = listOf(await sb.call('buyer/favorite/goods', { page: 2, page_size: 12 }, token));
+    const more = listOf(await sb.send('buyer/favorite/goods', { page: 2, page_size: 12 }, token));
     expect(more.length).toBeGreaterThan(0);
     const gone = goods[0]?.goods_id;
-    expect(await sb.call('buyer/favorite/remove', { goods_id: gone }, token)).toMatchObject({ code: 0 });
-    expect(await sb.call('buyer/favorite/remove', { goods_id: gone }, token)).toMatchObject({ code: 404 });
+    expect(await sb.send('buyer/favorite/remove', { goods_id: gone }, token)).toMatchObject({ code: 0 });
+    expect(await sb.send('buyer/favorite/remove', { goods_id: gone }, token)).toMatchObject({ code: 404 });
     const after = listOf<{ goods_id: number }>(
-      await sb.call('buyer/favorite/goods', { page: 1, page_size: 50 }, token),
+      await sb.send('buyer/favorite/goods', { page: 1, page_size: 50 }, token),
     );
     expect(after.map((g) => g.goods_id)).not.toContain(gone);
     // Another shopper's favourites are their own.
     const theirs = listOf<{ goods_id: number }>(
-      await sb.call('buyer/favorite/goods', { page: 1, page_size: 50 }, other),
+      await sb.send('buyer/favorite/goods', { page: 1, page_size: 50 }, other),
     );
     expect(theirs.map((g) => g.goods_id)).toContain(gone);
   });
@@ -82,7 +82,7 @@ describe('coupons and favourites', () => {
 describe('addresses', () => {
   it('saves an address with the names of its district and keeps one default per shopper', async () => {
     expect(await defaults()).toHaveLength(1);
-    const saved = await sb.call('buyer/address/save', newAddress({ defaddr: 1, consignee: '  陈晓  ' }), token);
+    const saved = await sb.send('buyer/address/save', newAddress({ defaddr: 1, consignee: '  陈晓  ' }), token);
     expect(saved).toMatchObject({
       code: 0,
       data: { consignee: '陈晓', province: '浙江省', city: '杭州市', district: '西湖区', defaddr: 1 },
@@ -92,23 +92,23 @@ describe('addresses', () => {
     expect((await addresses())[0]?.addr_id).toBe(id);
 
     const older = (await addresses()).find((a) => a.addr_id !== id);
-    expect(await sb.call('buyer/address/default', { addr_id: older?.addr_id }, token)).toMatchObject({ code: 0 });
+    expect(await sb.send('buyer/address/default', { addr_id: older?.addr_id }, token)).toMatchObject({ code: 0 });
     expect((await defaults()).map((a) => a.addr_id)).toEqual([older?.addr_id]);
   });
 
   it('makes another address the default when the default one is deleted, and the first one the default', async () => {
     const [first] = await defaults();
-    await sb.call('buyer/address/delete', { addr_id: first?.addr_id }, token);
+    await sb.send('buyer/address/delete', { addr_id: first?.addr_id }, token);
     expect(await defaults()).toHaveLength(1);
-    for (const a of await addresses()) await sb.call('buyer/address/delete', { addr_id: a.addr_id }, token);
+    for (const a of await addresses()) await sb.send('buyer/address/delete', { addr_id: a.addr_id }, token);
     expect(await addresses()).toEqual([]);
-    const only = await sb.call('buyer/address/save', newAddress(), token);
+    const only = await sb.send('buyer/address/save', newAddress(), token);
     expect((only.data as Address).defaddr).toBe(1);
   });
 
   it('edits an address in place, keeping it the default', async () => {
     const [mine] = await defaults();
-    const saved = await sb.call(
+    const saved = await sb.send(
       'buyer/address/save',
       newAddress({ addr_id: mine?.addr_id, region_id: '110101', address: '王府井大街 1 号' }),
       token,
@@ -127,23 +127,23 @@ describe('addresses', () => {
     ['no street', { address: '' }, '请输入详细地址'],
   ])('refuses %s and saves nothing', async (_case, change, message) => {
     const before = await addresses();
-    expect(await sb.call('buyer/address/save', newAddress(change), token)).toMatchObject({ code: 400, message });
+    expect(await sb.send('buyer/address/save', newAddress(change), token)).toMatchObject({ code: 400, message });
     expect(await addresses()).toEqual(before);
   });
 
   it("refuses to read, change, delete or mark another shopper's address", async () => {
     const [theirs] = await addresses(other);
     const id = theirs?.addr_id;
-    expect((await sb.call('buyer/address/read', { addr_id: id }, token)).code).toBe(404);
-    expect((await sb.call('buyer/address/save', newAddress({ addr_id: id }), token)).code).toBe(404);
-    expect((await sb.call('buyer/address/delete', { addr_id: id }, token)).code).toBe(404);
-    expect((await sb.call('buyer/address/default', { addr_id: id }, token)).code).toBe(404);
+    expect((await sb.send('buyer/address/read', { addr_id: id }, token)).code).toBe(404);
+    expect((await sb.send('buyer/address/save', newAddress({ addr_id: id }), token)).code).toBe(404);
+    expect((await sb.send('buyer/address/delete', { addr_id: id }, token)).code).toBe(404);
+    expect((await sb.send('buyer/address/default', { addr_id: id }, token)).code).toBe(404);
     expect(await addresses(other)).toContainEqual(theirs);
   });
 
   it('keeps at most twenty addresses', async () => {
-    for (let i = (await addresses()).length; i < 20; i++) await sb.call('buyer/address/save', newAddress(), token);
-    expect(await sb.call('buyer/address/save', newAddress(), token)).toMatchObject({
+    for (let i = (await addresses()).length; i < 20; i++) await sb.send('buyer/address/save', newAddress(), token);
+    expect(await sb.send('buyer/address/save', newAddress(), token)).toMatchObject({
       code: 409,
       message: '最多保存20个收货地址',
     });

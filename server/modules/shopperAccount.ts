@@ -1,8 +1,10 @@
 import { areaList } from '@vant/area-data';
+import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/common/api/shopperAccount';
+import { isPhone } from '../../src/shared/checks';
+import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
-import { isPhone } from '../../src/common/checks';
-import { fail, int, ok, pagedAnswer, paging, text, type Answer } from '../envelope';
-import { userCall, type CallContext, type SandboxModule } from '../context';
+import { done, ok, pagedAnswer } from '../envelope';
+import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { fenText, now } from './orders';
 
@@ -64,7 +66,7 @@ function today(ctx: Pick<CallContext, 'settings'>): string {
   return now(ctx).slice(0, 10);
 }
 
-function couponList(ctx: CallContext): Answer {
+function couponList(ctx: CallContext<'buyer/coupon/list'>): Reply<'buyer/coupon/list'> {
   const { db, body, user } = ctx;
   const { page, pageSize, offset } = paging(body, 10);
   const day = today(ctx);
@@ -93,7 +95,7 @@ function couponList(ctx: CallContext): Answer {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM buyer_coupons WHERE owner_id = ?').get(user.userid) as {
     total: number;
   };
-  const list = rows.map(({ money_fen, amount_fen, available, ...rest }) => ({
+  const list = rows.map(({ money_fen, amount_fen, available, ...rest }): CouponEntry => ({
     ...rest,
     money: fenText(money_fen),
     amount: fenText(amount_fen),
@@ -102,7 +104,7 @@ function couponList(ctx: CallContext): Answer {
   return pagedAnswer(list, page, pageSize, total);
 }
 
-function favoriteShops({ db, body, user }: CallContext): Answer {
+function favoriteShops({ db, body, user }: CallContext<'buyer/favorite/stores'>): Reply<'buyer/favorite/stores'> {
   const { page, pageSize, offset } = paging(body, 12);
   const list = db
     .prepare(
@@ -110,14 +112,14 @@ function favoriteShops({ db, body, user }: CallContext): Answer {
          FROM buyer_favorite_shops f JOIN shop_sellers s ON s.seller_id = f.seller_id
         WHERE f.owner_id = ? ORDER BY f.created DESC, s.seller_id LIMIT ? OFFSET ?`,
     )
-    .all(user.userid, pageSize, offset);
+    .all(user.userid, pageSize, offset) as FavoriteShop[];
   const { total } = db
     .prepare('SELECT COUNT(*) AS total FROM buyer_favorite_shops WHERE owner_id = ?')
     .get(user.userid) as { total: number };
   return pagedAnswer(list, page, pageSize, total);
 }
 
-function favoriteGoods({ db, body, user }: CallContext): Answer {
+function favoriteGoods({ db, body, user }: CallContext<'buyer/favorite/goods'>): Reply<'buyer/favorite/goods'> {
   const { page, pageSize, offset } = paging(body, 12);
   const rows = db
     .prepare(
@@ -134,18 +136,18 @@ function favoriteGoods({ db, body, user }: CallContext): Answer {
   const { total } = db
     .prepare('SELECT COUNT(*) AS total FROM buyer_favorite_goods WHERE owner_id = ?')
     .get(user.userid) as { total: number };
-  const list = rows.map(({ price_fen, ...rest }) => ({ ...rest, price: fenText(price_fen) }));
+  const list = rows.map(({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: fenText(price_fen) }));
   return pagedAnswer(list, page, pageSize, total);
 }
 
-function removeFavoriteGoods({ db, body, user }: CallContext): Answer {
+function removeFavoriteGoods({ db, body, user }: CallContext<'buyer/favorite/remove'>): Reply<'buyer/favorite/remove'> {
   const goodsId = int(body, 'goods_id');
-  if (goodsId === null) return fail('商品不存在', 404);
+  if (goodsId === null) refuse('商品不存在', 404);
   const removed = db
     .prepare('DELETE FROM buyer_favorite_goods WHERE owner_id = ? AND goods_id = ?')
     .run(user.userid, goodsId).changes;
-  if (removed !== 1) return fail('该商品不在您的收藏中', 404);
-  return ok(undefined, '已取消收藏');
+  if (removed !== 1) refuse('该商品不在您的收藏中', 404);
+  return done('已取消收藏');
 }
 
 interface AddressRow {
@@ -163,11 +165,23 @@ interface AddressRow {
 
 const ADDRESS_COLUMNS = 'addr_id, consignee, phone_mob, region_id, province, city, district, address, defaddr';
 
-function addressList({ db, user }: CallContext): Answer {
+function addressList({ db, user }: CallContext<'buyer/address/list'>): Reply<'buyer/address/list'> {
   const list = db
     .prepare(`SELECT ${ADDRESS_COLUMNS} FROM buyer_addresses WHERE owner_id = ? ORDER BY defaddr DESC, addr_id DESC`)
-    .all(user.userid);
+    .all(user.userid) as AddressRecord[];
   return ok(list);
+}
+
+const addressOf = (db: Db, id: number) =>
+  db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM buyer_addresses WHERE addr_id = ?`).get(id) as AddressRecord;
+
+type AddressPath = 'buyer/address/read' | 'buyer/address/delete' | 'buyer/address/default';
+
+/** The caller's address named by `addr_id`; any other is refused as missing. */
+function namedAddress({ db, body, user }: CallContext<AddressPath>): AddressRow {
+  const row = ownAddress(db, user, int(body, 'addr_id'));
+  if (!row) refuse('收货地址不存在', 404);
+  return row;
 }
 
 function ownAddress(db: Db, user: UserRow, id: number | null): AddressRow | undefined {
@@ -176,10 +190,8 @@ function ownAddress(db: Db, user: UserRow, id: number | null): AddressRow | unde
     AddressRow | undefined;
 }
 
-function readAddress({ db, body, user }: CallContext): Answer {
-  const row = ownAddress(db, user, int(body, 'addr_id'));
-  if (!row) return fail('收货地址不存在', 404);
-  return ok(db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM buyer_addresses WHERE addr_id = ?`).get(row.addr_id));
+function readAddress(ctx: CallContext<'buyer/address/read'>): Reply<'buyer/address/read'> {
+  return ok(addressOf(ctx.db, namedAddress(ctx).addr_id));
 }
 
 /** The names of a district code, or null when the code names no district. */
@@ -191,76 +203,72 @@ function districtNames(code: string): { province: string; city: string; district
   return { province, city, district };
 }
 
-function saveAddress(ctx: CallContext): Answer {
+function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/address/save'> {
   const { db, body, user } = ctx;
-  const id = body.addr_id === undefined || body.addr_id === 0 ? null : int(body, 'addr_id');
-  if (body.addr_id !== undefined && body.addr_id !== 0 && id === null) return fail('收货地址不存在', 404);
-  if (id !== null && !ownAddress(db, user, id)) return fail('收货地址不存在', 404);
+  const given = body.addr_id !== undefined && body.addr_id !== 0;
+  const id = given ? int(body, 'addr_id') : null;
+  if (given && (id === null || !ownAddress(db, user, id))) refuse('收货地址不存在', 404);
   const consignee = typeof body.consignee === 'string' ? body.consignee.trim() : '';
-  if (!consignee) return fail('请输入联系人名字');
-  if ([...consignee].length > MAX_CONSIGNEE) return fail(`联系人名字不能超过${MAX_CONSIGNEE}个字`);
+  if (!consignee) refuse('请输入联系人名字');
+  if ([...consignee].length > MAX_CONSIGNEE) refuse(`联系人名字不能超过${MAX_CONSIGNEE}个字`);
   const phone = text(body, 'phone_mob', 20);
-  if (!isPhone(phone)) return fail('请输入正确的11位手机号');
-  const names = districtNames(text(body, 'region_id', 12));
-  if (!names) return fail('请选择所在地区');
-  const street = typeof body.address === 'string' ? body.address.trim() : '';
-  if (!street) return fail('请输入详细地址');
-  if ([...street].length > MAX_STREET) return fail(`详细地址不能超过${MAX_STREET}个字`);
-  const wantsDefault = int(body, 'defaddr') === 1;
+  if (!isPhone(phone)) refuse('请输入正确的11位手机号');
   const regionId = text(body, 'region_id', 12);
+  const names = districtNames(regionId);
+  if (!names) refuse('请选择所在地区');
+  const street = typeof body.address === 'string' ? body.address.trim() : '';
+  if (!street) refuse('请输入详细地址');
+  if ([...street].length > MAX_STREET) refuse(`详细地址不能超过${MAX_STREET}个字`);
+  const wantsDefault = int(body, 'defaddr') === 1;
 
-  const saved = db.transaction((): number | string => {
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM buyer_addresses WHERE owner_id = ?').get(user.userid) as {
-        n: number;
-      }
-    ).n;
-    if (id === null && count >= MAX_ADDRESSES) return `最多保存${MAX_ADDRESSES}个收货地址`;
-    if (wantsDefault) db.prepare('UPDATE buyer_addresses SET defaddr = 0 WHERE owner_id = ?').run(user.userid);
-    let addrId = id;
-    if (addrId === null) {
-      addrId = Number(
-        db
-          .prepare(
-            `INSERT INTO buyer_addresses (owner_id, consignee, phone_mob, region_id, province, city, district, address, defaddr, created)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.userid,
-            consignee,
-            phone,
-            regionId,
-            names.province,
-            names.city,
-            names.district,
-            street,
-            wantsDefault ? 1 : 0,
-            now(ctx),
-          ).lastInsertRowid,
-      );
-    } else {
-      db.prepare(
-        `UPDATE buyer_addresses SET consignee = ?, phone_mob = ?, region_id = ?, province = ?, city = ?, district = ?,
-                address = ?, defaddr = CASE WHEN ? = 1 THEN 1 ELSE defaddr END
-          WHERE addr_id = ? AND owner_id = ?`,
-      ).run(
-        consignee,
-        phone,
-        regionId,
-        names.province,
-        names.city,
-        names.district,
-        street,
-        wantsDefault ? 1 : 0,
-        addrId,
-        user.userid,
-      );
+  const count = (
+    db.prepare('SELECT COUNT(*) AS n FROM buyer_addresses WHERE owner_id = ?').get(user.userid) as {
+      n: number;
     }
-    ensureDefault(db, user.userid);
-    return addrId;
-  })();
-  if (typeof saved === 'string') return fail(saved, 409);
-  return ok(db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM buyer_addresses WHERE addr_id = ?`).get(saved), '保存成功');
+  ).n;
+  if (id === null && count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, 409);
+  if (wantsDefault) db.prepare('UPDATE buyer_addresses SET defaddr = 0 WHERE owner_id = ?').run(user.userid);
+  let addrId = id;
+  if (addrId === null) {
+    addrId = Number(
+      db
+        .prepare(
+          `INSERT INTO buyer_addresses (owner_id, consignee, phone_mob, region_id, province, city, district, address, defaddr, created)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.userid,
+          consignee,
+          phone,
+          regionId,
+          names.province,
+          names.city,
+          names.district,
+          street,
+          wantsDefault ? 1 : 0,
+          now(ctx),
+        ).lastInsertRowid,
+    );
+  } else {
+    db.prepare(
+      `UPDATE buyer_addresses SET consignee = ?, phone_mob = ?, region_id = ?, province = ?, city = ?, district = ?,
+              address = ?, defaddr = CASE WHEN ? = 1 THEN 1 ELSE defaddr END
+        WHERE addr_id = ? AND owner_id = ?`,
+    ).run(
+      consignee,
+      phone,
+      regionId,
+      names.province,
+      names.city,
+      names.district,
+      street,
+      wantsDefault ? 1 : 0,
+      addrId,
+      user.userid,
+    );
+  }
+  ensureDefault(db, user.userid);
+  return ok(addressOf(db, addrId), '保存成功');
 }
 
 /** A shopper with addresses always has a default one: the newest, when none is marked. */
@@ -273,38 +281,34 @@ function ensureDefault(db: Db, ownerId: number): void {
   ).run(ownerId);
 }
 
-function deleteAddress({ db, body, user }: CallContext): Answer {
-  const row = ownAddress(db, user, int(body, 'addr_id'));
-  if (!row) return fail('收货地址不存在', 404);
-  db.transaction(() => {
-    db.prepare('DELETE FROM buyer_addresses WHERE addr_id = ? AND owner_id = ?').run(row.addr_id, user.userid);
-    ensureDefault(db, user.userid);
-  })();
-  return ok(undefined, '已删除');
+function deleteAddress(ctx: CallContext<'buyer/address/delete'>): Reply<'buyer/address/delete'> {
+  const { db, user } = ctx;
+  const row = namedAddress(ctx);
+  db.prepare('DELETE FROM buyer_addresses WHERE addr_id = ? AND owner_id = ?').run(row.addr_id, user.userid);
+  ensureDefault(db, user.userid);
+  return done('已删除');
 }
 
-function chooseDefault({ db, body, user }: CallContext): Answer {
-  const row = ownAddress(db, user, int(body, 'addr_id'));
-  if (!row) return fail('收货地址不存在', 404);
-  db.transaction(() => {
-    db.prepare('UPDATE buyer_addresses SET defaddr = 0 WHERE owner_id = ?').run(user.userid);
-    db.prepare('UPDATE buyer_addresses SET defaddr = 1 WHERE addr_id = ?').run(row.addr_id);
-  })();
-  return ok(undefined, '已设为默认地址');
+function chooseDefault(ctx: CallContext<'buyer/address/default'>): Reply<'buyer/address/default'> {
+  const { db, user } = ctx;
+  const row = namedAddress(ctx);
+  db.prepare('UPDATE buyer_addresses SET defaddr = 0 WHERE owner_id = ?').run(user.userid);
+  db.prepare('UPDATE buyer_addresses SET defaddr = 1 WHERE addr_id = ?').run(row.addr_id);
+  return done('已设为默认地址');
 }
 
 export const shopperAccountModule: SandboxModule = {
   name: 'shopperAccount',
   schema,
-  endpoints: {
-    'buyer/coupon/list': userCall(couponList),
-    'buyer/favorite/stores': userCall(favoriteShops),
-    'buyer/favorite/goods': userCall(favoriteGoods),
-    'buyer/favorite/remove': userCall(removeFavoriteGoods),
-    'buyer/address/list': userCall(addressList),
-    'buyer/address/read': userCall(readAddress),
-    'buyer/address/save': userCall(saveAddress),
-    'buyer/address/delete': userCall(deleteAddress),
-    'buyer/address/default': userCall(chooseDefault),
-  },
+  endpoints: [
+    userCall('buyer/coupon/list', couponList),
+    userCall('buyer/favorite/stores', favoriteShops),
+    userCall('buyer/favorite/goods', favoriteGoods),
+    userCall('buyer/favorite/remove', removeFavoriteGoods),
+    userCall('buyer/address/list', addressList),
+    userCall('buyer/address/read', readAddress),
+    userCall('buyer/address/save', saveAddress),
+    userCall('buyer/address/delete', deleteAddress),
+    userCall('buyer/address/default', chooseDefault),
+  ],
 };

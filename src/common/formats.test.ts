@@ -12,7 +12,7 @@ describe('display formats', () => {
     [['99.00', 0, '￥'], '￥99'],
     [[undefined, 0, ''], '0'],
   ] as const)('currency(%j) is %s', (args, text) => {
-    expect(currency(...(args as Parameters<typeof currency>))).toBe(text);
+    expect(currency(...(args as unknown as Parameters<typeof currency>))).toBe(text);
   });
 
   it.each([
@@ -25,6 +25,6 @@ describe('display formats', () => {
     [['PENDING', 'trade'], '待付款'],
     [['UNKNOWN', 'refund'], 'UNKNOWN'],
   ] as const)('translator(%j) is %s', (args, text) => {
-    expect(translator(...(args as Parameters<typeof translator>))).toBe(text);
+    expect(translator(...(args as unknown as Parameters<typeof translator>))).toBe(text);
   });
 });

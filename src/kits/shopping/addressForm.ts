@@ -1,5 +1,5 @@
-import { buildRegions } from '../../common/form/region';
-import { isPhone } from '../../common/checks';
+import { buildRegions } from '../../kits/form/region';
+import { isPhone } from '../../shared/checks';
 
 export const MAX_CONSIGNEE = 30;
 export const MAX_PHONE_DIGITS = 11;

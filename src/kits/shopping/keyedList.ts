@@ -1,8 +1,8 @@
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import { loadGalleryPage, type Gallery, type LoadMore, type PagedListData } from '../../common/pagedList';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 
-export { signedIn } from '../../common/lists/screenHandlers';
+export { signedIn } from '../../kits/lists/screenHandlers';
 
 /** A tab of the order and refund lists: its key (sent as `type`) and its label. */
 export interface ListTab {

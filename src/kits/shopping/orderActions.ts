@@ -1,6 +1,6 @@
 import type { Envelope } from '../../common/api/envelope';
 import type { OrderChange, OrderRecord } from '../../common/api/orders';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 
 /** The screens that hold orders and change them in place: the my-orders list and the order detail. */
 export type OrderHolder = Page<object>;

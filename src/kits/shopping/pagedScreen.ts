@@ -1,6 +1,6 @@
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import { initialLoadMore, loadGalleryPage, nextPage, type PagedListData } from '../../common/pagedList';
-import { definePage, type Page } from '../../common/services';
+import { definePage, type Page } from '../../common/definePage';
 import { signedIn } from './keyedList';
 
 export interface PagedScreenOptions<T, H extends object> {

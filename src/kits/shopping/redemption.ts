@@ -1,5 +1,5 @@
 import type { OrderRecord, OrderStatus } from '../../common/api/orders';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 
 /** What the redemption-code dialog shows: the code of the order at `modifyId`, and its state as last read. */
 export interface CodeDialog {

@@ -1,5 +1,5 @@
-import { buildRegions, loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
-import { definePage } from '../../../common/services';
+import { buildRegions, loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
+import { definePage } from '../../../common/definePage';
 import {
   addressProblem,
   regionIndices,

@@ -1,5 +1,5 @@
 import type { AddressRecord } from '../../../common/api/shopperAccount';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 

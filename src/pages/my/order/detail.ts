@@ -1,5 +1,5 @@
 import type { OrderDetailAnswer } from '../../../common/api/orders';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { fullAddress } from '../../../kits/shopping/orderDetail';

@@ -1,8 +1,8 @@
 import type { OrderRecord } from '../../../common/api/orders';
-import { ownFolder, pickImage, UPLOADING } from '../../../common/form/photos';
+import { ownFolder, pickImage, UPLOADING } from '../../../kits/form/photos';
 import { readVisitor } from '../../../common/localStore';
 import { ensurePhotoConsent } from '../../../common/photoConsent';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import {
   evaluationProblem,
   evaluationRequest,

@@ -1,6 +1,7 @@
 import type { OrderRecord } from '../../../common/api/orders';
 import { initialLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import type { PageTarget } from '../../../common/routes';
 import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
@@ -29,7 +30,7 @@ export default definePage({
         }),
       );
     let query: Record<string, string> = {};
-    const open = (url: string) => void page.app.nav.open(url);
+    const open = (target: PageTarget) => void page.app.nav.open(target);
 
     // The list service's set-up: the footer in state "more", hidden, and the tabs.
     page.data.loadMore = initialLoadMore();

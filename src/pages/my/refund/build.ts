@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import {

@@ -1,5 +1,5 @@
 import type { RefundRecord } from '../../../common/api/refunds';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import type { AmountPanel } from '../../../kits/shopping/refundRules';

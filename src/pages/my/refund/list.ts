@@ -1,6 +1,7 @@
 import type { RefundRecord } from '../../../common/api/refunds';
 import { initialLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import type { PageTarget } from '../../../common/routes';
 import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { REFUND_TABS } from '../../../kits/shopping/orderTabs';
@@ -25,7 +26,7 @@ export default definePage({
         }),
       );
     let query: Record<string, string> = {};
-    const open = (url: string) => void page.app.nav.open(url);
+    const open = (target: PageTarget) => void page.app.nav.open(target);
     return {
       onLoad(q) {
         query = q;

@@ -1,6 +1,6 @@
 import type { NegotiationEntry, RefundRecord } from '../../../common/api/refunds';
 import { initialLoadMore, loadGalleryPage, nextPage } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { isOpenRefund } from '../../../kits/shopping/refundRules';
 import { MAX_MESSAGE } from '../../../shared/refundChoices';

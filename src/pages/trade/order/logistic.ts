@@ -1,5 +1,5 @@
 import type { ShippingProgressAnswer } from '../../../common/api/orders';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 
 /** The shipping progress of an order: the carrier, the waybill number and each step with its time. */
