@@ -54,9 +54,10 @@ export default definePage({
           loadRegions(page);
         }
       },
-      oninput(field: 'consignee' | 'phone_mob', value: string) {
+      oninput(field: ClearableField, value: string) {
         if (field === 'consignee') page.data.address.consignee = typedName(value);
-        else page.data.address.phone_mob = typedPhone(value);
+        else if (field === 'phone_mob') page.data.address.phone_mob = typedPhone(value);
+        else page.data.address.address = value;
       },
       clearInput(field: ClearableField) {
         page.data.address[field] = '';

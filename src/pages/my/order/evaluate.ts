@@ -46,6 +46,10 @@ export default definePage({
         const entry = page.data.evaluations.goods[specId];
         if (entry) entry.value = value;
       },
+      commentChange(value: string, specId: number) {
+        const entry = page.data.evaluations.goods[specId];
+        if (entry) entry.comment = value;
+      },
       storeChange(value: number, name: 'service' | 'shipped') {
         page.data.evaluations.store[name] = value;
       },
