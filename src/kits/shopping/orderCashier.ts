@@ -20,8 +20,8 @@ export interface OrderCashier {
  * sandbox marks the trade paid.
  */
 export const sandboxOrderCashier: OrderCashier = {
-  async channels() {
-    return [{ code: 'sandbox', name: '模拟支付' }];
+  channels() {
+    return Promise.resolve([{ code: 'sandbox', name: '模拟支付' }]);
   },
   async pay(app, trade, channel) {
     const agreed = await app.notices.modal({
