@@ -64,7 +64,7 @@ export const routes = {
   refundApplication: '/pages/my/refund/build',
   refundDetail: '/pages/my/refund/detail',
   negotiationRecord: '/pages/my/refund/logs',
-  addressList: '/pages/my/address/list',
+  myAddresses: '/pages/my/address/list',
   addressForm: '/pages/my/address/build',
 } as const satisfies Record<string, PageRoute>;
 

@@ -12,7 +12,7 @@ export const shoppingLinks = {
   amendRefund: (refundId: number): PageTarget => pageUrl(routes.refundApplication, { id: refundId }),
   refundDetail: (refundId: number): PageTarget => pageUrl(routes.refundDetail, { id: refundId }),
   refundLogs: (refundId: number): PageTarget => pageUrl(routes.negotiationRecord, { id: refundId }),
-  addressList: (): PageTarget => routes.addressList,
+  addressList: (): PageTarget => routes.myAddresses,
   newAddress: (): PageTarget => pageUrl(routes.addressForm, { from: 'list' }),
   editAddress: (addrId: number): PageTarget => pageUrl(routes.addressForm, { id: addrId, from: 'list' }),
 } as const;

@@ -16,11 +16,15 @@ export function refundTone(refund: Pick<RefundRecord, 'status'>): Tone {
 export type RefundCardButton = 'amend' | 'detail' | 'order';
 export type RefundDetailButton = 'cancel' | 'amend' | 'intervene' | 'viewOrder';
 
-export const REFUND_BUTTON_TEXT: Record<RefundCardButton | RefundDetailButton, string> = {
+export const REFUND_CARD_TEXT: Record<RefundCardButton, string> = {
   amend: '修改',
   detail: '退款详情',
   order: '订单详情',
+};
+
+export const REFUND_DETAIL_TEXT: Record<RefundDetailButton, string> = {
   cancel: '取消退款',
+  amend: '修改退款',
   intervene: '申请介入',
   viewOrder: '查看订单',
 };
