@@ -17,7 +17,8 @@ import {
 
 const run = sandboxAndBrowser();
 
-const shown = (amount: number) => (amount === 0 ? '0' : String(amount));
+// The sandbox sends the figures as decimal texts, which the homes show as they come.
+const shown = (amount: string) => amount;
 
 describe('salesman workspace', () => {
   it('the salesman sees the income and counters the sandbox holds, and saves the WeChat code of "拓展团长"', async () => {

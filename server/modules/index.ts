@@ -1,9 +1,12 @@
 import type { SandboxModule } from '../context';
 import { articleModule } from './article';
+import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
+import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
+import { ledgerModule } from './ledger';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -20,4 +23,8 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  // The ledger's demo entries are against the clients the areas above planted.
+  ledgerModule,
+  cashierModule,
+  depositModule,
 ];
