@@ -124,7 +124,7 @@ const prepared = new WeakMap<Db, Map<string, Statement>>();
 /** The ledger's statements are prepared once per database: seeding books thousands of entries. */
 function sql(db: Db, source: string): Statement {
   let cache = prepared.get(db);
-  if (!cache) prepared.set(db, (cache = new Map()));
+  if (!cache) prepared.set(db, (cache = new Map<string, Statement>()));
   let statement = cache.get(source);
   if (!statement) cache.set(source, (statement = db.prepare(source)));
   return statement;
