@@ -64,7 +64,7 @@ export function createWebPlatform(
     location: lazyLocation(settings.apiBase),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.apiBase, transport),
   };
   return {
     kv: createJsonStore(browserStorage()),

@@ -98,6 +98,8 @@ export const pageTable: readonly PageEntry[] = [
   { path: 'pages/my/bank/build', title: '新增提现银行卡' },
   { path: 'pages/my/address/list', title: '我的收货地址' },
   { path: 'pages/my/address/build', title: '新增收货地址' },
+  // Beyond the phone app's own table: where every payment ends, whatever it paid for.
+  { path: 'pages/trade/cashier/result', title: '支付结果' },
 ];
 
 /** Title bar colour and text colour of every page. */

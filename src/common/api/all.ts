@@ -4,3 +4,5 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './deposit';
+import './cashier';
