@@ -33,8 +33,8 @@ interface Paging {
 
 export type PeriodListRequest = Paging & PeriodFields;
 
-/** 0 being settled, 1 settled, 2 settlement error. */
-export type EntryStatus = 0 | 1 | 2 | number;
+/** 0 being settled, 1 settled, 2 settlement error; any other number shows no status word. */
+export type EntryStatus = number;
 
 /** A line of the statements and the income details. */
 export interface StatementEntry {
@@ -60,7 +60,8 @@ export interface DepositRecord {
   amount: number | string;
   /** "PENDING", "SUCCESS", "CLOSED", or another status word of the trade table. */
   status: string;
-  flow?: 'income' | 'expense' | string;
+  /** "income" for money coming in; anything else is money going out. */
+  flow?: string;
   buyer_portrait?: string;
 }
 

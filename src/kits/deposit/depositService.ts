@@ -24,7 +24,7 @@ export async function deposit(page: Page<WalletRecord>): Promise<void> {
 }
 
 /** The frozen line's figure: as it comes, but "0.00" when it is empty, absent or zero. */
-export function frozenText(frozen: unknown): string {
+export function frozenText(frozen: number | string | undefined | null): string {
   if (frozen === undefined || frozen === null || frozen === '' || Number(frozen) === 0) return '0.00';
   return String(frozen);
 }

@@ -41,7 +41,11 @@ export function submit(page: Page<RechargeRecord>): ReturnType<typeof setTimeout
   }, GUARD_MS);
   const provider = data.payment.code ?? '';
   void (async () => {
-    const answer = await api.request('deposit/recharge', { terminal: 'APP', money: data.money, payment_code: provider });
+    const answer = await api.request('deposit/recharge', {
+      terminal: 'APP',
+      money: data.money,
+      payment_code: provider,
+    });
     if (answer.code !== 0 || !answer.data) {
       void notices.modal({ title: '提示', content: answer.message, showCancel: false });
       return;

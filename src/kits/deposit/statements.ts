@@ -84,14 +84,15 @@ export function takeRange(data: StatementRecord, range: readonly [string, string
   data.type = 'no';
 }
 
-const positive = (id: unknown) => Number(id) > 0;
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+type Id = number | string | undefined | null;
+const positive = (id: Id) => Number(id) > 0;
+const same = (a: Id, b: Id) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /**
  * The picture of an entry's other party: the seller's when the user bought, the buyer's when the
  * user sold, else none (the screen shows its balance icon).
  */
-export function entryPicture(entry: StatementEntry, userid: unknown): string | null {
+export function entryPicture(entry: StatementEntry, userid: Id): string | null {
   if (same(userid, entry.buyer_id) && positive(entry.seller_id)) return entry.seller_portrait ?? '';
   if (same(userid, entry.seller_id) && positive(entry.buyer_id)) return entry.buyer_portrait ?? '';
   return null;

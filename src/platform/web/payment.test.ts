@@ -11,7 +11,7 @@ function provider(overrides: Partial<Record<string, () => object | Error>> = {})
   const transport: Transport = {
     async post(request: HttpRequest) {
       const path = request.url.replace('/api/', '');
-      const body: unknown = JSON.parse(String(request.body));
+      const body: unknown = JSON.parse(request.body as string);
       sent.push({ path, body });
       const scripted = overrides[path]?.();
       if (scripted instanceof Error) throw scripted;
