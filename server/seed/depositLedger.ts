@@ -31,7 +31,7 @@ const PLANS: Partial<Record<DemoKey, Plan>> = {
     months: 14,
     recharges: [50000, 100000],
     purchases: 9,
-    withdrawals: { count: 13, min: 200000, max: 280000 },
+    withdrawals: { count: 18, min: 200000, max: 280000 },
     returned: 60000,
     pending: 50000,
     card: { bank: 'CMB', holder: '张明', number: '6225880137706018' },
@@ -156,7 +156,7 @@ export function seedDepositLedger(db: Db, now: number): void {
         periodKind: 'month',
         period: `${month.getFullYear()}-${pad(month.getMonth() + 1)}`,
         periodAt: month.getTime(),
-        title: `${label}团队业绩奖励结算`,
+        title: `${label}业绩奖励`,
         status: back === 1 ? 0 : back === 5 ? 2 : 1,
         expayTime: dayText(new Date(month.getFullYear(), month.getMonth() + 1, 15)),
       });

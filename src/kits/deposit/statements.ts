@@ -66,7 +66,7 @@ export async function loadStatementPage(
   page.app.notices.showLoading('加载中...');
   const answer = await send(periodRequest(data));
   page.app.notices.hideLoading();
-  if (generations.get(data) !== generation) return;
+  if ((generations.get(data) ?? 0) !== generation) return;
   if (answer.code === 0 && Array.isArray(answer.data?.list)) data.allList = [...data.allList, ...answer.data.list];
 }
 

@@ -1,0 +1,55 @@
+import { expectTop, launchBrowser, openApp, signInWithPassword, startSandbox, tap, topPage } from './e2e/harness';
+import type { Page } from 'playwright-core';
+const out = process.env.OUT ?? '/tmp/shots';
+const sandbox = await startSandbox();
+const browser = await launchBrowser();
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.querySelectorAll('.app-loading').length === 0 || [...document.querySelectorAll('.app-loading')].every((e) => (e as HTMLElement).offsetParent === null), null, { timeout: 8000 }).catch(() => console.log('loading still shown at', name));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/${name}.png` });
+}
+for (const width of [390, 360]) {
+  const page = await openApp(browser, sandbox);
+  await page.setViewportSize({ width, height: width === 390 ? 844 : 740 });
+  await signInWithPassword(page, '13800000001');
+  await expectTop(page, 'pages/distributer/index/index');
+  await tap(page, '我的钱包');
+  await expectTop(page, 'pages/deposit/index/index');
+  await shot(page, `${width}-wallet`);
+  await topPage(page).locator('.frozen-line').click();
+  await expectTop(page, 'pages/deposit/trade/frozen');
+  await shot(page, `${width}-frozen`);
+  await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await tap(page, '收入明细'); await expectTop(page, 'pages/deposit/index/todaylist');
+  await shot(page, `${width}-todaylist`);
+  await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await tap(page, '账户管理'); await expectTop(page, 'pages/deposit/setting/pay');
+  await shot(page, `${width}-pay`);
+  await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await tap(page, '银行卡'); await expectTop(page, 'pages/my/bank/list');
+  await shot(page, `${width}-banklist`);
+  await tap(page, '添加银行卡'); await expectTop(page, 'pages/my/bank/build');
+  await shot(page, `${width}-bankbuild`);
+  await page.goBack(); await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await tap(page, '提现'); await expectTop(page, 'pages/deposit/trade/drawal');
+  await shot(page, `${width}-drawal`);
+  await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await tap(page, '充值'); await expectTop(page, 'pages/deposit/trade/recharge');
+  await shot(page, `${width}-recharge`);
+  await tap(page, '确认充值');
+  await page.getByTestId('payment-sheet').waitFor({ state: 'visible' });
+  await shot(page, `${width}-sheet`);
+  await page.getByText('确认支付', { exact: true }).click();
+  await expectTop(page, 'pages/trade/cashier/result');
+  await shot(page, `${width}-result`);
+  await page.goBack(); await expectTop(page, 'pages/deposit/index/index');
+  await page.goBack(); await expectTop(page, 'pages/distributer/index/index');
+  await tap(page, '每日账单'); await expectTop(page, 'pages/deposit/index/daylist');
+  await shot(page, `${width}-daylist`);
+  await page.goBack();
+  await tap(page, '月度账单'); await expectTop(page, 'pages/deposit/index/daylist');
+  await shot(page, `${width}-monthlist`);
+  await page.context().close();
+}
+await browser.close();
+await sandbox.stop();
