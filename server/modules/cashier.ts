@@ -1,6 +1,8 @@
-import { fail, ok, text, type Answer } from '../envelope';
-import { publicCall, userCall, type SandboxModule, type SandboxSettings } from '../context';
+import type { PaymentChannel, SandboxPaymentChoice, Trade } from '../../src/common/api/cashier';
+import { publicCall, refuse, Refusal, userCall, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
+import { ok, type Answer } from '../envelope';
+import { text } from '../fields';
 import { digest, newToken } from '../secrets';
 import { formatFen } from '../../src/shared/money';
 
@@ -9,7 +11,7 @@ import { formatFen } from '../../src/shared/money';
  * An area that takes payments registers its trade kind with what happens once a trade of that kind
  * is paid; the cashier calls it exactly once per trade, in the transaction that marks it paid.
  */
-const SCHEMA = `
+export const CASHIER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS cashier_trades (
   pay_trade_no TEXT PRIMARY KEY,
   userid INTEGER NOT NULL REFERENCES users(userid),
@@ -53,11 +55,6 @@ export function registerTradeKind(kind: string, handler: TradeKind): void {
   tradeKinds.set(kind, handler);
 }
 
-export interface PaymentChannel {
-  code: string;
-  name: string;
-}
-
 /** The channel of the sandbox's own provider; the web app pays it through the payment sheet. */
 export const SANDBOX_CHANNEL: PaymentChannel = { code: 'sandboxpay', name: '模拟支付' };
 
@@ -88,14 +85,17 @@ function tradeNumber(now: number): string {
   return `T${stamp}${newToken(6).toUpperCase()}`;
 }
 
-/** Opens a trade for the channel; answers its number and the order information the payment operation needs. */
+/**
+ * Opens a trade for the channel; answers its number and the order information the payment
+ * operation needs. A channel that cannot be paid now refuses the call.
+ */
 export function openTrade(
   db: Db,
   settings: SandboxSettings,
   trade: NewTrade,
-): { payTradeNo: string; orderInfo: SandboxOrderInfo } | string {
+): { payTradeNo: string; orderInfo: SandboxOrderInfo } {
   if (!tradeKinds.has(trade.kind)) throw new Error(`unregistered trade kind ${trade.kind}`);
-  if (!paymentChannels(settings).some((c) => c.code === trade.paymentCode)) return '请选择可用的支付通道';
+  if (!paymentChannels(settings).some((c) => c.code === trade.paymentCode)) refuse('请选择可用的支付通道');
   const payTradeNo = tradeNumber(settings.now());
   const ticket = newToken(16);
   db.prepare(
@@ -140,7 +140,7 @@ export function confirmTrade(db: Db, payTradeNo: string, outcome: ProviderOutcom
 }
 
 /** The trade as its payer may see it. */
-export function tradeAnswer(trade: TradeRow) {
+export function tradeAnswer(trade: TradeRow): Trade {
   return {
     payTradeNo: trade.pay_trade_no,
     kind: trade.kind,
@@ -157,37 +157,48 @@ function tradeByTicket(db: Db, ticket: string): TradeRow | undefined {
   return db.prepare('SELECT * FROM cashier_trades WHERE ticket_hash = ?').get(digest(ticket)) as TradeRow | undefined;
 }
 
-const UNAVAILABLE: Answer = { code: 1001, message: '模拟支付不可用' };
-const OUTCOMES: Record<string, ProviderOutcome> = { pay: 'paid', cancel: 'cancelled', fail: 'failed' };
+const UNAVAILABLE: Answer<never> = { code: 1001, message: '模拟支付不可用' };
+const OUTCOMES: Record<SandboxPaymentChoice, ProviderOutcome> = { pay: 'paid', cancel: 'cancelled', fail: 'failed' };
+
+function providerOn(settings: SandboxSettings): void {
+  if (settings.paymentProvider !== 'sandbox') throw new Refusal(UNAVAILABLE);
+}
+
+function tradeOfTicket(db: Db, body: { readonly ticket?: unknown }): TradeRow {
+  const trade = tradeByTicket(db, text(body, 'ticket', 64));
+  if (!trade) refuse('支付订单不存在', 404);
+  return trade;
+}
 
 export const cashierModule: SandboxModule = {
   name: 'cashier',
-  schema: SCHEMA,
-  endpoints: {
-    'cashier/payments': userCall(({ settings }) => ok(paymentChannels(settings))),
-    'cashier/trade': userCall(({ db, body, user }) => {
+  schema: CASHIER_SCHEMA,
+  endpoints: [
+    userCall('cashier/payments', ({ settings }) => ok(paymentChannels(settings))),
+    userCall('cashier/trade', ({ db, body, user }) => {
       const trade = findTrade(db, text(body, 'payTradeNo', 64));
       // Somebody else's trade is answered as if it did not exist.
-      if (!trade || trade.userid !== user.userid) return fail('交易不存在', 404);
+      if (!trade || trade.userid !== user.userid) refuse('交易不存在', 404);
       return ok(tradeAnswer(trade));
     }),
     // The sandbox's stand-in for a payment provider: the sheet reads the trade by its ticket, and
     // the payer's choice on the sheet is the provider's confirmation.
-    'sandboxpay/sheet': publicCall(({ db, settings, body }) => {
-      if (settings.paymentProvider !== 'sandbox') return UNAVAILABLE;
-      const trade = tradeByTicket(db, text(body, 'ticket', 64));
-      if (!trade) return fail('支付订单不存在', 404);
-      if (trade.status !== 'PENDING') return fail('该订单已处理，请勿重复支付', 409);
+    publicCall('sandboxpay/sheet', ({ db, settings, body }) => {
+      providerOn(settings);
+      const trade = tradeOfTicket(db, body);
+      if (trade.status !== 'PENDING') refuse('该订单已处理，请勿重复支付', 409);
       return ok({ payTradeNo: trade.pay_trade_no, title: trade.title, amount: formatFen(trade.amount_fen) });
     }),
-    'sandboxpay/confirm': publicCall(({ db, settings, body }) => {
-      if (settings.paymentProvider !== 'sandbox') return UNAVAILABLE;
-      const outcome = OUTCOMES[text(body, 'outcome', 10)];
-      if (!outcome) return fail('支付结果不正确');
-      const trade = tradeByTicket(db, text(body, 'ticket', 64));
-      if (!trade) return fail('支付订单不存在', 404);
-      const status = confirmTrade(db, trade.pay_trade_no, outcome, settings.now());
-      return ok({ payTradeNo: trade.pay_trade_no, status });
+    publicCall('sandboxpay/confirm', ({ db, settings, body }) => {
+      providerOn(settings);
+      const choice = text(body, 'outcome', 10);
+      const outcome = choice === 'pay' || choice === 'cancel' || choice === 'fail' ? OUTCOMES[choice] : null;
+      if (!outcome) refuse('支付结果不正确');
+      const trade = tradeOfTicket(db, body);
+      return ok({
+        payTradeNo: trade.pay_trade_no,
+        status: confirmTrade(db, trade.pay_trade_no, outcome, settings.now()),
+      });
     }),
-  },
+  ],
 };

@@ -17,7 +17,7 @@ async function signedIn(overrides: Partial<SandboxSettings> = {}, phone = salesm
   sandbox = await createTestSandbox(overrides);
   const token = await sandbox.signIn(phone);
   const userid = findUserByPhone(sandbox.db, phone)?.userid ?? 0;
-  const call = (path: string, body: Record<string, unknown> = {}) => sandbox.call(path, body, token);
+  const call = (path: string, body: Record<string, unknown> = {}) => sandbox.send(path, body, token);
   const balance = () => accountOf(sandbox.db, userid);
   return { token, userid, call, balance };
 }
@@ -52,9 +52,9 @@ describe('account and site information', () => {
       'deposit/bank/list',
       'cashier/trade',
     ]) {
-      expect((await sandbox.call(path)).code, path).toBe(4004);
+      expect((await sandbox.send(path)).code, path).toBe(4004);
     }
-    expect((await sandbox.call('deposit/siteinfo')).data).toEqual({ site_name: '鹿溪业务', site_tel: '0571-88886666' });
+    expect((await sandbox.send('deposit/siteinfo')).data).toEqual({ site_name: '鹿溪业务', site_tel: '0571-88886666' });
   });
 });
 
@@ -153,10 +153,10 @@ describe('recharge through the sandbox payment provider', () => {
     const { order, balance, call, answer } = await recharge('100');
     const before = balance();
     expect(answer.data).toMatchObject({ payTradeNo: order?.payTradeNo });
-    const sheet = await sandbox.call('sandboxpay/sheet', { ticket: order?.ticket });
+    const sheet = await sandbox.send('sandboxpay/sheet', { ticket: order?.ticket });
     expect(sheet.data).toMatchObject({ amount: '100.00', title: '余额充值' });
     for (let i = 0; i < 3; i++) {
-      const confirmed = await sandbox.call('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' });
+      const confirmed = await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' });
       expect(confirmed.data).toMatchObject({ status: 'SUCCESS' });
     }
     expect(confirmTrade(sandbox.db, order?.payTradeNo ?? '', 'paid', Date.now())).toBe('SUCCESS');
@@ -176,22 +176,22 @@ describe('recharge through the sandbox payment provider', () => {
   ])('credits nothing after "%s", even when a payment is confirmed later', async (outcome, status) => {
     const { order, balance } = await recharge('100');
     const before = balance();
-    expect((await sandbox.call('sandboxpay/confirm', { ticket: order?.ticket, outcome })).data).toMatchObject({
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome })).data).toMatchObject({
       status,
     });
-    expect((await sandbox.call('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' })).data).toMatchObject({
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' })).data).toMatchObject({
       status,
     });
     expect(confirmTrade(sandbox.db, order?.payTradeNo ?? '', 'paid', Date.now())).toBe(status);
     expect(balance()).toEqual(before);
-    expect((await sandbox.call('sandboxpay/sheet', { ticket: order?.ticket })).code).toBe(409);
+    expect((await sandbox.send('sandboxpay/sheet', { ticket: order?.ticket })).code).toBe(409);
   });
 
   it("answers another user's trade as missing and a guessed ticket as unknown", async () => {
     const { order } = await recharge('100');
     const other = await sandbox.signIn(demoPhone('shopOwner'));
-    expect((await sandbox.call('cashier/trade', { payTradeNo: order?.payTradeNo }, other)).code).toBe(404);
-    expect((await sandbox.call('sandboxpay/confirm', { ticket: 'f'.repeat(32), outcome: 'pay' })).code).toBe(404);
+    expect((await sandbox.send('cashier/trade', { payTradeNo: order?.payTradeNo }, other)).code).toBe(404);
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: 'f'.repeat(32), outcome: 'pay' })).code).toBe(404);
   });
 
   it('offers no channel and pays nothing with the sandbox provider turned off', async () => {
@@ -200,7 +200,7 @@ describe('recharge through the sandbox payment provider', () => {
     expect(await call('deposit/recharge', { terminal: 'APP', money: '100', payment_code: 'sandboxpay' })).toMatchObject(
       { code: 400, message: '请选择可用的支付通道' },
     );
-    expect((await sandbox.call('sandboxpay/sheet', { ticket: 'a'.repeat(32) })).code).toBe(1001);
+    expect((await sandbox.send('sandboxpay/sheet', { ticket: 'a'.repeat(32) })).code).toBe(1001);
   });
 });
 
@@ -229,7 +229,7 @@ describe('bank cards', () => {
     );
     const cardId = (added.data as { card_id: number }).card_id;
     const other = await sandbox.signIn(demoPhone('shopOwner'));
-    expect((await sandbox.call('deposit/bank/remove', { card_id: cardId }, other)).code).toBe(404);
+    expect((await sandbox.send('deposit/bank/remove', { card_id: cardId }, other)).code).toBe(404);
     expect((await call('deposit/bank/remove', { card_id: cardId })).code).toBe(0);
     const cards = (await call('deposit/bank/list')).data as { card_id: number }[];
     expect(cards.map((c) => c.card_id)).not.toContain(cardId);

@@ -1,17 +1,26 @@
-import { publicCall, type CallContext, type SandboxModule, type SandboxSettings } from '../context';
+import type { BankCard, DepositRecord, StatementEntry } from '../../src/common/api/deposit';
+import {
+  publicCall,
+  refuse,
+  userCall,
+  type CallContext,
+  type Reply,
+  type SandboxModule,
+  type SandboxSettings,
+} from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, int, ok, pagedAnswer, paging, text, type Answer } from '../envelope';
-import type { UserRow } from '../people';
+import { done, fail, ok, pagedAnswer } from '../envelope';
+import { given, int, paging, text } from '../fields';
 import { digest, hashPassword, passwordMatches } from '../secrets';
 import { seedDepositLedger } from '../seed/depositLedger';
 import { cardDigits, cardTail, isBankCardNumber, maskedCard } from '../../src/shared/bankCard';
 import { formatFen, parseAmount } from '../../src/shared/money';
 import { openTrade, registerTradeKind } from './cashier';
-import { requestedSpan, type Span } from './depositPeriods';
+import { requestedSpan, type PeriodBody, type Span } from './depositPeriods';
 import { accountOf, credit, hold, LedgerRefusal, releaseHold, type EntryStatus } from './ledger';
-import { consumeCode, sendCode } from './sms';
+import { checkCode, sendCode } from './sms';
 
-const SCHEMA = `
+export const DEPOSIT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (
   card_id INTEGER PRIMARY KEY AUTOINCREMENT,
   userid INTEGER NOT NULL REFERENCES users(userid),
@@ -91,7 +100,7 @@ function accountRow(db: Db, userid: number): AccountRow {
   return db.prepare('SELECT * FROM deposit_accounts WHERE userid = ?').get(userid) as AccountRow;
 }
 
-function account({ db, settings, user }: CallContext): Answer {
+function account({ db, settings, user }: CallContext<'deposit/account'>): Reply<'deposit/account'> {
   settleDueWithdrawals(db, settings, user.userid);
   const row = accountRow(db, user.userid);
   return ok({
@@ -118,7 +127,8 @@ interface ListedEntry {
   seller_portrait: string | null;
 }
 
-function listEntries(db: Db, userid: number, where: string, params: unknown[], pageSize: number, offset: number) {
+/** A page of the caller's entries matching `where` (bound parameters only), newest first, with the total. */
+function listEntries(db: Db, userid: number, where: string, params: number[], pageSize: number, offset: number) {
   const rows = db
     .prepare(
       `SELECT e.entry_id, e.kind, e.flow, e.amount_fen, e.status, e.title, e.buyer_id, e.seller_id, e.created_at,
@@ -138,16 +148,26 @@ function listEntries(db: Db, userid: number, where: string, params: unknown[], p
 }
 
 const EARNINGS = "e.kind IN ('commission', 'bonus')";
-const inSpan = (span: Span): [string, unknown[]] => ['e.created_at >= ? AND e.created_at < ?', [span.from, span.to]];
+const IN_SPAN = 'e.created_at >= ? AND e.created_at < ?';
 
 /** Income details: the caller's earnings in the period, with the other party's picture. */
-function incomeList({ db, settings, body, user }: CallContext): Answer {
-  const asked = requestedSpan(body, settings.now());
-  if (typeof asked === 'string') return fail(asked);
+function incomeList({
+  db,
+  settings,
+  body,
+  user,
+}: CallContext<'salesman/deposit/list'>): Reply<'salesman/deposit/list'> {
+  const { span } = requestedSpan(body, settings.now());
   const { page, pageSize, offset } = paging(body);
-  const [where, params] = inSpan(asked.span);
-  const { rows, total } = listEntries(db, user.userid, `${EARNINGS} AND ${where}`, params, pageSize, offset);
-  const list = rows.map((e) => ({
+  const { rows, total } = listEntries(
+    db,
+    user.userid,
+    `${EARNINGS} AND ${IN_SPAN}`,
+    [span.from, span.to],
+    pageSize,
+    offset,
+  );
+  const list = rows.map((e): StatementEntry => ({
     id: e.entry_id,
     title: e.title,
     money: formatFen(e.amount_fen),
@@ -162,15 +182,13 @@ function incomeList({ db, settings, body, user }: CallContext): Answer {
 }
 
 /** Financial and frozen details: every movement of the account, or those holding money frozen now. */
-function recordList({ db, settings, body, user }: CallContext): Answer {
+function recordList({ db, settings, body, user }: CallContext<'saleman/deposit/list'>): Reply<'saleman/deposit/list'> {
   settleDueWithdrawals(db, settings, user.userid);
-  const asked = requestedSpan(body, settings.now(), ['all', 'frozen'] as const);
-  if (typeof asked === 'string') return fail(asked);
+  const { key, span } = requestedSpan(body, settings.now(), ['all', 'frozen'] as const);
   const { page, pageSize, offset } = paging(body);
-  const [spanWhere, params] = inSpan(asked.span);
-  const where = asked.key === 'frozen' ? `e.frozen_fen > 0 AND ${spanWhere}` : spanWhere;
-  const { rows, total } = listEntries(db, user.userid, where, params, pageSize, offset);
-  const list = rows.map((e) => ({
+  const where = key === 'frozen' ? `e.frozen_fen > 0 AND ${IN_SPAN}` : IN_SPAN;
+  const { rows, total } = listEntries(db, user.userid, where, [span.from, span.to], pageSize, offset);
+  const list = rows.map((e): DepositRecord => ({
     id: e.entry_id,
     kind: e.kind,
     title: e.title,
@@ -183,7 +201,14 @@ function recordList({ db, settings, body, user }: CallContext): Answer {
   return pagedAnswer(list, page, pageSize, total);
 }
 
-function statementList(db: Db, user: UserRow, kind: 'day' | 'month', span: Span, body: Record<string, unknown>) {
+type StatementPath = 'salesman/deposit/dayaccount' | 'salesman/deposit/monthaccount';
+
+/** The caller's daily or monthly settlements in the span, each with the total of its earnings. */
+function statementList(
+  { db, body, user }: CallContext<StatementPath>,
+  kind: 'day' | 'month',
+  span: Span,
+): Reply<StatementPath> {
   const { page, pageSize, offset } = paging(body);
   const rows = db
     .prepare(
@@ -208,7 +233,7 @@ function statementList(db: Db, user: UserRow, kind: 'day' | 'month', span: Span,
     )
     .get(user.userid, kind, span.from, span.to) as { total: number };
   // A settlement is the platform paying the caller: the caller is the seller, with nobody on the other side.
-  const list = rows.map((s) => ({
+  const list = rows.map((s): StatementEntry => ({
     id: s.settlement_id,
     title: s.title,
     period: s.period,
@@ -223,20 +248,20 @@ function statementList(db: Db, user: UserRow, kind: 'day' | 'month', span: Span,
   return pagedAnswer(list, page, pageSize, total);
 }
 
-function recharge({ db, settings, body, user }: CallContext): Answer {
+/** An amount of a request in fen; a bad one refuses the call with what is wrong with it. */
+function amountOf(body: { readonly money?: unknown }): number {
   const amount = parseAmount(body.money);
-  if ('error' in amount) return fail(amount.error);
-  const code = text(body, 'payment_code', 40);
-  if (!code) return fail('请选择支付通道');
-  const trade = openTrade(db, settings, {
-    userid: user.userid,
-    kind: 'recharge',
-    title: '余额充值',
-    amountFen: amount.fen,
-    paymentCode: code,
-  });
-  if (typeof trade === 'string') return fail(trade);
-  return ok(trade);
+  if ('error' in amount) refuse(amount.error);
+  return amount.fen;
+}
+
+function recharge({ db, settings, body, user }: CallContext<'deposit/recharge'>): Reply<'deposit/recharge'> {
+  const amountFen = amountOf(body);
+  const paymentCode = text(body, 'payment_code', 40);
+  if (!paymentCode) refuse('请选择支付通道');
+  return ok(
+    openTrade(db, settings, { userid: user.userid, kind: 'recharge', title: '余额充值', amountFen, paymentCode }),
+  );
 }
 
 // A paid recharge is credited once: the ledger refuses a second entry for the same trade number.
@@ -260,7 +285,7 @@ interface CardRow {
   card_tail: string;
 }
 
-function cardAnswer(card: CardRow) {
+function cardAnswer(card: CardRow): BankCard {
   return {
     card_id: card.card_id,
     bank_code: card.bank_code,
@@ -271,7 +296,7 @@ function cardAnswer(card: CardRow) {
   };
 }
 
-function ownCard(db: Db, userid: number, cardId: number | null): CardRow | undefined {
+function findCard(db: Db, userid: number, cardId: number | null): CardRow | undefined {
   if (cardId === null) return undefined;
   return db
     .prepare(
@@ -282,38 +307,40 @@ function ownCard(db: Db, userid: number, cardId: number | null): CardRow | undef
 
 const HOLDER = /^[\u4e00-\u9fa5A-Za-z·• ]{2,30}$/;
 
-function addCard({ db, settings, body, user }: CallContext): Answer {
+function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>): Reply<'deposit/bank/add'> {
   const holder = text(body, 'holder', 40);
-  const digits = cardDigits(typeof body.card_no === 'string' ? body.card_no : '');
+  const digits = cardDigits(text(body, 'card_no', 40));
   const bank = text(body, 'bank_code', 20);
-  if (!holder) return fail('请输入持卡人姓名');
-  if (!HOLDER.test(holder)) return fail('持卡人姓名格式不正确');
-  if (!digits) return fail('请输入银行卡号');
-  if (!isBankCardNumber(digits)) return fail('银行卡号不正确，请核对后重新输入');
-  if (!bankName(bank)) return fail('请选择开户银行');
+  if (!holder) refuse('请输入持卡人姓名');
+  if (!HOLDER.test(holder)) refuse('持卡人姓名格式不正确');
+  if (!digits) refuse('请输入银行卡号');
+  if (!isBankCardNumber(digits)) refuse('银行卡号不正确，请核对后重新输入');
+  if (!bankName(bank)) refuse('请选择开户银行');
   const hash = digest(`card:${user.userid}:${digits}`);
-  return db.transaction((): Answer => {
-    if (
-      db.prepare('SELECT 1 FROM bank_cards WHERE userid = ? AND card_hash = ? AND removed = 0').get(user.userid, hash)
+  if (db.prepare('SELECT 1 FROM bank_cards WHERE userid = ? AND card_hash = ? AND removed = 0').get(user.userid, hash))
+    refuse('该银行卡已绑定');
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE userid = ? AND removed = 0')
+    .get(user.userid) as {
+    n: number;
+  };
+  if (n >= MAX_CARDS) refuse(`最多绑定${MAX_CARDS}张银行卡`);
+  const info = db
+    .prepare(
+      'INSERT INTO bank_cards (userid, holder, bank_code, card_tail, card_hash, created) VALUES (?, ?, ?, ?, ?, ?)',
     )
-      return fail('该银行卡已绑定');
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE userid = ? AND removed = 0')
-      .get(user.userid) as {
-      n: number;
-    };
-    if (n >= MAX_CARDS) return fail(`最多绑定${MAX_CARDS}张银行卡`);
-    const info = db
-      .prepare(
-        'INSERT INTO bank_cards (userid, holder, bank_code, card_tail, card_hash, created) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.userid, holder, bank, cardTail(digits), hash, timestamp(new Date(settings.now())));
-    return ok(cardAnswer(ownCard(db, user.userid, Number(info.lastInsertRowid)) as CardRow), '银行卡绑定成功');
-  })();
+    .run(user.userid, holder, bank, cardTail(digits), hash, timestamp(new Date(settings.now())));
+  const card = findCard(db, user.userid, Number(info.lastInsertRowid));
+  if (!card) throw new Error('the card just bound is missing');
+  return ok(cardAnswer(card), '银行卡绑定成功');
 }
 
-/** Checks the payment password where one is set; wrong ones count, and too many lock it for a while. */
-function checkPayPassword(db: Db, settings: SandboxSettings, userid: number, typed: unknown): string | null {
+/**
+ * Checks the payment password where one is set; answers the message of a failure, or null. Wrong
+ * ones are counted and too many lock it for a while: the call answers with the message and is not
+ * refused, so that the count is kept.
+ */
+function payPasswordProblem(db: Db, settings: SandboxSettings, userid: number, typed: unknown): string | null {
   const row = accountRow(db, userid);
   if (row.pay_password_hash === null) return null;
   const now = settings.now();
@@ -338,123 +365,114 @@ function checkPayPassword(db: Db, settings: SandboxSettings, userid: number, typ
   return `支付密码错误，还可尝试${PASSWORD_TRIES - failures}次`;
 }
 
-function withdraw({ db, settings, body, user }: CallContext): Answer {
+function withdraw({ db, settings, body, user }: CallContext<'deposit/withdraw'>): Reply<'deposit/withdraw'> {
   settleDueWithdrawals(db, settings, user.userid);
-  const card = ownCard(db, user.userid, int(body, 'card_id'));
-  if (!card) return fail('请选择提现银行卡');
-  const amount = parseAmount(body.money);
-  if ('error' in amount) return fail(amount.error);
-  if (amount.fen > accountOf(db, user.userid).balanceFen) return fail('提现金额不能超过可用余额');
-  const problem = checkPayPassword(db, settings, user.userid, body.password);
+  const card = findCard(db, user.userid, int(body, 'card_id'));
+  if (!card) refuse('请选择提现银行卡');
+  const amountFen = amountOf(body);
+  if (amountFen > accountOf(db, user.userid).balanceFen) refuse('提现金额不能超过可用余额');
+  const problem = payPasswordProblem(db, settings, user.userid, body.password);
   if (problem) return fail(problem, 403);
   try {
     // The balance test sits in the hold itself: two withdrawals at once cannot both pass it.
     hold(db, {
       userid: user.userid,
       kind: 'withdrawal',
-      amountFen: amount.fen,
+      amountFen,
       title: `提现到${bankName(card.bank_code)}(${card.card_tail})`,
       cardId: card.card_id,
       at: settings.now(),
     });
   } catch (error) {
-    if (error instanceof LedgerRefusal) return fail('提现金额不能超过可用余额');
+    if (error instanceof LedgerRefusal) refuse('提现金额不能超过可用余额');
     throw error;
   }
   return ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');
 }
 
-function settingRead({ db, user }: CallContext): Answer {
-  const row = accountRow(db, user.userid);
-  return ok({
-    has_password: row.pay_password_hash !== null,
-    balance_pay: row.balance_pay === 1,
-    phone_mob: user.phone_mob.slice(0, 3) + '****' + user.phone_mob.slice(7),
-  });
-}
-
-function setPassword({ db, settings, body, user }: CallContext): Answer {
+function setPassword({
+  db,
+  settings,
+  body,
+  user,
+}: CallContext<'deposit/setting/password'>): Reply<'deposit/setting/password'> {
   const password = typeof body.password === 'string' ? body.password : '';
-  if (!/^\d{6}$/.test(password)) return fail('支付密码须为6位数字');
-  const problem = consumeCode(
-    db,
-    settings,
-    user.phone_mob,
-    text(body, 'verifycode', 10),
-    text(body, 'verifycodekey', 64),
-  );
-  if (problem) return fail(problem);
+  if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字');
+  checkCode(db, settings, body, user.phone_mob);
   const { hash, salt } = hashPassword(password);
   accountRow(db, user.userid);
   db.prepare(
     'UPDATE deposit_accounts SET pay_password_hash = ?, pay_password_salt = ?, password_failures = 0, locked_until = 0 WHERE userid = ?',
   ).run(hash, salt, user.userid);
-  return ok(undefined, '支付密码设置成功');
+  return done('支付密码设置成功');
 }
+
+function switchBalancePay({
+  db,
+  body,
+  user,
+}: CallContext<'deposit/setting/balancepay'>): Reply<'deposit/setting/balancepay'> {
+  const value = body.enabled;
+  const enabled = value === true || (given(body, 'enabled') && int(body, 'enabled') === 1);
+  const off = value === false || (given(body, 'enabled') && int(body, 'enabled') === 0);
+  if (!enabled && !off) refuse('余额支付开关不正确');
+  accountRow(db, user.userid);
+  db.prepare('UPDATE deposit_accounts SET balance_pay = ? WHERE userid = ?').run(enabled ? 1 : 0, user.userid);
+  return ok({ balance_pay: enabled }, enabled ? '余额支付已开启' : '余额支付已关闭');
+}
+
+const statementSpan = (body: PeriodBody, now: number) => requestedSpan(body, now).span;
+const ALL_TIME: Span = { from: 0, to: Number.MAX_SAFE_INTEGER };
 
 export const depositModule: SandboxModule = {
   name: 'deposit',
-  schema: SCHEMA,
+  schema: DEPOSIT_SCHEMA,
   seed(db, settings) {
     seedDepositLedger(db, settings.now());
   },
-  endpoints: {
-    'deposit/siteinfo': publicCall(({ settings }) => ok({ site_name: '鹿溪业务', site_tel: settings.siteTel })),
-    'deposit/account': { handle: account },
-    'salesman/deposit/list': { handle: incomeList },
-    'saleman/deposit/list': { handle: recordList },
-    'salesman/deposit/dayaccount': {
-      handle: ({ db, settings, body, user }) => {
-        const asked = requestedSpan(body, settings.now());
-        return typeof asked === 'string' ? fail(asked) : statementList(db, user, 'day', asked.span, body);
-      },
-    },
-    'salesman/deposit/monthaccount': {
-      handle: ({ db, body, user }) => statementList(db, user, 'month', { from: 0, to: Number.MAX_SAFE_INTEGER }, body),
-    },
-    'deposit/recharge': { handle: recharge },
-    'deposit/bank/banks': { handle: () => ok(BANKS.map((b) => ({ ...b }))) },
-    'deposit/bank/list': {
-      handle: ({ db, user }) => {
-        const cards = db
-          .prepare(
-            'SELECT card_id, holder, bank_code, card_tail FROM bank_cards WHERE userid = ? AND removed = 0 ORDER BY card_id DESC',
-          )
-          .all(user.userid) as CardRow[];
-        return ok(cards.map(cardAnswer));
-      },
-    },
-    'deposit/bank/add': { handle: addCard },
-    'deposit/bank/remove': {
-      handle: ({ db, body, user }) => {
-        const card = ownCard(db, user.userid, int(body, 'card_id'));
-        if (!card) return fail('银行卡不存在', 404);
-        db.prepare('UPDATE bank_cards SET removed = 1 WHERE card_id = ?').run(card.card_id);
-        return ok(undefined, '银行卡已解绑');
-      },
-    },
-    'deposit/withdraw': { handle: withdraw },
-    'deposit/setting/read': { handle: settingRead },
-    'deposit/setting/sendcode': {
-      handle: ({ db, settings, user }) => {
-        const result = sendCode(db, settings, user.phone_mob);
-        return typeof result === 'string' ? fail(result) : ok(result, '验证码已发送');
-      },
-    },
-    'deposit/setting/password': { handle: setPassword },
-    'deposit/setting/balancepay': {
-      handle: ({ db, body, user }) => {
-        const enabled = body.enabled === true || int(body, 'enabled') === 1;
-        const off = body.enabled === false || int(body, 'enabled') === 0;
-        if (!enabled && !off) return fail('余额支付开关不正确');
-        accountRow(db, user.userid);
-        db.prepare('UPDATE deposit_accounts SET balance_pay = ? WHERE userid = ?').run(enabled ? 1 : 0, user.userid);
-        return ok({ balance_pay: enabled }, enabled ? '余额支付已开启' : '余额支付已关闭');
-      },
-    },
-  },
+  endpoints: [
+    publicCall('deposit/siteinfo', ({ settings }) => ok({ site_name: '鹿溪业务', site_tel: settings.siteTel })),
+    userCall('deposit/account', account),
+    userCall('salesman/deposit/list', incomeList),
+    userCall('saleman/deposit/list', recordList),
+    userCall('salesman/deposit/dayaccount', (ctx) =>
+      statementList(ctx, 'day', statementSpan(ctx.body, ctx.settings.now())),
+    ),
+    userCall('salesman/deposit/monthaccount', (ctx) => statementList(ctx, 'month', ALL_TIME)),
+    userCall('deposit/recharge', recharge),
+    userCall('deposit/bank/banks', () => ok(BANKS.map((b) => ({ ...b })))),
+    userCall('deposit/bank/list', ({ db, user }) => {
+      const cards = db
+        .prepare(
+          'SELECT card_id, holder, bank_code, card_tail FROM bank_cards WHERE userid = ? AND removed = 0 ORDER BY card_id DESC',
+        )
+        .all(user.userid) as CardRow[];
+      return ok(cards.map(cardAnswer));
+    }),
+    userCall('deposit/bank/add', addCard),
+    userCall('deposit/bank/remove', ({ db, body, user }) => {
+      const card = findCard(db, user.userid, int(body, 'card_id'));
+      if (!card) refuse('银行卡不存在', 404);
+      db.prepare('UPDATE bank_cards SET removed = 1 WHERE card_id = ?').run(card.card_id);
+      return done('银行卡已解绑');
+    }),
+    userCall('deposit/withdraw', withdraw),
+    userCall('deposit/setting/read', ({ db, user }) => {
+      const row = accountRow(db, user.userid);
+      return ok({
+        has_password: row.pay_password_hash !== null,
+        balance_pay: row.balance_pay === 1,
+        phone_mob: user.phone_mob.slice(0, 3) + '****' + user.phone_mob.slice(7),
+      });
+    }),
+    userCall('deposit/setting/sendcode', ({ db, settings, user }) =>
+      ok(sendCode(db, settings, user.phone_mob), '验证码已发送'),
+    ),
+    userCall('deposit/setting/password', setPassword),
+    userCall('deposit/setting/balancepay', switchBalancePay),
+  ],
   routes(app) {
-    app.get(`${AVATAR_ROUTE}:file`, async (request, reply) => {
+    app.get(`${AVATAR_ROUTE}:file`, (request, reply) => {
       const { file } = request.params as { file: string };
       const match = /^(\d)\.svg$/.exec(file);
       const colour = match ? AVATAR_COLOURS[Number(match[1])] : undefined;

@@ -1,4 +1,5 @@
-import { text } from '../envelope';
+import { refuse } from '../context';
+import { text } from '../fields';
 
 /** A span of time [from, to) in ms, local calendar. */
 export interface Span {
@@ -44,37 +45,41 @@ function calendarDay(value: string): number | null {
   return date.getFullYear() === y && date.getMonth() === m && date.getDate() === d ? date.getTime() : null;
 }
 
-/** A custom range of two "YYYY-MM-DD" days, both included. */
-export function rangeSpan(begin: string, end: string): Span | string {
+/** A custom range of two "YYYY-MM-DD" days, both included; a wrong one refuses the call. */
+export function rangeSpan(begin: string, end: string): Span {
   const from = calendarDay(begin);
   const last = calendarDay(end);
-  if (from === null || last === null) return '请选择正确的时间段';
-  if (from > last) return '开始时间应小于结束时间';
+  if (from === null || last === null) refuse('请选择正确的时间段');
+  if (from > last) refuse('开始时间应小于结束时间');
   const e = new Date(last);
   return { from, to: startOfDay(e.getFullYear(), e.getMonth(), e.getDate() + 1) };
 }
 
+export interface PeriodBody {
+  readonly type?: unknown;
+  readonly beginTime?: unknown;
+  readonly endTime?: unknown;
+}
+
+const ALL_TIME: Span = { from: 0, to: Number.MAX_SAFE_INTEGER };
+
 /**
  * The span a list request asks for: `beginTime` and `endTime` when it sends them, else its period
- * key. `extra` names the further keys the list takes (answered as themselves, spanning all time).
- * Answers a message for a key the list does not know.
+ * key. `extra` names the further keys the list takes, spanning all time; the first of them is the
+ * default when no key is sent. A key the list does not know refuses the call.
  */
 export function requestedSpan<K extends string>(
-  body: Record<string, unknown>,
+  body: PeriodBody,
   now: number,
   extra: readonly K[] = [],
-): { key: PeriodKey | K | 'no'; span: Span } | string {
+): { key: PeriodKey | K | 'no'; span: Span } {
   const begin = text(body, 'beginTime', 10);
   const end = text(body, 'endTime', 10);
   const type = text(body, 'type', 20);
-  if (begin || end || type === 'no') {
-    const span = rangeSpan(begin, end);
-    return typeof span === 'string' ? span : { key: 'no', span };
-  }
-  if ((DAY_KEYS as readonly string[]).includes(type))
-    return { key: type as PeriodKey, span: periodSpan(type as PeriodKey, now) };
-  const wanted = (type || extra[0]) as K | undefined;
-  if (wanted !== undefined && extra.includes(wanted))
-    return { key: wanted, span: { from: 0, to: Number.MAX_SAFE_INTEGER } };
-  return '时间段不正确';
+  if (begin || end || type === 'no') return { key: 'no', span: rangeSpan(begin, end) };
+  const day = DAY_KEYS.find((key) => key === type);
+  if (day) return { key: day, span: periodSpan(day, now) };
+  const wanted = extra.find((key) => key === (type || extra[0]));
+  if (wanted !== undefined) return { key: wanted, span: ALL_TIME };
+  refuse('时间段不正确');
 }

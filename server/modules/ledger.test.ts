@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import { CORE_SCHEMA, openDatabase, type Db } from '../db';
 import { createPerson } from '../people';
 import {
   accountOf,
@@ -27,6 +27,7 @@ afterEach(() => {
 
 function ledgerDb(file = ':memory:'): Db {
   const db = openDatabase(file);
+  db.exec(CORE_SCHEMA);
   db.exec(ledgerModule.schema ?? '');
   open.push(db);
   return db;

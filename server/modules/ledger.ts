@@ -11,7 +11,7 @@ import type { Db } from '../db';
  *
  * Other areas move money only through the functions of this module.
  */
-const SCHEMA = `
+export const LEDGER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS deposit_accounts (
   userid INTEGER PRIMARY KEY REFERENCES users(userid),
   balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
@@ -361,6 +361,6 @@ export function balancePayEnabled(db: Db, userid: number): boolean {
 
 export const ledgerModule: SandboxModule = {
   name: 'ledger',
-  schema: SCHEMA,
-  endpoints: {},
+  schema: LEDGER_SCHEMA,
+  endpoints: [],
 };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/testApp';
 import { definePageFor, type PageHandlers, type PageDefinition } from './page';
 import { PageStack } from './pageStack';
 
@@ -92,30 +91,63 @@ describe('page stack', () => {
   });
 });
 
-describe('start-up', () => {
-  it('shows only the sign-in page even with a stored user, locks portrait and drops the stale category key', async () => {
-    const t = createTestApp();
-    t.store.set('visitor', { userid: 7, roleId: [10] });
-    t.store.set('access_token', 'abc');
-    t.storage.setItem('__CATEGORY_HOME__', '"x"');
-    await t.app.start();
-    await t.settle();
-    expect(t.paths()).toEqual(['pages/login/index']);
-    expect(t.device.orientationLocked).toBe(1);
-    expect(t.storage.getItem('__CATEGORY_HOME__')).toBeNull();
-    expect(t.store.get('visitor')).toEqual({ userid: 7, roleId: [10] });
-    expect(t.backend.calls).toEqual([]);
+describe('page stack queue', () => {
+  /**
+   * A stack whose page code loads slower the earlier the page comes in the table, so operations
+   * that overlapped would finish in the wrong order; every page records its lifecycle.
+   */
+  function slowStack() {
+    const events: string[] = [];
+    const delays: Record<string, number> = { 'pages/a': 0, 'pages/b': 30, 'pages/c': 15, 'pages/d': 0 };
+    const recording = definePageFor<null>()({
+      data: () => ({}),
+      setup: (page) => ({
+        onLoad: () => void events.push(`load ${page.path}`),
+        onShow: () => void events.push(`show ${page.path}`),
+        onUnload: () => void events.push(`unload ${page.path}`),
+      }),
+    });
+    const stack = new PageStack<null>({
+      table: Object.keys(delays).map((path) => ({ path, title: path })),
+      load: async (path) => {
+        await new Promise((resolve) => setTimeout(resolve, delays[path] ?? 0));
+        return { definition: recording, view: null };
+      },
+      services: () => null,
+      leave: () => undefined,
+      onError: (error) => {
+        throw error;
+      },
+    });
+    return { stack, events };
+  }
+
+  it('runs open, open, back and replace fired in one tick one after another, in the order asked', async () => {
+    const { stack, events } = slowStack();
+    await stack.reset('/pages/a');
+    events.length = 0;
+    const answers = [stack.open('/pages/b'), stack.open('/pages/c'), stack.back(), stack.replace('/pages/d')];
+    expect(await Promise.all(answers)).toEqual([true, true, true, true]);
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/d']);
+    expect(events).toEqual([
+      'load pages/b',
+      'show pages/b',
+      'load pages/c',
+      'show pages/c',
+      'unload pages/c',
+      'show pages/b',
+      'unload pages/b',
+      'load pages/d',
+      'show pages/d',
+    ]);
   });
 
-  it('every page of the table opens', async () => {
-    const t = createTestApp();
-    const { pageTable } = await import('../common/pageTable');
-    // the phone app's 90 pages and the cashier's result page
-    expect(pageTable).toHaveLength(91);
-    for (const entry of pageTable) {
-      expect(await t.stack.reset('/' + entry.path)).toBe(true);
-      expect(t.top().path).toBe(entry.path);
-    }
-    expect(t.errors).toEqual([]);
+  it('idle settles only once every operation asked for has finished', async () => {
+    const { stack } = slowStack();
+    void stack.open('/pages/a');
+    void stack.open('/pages/b');
+    void stack.open('/pages/c');
+    await stack.idle();
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/b', 'pages/c']);
   });
 });

@@ -31,9 +31,25 @@ export interface TradeOpened {
   payTradeNo?: string;
 }
 
+/** What the sandbox's payment provider shows on its sheet. */
+export interface SandboxPaymentSheet {
+  payTradeNo: string;
+  title: string;
+  amount: string;
+}
+
+/** The payer's choice on the sandbox's payment sheet. */
+export type SandboxPaymentChoice = 'pay' | 'cancel' | 'fail';
+
 declare module './endpoints' {
   interface Endpoints {
     'cashier/payments': { req: Record<string, never>; res: PaymentChannel[] };
     'cashier/trade': { req: { payTradeNo: string }; res: Trade };
+    // The sandbox's payment provider, called by the web payment adapter with the order's ticket.
+    'sandboxpay/sheet': { req: { ticket: string }; res: SandboxPaymentSheet };
+    'sandboxpay/confirm': {
+      req: { ticket: string; outcome: SandboxPaymentChoice };
+      res: { payTradeNo: string; status: TradeStatus | null };
+    };
   }
 }

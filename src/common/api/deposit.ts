@@ -50,6 +50,8 @@ export interface StatementEntry {
   expay_time?: string;
   /** Time of the entry (income details). */
   created?: string;
+  /** The settled day ("YYYY-MM-DD") or month ("YYYY-MM") of a statement line. */
+  period?: string;
 }
 
 /** A row of the financial and frozen details. */
@@ -63,6 +65,8 @@ export interface DepositRecord {
   /** "income" for money coming in; anything else is money going out. */
   flow?: string;
   buyer_portrait?: string;
+  /** What moved the money: commission, bonus, recharge, withdrawal, purchase, … */
+  kind?: string;
 }
 
 export type RecordListRequest = Paging & ({ type: Exclude<RecordKey, 'no'> } | { beginTime: string; endTime: string });

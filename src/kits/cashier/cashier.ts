@@ -1,13 +1,12 @@
 import type { TradeOpened } from '../../common/api/cashier';
-import type { AppServices } from '../../common/services';
+import type { AppServices } from '../../common/definePage';
 import type { PaymentOutcome } from '../../platform/devices';
 import { isWebAddress } from '../../platform/url';
+import { pageUrl, routes, type PageRoute } from '../../common/routes';
 
-/** Where every payment ends: the result page of the cashier. */
-export const RESULT_PAGE = 'pages/trade/cashier/result';
-
-export function resultUrl(payTradeNo: string): string {
-  return `/${RESULT_PAGE}?payTradeNo=${encodeURIComponent(payTradeNo)}`;
+/** Where every payment ends: the result page of the trade. */
+export function resultUrl(payTradeNo: string) {
+  return pageUrl(routes.paymentResult, { payTradeNo });
 }
 
 /** What became of a trade handed to the cashier; "left" when the user went to a payment page. */
@@ -30,8 +29,8 @@ export async function payTrade(app: AppServices, provider: string, opened: Trade
 }
 
 /** Where the result page's button leads for each kind of trade; areas that take payments add theirs. */
-export const TRADE_RETURNS: Record<string, { label: string; url: string }> = {
-  recharge: { label: '返回钱包', url: '/pages/deposit/index/index' },
+export const TRADE_RETURNS: Record<string, { label: string; route: PageRoute }> = {
+  recharge: { label: '返回钱包', route: routes.wallet },
 };
 
 /** The result page's words for a trade's status. */

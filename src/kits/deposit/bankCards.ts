@@ -1,7 +1,5 @@
 import type { BankCard } from '../../common/api/deposit';
-import type { AppServices } from '../../common/services';
-
-export const NEW_CARD_PAGE = '/pages/my/bank/build';
+import type { AppServices } from '../../common/definePage';
 
 /** The caller's bound cards, or null when they could not be read (the message has been shown). */
 export async function loadCards(app: AppServices): Promise<BankCard[] | null> {

@@ -1,5 +1,5 @@
 import type { DepositAccount, SiteInfo } from '../../common/api/deposit';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 import type { Settings } from '../../common/settings';
 
 export interface WalletRecord {

@@ -1,5 +1,5 @@
 import type { PaymentChannel } from '../../common/api/cashier';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 import { payTrade } from '../cashier/cashier';
 
 export interface RechargeRecord {

@@ -1,7 +1,7 @@
 import type { DepositRecord, RecordKey } from '../../common/api/deposit';
 import { initialLoadMore, loadGalleryPage, nextPage, showLoadMore, type PagedListData } from '../../common/pagedList';
 import { verifyLogin } from '../../common/signInCheck';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 import { translator } from '../../common/formats';
 
 /** The financial and frozen details: a paged list, and the key (or range) it asks for. */

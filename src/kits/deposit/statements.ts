@@ -1,7 +1,7 @@
 import type { PeriodKey, PeriodListRequest, StatementEntry } from '../../common/api/deposit';
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import { readVisitor, type UserRecord } from '../../common/localStore';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 import { periodFields, threeDates, type ThreeDates } from './periods';
 
 /** What the statement and income details screens share; each adds its own fields. */

@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import {
   initialStatementRecord,
   loadStatementPage,

@@ -1,5 +1,6 @@
 import type { DepositAccount, SiteInfo } from '../../../common/api/deposit';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import type { PageRoute } from '../../../common/routes';
 import { checkLogin, signInTarget, verifyLogin } from '../../../common/signInCheck';
 import { deposit, siteinfo } from '../../../kits/deposit/depositService';
 
@@ -17,8 +18,8 @@ export default definePage({
         checkLogin(page.app, signInTarget(page.path));
         if (verifyLogin(page.app, true, page.path)) void deposit(page);
       },
-      linkTo(url: string) {
-        void nav.open(url);
+      linkTo(route: PageRoute) {
+        void nav.open(route);
       },
       call(phone: string) {
         device.dialler.call(phone);

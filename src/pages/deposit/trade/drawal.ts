@@ -1,9 +1,11 @@
 import type { BankCard } from '../../../common/api/deposit';
 import { currency } from '../../../common/formats';
-import { passGuardedChecks, takeGuard, withOverlay } from '../../../common/form/submission';
-import { definePage } from '../../../common/services';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { withOverlay } from '../../../kits/form/overlay';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
-import { cardLabel, loadCards, NEW_CARD_PAGE } from '../../../kits/deposit/bankCards';
+import { routes } from '../../../common/routes';
+import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
 import { parseAmount } from '../../../shared/money';
 
 /** Withdrawal to a bound card: the amount moves from the balance to frozen until it is paid out. */
@@ -77,7 +79,7 @@ export default definePage({
         if (index === null) return;
         const card = data.cards[index];
         if (card) data.card = card;
-        else void nav.open(NEW_CARD_PAGE);
+        else void nav.open(routes.newBankCard);
       },
       withdrawAll() {
         data.money = data.available;
@@ -113,7 +115,7 @@ export default definePage({
         data.mark = 0;
       },
       addCard() {
-        void nav.open(NEW_CARD_PAGE);
+        void nav.open(routes.newBankCard);
       },
     };
   },

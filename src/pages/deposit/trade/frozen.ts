@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { initialRecords, recordsHandlers } from '../../../kits/deposit/records';
 
 /** Frozen details: the movements that hold money back from the balance now. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentResult } from '../../../platform/devices';
+import type { ScriptedAnswer } from '../../../testing/scriptedBackend';
 import { createTestApp } from '../../../testing/testApp';
 import recharge from './recharge';
 
@@ -13,7 +14,7 @@ const CHANNELS = [
 ];
 const opened = { code: 0, data: { payTradeNo: 'T100', orderInfo: { provider: 'sandboxpay', ticket: 'abc' } } };
 
-async function openRecharge(answer: object = opened, signedIn = true) {
+async function openRecharge(answer: ScriptedAnswer = opened, signedIn = true) {
   vi.useFakeTimers();
   const t = createTestApp();
   if (signedIn) {

@@ -1,5 +1,5 @@
 import type { PaymentChannel } from '../../../common/api/cashier';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { getPayments, submit, type RechargeRecord } from '../../../kits/deposit/recharge';
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { initialRecords, recordsHandlers } from '../../../kits/deposit/records';
 
 /** Financial details: every movement of the account, newest first. */

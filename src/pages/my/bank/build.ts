@@ -1,7 +1,8 @@
 import type { Bank } from '../../../common/api/deposit';
-import { passGuardedChecks, takeGuard, withOverlay } from '../../../common/form/submission';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { withOverlay } from '../../../kits/form/overlay';
 import { readVisitor } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { cardDigits, isBankCardNumber } from '../../../shared/bankCard';
 

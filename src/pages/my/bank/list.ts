@@ -1,8 +1,9 @@
 import type { BankCard } from '../../../common/api/deposit';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
-import { withOverlay } from '../../../common/form/submission';
-import { cardLabel, loadCards, NEW_CARD_PAGE } from '../../../kits/deposit/bankCards';
+import { withOverlay } from '../../../kits/form/overlay';
+import { routes } from '../../../common/routes';
+import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
 
 /** The bound withdrawal cards: bind a new one, unbind one after a confirmation. */
 export default definePage({
@@ -24,7 +25,7 @@ export default definePage({
         if (signedIn) void reload();
       },
       addCard() {
-        void nav.open(NEW_CARD_PAGE);
+        void nav.open(routes.newBankCard);
       },
       async unbind(card: BankCard) {
         const sure = await notices.modal({

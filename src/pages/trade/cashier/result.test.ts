@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Trade } from '../../../common/api/cashier';
+import type { PageRoute } from '../../../common/routes';
+import type { ScriptedAnswer } from '../../../testing/scriptedBackend';
 import { createTestApp } from '../../../testing/testApp';
 import result from './result';
 
@@ -13,7 +15,7 @@ const trade: Trade = {
   payment_code: 'sandboxpay',
 };
 
-async function openResult(below: string[], answer: object = { code: 0, data: trade }) {
+async function openResult(below: PageRoute[], answer: ScriptedAnswer = { code: 0, data: trade }) {
   const t = createTestApp();
   t.store.set('access_token', 'token-1');
   t.store.set('visitor', { userid: 1 });

@@ -1,5 +1,5 @@
 import type { Trade } from '../../../common/api/cashier';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { TRADE_RETURNS } from '../../../kits/cashier/cashier';
 
@@ -42,7 +42,7 @@ export default definePage({
       /** Back to the page below, which reloads on show; opened on its own, the trade kind's page takes its place. */
       async finish() {
         if (await nav.back()) return;
-        const target = data.trade ? TRADE_RETURNS[data.trade.kind]?.url : undefined;
+        const target = data.trade ? TRADE_RETURNS[data.trade.kind]?.route : undefined;
         if (target) void nav.replace(target);
       },
     };
