@@ -34,7 +34,7 @@ describe('salesman workspace', () => {
     await expect
       .poll(() => home.locator('.income-card .amount').allInnerTexts())
       .toEqual([income.day_income, income.month_income, income.last_month_income].map(shown));
-    expect(income.month_income).toBeGreaterThan(0);
+    expect(Number(income.month_income)).toBeGreaterThan(0);
     await expect
       .poll(() => home.locator('.counter-num').allInnerTexts())
       .toEqual(
