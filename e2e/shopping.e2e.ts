@@ -128,10 +128,20 @@ describe('customer screens', () => {
     await topPage(page)
       .getByRole('button', { name: /^确认支付/ })
       .click();
-    await confirmDialog(page, '确认支付');
-    expect(await toastText(page)).toBe('支付成功');
-    await expectTop(page, ORDERS);
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.locator('.sheet-amount').innerText()).toBe(
+      await topPage(page).locator('.amount-head .amount').innerText(),
+    );
+    await snapshot(page, 'shopping-payment-sheet');
+    await sheet.getByText('确认支付', { exact: true }).click();
+    await expectTop(page, 'pages/trade/cashier/result');
+    await expect.poll(() => topPage(page).locator('.status').innerText()).toBe('支付成功');
     await expect.poll(() => orderRow(toPay.sn).status).toBe(20);
+    await tap(page, '查看订单');
+    await expectTop(page, ORDERS);
+    // Back on the "待付款" tab, which reloads on show: the paid order has left it.
+    await expect.poll(() => topPage(page).locator(`.order-card[data-order="${toPay.sn}"]`).count()).toBe(0);
     await page.context().close();
   });
 

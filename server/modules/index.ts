@@ -1,9 +1,12 @@
 import type { SandboxModule } from '../context';
 import { articleModule } from './article';
+import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
+import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
+import { ledgerModule } from './ledger';
 import { ordersModule } from './orders';
 import { refundsModule } from './refunds';
 import { shopperAccountModule } from './shopperAccount';
@@ -23,6 +26,10 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  // The ledger's demo entries are against the clients the areas above planted.
+  ledgerModule,
+  cashierModule,
+  depositModule,
   ordersModule,
   refundsModule,
   shopperAccountModule,

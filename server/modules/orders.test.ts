@@ -157,22 +157,22 @@ describe('order actions', () => {
     expect(statusOf(id)).toBe(status);
   });
 
-  it('cancels only an unpaid order, once, and closes its waiting trade', async () => {
+  it('cancels only an unpaid order, once, and a trade opened before can no longer pay it', async () => {
     const id = firstOf((o) => o.status === 11);
     const order = page(await sb.send('buyer/order/list', { type: 'pending', page: 1 }, token)).list.find(
       (o) => o.order_id === id,
     );
     const trade = await sb.send(
       'buyer/trade/create',
-      { bizOrderId: order?.bizOrderId, bizIdentity: order?.bizIdentity },
+      { bizOrderId: order?.bizOrderId, bizIdentity: order?.bizIdentity, payment_code: 'sandboxpay' },
       token,
     );
-    const payTradeNo = (trade.data as { payTradeNo: string }).payTradeNo;
+    const { orderInfo } = trade.data as { orderInfo: { ticket: string } };
     const answer = await sb.send('buyer/order/cancel', { order_id: id }, token);
     expect(answer).toMatchObject({ code: 0, message: '订单已取消', data: { order_id: id, status: 0 } });
     expect(await sb.send('buyer/order/cancel', { order_id: id }, token)).toMatchObject({ code: 409 });
     // The trade made before the cancellation can no longer pay for it.
-    expect((await sb.send('buyer/trade/pay', { payTradeNo }, token)).code).toBe(409);
+    expect((await sb.send('sandboxpay/confirm', { ticket: orderInfo.ticket, outcome: 'pay' })).code).toBe(409);
     expect(statusOf(id)).toBe(0);
 
     const paid = firstOf((o) => o.status === 20);
@@ -284,25 +284,25 @@ describe('evaluation', () => {
 });
 
 describe('paying an order', () => {
-  async function tradeFor(status: number, where: (o: ReturnType<typeof ordersOf>[number]) => boolean = () => true) {
-    const id = firstOf((o) => o.status === status && where(o));
-    const order = (await sb.send('buyer/order/read', { order_id: id }, token)).data as { order: Order };
-    const answer = await sb.send(
-      'buyer/trade/create',
-      { bizOrderId: order.order.bizOrderId, bizIdentity: order.order.bizIdentity },
-      token,
-    );
-    return { id, answer, trade: answer.data as { payTradeNo: string; amount: string; status: string } };
+  interface Opened {
+    payTradeNo: string;
+    orderInfo: { ticket: string };
   }
+  const request = (id: number, extra: Record<string, unknown> = {}) => {
+    const sn = (sb.db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(id) as { order_sn: string })
+      .order_sn;
+    return { bizOrderId: sn, bizIdentity: 'trade.buygoods', payment_code: 'sandboxpay', ...extra };
+  };
+  const open = async (id: number) => (await sb.send('buyer/trade/create', request(id), token)).data as Opened;
+  const confirm = (opened: Opened, outcome = 'pay') =>
+    sb.send('sandboxpay/confirm', { ticket: opened.orderInfo.ticket, outcome });
 
-  it('makes one waiting trade per order and marks the order paid exactly once', async () => {
-    const { id, trade } = await tradeFor(11, (o) => o.gtype === 'material');
-    const again = await tradeFor(11, (o) => o.order_id === id);
-    expect(again.trade.payTradeNo).toBe(trade.payTradeNo);
+  it('shows what the page pays, and marks the order paid exactly once through the cashier', async () => {
+    const id = firstOf((o) => o.status === 11 && o.gtype === 'material' && o.otype === 'normal');
+    expect((await sb.send('buyer/trade/order', request(id), token)).data).toMatchObject({ order_id: id });
+    const opened = await open(id);
     const steps = stepsOf(id);
-    const answers = await Promise.all(
-      [1, 2, 3].map(() => sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token)),
-    );
+    const answers = await Promise.all([1, 2, 3].map(() => confirm(opened)));
     expect(answers.map((a) => (a.data as { status: string }).status)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
     expect(statusOf(id)).toBe(20);
     expect(stepsOf(id)).toBe(steps + 1);
@@ -310,30 +310,51 @@ describe('paying an order', () => {
       pay_time: string;
       trade_no: string;
     };
-    expect(paid.trade_no).toBe(trade.payTradeNo);
+    expect(paid.trade_no).toBe(opened.payTradeNo);
     expect(paid.pay_time).not.toBe('');
-    expect((await sb.send('buyer/trade/create', { bizOrderId: 'x', bizIdentity: 'trade.buygoods' }, token)).code).toBe(
-      404,
-    );
+    expect((await sb.send('buyer/trade/create', request(id), token)).code).toBe(409);
   });
 
-  it('gives a paid service order its redemption code', async () => {
-    const { id, trade } = await tradeFor(11, (o) => o.gtype === 'service');
-    await sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, token);
-    expect(statusOf(id)).toBe(38);
-    expect(((await sb.send('buyer/order/vercode', { order_id: id }, token)).data as { code: string }).code).toMatch(
-      /^\d{12}$/,
-    );
+  it('gives a paid service its redemption code and a paid pickup order its own status', async () => {
+    const service = firstOf((o) => o.status === 11 && o.gtype === 'service');
+    await confirm(await open(service));
+    expect(statusOf(service)).toBe(38);
+    expect(
+      ((await sb.send('buyer/order/vercode', { order_id: service }, token)).data as { code: string }).code,
+    ).toMatch(/^\d{12}$/);
+    // A pickup order waiting for payment, made from a seeded one.
+    const pickup = firstOf((o) => o.status === 35);
+    sb.db.prepare("UPDATE buyer_orders SET status = 11, pay_time = '' WHERE order_id = ?").run(pickup);
+    await confirm(await open(pickup));
+    expect(statusOf(pickup)).toBe(35);
   });
 
-  it("refuses a paid order, a wrong business kind, and another shopper's trade", async () => {
-    expect((await tradeFor(20)).answer.code).toBe(409);
-    const { trade } = await tradeFor(11);
-    expect((await sb.send('buyer/trade/pay', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
-    expect((await sb.send('buyer/trade/read', { payTradeNo: trade.payTradeNo }, other)).code).toBe(404);
+  it('pays an order once however many trades were opened for it, and not at all once cancelled', async () => {
+    const [first, second] = ordersOf().filter((o) => o.status === 11 && o.gtype === 'material');
+    if (!first || !second) throw new Error('two unpaid orders are seeded');
+    const a = await open(first.order_id);
+    const b = await open(first.order_id);
+    expect((await confirm(a)).data).toMatchObject({ status: 'SUCCESS' });
+    expect(await confirm(b)).toMatchObject({ code: 409, message: '该订单已取消或已付款，本次支付未完成' });
+    expect(statusOf(first.order_id)).toBe(20);
+
+    const c = await open(second.order_id);
+    await sb.send('buyer/order/cancel', { order_id: second.order_id }, token);
+    expect((await confirm(c)).code).toBe(409);
+    expect(statusOf(second.order_id)).toBe(0);
+    // The refused payment is not taken: the trade still waits, and a cancel on the sheet closes it.
+    expect((await sb.send('cashier/trade', { payTradeNo: c.payTradeNo }, token)).data).toMatchObject({
+      status: 'PENDING',
+    });
+  });
+
+  it("refuses a paid order, a wrong business kind or channel, and another shopper's order", async () => {
+    expect((await sb.send('buyer/trade/create', request(firstOf((o) => o.status === 20)), token)).code).toBe(409);
     const id = firstOf((o) => o.status === 11);
-    const sn = (sb.db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(id) as { order_sn: string })
-      .order_sn;
-    expect((await sb.send('buyer/trade/create', { bizOrderId: sn, bizIdentity: 'deposit' }, token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', request(id, { bizIdentity: 'deposit' }), token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', request(id, { payment_code: 'wxpay' }), token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', request(id), other)).code).toBe(404);
+    expect((await sb.send('buyer/trade/order', request(id), other)).code).toBe(404);
+    expect(statusOf(id)).toBe(11);
   });
 });

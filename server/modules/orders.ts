@@ -2,8 +2,8 @@ import type {
   GoodsKind,
   OrderDetailAnswer,
   OrderRecord,
+  OrderPayment,
   OrderStatus,
-  OrderTrade,
   ShippingStep,
 } from '../../src/common/api/orders';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
@@ -13,6 +13,7 @@ import { done, fail, ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
+import { openTrade, registerTradeKind } from './cashier';
 import { isUploadOf } from './upload';
 import { seedShopping, shopLogoSvg, SHOP_LOGO_COUNT } from '../seed/shopping';
 
@@ -107,6 +108,7 @@ CREATE TABLE IF NOT EXISTS buyer_shop_ratings (
   created TEXT NOT NULL
 );
 
+-- which order each cashier trade pays for
 CREATE TABLE IF NOT EXISTS buyer_trades (
   pay_trade_no TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES buyer_orders(order_id),
@@ -117,10 +119,12 @@ CREATE TABLE IF NOT EXISTS buyer_trades (
   created TEXT NOT NULL,
   paid_at TEXT NOT NULL DEFAULT ''
 );
-CREATE UNIQUE INDEX IF NOT EXISTS buyer_trades_one_open ON buyer_trades(order_id) WHERE status = 'PENDING';
+CREATE INDEX IF NOT EXISTS buyer_trades_order ON buyer_trades(order_id);
 `;
 
 export const ORDER_BIZ_IDENTITY = 'trade.buygoods';
+/** The cashier's trade kind of order payments. */
+export const ORDER_TRADE_KIND = 'buygoods';
 
 /** Fen as the wire carries money: a decimal text with two places. */
 export function fenText(fen: number): string {
@@ -507,20 +511,6 @@ interface TradeRow {
   status: string;
 }
 
-function tradeRecord(db: Db, trade: TradeRow): OrderTrade {
-  const order = db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(trade.order_id) as {
-    order_sn: string;
-  };
-  return {
-    payTradeNo: trade.pay_trade_no,
-    order_id: trade.order_id,
-    order_sn: order.order_sn,
-    subject: `订单 ${order.order_sn}`,
-    amount: fenText(trade.amount_fen),
-    status: trade.status,
-  };
-}
-
 /** The status an order takes once paid. */
 function paidStatus(order: Pick<OrderRow, 'gtype' | 'otype'>): number {
   if (order.gtype === 'service') return 38;
@@ -535,81 +525,81 @@ function newRedemptionCode(): string {
 }
 
 /**
- * Marks the order of a trade paid, once: the trade goes from PENDING to SUCCESS and the order from
- * 11 to its paid status in one transaction, so a confirmation that arrives twice changes nothing
- * the second time. Answers whether this call did it. The payment provider calls it when a trade
- * of this kind is paid.
+ * Marks the order a trade pays for paid, once: the order goes from 11 to its paid status, with the
+ * state test inside the update, so a confirmation that arrives twice (or a second trade of the
+ * same order) changes nothing. Answers whether this call did it.
  */
 export function markOrderPaid(db: Db, payTradeNo: string, at: string): boolean {
-  return db.transaction(() => {
-    const trade = db
-      .prepare("SELECT * FROM buyer_trades WHERE pay_trade_no = ? AND status = 'PENDING'")
-      .get(payTradeNo) as TradeRow | undefined;
-    if (!trade) return false;
-    const order = db.prepare('SELECT gtype, otype FROM buyer_orders WHERE order_id = ?').get(trade.order_id) as Pick<
-      OrderRow,
-      'gtype' | 'otype'
-    >;
-    const status = paidStatus(order);
-    const moved = db
-      .prepare(
-        'UPDATE buyer_orders SET status = ?, pay_time = ?, trade_no = ?, vercode = ? WHERE order_id = ? AND status = 11',
-      )
-      .run(status, at, payTradeNo, status === 38 ? newRedemptionCode() : '', trade.order_id).changes;
-    if (moved !== 1) return false;
-    db.prepare("UPDATE buyer_trades SET status = 'SUCCESS', paid_at = ? WHERE pay_trade_no = ?").run(at, payTradeNo);
-    db.prepare('INSERT INTO buyer_order_steps (order_id, time, text) VALUES (?, ?, ?)').run(
-      trade.order_id,
-      at,
-      '您已付款，等待商家发货',
-    );
-    return true;
-  })();
+  const trade = db.prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ?').get(payTradeNo) as TradeRow | undefined;
+  if (!trade) return false;
+  const order = db.prepare('SELECT gtype, otype FROM buyer_orders WHERE order_id = ?').get(trade.order_id) as Pick<
+    OrderRow,
+    'gtype' | 'otype'
+  >;
+  const status = paidStatus(order);
+  const moved = db
+    .prepare(
+      'UPDATE buyer_orders SET status = ?, pay_time = ?, trade_no = ?, vercode = ? WHERE order_id = ? AND status = 11',
+    )
+    .run(status, at, payTradeNo, status === 38 ? newRedemptionCode() : '', trade.order_id).changes;
+  if (moved !== 1) return false;
+  db.prepare("UPDATE buyer_trades SET status = 'SUCCESS', paid_at = ? WHERE pay_trade_no = ?").run(at, payTradeNo);
+  db.prepare('INSERT INTO buyer_order_steps (order_id, time, text) VALUES (?, ?, ?)').run(
+    trade.order_id,
+    at,
+    '您已付款，等待商家发货',
+  );
+  return true;
 }
 
-function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade/create'> {
-  const { db, body, user } = ctx;
+// The cashier books a paid order trade here, inside the transaction that marks the trade paid: an
+// order that was cancelled or paid meanwhile refuses it, and the trade is not taken as paid.
+registerTradeKind(ORDER_TRADE_KIND, {
+  onPaid(db, trade, at) {
+    if (!markOrderPaid(db, trade.pay_trade_no, timestamp(new Date(at))))
+      refuse('该订单已取消或已付款，本次支付未完成', 409);
+  },
+});
+
+/** The caller's order that the payment page names, while it waits for payment. */
+function payableOrder({ db, body, user }: CallContext<'buyer/trade/order' | 'buyer/trade/create'>): OrderRow {
   if (text(body, 'bizIdentity', 40) !== ORDER_BIZ_IDENTITY) refuse('支付业务类型不正确');
   const order = db
-    .prepare('SELECT * FROM buyer_orders WHERE order_sn = ? AND buyer_id = ?')
+    .prepare(`${ORDER_SELECT} WHERE o.order_sn = ? AND o.buyer_id = ?`)
     .get(text(body, 'bizOrderId', 40), user.userid) as OrderRow | undefined;
   if (!order) refuse('订单不存在', 404);
   if (order.status !== 11) refuse(order.status === 0 ? '该订单已取消，不能付款' : '该订单已付款，请勿重复支付', 409);
-  const trade = db.transaction(() => {
-    const open = db
-      .prepare("SELECT * FROM buyer_trades WHERE order_id = ? AND status = 'PENDING'")
-      .get(order.order_id) as TradeRow | undefined;
-    if (open) return open;
-    const payTradeNo = `PT${newToken(10).toUpperCase()}`;
-    db.prepare(
-      'INSERT INTO buyer_trades (pay_trade_no, order_id, buyer_id, amount_fen, created) VALUES (?, ?, ?, ?, ?)',
-    ).run(payTradeNo, order.order_id, user.userid, order.amount_fen, now(ctx));
-    return db.prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ?').get(payTradeNo) as TradeRow;
-  })();
-  return ok(tradeRecord(db, trade));
+  return order;
 }
 
-/** The caller's trade named by `payTradeNo`; any other is refused as missing. */
-function ownTrade({ db, body, user }: CallContext<'buyer/trade/read' | 'buyer/trade/pay'>): TradeRow {
-  const trade = db
-    .prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ? AND buyer_id = ?')
-    .get(text(body, 'payTradeNo', 64), user.userid) as TradeRow | undefined;
-  if (!trade) refuse('支付单不存在', 404);
-  return trade;
+const paymentOf = (order: OrderRow): OrderPayment => ({
+  order_id: order.order_id,
+  order_sn: order.order_sn,
+  subject: `${order.seller_name} 订单`,
+  amount: fenText(order.amount_fen),
+});
+
+function paymentInfo(ctx: CallContext<'buyer/trade/order'>): Reply<'buyer/trade/order'> {
+  return ok(paymentOf(payableOrder(ctx)));
 }
 
-function readTrade(ctx: CallContext<'buyer/trade/read'>): Reply<'buyer/trade/read'> {
-  return ok(tradeRecord(ctx.db, ownTrade(ctx)));
-}
-
-/** The sandbox's own simulated payment of an order trade: paid at once, exactly once. */
-function payTrade(ctx: CallContext<'buyer/trade/pay'>): Reply<'buyer/trade/pay'> {
-  const { db } = ctx;
-  const trade = ownTrade(ctx);
-  if (trade.status === 'CLOSED') refuse('该订单已取消，支付单已关闭', 409);
-  markOrderPaid(db, trade.pay_trade_no, now(ctx));
-  const after = db.prepare('SELECT * FROM buyer_trades WHERE pay_trade_no = ?').get(trade.pay_trade_no) as TradeRow;
-  return ok(tradeRecord(db, after), '支付成功');
+/** Opens a cashier trade for the order through the chosen channel, and keeps which order it pays. */
+function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade/create'> {
+  const { db, settings, body, user } = ctx;
+  const order = payableOrder(ctx);
+  const paymentCode = text(body, 'payment_code', 40);
+  if (!paymentCode) refuse('请选择支付方式');
+  const opened = openTrade(db, settings, {
+    userid: user.userid,
+    kind: ORDER_TRADE_KIND,
+    title: paymentOf(order).subject,
+    amountFen: order.amount_fen,
+    paymentCode,
+  });
+  db.prepare(
+    'INSERT INTO buyer_trades (pay_trade_no, order_id, buyer_id, amount_fen, created) VALUES (?, ?, ?, ?, ?)',
+  ).run(opened.payTradeNo, order.order_id, user.userid, order.amount_fen, now(ctx));
+  return ok(opened);
 }
 
 export const ordersModule: SandboxModule = {
@@ -626,9 +616,8 @@ export const ordersModule: SandboxModule = {
     userCall('buyer/order/vercode', redemptionCode),
     userCall('buyer/order/logistic', shippingProgress),
     userCall('buyer/order/evaluate', evaluateOrder),
+    userCall('buyer/trade/order', paymentInfo),
     userCall('buyer/trade/create', createTrade),
-    userCall('buyer/trade/read', readTrade),
-    userCall('buyer/trade/pay', payTrade),
   ],
   routes(app) {
     app.get('/assets-sandbox/shop/:file', async (request, reply) => {

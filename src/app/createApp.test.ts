@@ -19,8 +19,8 @@ describe('start-up', () => {
 
   it('every page of the table opens', async () => {
     const t = createTestApp();
-    // The 90 pages of the original table come first; pages the app added follow them.
-    expect(pageTable.length).toBeGreaterThanOrEqual(90);
+    // the phone app's 90 pages, the cashier's result page, order payment and shipping progress
+    expect(pageTable).toHaveLength(93);
     expect(pageTable[89]?.path).toBe('pages/my/address/build');
     for (const entry of pageTable) {
       expect(await t.stack.reset('/' + entry.path)).toBe(true);

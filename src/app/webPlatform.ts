@@ -78,7 +78,7 @@ export function createWebPlatform(
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.apiBase, transport),
     maps: createWebMaps(navigator.userAgent),
   };
   return {

@@ -24,9 +24,10 @@ export function createFakeDevices() {
     calls: [] as string[],
     saveResult: true,
     saved: [] as { url: string; fileName: string }[],
-    payResult: { ok: true } as PaymentResult,
+    payResult: { outcome: 'paid' } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
     mapsOpened: [] as MapPlace[],
+    paymentPages: [] as string[],
   };
 
   const devices: Devices = {
@@ -92,6 +93,10 @@ export function createFakeDevices() {
       async pay(provider, orderInfo) {
         state.payments.push({ provider, orderInfo });
         return state.payResult;
+      },
+      openPaymentPage(url) {
+        state.paymentPages.push(url);
+        return true;
       },
     },
     maps: {

@@ -4,6 +4,8 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './deposit';
+import './cashier';
 import './orders';
 import './refunds';
 import './shopperAccount';

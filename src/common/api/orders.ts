@@ -1,4 +1,5 @@
 /** The shopper's own orders: the list, the detail, the two order actions, evaluation, shipping progress and payment. */
+import type { TradeOpened } from './cashier';
 import type { PagedList } from './envelope';
 
 /**
@@ -134,18 +135,16 @@ export interface EvaluationRequest {
   shipped: number;
 }
 
-/** The payment trade of an order, to pay through the cashier. */
-export interface OrderTrade {
-  payTradeNo: string;
+/** What the payment page shows of the order it pays. */
+export interface OrderPayment {
   order_id: number;
   order_sn: string;
-  /** What the trade is for, shown on the payment page. */
+  /** What the payment is for, shown on the page and the payment sheet. */
   subject: string;
   amount: string;
-  /** "PENDING" until paid, then "SUCCESS"; "CLOSED" when the order was cancelled. */
-  status: string;
 }
 
+/** The order the payment page names: `bizOrderId` is the order number, `bizIdentity` "trade.buygoods". */
 export interface OrderTradeRequest {
   bizOrderId: string;
   bizIdentity: string;
@@ -160,8 +159,7 @@ declare module './endpoints' {
     'buyer/order/vercode': { req: { order_id: number }; res: RedemptionCodeAnswer };
     'buyer/order/logistic': { req: { order_id: number }; res: ShippingProgressAnswer };
     'buyer/order/evaluate': { req: EvaluationRequest; res: null };
-    'buyer/trade/create': { req: OrderTradeRequest; res: OrderTrade };
-    'buyer/trade/read': { req: { payTradeNo: string }; res: OrderTrade };
-    'buyer/trade/pay': { req: { payTradeNo: string }; res: OrderTrade };
+    'buyer/trade/order': { req: OrderTradeRequest; res: OrderPayment };
+    'buyer/trade/create': { req: OrderTradeRequest & { payment_code: string }; res: TradeOpened };
   }
 }

@@ -1,58 +1,61 @@
-import type { OrderTrade } from '../../../common/api/orders';
+import type { PaymentChannel } from '../../../common/api/cashier';
+import type { OrderPayment } from '../../../common/api/orders';
 import { definePage } from '../../../common/definePage';
+import { payTrade } from '../../../kits/cashier/cashier';
 import { signedIn } from '../../../kits/shopping/keyedList';
-import { sandboxOrderCashier, type PayChannel } from '../../../kits/shopping/orderCashier';
 
 /** Paying an order: the amount and the order, the channels, and paying through the chosen one. */
 export default definePage({
   data: () => ({
-    trade: null as OrderTrade | null,
-    channels: [] as PayChannel[],
+    payment: null as OrderPayment | null,
+    channels: [] as PaymentChannel[],
     chosen: '',
     problem: '',
     mark: 0,
   }),
   setup(page) {
-    const cashier = sandboxOrderCashier;
-    const say = (title: string) => void page.app.notices.toast({ title, icon: 'none' });
+    const { api, notices } = page.app;
+    const say = (title: string) => void notices.toast({ title, icon: 'none' });
+    let order = { bizOrderId: '', bizIdentity: '' };
 
     return {
       async onLoad(query) {
         if (!signedIn(page, query)) return;
-        page.app.notices.showLoading('加载中...');
+        order = { bizOrderId: query.bizOrderId ?? '', bizIdentity: query.bizIdentity ?? '' };
+        notices.showLoading('加载中...');
         const [answer, channels] = await Promise.all([
-          page.app.api.request('buyer/trade/create', {
-            bizOrderId: query.bizOrderId ?? '',
-            bizIdentity: query.bizIdentity ?? '',
-          }),
-          cashier.channels(page.app),
+          api.request('buyer/trade/order', order),
+          api.request('cashier/payments', {}),
         ]);
-        page.app.notices.hideLoading();
+        notices.hideLoading();
         if (answer.code !== 0 || !answer.data) {
           page.data.problem = answer.message || '支付信息加载失败，请稍后重试';
           return;
         }
-        page.data.trade = answer.data;
-        page.data.channels = channels;
-        page.data.chosen = channels[0]?.code ?? '';
+        page.data.payment = answer.data;
+        page.data.channels = channels.code === 0 && Array.isArray(channels.data) ? channels.data : [];
+        page.data.chosen = page.data.channels[0]?.code ?? '';
       },
       choose(code: string) {
         page.data.chosen = code;
       },
+      /** Opens the order's trade through the chosen channel and pays it; once paid, the result page takes this one's place. */
       async pay() {
-        const trade = page.data.trade;
-        const channel = page.data.channels.find((c) => c.code === page.data.chosen);
-        if (!trade || page.data.mark === 1) return;
-        if (!channel) return say('请选择支付方式');
+        if (!page.data.payment || page.data.mark === 1) return;
+        const code = page.data.chosen;
+        if (!page.data.channels.some((channel) => channel.code === code)) return say('请选择支付方式');
         page.data.mark = 1;
-        const { outcome, message } = await cashier.pay(page.app, trade, channel);
+        notices.showLoading('提交中...');
+        const opened = await api.request('buyer/trade/create', { ...order, payment_code: code });
+        notices.hideLoading();
+        if (opened.code !== 0 || !opened.data) {
+          page.data.mark = 0;
+          return say(opened.message || '支付发起失败，请稍后重试');
+        }
+        const outcome = await payTrade(page.app, code, opened.data);
         page.data.mark = 0;
-        if (outcome === 'cancelled') return say('已取消支付');
-        if (outcome === 'failed') return say(message || '支付失败，请稍后重试');
-        trade.status = 'SUCCESS';
-        await page.app.notices.toast({ title: '支付成功', icon: 'success' });
-        // Back to the order the payment was for, which shows it paid.
-        void page.app.nav.back();
+        if (outcome === 'cancelled') say('已取消支付');
+        else if (outcome === 'failed') say('支付失败，请稍后重试');
       },
     };
   },
