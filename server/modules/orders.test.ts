@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../envelope';
 import { findUserByPhone } from '../people';
 import { createTestSandbox, type TestSandbox } from '../testing';
+import { hashPassword } from '../secrets';
 import { fenText, parseFen } from './orders';
 
 let sb: TestSandbox;
@@ -356,5 +357,57 @@ describe('paying an order', () => {
     expect((await sb.send('buyer/trade/create', request(id), other)).code).toBe(404);
     expect((await sb.send('buyer/trade/order', request(id), other)).code).toBe(404);
     expect(statusOf(id)).toBe(11);
+  });
+
+  describe('from the balance', () => {
+    const balanceOf = () =>
+      (
+        sb.db.prepare('SELECT balance_fen FROM deposit_accounts WHERE userid = ?').get(shopper()) as {
+          balance_fen: number;
+        }
+      ).balance_fen;
+    const shopper = () => findUserByPhone(sb.db, '13800000001')?.userid ?? 0;
+    const balancePay = (id: number, password = '') =>
+      sb.send('buyer/trade/balance', { ...request(id), payment_code: undefined, password }, token);
+
+    it('is refused while the account settings do not allow it', async () => {
+      const id = firstOf((o) => o.status === 11);
+      sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 0 WHERE userid = ?').run(shopper());
+      expect(await balancePay(id)).toMatchObject({ code: 409, message: '未开启余额支付，请在账户设置中开启' });
+      expect(statusOf(id)).toBe(11);
+    });
+
+    it('takes the amount from the balance once, with the payment password where one is set', async () => {
+      const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
+      const { hash, salt } = hashPassword('135790');
+      sb.db
+        .prepare(
+          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',
+        )
+        .run(hash, salt, shopper());
+      const before = balanceOf();
+      const amount = (
+        sb.db.prepare('SELECT amount_fen FROM buyer_orders WHERE order_id = ?').get(id) as {
+          amount_fen: number;
+        }
+      ).amount_fen;
+      expect(await balancePay(id, '000000')).toMatchObject({ code: 403, message: '支付密码错误，还可尝试4次' });
+      expect(statusOf(id)).toBe(11);
+      expect(await balancePay(id, '135790')).toMatchObject({ code: 0, message: '支付成功' });
+      expect(statusOf(id)).toBe(20);
+      expect(balanceOf()).toBe(before - amount);
+      expect(await balancePay(id, '135790')).toMatchObject({ code: 409 });
+      expect(balanceOf()).toBe(before - amount);
+    });
+
+    it('is refused when the balance is short, changing nothing', async () => {
+      const id = firstOf((o) => o.status === 11);
+      sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 1 WHERE userid = ?').run(shopper());
+      sb.db.prepare('UPDATE buyer_orders SET amount_fen = ? WHERE order_id = ?').run(balanceOf() + 1, id);
+      const before = balanceOf();
+      expect(await balancePay(id)).toMatchObject({ code: 409, message: '余额不足，请选择其他支付方式' });
+      expect(statusOf(id)).toBe(11);
+      expect(balanceOf()).toBe(before);
+    });
   });
 });

@@ -14,6 +14,8 @@ import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { openTrade, registerTradeKind } from './cashier';
+import { payPasswordProblem } from './deposit';
+import { accountOf, balancePayEnabled, debit, LedgerRefusal } from './ledger';
 import { isUploadOf } from './upload';
 import { seedShopping, shopLogoSvg, SHOP_LOGO_COUNT } from '../seed/shopping';
 
@@ -562,7 +564,11 @@ registerTradeKind(ORDER_TRADE_KIND, {
 });
 
 /** The caller's order that the payment page names, while it waits for payment. */
-function payableOrder({ db, body, user }: CallContext<'buyer/trade/order' | 'buyer/trade/create'>): OrderRow {
+function payableOrder({
+  db,
+  body,
+  user,
+}: CallContext<'buyer/trade/order' | 'buyer/trade/create' | 'buyer/trade/balance'>): OrderRow {
   if (text(body, 'bizIdentity', 40) !== ORDER_BIZ_IDENTITY) refuse('支付业务类型不正确');
   const order = db
     .prepare(`${ORDER_SELECT} WHERE o.order_sn = ? AND o.buyer_id = ?`)
@@ -602,6 +608,44 @@ function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade
   return ok(opened);
 }
 
+const SHORT_BALANCE = '余额不足，请选择其他支付方式';
+
+/**
+ * Pays the order from the shopper's balance, where the account settings allow it: the payment
+ * password (when one is set), the debit and the order's step in one transaction. A wrong password
+ * answers with its message and is counted, as a withdrawal's is.
+ */
+function payWithBalance(ctx: CallContext<'buyer/trade/balance'>): Reply<'buyer/trade/balance'> {
+  const { db, settings, body, user } = ctx;
+  const order = payableOrder(ctx);
+  if (!balancePayEnabled(db, user.userid)) refuse('未开启余额支付，请在账户设置中开启', 409);
+  if (accountOf(db, user.userid).balanceFen < order.amount_fen) refuse(SHORT_BALANCE, 409);
+  const problem = payPasswordProblem(db, settings, user.userid, body.password);
+  if (problem) return fail(problem, 403);
+  const payTradeNo = `B${newToken(10).toUpperCase()}`;
+  db.prepare(
+    'INSERT INTO buyer_trades (pay_trade_no, order_id, buyer_id, amount_fen, created) VALUES (?, ?, ?, ?, ?)',
+  ).run(payTradeNo, order.order_id, user.userid, order.amount_fen, now(ctx));
+  if (order.amount_fen > 0) {
+    try {
+      // The balance test sits in the debit itself: two payments at once cannot both pass it.
+      debit(db, {
+        userid: user.userid,
+        kind: 'purchase',
+        amountFen: order.amount_fen,
+        title: `订单付款 ${order.order_sn}`,
+        tradeNo: payTradeNo,
+        at: settings.now(),
+      });
+    } catch (error) {
+      if (error instanceof LedgerRefusal) refuse(SHORT_BALANCE, 409);
+      throw error;
+    }
+  }
+  if (!markOrderPaid(db, payTradeNo, now(ctx))) refuse('该订单已付款，请勿重复支付', 409);
+  return ok({ payTradeNo }, '支付成功');
+}
+
 export const ordersModule: SandboxModule = {
   name: 'orders',
   schema,
@@ -618,6 +662,7 @@ export const ordersModule: SandboxModule = {
     userCall('buyer/order/evaluate', evaluateOrder),
     userCall('buyer/trade/order', paymentInfo),
     userCall('buyer/trade/create', createTrade),
+    userCall('buyer/trade/balance', payWithBalance),
   ],
   routes(app) {
     app.get('/assets-sandbox/shop/:file', async (request, reply) => {

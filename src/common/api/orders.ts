@@ -161,5 +161,6 @@ declare module './endpoints' {
     'buyer/order/evaluate': { req: EvaluationRequest; res: null };
     'buyer/trade/order': { req: OrderTradeRequest; res: OrderPayment };
     'buyer/trade/create': { req: OrderTradeRequest & { payment_code: string }; res: TradeOpened };
+    'buyer/trade/balance': { req: OrderTradeRequest & { password: string }; res: { payTradeNo: string } };
   }
 }
