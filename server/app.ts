@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Db } from './db';
 import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
 import type { CallContext, Endpoint, PublicContext, PublicEndpoint, SandboxModule, SandboxSettings } from './context';
-import { userForToken } from './sessions';
+import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
@@ -43,9 +43,11 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-        if (isPublic(endpoint)) return endpoint.handle({ db, settings, body, user, origin } satisfies PublicContext);
+        const session = (user && sessionHashOf(request.headers.authorization)) || '';
+        if (isPublic(endpoint))
+          return endpoint.handle({ db, settings, body, user, origin, session } satisfies PublicContext);
         if (!user) return NOT_SIGNED_IN;
-        return endpoint.handle({ db, settings, body, user, origin } satisfies CallContext);
+        return endpoint.handle({ db, settings, body, user, origin, session } satisfies CallContext);
       });
     }
     m.routes?.(app, db, settings);

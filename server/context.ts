@@ -15,6 +15,8 @@ export interface SandboxSettings {
   reviewApplications: boolean;
   /** Exposes /__sandbox/… helpers for tests (the last SMS code sent to a number). */
   testHooks: boolean;
+  /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
+  connectProvider: 'sandbox' | 'none';
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -29,6 +31,8 @@ export interface CallContext {
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
+  /** The stored hash of the caller's session token; "" when nobody is signed in. */
+  session: string;
 }
 
 export type PublicContext = Omit<CallContext, 'user'> & { user: UserRow | null };

@@ -24,8 +24,15 @@ export interface TestSandbox {
   lastCode(phone: string): string;
   /** Sends a code to the number and answers the key and the code. */
   codeFor(phone: string): Promise<{ verifycodekey: string; verifycode: string }>;
+  /** Uploads a one-pixel PNG into the folder, as the app's upload service does, and answers its address. */
+  uploadPhoto(token: string, folder: string, filename?: string): Promise<string>;
   close(): Promise<void>;
 }
+
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A fresh, seeded sandbox on an in-memory database, driven with fastify's inject (no port). */
 export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
@@ -84,6 +91,29 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
       if (answer.code !== 0 || !data?.codekey) throw new Error(`no code for ${phone}: ${answer.message}`);
       clock += 61_000;
       return { verifycodekey: data.codekey, verifycode: lastCode(phone) };
+    },
+    async uploadPhoto(token, folder, filename = 'portrait') {
+      const boundary = 'sandboxtestboundary';
+      const part = (name: string, value: string) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const payload = Buffer.concat([
+        Buffer.from(part('folder', folder) + part('filename', filename)),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        ONE_PIXEL_PNG,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/upload/file',
+        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      const answer = response.json<Answer>();
+      const data = answer.data as { fileUrl?: string } | undefined;
+      if (answer.code !== 0 || !data?.fileUrl) throw new Error(`upload to ${folder} failed: ${answer.message}`);
+      return data.fileUrl;
     },
     async close() {
       await app.close();

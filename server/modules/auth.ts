@@ -4,12 +4,14 @@ import { publicCall, type SandboxModule, type SandboxSettings } from '../context
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
 import { digest, newToken, passwordMatches } from '../secrets';
 import { openSession } from '../sessions';
+import { CLOSED_ACCOUNT, isClosed } from './account';
 import { consumeCode } from './sms';
 
 const GRANT_MS = 2 * 60 * 1000;
 
 /** A successful sign-in: a new session for the user and the user record the app keeps. */
 export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer {
+  if (isClosed(db, user.userid)) return fail(CLOSED_ACCOUNT, 403);
   return ok({ token: openSession(db, user.userid, settings.now()), user_info: publicUser(user) }, message);
 }
 

@@ -1,9 +1,11 @@
 import type { SandboxModule } from '../context';
+import { accountModule } from './account';
 import { articleModule } from './article';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
+import { profileModule } from './profile';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -20,4 +22,6 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  profileModule,
+  accountModule,
 ];

@@ -24,18 +24,18 @@ const SHOP_OWNER_IN_ROLE_CHECK = 2;
 type Body = Record<string, unknown>;
 
 /** A refusal found while reading a request; it ends the call with its message. */
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(readonly answer: Answer) {
     super(answer.message);
   }
 }
 
-const refuse = (message: string, code = 400): never => {
+export const refuse = (message: string, code = 400): never => {
   throw new Refusal(fail(message, code));
 };
 
 /** Runs a call's reading, checking and writing as one transaction; a refusal rolls it back. */
-function answering(db: Db, run: () => Answer): Answer {
+export function answering(db: Db, run: () => Answer): Answer {
   try {
     return db.transaction(run)();
   } catch (error) {
@@ -47,34 +47,34 @@ function answering(db: Db, run: () => Answer): Answer {
 // ---------------------------------------------------------------------------------------------
 // Reading the fields of an application
 
-function required(body: Body, name: string, message: string, max = 40): string {
+export function required(body: Body, name: string, message: string, max = 40): string {
   const value = text(body, name, max + 1);
   if (!value) refuse(message);
   if (value.length > max) refuse(`${message}（不超过${max}个字）`);
   return value;
 }
 
-function optional(body: Body, name: string, max: number, message: string): string {
+export function optional(body: Body, name: string, max: number, message: string): string {
   const value = text(body, name, max + 1);
   if (value.length > max) refuse(message);
   return value;
 }
 
-function phoneOf(body: Body, name = 'phone_mob', message = '请输入正确的手机号'): string {
+export function phoneOf(body: Body, name = 'phone_mob', message = '请输入正确的手机号'): string {
   const phone = text(body, name, 20);
   if (!isPhone(phone)) refuse(message);
   return phone;
 }
 
 /** The ID number is optional where the form says so, but a number that is given must be a valid one. */
-function idCardOf(body: Body, isRequired: boolean): string {
+export function idCardOf(body: Body, isRequired: boolean): string {
   const value = text(body, 'idcard', 40).toUpperCase();
   if (!value && !isRequired) return '';
   if (!isIdCard(value)) refuse('身份证号码不正确');
   return value;
 }
 
-const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
+export const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 
 /** A photo address: empty, or a file this sandbox has stored. */
 function photoOf(db: Db, body: Body, name: string): string {
@@ -89,7 +89,7 @@ function photoOf(db: Db, body: Body, name: string): string {
 
 const COORDINATE = /^-?\d{1,3}(\.\d{1,10})?$/;
 
-interface Place {
+export interface Place {
   province: string;
   city: string;
   county: string;
@@ -97,7 +97,7 @@ interface Place {
   longitude: string;
 }
 
-function placeOf(body: Body): Place {
+export function placeOf(body: Body): Place {
   const latitude = text(body, 'latitude', 20);
   const longitude = text(body, 'longitude', 20);
   const inRange = (value: string, limit: number) =>
@@ -113,7 +113,7 @@ function placeOf(body: Body): Place {
 }
 
 /** The code sent to the applicant's number must be typed back, under the key it was sent with. */
-function checkCode(db: Db, settings: SandboxSettings, body: Body, phone: string): void {
+export function checkCode(db: Db, settings: SandboxSettings, body: Body, phone: string): void {
   const problem = consumeCode(db, settings, phone, text(body, 'verifycode', 20), text(body, 'verifycodekey', 64));
   if (problem) refuse(problem);
 }
@@ -376,6 +376,16 @@ CREATE TABLE IF NOT EXISTS enter_types (
 );
 `;
 
+export const NO_STORE = '未找到门店信息';
+
+/** The store a shop owner's screens show and change: the store-front one first, else the oldest. */
+export function ownStoreId(db: Db, userid: number): number | undefined {
+  const row = db
+    .prepare("SELECT store_id FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1")
+    .get(userid) as { store_id: number } | undefined;
+  return row?.store_id;
+}
+
 const STORE_READ_COLUMNS =
   'store_id, owner, phone_mob, name, address, banner, business_license, logo, distype, province, city, county, latitude, longitude, remark';
 
@@ -438,12 +448,9 @@ export const joiningModule: SandboxModule = {
       }),
     ),
     'guideshop/read': userCall(({ db, user }) => {
-      const row = db
-        .prepare(
-          `SELECT ${STORE_READ_COLUMNS} FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1`,
-        )
-        .get(user.userid);
-      return row ? ok(row) : fail('未找到门店信息', 404);
+      const storeId = ownStoreId(db, user.userid);
+      const row = storeId && db.prepare(`SELECT ${STORE_READ_COLUMNS} FROM stores WHERE store_id = ?`).get(storeId);
+      return row ? ok(row) : fail(NO_STORE, 404);
     }),
     ...Object.fromEntries(
       Object.entries(STORE_ENTRIES).map(([path, { kind, ownerMessage }]) => [path, storeEntry(kind, ownerMessage)]),

@@ -5,6 +5,7 @@ import { fail, ok, text } from '../envelope';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { seedIncome } from '../seed/workspaceIncome';
+import { profileExtrasOf } from './profile';
 
 /** The landing pages an expansion code may lead to. */
 export const LANDING_PAGES = new Set(['/pages/login/enter', '/pages/login/shop', '/pages/login/shopbuySet']);
@@ -141,7 +142,7 @@ export const workspaceModule: SandboxModule = {
     seedIncome(db, settings.now());
   },
   endpoints: {
-    'salesman/personal/read': { handle: (ctx) => ok(profileOf(ctx.user)) },
+    'salesman/personal/read': { handle: (ctx) => ok({ ...profileOf(ctx.user), ...profileExtrasOf(ctx.db, ctx.user) }) },
     'salesman/deposit/myincome': { handle: (ctx) => ok(incomeOf(ctx.db, ctx.user.userid, ctx.settings.now())) },
     'salesman/myteam/score': {
       handle: (ctx) => {
