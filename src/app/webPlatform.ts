@@ -9,6 +9,9 @@ import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
+import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
+import { createWebAppCache } from '../platform/web/appCache';
+import { CACHE_KEYS } from '../common/localStore';
 import { appSettings } from '../common/appSettings';
 import type { PlatformParts, ViewLoader } from './createApp';
 import { pageLogic } from './pageModules';
@@ -54,6 +57,7 @@ export function createWebPlatform(
   const settings = appSettings;
   const transport = createFetchTransport();
   const back = createHistoryBack(onBack);
+  const storage = browserStorage();
   const devices: Devices = {
     oneTap: createWebOneTap(settings.apiBase, transport),
     system: createWebSystemInfo(navigator.userAgent),
@@ -65,9 +69,11 @@ export function createWebPlatform(
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
+    outsideAccounts: createWebOutsideAccounts(settings.apiBase, transport),
+    appCache: createWebAppCache(storage, CACHE_KEYS),
   };
   return {
-    kv: createJsonStore(browserStorage()),
+    kv: createJsonStore(storage),
     transport,
     notices: createWebNotices(),
     devices,
