@@ -28,8 +28,7 @@ export type Gender = 0 | 1 | 2;
 export type TextProfileField = 'name' | 'email' | 'qq' | 'birthday';
 
 /** One field of the profile, saved on its own. */
-export type ProfileFieldUpdate =
-  { [F in TextProfileField]: Record<F, string> }[TextProfileField] | { gender: Gender } | { portrait: string };
+export type ProfileFieldUpdate = Partial<Record<TextProfileField, string>> | { gender: Gender } | { portrait: string };
 
 /** The store information screen's save: the store record, the contact number and, when it changed, its code. */
 export type StoreUpdateRequest = StoreRecord &
