@@ -5,11 +5,15 @@ import { createStaffApp, type StaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
 import './app/base.css';
 
+// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
+// error-typed; vue-tsc checks these two calls with the components' real types.
 let staff: StaffApp | null = null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
 const platform = createWebPlatform(() => void staff?.stack.systemBack(), FallbackPage);
 staff = createStaffApp(platform);
 platform.installBack();
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
 createApp(AppShell, { staff }).mount('#app');
 void staff.start().then(() => {
   // The start screen closes once the first page has rendered.

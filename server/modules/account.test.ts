@@ -37,7 +37,7 @@ describe('the settings record and the sign-in phone state', () => {
 
   it('sends the code to the account’s own number, never to one the body names', async () => {
     const token = await sandbox.signIn(salesman);
-    const answer = await sandbox.call('user/code/send', { phone_mob: '13912345678' }, token);
+    const answer = await sandbox.send('user/code/send', { phone_mob: '13912345678' }, token);
     expect(answer).toMatchObject({ code: 0, message: '验证码已发送至138****0001' });
     expect(() => sandbox.lastCode('13912345678')).toThrow();
     expect(sandbox.lastCode(salesman)).toMatch(/^\d{6}$/);
@@ -92,7 +92,7 @@ describe('sessions', () => {
     ],
   ])('refuses a password %s and keeps the old one', async (_case, body, message) => {
     const token = await sandbox.signIn(salesman);
-    expect(await sandbox.call('user/password/update', body, token)).toMatchObject({ message });
+    expect(await sandbox.send('user/password/update', body, token)).toMatchObject({ message });
     expect((await passwordSignIn(salesman)).code).toBe(0);
   });
 });
@@ -118,23 +118,23 @@ describe('changing the sign-in number', () => {
   it('refuses a number another account holds, and a ticket used twice or not the caller’s', async () => {
     const token = await sandbox.signIn(salesman);
     const ticket = await verified(token);
-    const taken = await sandbox.call('user/phone/change', { ticket, phone_mob: shopOwner }, token);
+    const taken = await sandbox.send('user/phone/change', { ticket, phone_mob: shopOwner }, token);
     expect(taken.message).toBe('该手机号已被其他账号使用');
 
     const ownerToken = await sandbox.signIn(shopOwner);
-    const stolen = await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345678' }, ownerToken);
+    const stolen = await sandbox.send('user/phone/change', { ticket, phone_mob: '13912345678' }, ownerToken);
     expect(stolen.message).toBe('身份验证已失效，请重新验证当前手机号');
 
     const code = await sandbox.codeFor('13912345678');
     await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345678', ...code }, token);
-    const again = await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345679' }, token);
+    const again = await sandbox.send('user/phone/change', { ticket, phone_mob: '13912345679' }, token);
     expect(again.message).toBe('身份验证已失效，请重新验证当前手机号');
     expect(findUserByPhone(sandbox.db, shopOwner)?.phone_mob).toBe(shopOwner);
   });
 
   it('refuses the old number’s step without its code', async () => {
     const token = await sandbox.signIn(salesman);
-    expect(await sandbox.call('user/phone/verify', {}, token)).toMatchObject({ message: '请输入验证码' });
+    expect(await sandbox.send('user/phone/verify', {}, token)).toMatchObject({ message: '请输入验证码' });
   });
 });
 
@@ -168,7 +168,7 @@ describe('outside accounts', () => {
     const ownerToken = await sandbox.signIn(shopOwner);
     const taken = await sandbox.call('user/connect/bind', { logintype: 'weixin', ...(await grant()) }, ownerToken);
     expect(taken.message).toBe('该微信账号已绑定其他用户');
-    const unknown = await sandbox.call('user/connect/bind', { logintype: 'github', ...(await grant()) }, ownerToken);
+    const unknown = await sandbox.send('user/connect/bind', { logintype: 'github', ...(await grant()) }, ownerToken);
     expect(unknown.message).toBe('不支持绑定该类型的账号');
     expect((await sandbox.call('user/profile', {}, ownerToken)).data).toMatchObject({ thirds: {} });
   });
@@ -191,7 +191,7 @@ describe('closing the account', () => {
     const userid = findUserByPhone(sandbox.db, salesman)?.userid;
     const people = sandbox.db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(userid);
 
-    expect(await sandbox.call('user/logoff', {}, token)).toMatchObject({ message: '请输入验证码' });
+    expect(await sandbox.send('user/logoff', {}, token)).toMatchObject({ message: '请输入验证码' });
     expect(await sandbox.call('user/profile', {}, token)).toMatchObject({ code: 0 });
 
     expect(await sandbox.call('user/logoff', await ownCode(token, salesman), token)).toMatchObject({ code: 0 });

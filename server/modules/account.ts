@@ -1,15 +1,26 @@
-import { publicCall, userCall, type CallContext, type SandboxModule } from '../context';
+import type { AccountSettings, BoundAccounts } from '../../src/common/api/account';
+import { isOutsideAccountType, outsideAccountLabel, type OutsideAccountType } from '../../src/shared/outsideAccounts';
+import {
+  publicCall,
+  refuse,
+  userCall,
+  type Body,
+  type CallContext,
+  type Reply,
+  type SandboxModule,
+  type SandboxSettings,
+} from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, ok, text, type Answer } from '../envelope';
+import { done, ok } from '../envelope';
+import { phoneOf, text } from '../fields';
 import { findUserByPhone, roleList, type UserRow } from '../people';
 import { digest, hashPassword, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
-import { isOutsideAccountType, outsideAccountLabel, type OutsideAccountType } from '../../src/shared/outsideAccounts';
-import { answering, checkCode, ownStoreId, phoneOf, refuse } from './joining';
+import { ownStoreId } from './joining';
 import { genderOf } from './profile';
-import { sendCode } from './sms';
+import { checkCode, sendCode } from './sms';
 
-const SCHEMA = `
+const schema = `
 CREATE TABLE IF NOT EXISTS account_closures (
   userid INTEGER PRIMARY KEY REFERENCES users(userid),
   closed_at TEXT NOT NULL
@@ -55,23 +66,18 @@ export const maskPhone = (phone: string): string => (phone ? phone.slice(0, 3) +
 // ---------------------------------------------------------------------------------------------
 // Outside accounts
 
-export interface BoundAccount {
-  nickname: string;
-  bound_at: string;
-}
-
-export function boundAccountsOf(db: Db, userid: number): Partial<Record<OutsideAccountType, BoundAccount>> {
+export function boundAccountsOf(db: Db, userid: number): BoundAccounts {
   const rows = db
     .prepare('SELECT logintype, nickname, bound_at FROM outside_accounts WHERE userid = ? ORDER BY logintype')
-    .all(userid) as (BoundAccount & { logintype: string })[];
-  const thirds: Partial<Record<OutsideAccountType, BoundAccount>> = {};
+    .all(userid) as { logintype: string; nickname: string; bound_at: string }[];
+  const thirds: BoundAccounts = {};
   for (const { logintype, nickname, bound_at } of rows) {
     if (isOutsideAccountType(logintype)) thirds[logintype] = { nickname, bound_at };
   }
   return thirds;
 }
 
-function outsideTypeOf(body: Record<string, unknown>): OutsideAccountType {
+function outsideTypeOf(body: { readonly logintype?: unknown }): OutsideAccountType {
   const type = text(body, 'logintype', 20);
   return isOutsideAccountType(type) ? type : refuse('不支持绑定该类型的账号');
 }
@@ -84,7 +90,7 @@ const sandboxOutsideAccount = (type: OutsideAccountType) => ({
 
 const CONNECT_OFF = '账号绑定暂不可用';
 
-function bind({ db, settings, body, user }: CallContext): Answer {
+function bind({ db, settings, body, user }: CallContext<'user/connect/bind'>): Reply<'user/connect/bind'> {
   const type = outsideTypeOf(body);
   const label = outsideAccountLabel(type);
   const grantHash = digest(text(body, 'access_token', 128));
@@ -114,7 +120,7 @@ function bind({ db, settings, body, user }: CallContext): Answer {
   return ok({ thirds: boundAccountsOf(db, user.userid) }, '绑定成功');
 }
 
-function unbind({ db, body, user }: CallContext): Answer {
+function unbind({ db, body, user }: CallContext<'user/connect/unbind'>): Reply<'user/connect/unbind'> {
   const type = outsideTypeOf(body);
   const removed = db.prepare('DELETE FROM outside_accounts WHERE userid = ? AND logintype = ?').run(user.userid, type);
   if (removed.changes === 0) refuse(`尚未绑定${outsideAccountLabel(type)}账号`);
@@ -124,14 +130,16 @@ function unbind({ db, body, user }: CallContext): Answer {
 // ---------------------------------------------------------------------------------------------
 // Proving it is the account's owner
 
+type ProvenPath = 'user/password/update' | 'user/phone/verify' | 'user/logoff';
+
 /** The code sent to the account's own sign-in number must be typed back. */
-function checkOwnCode(ctx: CallContext): void {
+function checkOwnCode(ctx: CallContext<ProvenPath>): void {
   checkCode(ctx.db, ctx.settings, ctx.body, ctx.user.phone_mob);
 }
 
 const PASSWORD = /^\S{6,20}$/;
 
-function changePassword(ctx: CallContext): Answer {
+function changePassword(ctx: CallContext<'user/password/update'>): Reply<'user/password/update'> {
   const { db, body, user } = ctx;
   const password = typeof body.password === 'string' ? body.password : '';
   if (!PASSWORD.test(password)) refuse('密码为6至20个字符，不能含空格');
@@ -146,10 +154,10 @@ function changePassword(ctx: CallContext): Answer {
   const { hash, salt } = hashPassword(password);
   db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);
   endOtherSessions(db, user.userid, ctx.session);
-  return ok(undefined, '密码修改成功');
+  return done('密码修改成功');
 }
 
-function verifyForPhoneChange(ctx: CallContext): Answer {
+function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'user/phone/verify'> {
   checkOwnCode(ctx);
   const ticket = newToken(16);
   ctx.db
@@ -158,7 +166,7 @@ function verifyForPhoneChange(ctx: CallContext): Answer {
   return ok({ ticket }, '验证通过');
 }
 
-function changePhone({ db, settings, body, user }: CallContext): Answer {
+function changePhone({ db, settings, body, user }: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
   const ticketHash = digest(text(body, 'ticket', 64));
   const ticket = db.prepare('SELECT * FROM phone_change_tickets WHERE ticket_hash = ?').get(ticketHash) as
     { userid: number; expires_at: number; used: number } | undefined;
@@ -178,7 +186,7 @@ function changePhone({ db, settings, body, user }: CallContext): Answer {
 }
 
 /** Closing keeps the account's records; its sessions end, its outside accounts are released, and it can no longer sign in. */
-function closeAccount(ctx: CallContext): Answer {
+function closeAccount(ctx: CallContext<'user/logoff'>): Reply<'user/logoff'> {
   const { db, settings, user } = ctx;
   checkOwnCode(ctx);
   db.prepare('INSERT OR IGNORE INTO account_closures (userid, closed_at) VALUES (?, ?)').run(
@@ -187,13 +195,13 @@ function closeAccount(ctx: CallContext): Answer {
   );
   db.prepare('DELETE FROM outside_accounts WHERE userid = ?').run(user.userid);
   endOtherSessions(db, user.userid);
-  return ok(undefined, '账号已注销');
+  return done('账号已注销');
 }
 
 // ---------------------------------------------------------------------------------------------
 
 /** The settings screens' record of the caller: never a secret, never someone else's. */
-function settingsRecordOf(db: Db, user: UserRow) {
+function settingsRecordOf(db: Db, user: UserRow): AccountSettings {
   return {
     userid: user.userid,
     name: user.name,
@@ -209,43 +217,45 @@ function settingsRecordOf(db: Db, user: UserRow) {
   };
 }
 
+/** The sandbox's stand-in for the outside provider answers only while it is on, and only for the known types. */
+function offeredType(
+  settings: SandboxSettings,
+  body: Body<'connect/prelogin' | 'connect/authorize'>,
+): OutsideAccountType {
+  if (settings.connectProvider === 'none') refuse(CONNECT_OFF, 1001);
+  return outsideTypeOf(body);
+}
+
 export const accountModule: SandboxModule = {
   name: 'account',
-  schema: SCHEMA,
-  endpoints: {
-    'user/profile': userCall(({ db, user }) => ok(settingsRecordOf(db, user))),
-    'user/phone/state': userCall(({ user }) =>
+  schema,
+  endpoints: [
+    userCall('user/profile', ({ db, user }) => ok(settingsRecordOf(db, user))),
+    userCall('user/phone/state', ({ user }) =>
       ok({
         has_phone: user.phone_mob !== '',
         has_password: !!user.password_hash,
         phone_mob: maskPhone(user.phone_mob),
       }),
     ),
-    'user/code/send': userCall(({ db, settings, user }) => {
-      const result = sendCode(db, settings, user.phone_mob);
-      return typeof result === 'string' ? fail(result) : ok(result, `验证码已发送至${maskPhone(user.phone_mob)}`);
-    }),
-    'user/password/update': userCall((ctx) => answering(ctx.db, () => changePassword(ctx))),
-    'user/phone/verify': userCall((ctx) => answering(ctx.db, () => verifyForPhoneChange(ctx))),
-    'user/phone/change': userCall((ctx) => answering(ctx.db, () => changePhone(ctx))),
-    'user/connect/bind': userCall((ctx) => answering(ctx.db, () => bind(ctx))),
-    'user/connect/unbind': userCall((ctx) => answering(ctx.db, () => unbind(ctx))),
-    'user/logoff': userCall((ctx) => answering(ctx.db, () => closeAccount(ctx))),
-    'auth/logout': userCall(({ db, session }) => {
+    userCall('user/code/send', ({ db, settings, user }) =>
+      ok(sendCode(db, settings, user.phone_mob), `验证码已发送至${maskPhone(user.phone_mob)}`),
+    ),
+    userCall('user/password/update', changePassword),
+    userCall('user/phone/verify', verifyForPhoneChange),
+    userCall('user/phone/change', changePhone),
+    userCall('user/connect/bind', bind),
+    userCall('user/connect/unbind', unbind),
+    userCall('user/logoff', closeAccount),
+    userCall('auth/logout', ({ db, session }) => {
       endSession(db, session);
-      return ok(undefined, '已退出登录');
+      return done('已退出登录');
     }),
-    // The sandbox's stand-in for the outside provider: whether binding is available, and its grant.
-    'connect/prelogin': publicCall(({ settings, body }) => {
-      if (settings.connectProvider === 'none') return fail(CONNECT_OFF, 1001);
-      const type = text(body, 'logintype', 20);
-      if (!isOutsideAccountType(type)) return fail('不支持绑定该类型的账号');
-      return ok({ nickname: sandboxOutsideAccount(type).nickname });
-    }),
-    'connect/authorize': publicCall(({ db, settings, body }) => {
-      if (settings.connectProvider === 'none') return fail(CONNECT_OFF, 1001);
-      const type = text(body, 'logintype', 20);
-      if (!isOutsideAccountType(type)) return fail('不支持绑定该类型的账号');
+    publicCall('connect/prelogin', ({ settings, body }) =>
+      ok({ nickname: sandboxOutsideAccount(offeredType(settings, body)).nickname }),
+    ),
+    publicCall('connect/authorize', ({ db, settings, body }) => {
+      const type = offeredType(settings, body);
       const account = sandboxOutsideAccount(type);
       const grant = newToken(16);
       db.prepare(
@@ -253,5 +263,5 @@ export const accountModule: SandboxModule = {
       ).run(digest(grant), type, account.openid, account.nickname, settings.now() + GRANT_MS);
       return ok({ openid: account.openid, access_token: grant, nickname: account.nickname });
     }),
-  },
+  ],
 };

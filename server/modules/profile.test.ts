@@ -23,13 +23,20 @@ const userOf = (phone: string) => {
 
 async function profileRead(token: string) {
   const answer = await sandbox.call('salesman/personal/read', {}, token);
-  return answer.data as Record<string, unknown>;
+  return answer.data ?? {};
+}
+
+/** Uploads a picture into the folder as the app does, and answers its address. */
+async function uploaded(token: string, folder: string, filename = 'portrait'): Promise<string> {
+  const answer = await sandbox.upload(token, { folder, filename });
+  if (!answer.data?.fileUrl) throw new Error(`upload failed: ${answer.message}`);
+  return answer.data.fileUrl;
 }
 
 describe('one field of the profile', () => {
   it('saves each field the profile screens edit, and the profile read gives it back', async () => {
     const token = await sandbox.signIn(salesman);
-    const portrait = await sandbox.uploadPhoto(token, `profile/${userOf(salesman).userid}/`);
+    const portrait = await uploaded(token, `profile/${userOf(salesman).userid}/`);
     for (const body of [
       { name: '张小明' },
       { email: 'zhang@example.com' },
@@ -67,7 +74,7 @@ describe('one field of the profile', () => {
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     const token = await sandbox.signIn(salesman);
     const before = userOf(salesman);
-    const answer = await sandbox.call('salesman/personal/update', body, token);
+    const answer = await sandbox.send('salesman/personal/update', body, token);
     expect(answer).toMatchObject({ message });
     expect(answer.code).not.toBe(0);
     expect(userOf(salesman)).toEqual(before);
@@ -75,7 +82,7 @@ describe('one field of the profile', () => {
 
   it("refuses another user's upload as the picture", async () => {
     const ownerToken = await sandbox.signIn(shopOwner);
-    const theirs = await sandbox.uploadPhoto(ownerToken, `profile/${userOf(shopOwner).userid}/`);
+    const theirs = await uploaded(ownerToken, `profile/${userOf(shopOwner).userid}/`);
     const token = await sandbox.signIn(salesman);
     const answer = await sandbox.call('salesman/personal/update', { portrait: theirs }, token);
     expect(answer.message).toBe('图片地址不正确，请重新上传');
@@ -189,7 +196,7 @@ describe('the store information', () => {
 
   it("changes only the caller's own store, and the store read gives it back", async () => {
     const token = await sandbox.signIn(shopOwner);
-    const banner = await sandbox.uploadPhoto(token, `guideshop/${userOf(shopOwner).userid}/`, 'banner');
+    const banner = await uploaded(token, `guideshop/${userOf(shopOwner).userid}/`, 'banner');
     const others = storeRows().filter((row) => (row as { owner_id: number }).owner_id !== userOf(shopOwner).userid);
     expect(await sandbox.call('guideshop/update', store({ banner, store_id: 999, owner_id: 1 }), token)).toMatchObject({
       code: 0,

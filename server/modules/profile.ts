@@ -1,24 +1,14 @@
-import { userCall, type CallContext, type SandboxModule } from '../context';
+import type { Gender } from '../../src/common/api/account';
+import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { int, ok, text, type Answer } from '../envelope';
-import type { StoreRow, UserRow } from '../people';
-import {
-  answering,
-  checkCode,
-  idCardOf,
-  NO_STORE,
-  optional,
-  ownStoreId,
-  phoneOf,
-  placeOf,
-  refuse,
-  required,
-  UPLOADED,
-} from './joining';
+import { done } from '../envelope';
+import { idCardOf, int, optional, phoneOf, placeOf, required, text } from '../fields';
+import { updatePerson, type StoreRow, type UserRow } from '../people';
+import { NO_STORE, ownStoreId } from './joining';
+import { checkCode } from './sms';
+import { isUploadOf } from './upload';
 
-type Body = Record<string, unknown>;
-
-const SCHEMA = `
+const schema = `
 CREATE TABLE IF NOT EXISTS profile_extras (
   userid INTEGER PRIMARY KEY REFERENCES users(userid),
   -- 0 not disclosed, 1 male, 2 female
@@ -39,14 +29,14 @@ function extrasOf(db: Db, userid: number): Extras {
   return row ?? { gender: 0, contact_phone: '' };
 }
 
-/** Writes one of the extra columns; the column comes from the fixed names of the type, the value is bound. */
+const EXTRA_UPDATES: Record<keyof Extras, string> = {
+  gender: 'UPDATE profile_extras SET gender = ? WHERE userid = ?',
+  contact_phone: 'UPDATE profile_extras SET contact_phone = ? WHERE userid = ?',
+};
+
 function setExtra(db: Db, userid: number, column: keyof Extras, value: string | number): void {
   db.prepare('INSERT OR IGNORE INTO profile_extras (userid) VALUES (?)').run(userid);
-  const sql =
-    column === 'gender'
-      ? 'UPDATE profile_extras SET gender = ? WHERE userid = ?'
-      : 'UPDATE profile_extras SET contact_phone = ? WHERE userid = ?';
-  db.prepare(sql).run(value, userid);
+  db.prepare(EXTRA_UPDATES[column]).run(value, userid);
 }
 
 /** The contact number of the personal information: the sign-in number until the user gives another. */
@@ -54,8 +44,9 @@ export function contactPhoneOf(db: Db, user: UserRow): string {
   return extrasOf(db, user.userid).contact_phone || user.phone_mob;
 }
 
-export function genderOf(db: Db, userid: number): number {
-  return extrasOf(db, userid).gender;
+export function genderOf(db: Db, userid: number): Gender {
+  const gender = extrasOf(db, userid).gender;
+  return gender === 1 || gender === 2 ? gender : 0;
 }
 
 /** What the profile read adds to the workspace's profile: the contact number and the settings fields. */
@@ -74,27 +65,23 @@ export function profileExtrasOf(db: Db, user: UserRow) {
  * A photo address the caller may save: empty, the one already saved, or a file the caller uploaded.
  * Someone else's upload, or an address from elsewhere, is refused.
  */
-export function ownPhotoOf(db: Db, user: UserRow, body: Body, name: string, current: string): string {
+function ownPhotoOf<B extends object>(db: Db, user: UserRow, body: B, name: keyof B & string, current: string): string {
   const value = text(body, name, 200);
-  if (value === '' || value === current) return value;
-  const own =
-    UPLOADED.test(value) &&
-    db
-      .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?')
-      .get(value.slice('/uploads/'.length), user.userid);
-  if (!own) refuse('图片地址不正确，请重新上传');
+  if (value !== '' && value !== current && !isUploadOf(db, value, user)) refuse('图片地址不正确，请重新上传');
   return value;
 }
 
 /** An application that is not approved yet goes back to review when its details change. */
-function savedOrUnderReview(db: Db, user: UserRow, message: string): Answer {
-  if (user.status === 1) return ok(undefined, '保存成功');
-  db.prepare("UPDATE users SET status = 0, remark = '' WHERE userid = ?").run(user.userid);
+function savedOrUnderReview(db: Db, user: UserRow, message: string): Reply<'salesman/personal/update'> {
+  if (user.status === 1) return done('保存成功');
+  updatePerson(db, user.userid, { status: 0, remark: '' });
   return { code: 1, message };
 }
 
 // ---------------------------------------------------------------------------------------------
 // One field of the profile
+
+type UpdateBody = Body<'salesman/personal/update'>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const QQ = /^[1-9]\d{4,11}$/;
@@ -111,70 +98,65 @@ export function isBirthday(value: string, today: string): boolean {
 }
 
 /** A text field that must be given, within its length. */
-function filled(body: Body, name: string, label: string, max: number): string {
+function filled(body: UpdateBody, name: keyof UpdateBody & string, label: string, max: number): string {
   const value = text(body, name, max + 1);
   if (!value) refuse(`${label}不能为空`);
   if (value.length > max) refuse(`${label}不能超过${max}个字符`);
   return value;
 }
 
-type UserColumn = 'name' | 'email' | 'qq' | 'birthday' | 'portrait';
+type SingleField = 'name' | 'email' | 'qq' | 'birthday' | 'portrait' | 'gender';
 
-/** The single fields the profile screens save, each read and checked on its own. */
-const SINGLE_FIELDS: Record<string, (ctx: CallContext) => { column: UserColumn | 'gender'; value: string | number }> = {
-  name: ({ body }) => ({ column: 'name', value: filled(body, 'name', '昵称', 40) }),
+/** The single fields the profile screens save, each read and checked on its own; the value goes to the user row, or to the extras for the gender. */
+const SINGLE_FIELDS: Record<SingleField, (ctx: CallContext<'salesman/personal/update'>) => string | number> = {
+  name: ({ body }) => filled(body, 'name', '昵称', 40),
   email: ({ body }) => {
     const value = filled(body, 'email', '邮箱', 100);
     if (!EMAIL.test(value)) refuse('邮箱格式不正确');
-    return { column: 'email', value };
+    return value;
   },
   qq: ({ body }) => {
     const value = filled(body, 'qq', 'QQ号码', 12);
     if (!QQ.test(value)) refuse('QQ号码格式不正确');
-    return { column: 'qq', value };
+    return value;
   },
   birthday: ({ body, settings }) => {
     const value = filled(body, 'birthday', '生日', 10);
     if (!isBirthday(value, timestamp(new Date(settings.now())).slice(0, 10))) refuse('生日日期不正确');
-    return { column: 'birthday', value };
+    return value;
   },
   gender: ({ body }) => {
     const value = int(body, 'gender');
     if (value === null || value < 0 || value > 2) return refuse('性别不正确');
-    return { column: 'gender', value };
+    return value;
   },
   portrait: ({ db, body, user }) => {
     const value = ownPhotoOf(db, user, body, 'portrait', user.portrait);
     if (!value) refuse('请上传头像');
-    return { column: 'portrait', value };
+    return value;
   },
 };
 
-const COLUMN_UPDATES: Record<UserColumn, string> = {
-  name: 'UPDATE users SET name = ? WHERE userid = ?',
-  email: 'UPDATE users SET email = ? WHERE userid = ?',
-  qq: 'UPDATE users SET qq = ? WHERE userid = ?',
-  birthday: 'UPDATE users SET birthday = ? WHERE userid = ?',
-  portrait: 'UPDATE users SET portrait = ? WHERE userid = ?',
-};
+const isSingleField = (name: string): name is SingleField => Object.hasOwn(SINGLE_FIELDS, name);
 
-function updateOneField(ctx: CallContext): Answer {
-  const names = Object.keys(ctx.body).filter((name) => ctx.body[name] !== undefined && ctx.body[name] !== null);
+function updateOneField(ctx: CallContext<'salesman/personal/update'>): Reply<'salesman/personal/update'> {
+  const names = Object.keys(ctx.body).filter((name) => (ctx.body as Record<string, unknown>)[name] != null);
   if (names.length === 0) refuse('没有要修改的资料');
   if (names.length > 1) refuse('请一次修改一项资料');
-  const read = SINGLE_FIELDS[names[0] ?? ''];
-  if (!read) return refuse('该资料不能在这里修改');
-  const { column, value } = read(ctx);
-  if (column === 'gender') setExtra(ctx.db, ctx.user.userid, 'gender', value);
-  else ctx.db.prepare(COLUMN_UPDATES[column]).run(value, ctx.user.userid);
-  return ok(undefined, '修改成功');
+  const name = names[0] ?? '';
+  if (!isSingleField(name)) return refuse('该资料不能在这里修改');
+  const value = SINGLE_FIELDS[name](ctx);
+  if (name === 'gender') setExtra(ctx.db, ctx.user.userid, 'gender', value);
+  else updatePerson(ctx.db, ctx.user.userid, { [name]: String(value) });
+  return done('修改成功');
 }
 
 // ---------------------------------------------------------------------------------------------
 // The whole personal information, and the store information
 
 /** The personal information screen: a changed contact number needs the code sent to it. */
-function updatePersonalInfo({ db, settings, body, user }: CallContext): Answer {
+function updatePersonalInfo(ctx: CallContext<'salesman/personal/update'>): Reply<'salesman/personal/update'> {
+  const { db, settings, body, user } = ctx;
   const phone = phoneOf(body, 'phone_mob', '请输入正确的手机号');
   const fields = {
     name: required(body, 'name', '请输入真实姓名'),
@@ -186,29 +168,13 @@ function updatePersonalInfo({ db, settings, body, user }: CallContext): Answer {
     ...placeOf(body),
   };
   if (phone !== contactPhoneOf(db, user)) checkCode(db, settings, body, phone);
-  db.prepare(
-    `UPDATE users SET name = ?, address = ?, plot_name = ?, idcard = ?, idcardfrond = ?, idcardback = ?,
-       province = ?, city = ?, county = ?, latitude = ?, longitude = ? WHERE userid = ?`,
-  ).run(
-    fields.name,
-    fields.address,
-    fields.plot_name,
-    fields.idcard,
-    fields.idcardfrond,
-    fields.idcardback,
-    fields.province,
-    fields.city,
-    fields.county,
-    fields.latitude,
-    fields.longitude,
-    user.userid,
-  );
+  updatePerson(db, user.userid, fields);
   setExtra(db, user.userid, 'contact_phone', phone === user.phone_mob ? '' : phone);
   return savedOrUnderReview(db, user, '资料已提交，请等待审核');
 }
 
 /** The store information screen changes the caller's own store and nothing else. */
-function updateStore({ db, settings, body, user }: CallContext): Answer {
+function updateStore({ db, settings, body, user }: CallContext<'guideshop/update'>): Reply<'guideshop/update'> {
   const storeId = ownStoreId(db, user.userid) ?? refuse(NO_STORE, 404);
   const store = db.prepare('SELECT * FROM stores WHERE store_id = ?').get(storeId) as StoreRow;
   const fields = {
@@ -244,12 +210,12 @@ function updateStore({ db, settings, body, user }: CallContext): Answer {
 
 export const profileModule: SandboxModule = {
   name: 'profile',
-  schema: SCHEMA,
-  endpoints: {
+  schema,
+  endpoints: [
     // The whole personal information carries the contact number; anything else is one field.
-    'salesman/personal/update': userCall((ctx) =>
-      answering(ctx.db, () => (ctx.body.phone_mob !== undefined ? updatePersonalInfo(ctx) : updateOneField(ctx))),
+    userCall('salesman/personal/update', (ctx) =>
+      ctx.body.phone_mob !== undefined ? updatePersonalInfo(ctx) : updateOneField(ctx),
     ),
-    'guideshop/update': userCall((ctx) => answering(ctx.db, () => updateStore(ctx))),
-  },
+    userCall('guideshop/update', updateStore),
+  ],
 };

@@ -11,9 +11,12 @@ import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
 import { createWebAppCache } from '../platform/web/appCache';
-import { CACHE_KEYS } from '../common/localStore';
 import { appSettings } from '../common/appSettings';
+import { createApi } from '../common/api/client';
+import { CACHE_KEYS, createLocalStore } from '../common/localStore';
 import type { PlatformParts, ViewLoader } from './createApp';
+import { loadOnce } from './loadOnce';
+import type { ReverseGeocodeOptions } from './reverseGeocode';
 import { pageLogic } from './pageModules';
 
 const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
@@ -29,23 +32,21 @@ function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   }
 }
 
-/** Loads a module the first time it is needed and keeps what it made. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => (made ??= load());
-}
-
-/** The scanner and the location chooser carry a decoder and the region tables: they load on first use, not with the first screen. */
+/**
+ * The scanner carries a decoder, the location chooser the region tables: each loads with its
+ * sheet's view on first use, not with the first screen. One that cannot be loaded answers as if
+ * the user had closed its sheet.
+ */
 function lazyScanner(): CodeScanner {
-  const scanner = once(() => import('../platform/web/scanner').then((m) => m.createWebScanner()));
-  return { scan: async () => (await scanner()).scan() };
+  const scanner = loadOnce(() => import('./webScanner').then((m) => m.createScanner()));
+  return { scan: async () => (await scanner())?.scan() ?? null };
 }
 
-function lazyLocation(apiBase: string): LocationService {
-  const location = once(() => import('../platform/web/location').then((m) => m.createWebLocation(apiBase)));
+function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
+  const location = loadOnce(() => import('./webLocation').then((m) => m.createLocation(geocoding)));
   return {
-    locate: async () => (await location()).locate(),
-    choose: async (start) => (await location()).choose(start),
+    locate: async () => (await location())?.locate() ?? null,
+    choose: async (start) => (await location())?.choose(start) ?? null,
   };
 }
 
@@ -56,24 +57,38 @@ export function createWebPlatform(
 ): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
-  const back = createHistoryBack(onBack);
   const storage = browserStorage();
+  const kv = createJsonStore(storage);
+  // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
+  const carrier = createApi({
+    apiBase: settings.apiBase,
+    timeoutMs: settings.requestTimeoutMs,
+    transport,
+    store: createLocalStore(kv),
+  });
+  const back = createHistoryBack(onBack);
   const devices: Devices = {
-    oneTap: createWebOneTap(settings.apiBase, transport),
+    oneTap: createWebOneTap({
+      preLogin: () => carrier.request('onetap/prelogin', {}, false),
+      authorize: () => carrier.request('onetap/authorize', {}, false),
+    }),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: back,
     imagePicker: createWebImagePicker(),
     scanner: lazyScanner(),
-    location: lazyLocation(settings.apiBase),
+    location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
-    outsideAccounts: createWebOutsideAccounts(settings.apiBase, transport),
+    outsideAccounts: createWebOutsideAccounts({
+      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+    }),
     appCache: createWebAppCache(storage, CACHE_KEYS),
   };
   return {
-    kv: createJsonStore(storage),
+    kv,
     transport,
     notices: createWebNotices(),
     devices,

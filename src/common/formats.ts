@@ -24,6 +24,6 @@ const TABLES: Record<string, Record<string, string>> = {
 
 /** A status word in the user's words; the word itself when the table does not know it. */
 export function translator(word: unknown, table = 'trade'): string {
-  const text = word == null ? '' : String(word);
+  const text = typeof word === 'string' || typeof word === 'number' ? String(word) : '';
   return TABLES[table]?.[text.toUpperCase()] ?? text;
 }

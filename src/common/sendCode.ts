@@ -1,5 +1,5 @@
 import type { Envelope } from './api/envelope';
-import type { AppServices, Page } from './services';
+import type { AppServices, Page } from './definePage';
 import { countDown } from './utils';
 
 /**

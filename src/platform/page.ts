@@ -47,6 +47,8 @@ export interface PageInstance<D extends object = object, H extends PageHandlers 
   readonly entry: PageEntry;
   readonly query: Record<string, string>;
   readonly data: D;
+  /** Writes one field of the record: how a view hands what the user typed back to its page. */
+  setField<K extends keyof D>(field: K, value: D[K]): void;
   readonly handlers: H;
   readonly title: Ref<string>;
   /** True while the pull-down refresh indicator runs. */

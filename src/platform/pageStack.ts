@@ -63,7 +63,7 @@ export class PageStack<S> implements Navigation {
   }
 
   back(): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       if (this.pages.length < 2) return false;
       this.close(this.pages.length - 1);
       this.show();
@@ -73,7 +73,7 @@ export class PageStack<S> implements Navigation {
 
   /** The system back action: the browser's back and the title-bar arrow. */
   systemBack(): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       const top = this.top;
       if (!top || top.entry.isQuit || this.pages.length < 2) {
         this.options.leave();
@@ -90,7 +90,7 @@ export class PageStack<S> implements Navigation {
     return this.queue.then(() => undefined);
   }
 
-  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+  private enqueue(op: () => boolean | Promise<boolean>): Promise<boolean> {
     const run = this.queue.then(op).catch((error: unknown) => {
       this.options.onError(error);
       return false;
@@ -138,6 +138,9 @@ export class PageStack<S> implements Navigation {
       entry,
       query,
       data,
+      setField: (field: PropertyKey, value: unknown) => {
+        Reflect.set(data, field, value);
+      },
       handlers,
       title,
       refreshing,

@@ -3,7 +3,7 @@ import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore'
 import { createStaffApp } from '../app/createApp';
 import { pageLogic } from '../app/pageModules';
 import type { UserRecord } from '../common/localStore';
-import type { AppServices } from '../common/services';
+import type { AppServices } from '../common/definePage';
 import { readSettings } from '../common/settings';
 import { FakeNotices } from './fakeNotices';
 import { createFakeDevices } from './fakeDevices';

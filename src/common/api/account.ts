@@ -98,5 +98,8 @@ declare module './endpoints' {
     'user/connect/unbind': { req: { logintype: OutsideAccountType }; res: { thirds: BoundAccounts } };
     'user/logoff': { req: CodeProof; res: undefined };
     'auth/logout': { req: Empty; res: undefined };
+    /** The sandbox's stand-in for the outside provider: whether binding is available, and its grant. */
+    'connect/prelogin': { req: { logintype: string }; res: { nickname: string } };
+    'connect/authorize': { req: { logintype: string }; res: OutsideAccountGrant & { nickname: string } };
   }
 }

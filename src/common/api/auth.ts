@@ -11,7 +11,7 @@ export interface OneTapLoginRequest {
 }
 
 export interface PhoneLoginRequest {
-  logintype: 'password' | 'verifycode' | string;
+  logintype: 'password' | 'verifycode';
   phone_mob?: string;
   password?: string;
   verifycode?: string;

@@ -34,6 +34,8 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   },
   '/api/not-json': (res) => res.end('hello'),
   '/api/no-code': (res) => res.end(JSON.stringify({ message: 'where is the code', data: [] })),
+  '/api/object-message': (res) => res.end(JSON.stringify({ code: 1, message: { text: '审核中' } })),
+  '/api/number-message': (res) => res.end(JSON.stringify({ code: 2, message: 404 })),
   '/api/silent': () => undefined,
 };
 
@@ -78,6 +80,8 @@ describe('request service over HTTP', () => {
     ['html-500', { code: -1, message: MESSAGES.httpStatus(500) }],
     ['not-json', { code: -1, message: MESSAGES.malformed }],
     ['no-code', { code: -1, message: MESSAGES.malformed }],
+    ['object-message', { code: 1, message: '' }],
+    ['number-message', { code: 2, message: '404' }],
   ])('%s answers once with %j', async (path, expected) => {
     const send = api();
     const answers: unknown[] = [];

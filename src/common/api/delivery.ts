@@ -19,7 +19,8 @@ export interface OrderCountAnswer {
 export interface OrderListRequest {
   page: number;
   page_size: number;
-  type: DeliveryListType | string;
+  /** A `DeliveryListType` as a rule; the list screen passes on whatever type it was opened with. */
+  type: string;
   keyWords?: string;
 }
 

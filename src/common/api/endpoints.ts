@@ -3,6 +3,7 @@
  * answer holds. Each area declares its own endpoints in its own file (auth.ts, joining.ts, ...) by
  * augmenting this interface, so the request service checks every call against them.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface Endpoints {}
 
 export interface EndpointShape {
@@ -10,6 +11,6 @@ export interface EndpointShape {
   res: unknown;
 }
 
-export type EndpointPath = keyof Endpoints & string;
+export type EndpointPath = Extract<keyof Endpoints, string>;
 export type RequestOf<P extends EndpointPath> = Endpoints[P] extends EndpointShape ? Endpoints[P]['req'] : never;
 export type AnswerOf<P extends EndpointPath> = Endpoints[P] extends EndpointShape ? Endpoints[P]['res'] : never;

@@ -50,8 +50,9 @@ function asEnvelope<T>(body: unknown): Envelope<T> | null {
   const record = body as { code: unknown; message?: unknown; data?: unknown };
   const code = toCode(record.code);
   if (code === null) return null;
+  // Only text and numbers make a message: an object written out would reach the user as "[object Object]".
   const message =
-    typeof record.message === 'string' ? record.message : record.message == null ? '' : String(record.message);
+    typeof record.message === 'string' || typeof record.message === 'number' ? String(record.message) : '';
   const envelope: Envelope<T> = { code, message };
   if (record.data !== undefined && record.data !== null) envelope.data = record.data as T;
   return envelope;

@@ -1,7 +1,7 @@
 import type { Envelope } from '../../common/api/envelope';
-import type { GuardFields } from '../../common/form/submission';
-import { REVIEW_PAGE } from '../../common/form/submission';
-import type { Page } from '../../common/services';
+import type { GuardFields } from '../form/submitGuard';
+import { routes } from '../../common/routes';
+import type { Page } from '../../common/definePage';
 
 /**
  * What the personal and store information screens share: the title by `pagetype`, the contact
@@ -42,7 +42,7 @@ export const SAVE_FAILED = '保存失败，请稍后重试';
 export async function finishInfoSave(page: Page<GuardFields>, answer: Envelope<unknown>): Promise<void> {
   const { notices, nav } = page.app;
   if (answer.code === 1) {
-    await nav.reset(REVIEW_PAGE);
+    await nav.reset(routes.review);
   } else if (answer.code === 0) {
     await notices.modal({ title: '提示', content: SAVED_TEXT, showCancel: false });
     await nav.back();

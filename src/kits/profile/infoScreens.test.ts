@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { blob, scriptCodes } from '../../common/form/formTestKit';
+import { blob, scriptCodes } from '../../testing/formTestKit';
 import { PHOTO_CONSENT_TEXT } from '../../common/photoConsent';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 

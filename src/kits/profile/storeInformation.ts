@@ -1,12 +1,13 @@
 import type { StoreUpdateRequest } from '../../common/api/account';
-import { sendJoining } from '../../common/form/storeJoining';
+import { sendJoining } from '../form/storeJoining';
 import {
   storeCodeAndPhotos,
   storeFieldChecks,
   type StoreApplicationService,
   type StoreFormData,
-} from '../../common/form/storeForm';
-import { passGuardedChecks, type Check } from '../../common/form/submission';
+} from '../form/storeForm';
+import { passGuardedChecks } from '../form/submitGuard';
+import { type Check } from '../form/inputChecks';
 import { isEmpty } from '../../common/utils';
 import { contactChanged, finishInfoSave } from './infoScreen';
 

@@ -1,26 +1,28 @@
+import { pageUrl, routes, type PageLink, type PageRoute } from '../../common/routes';
+
 /**
  * The two families of settings sub-pages: salesmen and drivers use `pages/my/setting`, shop owners
  * `pages/my/tuanseeting`. A settings screen opens the sub-pages of its own family.
  */
 export interface SettingsFamily {
   /** The profile field screen; opened with `field` in the query. */
-  profile: string;
+  profile: PageRoute;
   /** The sign-in number change. */
-  phone: string;
+  phone: PageRoute;
   /** The list of the profile fields. */
-  index: string;
+  index: PageRoute;
 }
 
 export const SALESMAN_FAMILY: SettingsFamily = {
-  profile: '/pages/my/setting/profile',
-  phone: '/pages/my/setting/phone',
-  index: '/pages/my/setting/index',
+  profile: routes.profileField,
+  phone: routes.phoneChange,
+  index: routes.profileList,
 };
 
 export const SHOP_OWNER_FAMILY: SettingsFamily = {
-  profile: '/pages/my/tuanseeting/profile',
-  phone: '/pages/my/tuanseeting/phone',
-  index: '/pages/my/tuanseeting/index',
+  profile: routes.shopProfileField,
+  phone: routes.shopPhoneChange,
+  index: routes.shopProfileList,
 };
 
 /** The profile fields a field screen edits, one a screen. */
@@ -32,6 +34,6 @@ export function isProfileField(value: unknown): value is ProfileFieldName {
   return (PROFILE_FIELDS as readonly unknown[]).includes(value);
 }
 
-export function profileFieldUrl(family: SettingsFamily, field: ProfileFieldName): string {
-  return `${family.profile}?field=${field}`;
+export function profileFieldUrl(family: SettingsFamily, field: ProfileFieldName): PageLink {
+  return pageUrl(family.profile, { field });
 }

@@ -1,6 +1,7 @@
-import { passGuardedChecks, takeGuard, withOverlay } from '../../common/form/submission';
+import { passGuardedChecks, takeGuard } from '../form/submitGuard';
+import { withOverlay } from '../form/overlay';
 import { requestCode } from '../../common/sendCode';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
 import { BACK_AFTER_MS, SAVED_TOAST, SAVED_TOAST_MS } from './profileService';
 import { readPhoneState, sendOwnCode, type PhoneStateFields } from './session';

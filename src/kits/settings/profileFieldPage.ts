@@ -1,4 +1,4 @@
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 import { isProfileField, type ProfileFieldName } from './families';
 import { profileService, type ProfileFieldData } from './profileService';
 import { readPhoneState, sendOwnCode } from './session';

@@ -1,9 +1,11 @@
 import type { PasswordChange, ProfileFieldUpdate } from '../../common/api/account';
 import type { Envelope } from '../../common/api/envelope';
-import { passChecks, withOverlay, type Check, type GuardFields } from '../../common/form/submission';
+import { passChecks, type Check } from '../form/inputChecks';
+import { withOverlay } from '../form/overlay';
+import { type GuardFields } from '../form/submitGuard';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { CodeFields } from '../../common/sendCode';
-import type { Page } from '../../common/services';
+import type { Page } from '../../common/definePage';
 import { isEmpty } from '../../common/utils';
 import type { ProfileFieldName } from './families';
 import type { PhoneStateFields } from './session';

@@ -1,13 +1,13 @@
 import type { SignInPhoneState } from '../../common/api/account';
 import { SESSION_KEYS } from '../../common/localStore';
-import { ENTRY_PAGE } from '../../common/pageTable';
+import { routes } from '../../common/routes';
 import { announceCode, type CodeFields } from '../../common/sendCode';
-import type { AppServices, Page } from '../../common/services';
+import type { AppServices, Page } from '../../common/definePage';
 
 /** The session ends on the phone: the token and the user record go, and the sign-in screen is the only page. */
 export async function leaveSession(app: AppServices): Promise<void> {
   for (const key of SESSION_KEYS) app.store.remove(key);
-  await app.nav.reset('/' + ENTRY_PAGE);
+  await app.nav.reset(routes.signIn);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Gender } from '../../common/api/account';
 import { ensurePhotoConsent } from '../../common/photoConsent';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';
 import type { OutsideAccountType } from '../../shared/outsideAccounts';
 import { profileFieldUrl, type SettingsFamily } from './families';

@@ -1,4 +1,6 @@
 import type { AccountSettings, SignInPhoneState } from '../../common/api/account';
+import { pageUrl, routes, type PageTarget } from '../../common/routes';
+import { EDIT_MODE } from '../profile/infoScreen';
 import { OUTSIDE_ACCOUNT_TYPES, type OutsideAccountType } from '../../shared/outsideAccounts';
 import type { ProfileFieldName } from './families';
 
@@ -25,7 +27,7 @@ export type RowTarget =
   /** The family's sign-in number change. */
   | { phone: true }
   /** A fixed page, by its address. */
-  | { url: string }
+  | { url: PageTarget }
   /** A handler of the settings screen. */
   | { handler: SettingsHandlerName }
   /** The bind switch of an outside account. */
@@ -107,11 +109,16 @@ export const SETTINGS_GROUPS: readonly SettingsGroup[] = [
         value: (v) => phoneState(v)?.phone_mob ?? '',
         when: (v) => phoneState(v)?.has_phone !== false,
       },
-      { key: 'info', label: '基本信息', target: { url: '/pages/index/gereninfo?pagetype=edit' }, roles: [SALESMAN] },
+      {
+        key: 'info',
+        label: '基本信息',
+        target: { url: pageUrl(routes.personalInfo, { pagetype: EDIT_MODE }) },
+        roles: [SALESMAN],
+      },
       {
         key: 'store',
         label: '门店信息',
-        target: { url: '/pages/index/mendianinfo?pagetype=edit' },
+        target: { url: pageUrl(routes.storeInfo, { pagetype: EDIT_MODE }) },
         roles: [SHOP_OWNER],
         when: (v) => v.visitor.has_store === true,
       },
@@ -129,12 +136,12 @@ export const SETTINGS_GROUPS: readonly SettingsGroup[] = [
   {
     title: '我的购物',
     rows: [
-      { key: 'orders', label: '我的订单', target: { url: '/pages/my/order/list' } },
-      { key: 'refunds', label: '退款订单', target: { url: '/pages/my/refund/list' } },
-      { key: 'coupons', label: '我的优惠券', target: { url: '/pages/my/coupon/list' } },
-      { key: 'favourite-stores', label: '收藏的店铺', target: { url: '/pages/my/favorite/store' } },
-      { key: 'favourite-goods', label: '收藏的商品', target: { url: '/pages/my/favorite/goods' } },
-      { key: 'addresses', label: '我的收货地址', target: { url: '/pages/my/address/list' } },
+      { key: 'orders', label: '我的订单', target: { url: routes.myOrders } },
+      { key: 'refunds', label: '退款订单', target: { url: routes.myRefunds } },
+      { key: 'coupons', label: '我的优惠券', target: { url: routes.myCoupons } },
+      { key: 'favourite-stores', label: '收藏的店铺', target: { url: routes.favouriteStores } },
+      { key: 'favourite-goods', label: '收藏的商品', target: { url: routes.favouriteGoods } },
+      { key: 'addresses', label: '我的收货地址', target: { url: routes.myAddresses } },
     ],
   },
   {
@@ -146,7 +153,7 @@ export const SETTINGS_GROUPS: readonly SettingsGroup[] = [
         target: { handler: 'cache' },
         value: (v) => (v.cacheSize === null ? '' : byteSize(v.cacheSize)),
       },
-      { key: 'about', label: '关于', target: { url: '/pages/about/about' } },
+      { key: 'about', label: '关于', target: { url: routes.about } },
     ],
   },
 ];

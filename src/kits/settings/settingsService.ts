@@ -1,13 +1,13 @@
 import type { AccountSettings, BoundAccounts, Gender } from '../../common/api/account';
-import { withOverlay } from '../../common/form/submission';
-import { ownFolder, pickImage, UPLOADING } from '../../common/form/photos';
+import { withOverlay } from '../form/overlay';
+import { ownFolder, pickImage, UPLOADING } from '../form/photos';
 import { readVisitor } from '../../common/localStore';
-import type { AppServices, Page } from '../../common/services';
+import { routes } from '../../common/routes';
+import type { AppServices, Page } from '../../common/definePage';
 import { outsideAccountLabel, type OutsideAccountType } from '../../shared/outsideAccounts';
 import { leaveSession, readPhoneState } from './session';
 import { byteSize, type SettingsView } from './settingsRows';
 
-export const ACCOUNT_CLOSING_PAGE = '/pages/user/userdel';
 export const LOGOUT_QUESTION = '确定退出登录吗？';
 
 /** The record of a settings screen. */
@@ -146,7 +146,7 @@ export function createSettingsService() {
 
     /** Closing the account has its own page: it says what closing means and asks for a code. */
     async logoff(page: SettingsPage): Promise<void> {
-      await page.app.nav.open(ACCOUNT_CLOSING_PAGE);
+      await page.app.nav.open(routes.accountClosing);
     },
 
     /** Empties the app's caches and says how much was freed. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { walkChecks } from '../../common/form/formTestKit';
+import { walkChecks } from '../../testing/formTestKit';
 import { createTestApp } from '../../testing/testApp';
 import gereninfo from './gereninfo';
 

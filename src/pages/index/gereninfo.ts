@@ -1,13 +1,14 @@
 import type { PersonalInfoUpdate } from '../../common/api/account';
-import { directLocationHandlers, positionFields } from '../../common/form/location';
-import { contactChecks, idPhotoFields, positionOf } from '../../common/form/personForm';
-import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../common/form/photos';
-import { sendJoining } from '../../common/form/storeJoining';
-import { passGuardedChecks, takeGuard, type Check } from '../../common/form/submission';
+import { directLocationHandlers, positionFields } from '../../kits/form/location';
+import { contactChecks, idPhotoFields, positionOf } from '../../kits/form/personForm';
+import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../kits/form/photos';
+import { sendJoining } from '../../kits/form/storeJoining';
+import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
+import { type Check } from '../../kits/form/inputChecks';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { sendCodeInto } from '../../common/sendCode';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 import { isEmpty } from '../../common/utils';
 import { asText, contactChanged, finishInfoSave, infoTitle, regionText } from '../../kits/profile/infoScreen';
 

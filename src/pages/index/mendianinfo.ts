@@ -1,9 +1,9 @@
-import { directLocationHandlers } from '../../common/form/location';
-import type { StorePhotoField } from '../../common/form/photos';
-import { storeFormData, storeFormHandlers } from '../../common/form/storeForm';
+import { directLocationHandlers } from '../../kits/form/location';
+import type { StorePhotoField } from '../../kits/form/photos';
+import { storeFormData, storeFormHandlers } from '../../kits/form/storeForm';
 import { readVisitor } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 import { asText, infoTitle, regionText } from '../../kits/profile/infoScreen';
 import { storeInformationService as service, type StoreInfoData } from '../../kits/profile/storeInformation';
 

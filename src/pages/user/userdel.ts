@@ -1,5 +1,6 @@
-import { passGuardedChecks, takeGuard, withOverlay } from '../../common/form/submission';
-import { definePage } from '../../common/services';
+import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
+import { withOverlay } from '../../kits/form/overlay';
+import { definePage } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';
 import { isEmpty } from '../../common/utils';
 import { leaveSession, readPhoneState, sendOwnCode, type PhoneStateFields } from '../../kits/settings/session';

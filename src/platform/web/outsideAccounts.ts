@@ -1,6 +1,14 @@
 import { reactive } from 'vue';
 import type { OutsideAccountAnswer, OutsideAccountProvider } from '../devices';
-import type { Transport } from '../transport';
+import type { CallAnswer } from './oneTap';
+
+/** The outside provider stand-in's two calls on the back-end. Each answers once and never rejects. */
+export interface OutsideAccountCalls {
+  /** Whether binding is available, and which account of the type the provider offers. */
+  offer(type: string): Promise<CallAnswer<{ nickname: string }>>;
+  /** The provider's grant of that account to the app. */
+  authorize(type: string): Promise<CallAnswer<{ openid: string; access_token: string; nickname: string }>>;
+}
 
 /** The authorisation sheet of an outside account, rendered by the shell. */
 export const outsideAccountSheet = reactive({
@@ -19,40 +27,12 @@ export function decideOutsideAccount(agreed: boolean): void {
   decide?.(agreed);
 }
 
-interface ProviderAnswer<T> {
-  code: number;
-  message: string;
-  data?: T;
-}
-
-const UNREACHABLE = '网络异常，请稍后重试';
-
 /**
  * Outside accounts through the sandbox's own provider: it first says whether binding is available
  * and which account it offers, then the user agrees on the authorisation sheet, and the provider
  * grants the app that account (`openid` and a single-use `access_token` for the back-end to check).
  */
-export function createWebOutsideAccounts(apiBase: string, transport: Transport): OutsideAccountProvider {
-  async function call<T>(path: string, type: string): Promise<ProviderAnswer<T>> {
-    try {
-      const answer = await transport.post({
-        url: apiBase + path,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ logintype: type }),
-        timeoutMs: 60000,
-      });
-      const parsed = JSON.parse(answer.text) as Partial<ProviderAnswer<T>>;
-      if (typeof parsed.code !== 'number') return { code: -1, message: UNREACHABLE };
-      return {
-        code: parsed.code,
-        message: typeof parsed.message === 'string' ? parsed.message : '',
-        data: parsed.data,
-      };
-    } catch {
-      return { code: -1, message: UNREACHABLE };
-    }
-  }
-
+export function createWebOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider {
   const unavailable = (message: string, label: string): OutsideAccountAnswer => ({
     status: 'unavailable',
     message: message || `${label}账号绑定暂不可用`,
@@ -60,7 +40,7 @@ export function createWebOutsideAccounts(apiBase: string, transport: Transport):
 
   return {
     async authorize(type, label) {
-      const offer = await call<{ nickname: string }>('connect/prelogin', type);
+      const offer = await calls.offer(type);
       if (offer.code !== 0 || !offer.data) return unavailable(offer.message, label);
       Object.assign(outsideAccountSheet, { label, nickname: offer.data.nickname, busy: false, show: true });
       const agreed = await new Promise<boolean>((resolve) => {
@@ -71,7 +51,7 @@ export function createWebOutsideAccounts(apiBase: string, transport: Transport):
         return { status: 'declined' };
       }
       outsideAccountSheet.busy = true;
-      const grant = await call<{ openid: string; access_token: string; nickname: string }>('connect/authorize', type);
+      const grant = await calls.authorize(type);
       outsideAccountSheet.show = false;
       outsideAccountSheet.busy = false;
       if (grant.code !== 0 || !grant.data) return unavailable(grant.message, label);

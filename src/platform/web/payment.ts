@@ -3,8 +3,8 @@ import type { Payment } from '../devices';
 /** No payment provider is wired into the web app yet; every payment reports that plainly. */
 export function createWebPayment(): Payment {
   return {
-    async pay() {
-      return { ok: false, message: '暂不支持在线支付' };
+    pay() {
+      return Promise.resolve({ ok: false, message: '暂不支持在线支付' });
     },
   };
 }

@@ -31,7 +31,7 @@ describe('group-leader kind choice', () => {
     const t = createTestApp();
     t.backend.hold('entertype/list');
     await t.open('/pages/distributer/index/checkType');
-    t.top(checkType).handlers.onShow?.();
+    void t.top(checkType).handlers.onShow?.();
     await t.settle();
     const [first, second] = t.backend.pending('entertype/list');
     second?.answer({ code: 0, data: [{ flag: 'store' }] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TabbedListData } from '../../../common/lists/tabbedList';
-import { listPage, pagedPeople, person, signInAs } from '../../../common/lists/testing';
+import type { TabbedListData } from '../../../kits/lists/tabbedList';
+import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
 import { createTestApp } from '../../../testing/testApp';
 import other from './other';
 import store from './store';
@@ -19,11 +19,11 @@ describe('members screen', () => {
     expect(page.title.value).toBe(title);
     expect(t.backend.calls.map((c) => [c.path, c.body])).toEqual([[endpoint, { page: 1, page_size: 10, parent: 9 }]]);
     expect({ ...page.data, gallery: { ...page.data.gallery, list: [] } }).toEqual({
-      tabbars: expect.any(Array),
+      tabbars: expect.any(Array) as unknown,
       orders: { selected: 'all' },
       teams: { layer: 1 },
       gallery: { parent: 9, list: [], page: 1 },
-      loadMore: expect.objectContaining({ show: true, status: 'more' }),
+      loadMore: expect.objectContaining({ show: true, status: 'more' }) as unknown,
     });
   });
 
@@ -71,10 +71,10 @@ describe.each([
     signInAs(t);
     t.backend.reply(endpoint, pagedPeople(25));
     await t.open(url);
-    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>();
+    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>(definition);
     page.handlers.onReachBottom();
     await t.settle();
-    expect(page.data.gallery).toMatchObject({ page: 2, list: expect.arrayContaining([expect.anything()]) });
+    expect(page.data.gallery).toMatchObject({ page: 2, list: expect.arrayContaining([expect.anything()]) as unknown });
     t.backend.hold(endpoint);
     page.handlers.tapTab(1);
     expect(page.data.gallery).toMatchObject({ page: 1, list: [] });
@@ -91,7 +91,7 @@ describe.each([
     const rejected = person(5, { name: '', username: 'wang88', phone_mob: '13912345678', remark: '资料信息不完整' });
     t.backend.reply(endpoint, listPage([rejected]));
     await t.open(url);
-    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>();
+    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>(definition);
     page.handlers.tapTab(rejectedTab);
     await t.settle();
     expect(page.handlers.card(rejected)).toMatchObject({
@@ -108,7 +108,7 @@ describe.each([
     signInAs(t);
     t.backend.reply(endpoint, { code: 403, message: '无权查看该成员的下级' });
     await t.open(url);
-    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>();
+    const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>(definition);
     expect(page.data.gallery.list).toEqual([]);
     expect(page.data.loadMore.show).toBe(false);
     expect(t.notices.toasts.map((n) => n.title)).toEqual(['无权查看该成员的下级']);
