@@ -98,7 +98,7 @@ export function isBirthday(value: string, today: string): boolean {
 }
 
 /** A text field that must be given, within its length. */
-function filled(body: UpdateBody, name: keyof UpdateBody & string, label: string, max: number): string {
+function filled(body: UpdateBody, name: keyof UpdateBody, label: string, max: number): string {
   const value = text(body, name, max + 1);
   if (!value) refuse(`${label}不能为空`);
   if (value.length > max) refuse(`${label}不能超过${max}个字符`);
