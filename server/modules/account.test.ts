@@ -38,7 +38,7 @@ describe('the settings record and the sign-in phone state', () => {
   it('sends the code to the account’s own number, never to one the body names', async () => {
     const token = await sandbox.signIn(salesman);
     const answer = await sandbox.send('user/code/send', { phone_mob: '13912345678' }, token);
-    expect(answer).toMatchObject({ code: 0, message: '验证码已发送至138****0001' });
+    expect(answer).toMatchObject({ code: 0, message: '验证码已发送' });
     expect(() => sandbox.lastCode('13912345678')).toThrow();
     expect(sandbox.lastCode(salesman)).toMatch(/^\d{6}$/);
   });

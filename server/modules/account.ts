@@ -238,9 +238,7 @@ export const accountModule: SandboxModule = {
         phone_mob: maskPhone(user.phone_mob),
       }),
     ),
-    userCall('user/code/send', ({ db, settings, user }) =>
-      ok(sendCode(db, settings, user.phone_mob), `验证码已发送至${maskPhone(user.phone_mob)}`),
-    ),
+    userCall('user/code/send', ({ db, settings, user }) => ok(sendCode(db, settings, user.phone_mob), '验证码已发送')),
     userCall('user/password/update', changePassword),
     userCall('user/phone/verify', verifyForPhoneChange),
     userCall('user/phone/change', changePhone),
