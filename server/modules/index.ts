@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../context';
+import { accountModule } from './account';
 import { articleModule } from './article';
 import { cashierModule } from './cashier';
 import { authModule } from './auth';
@@ -7,6 +8,7 @@ import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
+import { profileModule } from './profile';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -27,4 +29,6 @@ export const modules: SandboxModule[] = [
   ledgerModule,
   cashierModule,
   depositModule,
+  profileModule,
+  accountModule,
 ];

@@ -6,3 +6,4 @@ import './delivery';
 import './teams';
 import './deposit';
 import './cashier';
+import './account';
