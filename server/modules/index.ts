@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../context';
+import { accountModule } from './account';
 import { articleModule } from './article';
 import { cashierModule } from './cashier';
 import { authModule } from './auth';
@@ -7,6 +8,7 @@ import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
+import { profileModule } from './profile';
 import { ordersModule } from './orders';
 import { refundsModule } from './refunds';
 import { shopperAccountModule } from './shopperAccount';
@@ -30,6 +32,8 @@ export const modules: SandboxModule[] = [
   ledgerModule,
   cashierModule,
   depositModule,
+  profileModule,
+  accountModule,
   ordersModule,
   refundsModule,
   shopperAccountModule,

@@ -1,4 +1,12 @@
-import type { Devices, MapPlace, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
+import type {
+  Devices,
+  MapPlace,
+  OneTapCredentials,
+  OutsideAccountAnswer,
+  PickedImage,
+  Position,
+  PaymentResult,
+} from '../platform/devices';
 
 /** Scriptable stand-ins for every device service; each records what it was asked. */
 export function createFakeDevices() {
@@ -28,6 +36,15 @@ export function createFakeDevices() {
     payments: [] as { provider: string; orderInfo: unknown }[],
     mapsOpened: [] as MapPlace[],
     paymentPages: [] as string[],
+    outsideAnswer: {
+      status: 'granted',
+      openid: 'outside-openid-1',
+      access_token: 'outside-grant-1',
+      nickname: '微信用户',
+    } as OutsideAccountAnswer,
+    authorizations: [] as string[],
+    cacheBytes: 0,
+    cacheClears: 0,
   };
 
   const devices: Devices = {
@@ -97,6 +114,23 @@ export function createFakeDevices() {
       openPaymentPage(url) {
         state.paymentPages.push(url);
         return true;
+      },
+    },
+    outsideAccounts: {
+      async authorize(type) {
+        state.authorizations.push(type);
+        return state.outsideAnswer;
+      },
+    },
+    appCache: {
+      async size() {
+        return state.cacheBytes;
+      },
+      async clear() {
+        const freed = state.cacheBytes;
+        state.cacheBytes = 0;
+        state.cacheClears += 1;
+        return freed;
       },
     },
     maps: {

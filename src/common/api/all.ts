@@ -6,6 +6,7 @@ import './delivery';
 import './teams';
 import './deposit';
 import './cashier';
+import './account';
 import './orders';
 import './refunds';
 import './shopperAccount';
