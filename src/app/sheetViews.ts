@@ -8,4 +8,6 @@ import { shallowReactive, type Component } from 'vue';
 export const sheetViews = shallowReactive({
   scanner: null as Component | null,
   location: null as Component | null,
+  payment: null as Component | null,
+  outsideAccount: null as Component | null,
 });

@@ -1,12 +1,23 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
-import { createFetchTransport } from '../platform/transport';
-import type { CodeScanner, Devices, ImageSaver, LocationService, Payment } from '../platform/devices';
+import { createFetchTransport, type Transport } from '../platform/transport';
+import type {
+  AppCache,
+  CodeScanner,
+  Devices,
+  ImageSaver,
+  LocationService,
+  OutsideAccountProvider,
+  Payment,
+} from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
+import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
+import { openPaymentPage } from '../platform/web/paymentPage';
 import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
@@ -45,20 +56,46 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
 }
 
 /**
- * Saving a picture and paying are rare: their adapters load when first used. (The dialler and the
- * image picker stay: a `tel:` link or a file chooser opened after an asynchronous import can lose
- * the permission that the tap gave.) One that cannot be loaded answers as a failure.
+ * Saving a picture, paying, outside accounts and the cache figures are rare: their adapters (and
+ * the sheets of the payment and the outside accounts) load when first used. One that cannot be
+ * loaded answers as a failure. The dialler, the map hand-off, the payment page and the image picker
+ * stay: a link or a file chooser opened after an asynchronous import can lose the permission that
+ * the tap gave.
  */
 function lazyImageSaver(): ImageSaver {
   const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
   return { save: async (url, fileName) => (await saver())?.save(url, fileName) ?? false };
 }
 
-function lazyPayment(): Payment {
-  const payment = loadOnce(() => import('../platform/web/payment').then((m) => m.createWebPayment()));
+function lazyPayment(apiBase: string, transport: Transport): Payment {
+  const payment = loadOnce(() => import('./webPayment').then((m) => m.createPayment(apiBase, transport)));
   return {
     pay: async (provider, orderInfo) =>
-      (await payment())?.pay(provider, orderInfo) ?? { ok: false, message: '网络异常，请稍后重试' },
+      (await payment())?.pay(provider, orderInfo) ?? { outcome: 'failed', message: '网络异常，请稍后重试' },
+    openPaymentPage: (url) => openPaymentPage(url),
+  };
+}
+
+function lazyOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider {
+  const accounts = loadOnce(() => import('./webOutsideAccounts').then((m) => m.createOutsideAccounts(calls)));
+  return {
+    authorize: async (type, label) =>
+      (await accounts())?.authorize(type, label) ?? {
+        status: 'unavailable',
+        message: `${label}账号绑定暂不可用`,
+      },
+  };
+}
+
+function lazyAppCache(storage: Storage | ReturnType<typeof createMemoryStorage>): AppCache {
+  const cache = loadOnce(() =>
+    Promise.all([import('../platform/web/appCache'), import('../common/localStore')]).then(([m, store]) =>
+      m.createWebAppCache(storage, store.CACHE_KEYS),
+    ),
+  );
+  return {
+    size: async () => (await cache())?.size() ?? 0,
+    clear: async () => (await cache())?.clear() ?? 0,
   };
 }
 
@@ -73,7 +110,8 @@ export function createWebPlatform(
 ): PlatformParts & { installBack(): void; warmUp(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
-  const kv = createJsonStore(browserStorage());
+  const storage = browserStorage();
+  const kv = createJsonStore(storage);
   // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
   const carrier = createApi({
     apiBase: settings.apiBase,
@@ -95,7 +133,13 @@ export function createWebPlatform(
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: lazyImageSaver(),
-    payment: lazyPayment(),
+    payment: lazyPayment(settings.apiBase, transport),
+    outsideAccounts: lazyOutsideAccounts({
+      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+    }),
+    appCache: lazyAppCache(storage),
+    maps: createWebMaps(navigator.userAgent),
   };
   const notices = createWebNotices();
   const loadPages = loadOnce(() =>
