@@ -1,11 +1,25 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { iconFont } from './scripts/iconFont/plugin.js';
+import { serviceWorker } from './scripts/serviceWorker/plugin.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), iconFont()],
+  plugins: [
+    vue(),
+    iconFont(),
+    // What the first screen fetches once it is up, or on its first taps, kept for offline starts too.
+    serviceWorker({
+      modules: [
+        'src/platform/web/vantNotices.ts',
+        'src/app/pageModules.ts',
+        'src/common/pageTable.ts',
+        'src/common/routes.ts',
+      ],
+      assets: [/vant-icon-[^/]*\.woff2$/],
+    }),
+  ],
   base: '/',
   // Every component is written with <script setup>: the Options API support would be dead weight.
   define: { __VUE_OPTIONS_API__: false },

@@ -1,9 +1,12 @@
 // Keeps the app's own files for offline starts. Built files under /assets/ carry a content hash,
 // so a cached copy is always right; pages and the API always go to the network first.
-const CACHE = 'luxi-app-v1';
+// The build writes in the shell's files (what the first screen and its first taps load, which the
+// app fetches in pieces) and names the cache after them, so each build installs its own shell.
+const SHELL = self.__SHELL_FILES__ ?? ['/', '/manifest.webmanifest'];
+const CACHE = `luxi-app-${self.__SHELL_VERSION__ ?? 'dev'}`;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', '/manifest.webmanifest'])));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
   self.skipWaiting();
 });
 
