@@ -59,5 +59,7 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  // The service worker's template runs in the worker's own scope.
+  { files: ['scripts/serviceWorker/sw.js'], languageOptions: { globals: globals.serviceworker } },
   prettier,
 );
