@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { glyphText, readIconSheet, writeIconSheet } from './iconCss.js';
-import { filesUnder, usedIcons } from './usedIcons.js';
+import { filesUnder, iconNamesIn, usedIcons } from './usedIcons.js';
 
 /** The app's own code: what ships, not its tests or test helpers. */
 export function appSources(root: string): string[] {
@@ -24,6 +24,8 @@ export function iconFont(): Plugin {
   let root = process.cwd();
   let original = '';
   let replacement = '';
+  let known: ReadonlySet<string> = new Set();
+  let drawn: ReadonlySet<string> = new Set();
   return {
     name: 'luxi:icon-font',
     apply: 'build',
@@ -35,7 +37,9 @@ export function iconFont(): Plugin {
       const vantEs = realpathSync(join(root, 'node_modules', 'vant', 'es'));
       original = join(vantEs, 'icon', 'index.css');
       const sheet = readIconSheet(readFileSync(original, 'utf8'));
-      const names = usedIcons({ sources: appSources(root), vantEs, known: new Set(sheet.glyphs.keys()) });
+      known = new Set(sheet.glyphs.keys());
+      const names = usedIcons({ sources: appSources(root), vantEs, known });
+      drawn = names;
       const font = await subsetFont(sheet.font, glyphText(sheet, names), { targetFormat: 'woff2' });
       const folder = join(root, 'var', 'icon-font');
       mkdirSync(folder, { recursive: true });
@@ -49,6 +53,18 @@ export function iconFont(): Plugin {
       return resolved && realpathSync(resolved.id) === original ? replacement : null;
     },
     generateBundle(_options, bundle) {
+      // The app's and the library's code, as built, is read once more: an icon name in it that the
+      // cut font lacks fails the build rather than ship an empty square.
+      const missing = new Set<string>();
+      const ours = (id: string) => id.startsWith(join(root, 'src')) || id.includes(`${sep}vant${sep}es${sep}`);
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        for (const [id, module] of Object.entries(file.modules)) {
+          if (!ours(id) || !module.code) continue;
+          for (const name of iconNamesIn(module.code, known)) if (!drawn.has(name)) missing.add(name);
+        }
+      }
+      if (missing.size > 0) this.error(`icons named in the build but not in the cut font: ${[...missing].join(', ')}`);
       for (const file of Object.values(bundle)) {
         if (file.type === 'asset' && file.fileName.endsWith('.css') && String(file.source).includes('data:font/woff2'))
           this.error(`${file.fileName} carries an inline font: the whole icon font came in by another import`);
