@@ -17,7 +17,10 @@ describe('offline start', () => {
     await expectTop(page, 'pages/login/index');
     // Ready once installed, that is once every file of the shell is kept.
     const kept = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+      const late = new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('the service worker did not install')), 20000),
+      );
+      await Promise.race([navigator.serviceWorker.ready, late]);
       const names = await caches.keys();
       const cache = await caches.open(names[0] ?? '');
       return (await cache.keys()).map((request) => new URL(request.url).pathname);

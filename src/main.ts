@@ -42,6 +42,8 @@ window.addEventListener('load', () => {
   };
   if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
   else setTimeout(warmUp, 200);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+  // Every build registers it, whatever NODE_ENV it was built under (the browser tests build under
+  // "test"); only the dev server, which has hot updates, does without.
+  if (!import.meta.hot && 'serviceWorker' in navigator)
     void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 });

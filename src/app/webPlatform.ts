@@ -160,7 +160,14 @@ export function createWebPlatform(
     prepareFrame: (entry) => (entry.pullDownRefresh ? loadPullRefresh() : Promise.resolve()),
     onError: (error) => console.error(error),
     installBack: () => back.install(),
-    /** Fetches, while the user reads the first screen, what its first tap will need. */
-    warmUp: () => void Promise.all([notices.warmUp(), loadPages()]),
+    /**
+     * Fetches, while the user reads the first screen, what its first tap will need: the notices,
+     * the other pages' modules, and the icon font (its face comes with the notices' style sheet), so
+     * that icons on the next screens draw at once.
+     */
+    warmUp: () =>
+      void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), loadPages()]).catch(
+        () => undefined,
+      ),
   };
 }
