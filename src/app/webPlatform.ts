@@ -20,7 +20,7 @@ import { createWebDialler } from '../platform/web/dialler';
 import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
-import { createLocalStore } from '../common/localStore';
+import { CACHE_KEYS, createLocalStore } from '../common/localStore';
 import type { PageModules, PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
@@ -89,9 +89,7 @@ function lazyOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider
 
 function lazyAppCache(storage: Storage | ReturnType<typeof createMemoryStorage>): AppCache {
   const cache = loadOnce(() =>
-    Promise.all([import('../platform/web/appCache'), import('../common/localStore')]).then(([m, store]) =>
-      m.createWebAppCache(storage, store.CACHE_KEYS),
-    ),
+    import('../platform/web/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
   );
   return {
     size: async () => (await cache())?.size() ?? 0,
