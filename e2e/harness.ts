@@ -9,6 +9,7 @@ import type { SandboxSettings } from '../server/context';
 import { openDatabase, type Db } from '../server/db';
 import { sandboxSettings } from '../server/settings';
 import { DEMO_PASSWORD } from '../server/seed/accounts';
+import { E2E_APP_DIR } from './appDir';
 import { chromiumArgs, findChromium } from './browser';
 
 export { DEMO_PASSWORD };
@@ -26,7 +27,7 @@ export interface RunningSandbox {
   stop(): Promise<void>;
 }
 
-/** Starts the sandbox with the built app (dist/) on a free port, with its data in a fresh folder. */
+/** Starts the sandbox with the tests' build of the app on a free port, with its data in a fresh folder. */
 export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'luxi-e2e-'));
   const printed: string[] = [];
@@ -43,7 +44,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
     },
   );
   let db = openDatabase(join(dataDir, 'sandbox.db'));
-  let app: FastifyInstance = await buildSandbox({ db, settings, appDir: 'dist' });
+  let app: FastifyInstance = await buildSandbox({ db, settings, appDir: E2E_APP_DIR });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const port = new URL(address).port;
 
@@ -64,7 +65,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
       db.close();
       db = openDatabase(join(dataDir, 'sandbox.db'));
       running.db = db;
-      app = await buildSandbox({ db, settings, appDir: 'dist' });
+      app = await buildSandbox({ db, settings, appDir: E2E_APP_DIR });
       await app.listen({ port: Number(port), host: '127.0.0.1' });
     },
     async stop() {

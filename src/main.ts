@@ -1,21 +1,29 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
 import FallbackPage from './app/FallbackPage.vue';
-import { createStaffApp, type StaffApp } from './app/createApp';
+import { createStaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
+import { pageForAddress } from './common/entryAccess';
+import { windowLayers } from './platform/web/backLayer';
+import { createWebHistory } from './platform/web/history';
 import './app/base.css';
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
 // error-typed; vue-tsc checks these two calls with the components' real types.
-let staff: StaffApp | null = null;
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-const platform = createWebPlatform(() => void staff?.stack.systemBack(), FallbackPage);
-staff = createStaffApp(platform);
-platform.installBack();
+const platform = createWebPlatform(FallbackPage);
+const staff = createStaffApp(platform);
+const history = createWebHistory({
+  stack: staff.stack,
+  layers: windowLayers,
+  pageFor: (address) => pageForAddress(staff.services, address),
+});
+platform.setExit(history);
+history.install();
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-createApp(AppShell, { staff }).mount('#app');
-void staff.start().then(() => {
+createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
+void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {
     document.getElementById('start-screen')?.remove();

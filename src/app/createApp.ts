@@ -9,6 +9,8 @@ import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
 import { pageTable } from '../common/pageTable';
 import { routes } from '../common/routes';
+import { pageForAddress } from '../common/entryAccess';
+import { AT_START } from '../platform/web/history';
 import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
 import { blankPage } from './blankPage';
@@ -34,8 +36,12 @@ export interface PlatformParts {
 export interface StaffApp {
   stack: PageStack<AppServices>;
   services: AppServices;
-  /** The launch handler: orientation, the stale category key, then the sign-in page as the only page. */
-  start(): Promise<void>;
+  /**
+   * The launch handler: orientation, the stale category key, then the first page as the only page:
+   * the sign-in page, or the page of the address the app was opened at (a link from outside, a
+   * reload), under the access rules of `pageForAddress`.
+   */
+  start(address?: string): Promise<void>;
 }
 
 /** `pages/login/index` → `../pages/login/index.ts` (the keys import.meta.glob uses from src/app). */
@@ -82,11 +88,11 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
   return {
     stack,
     services,
-    async start() {
+    async start(address = '/') {
       parts.devices.orientation.lockPortrait();
       // No screen reads this key; its removal is not waited for.
       queueMicrotask(() => parts.kv.remove('__CATEGORY_HOME__'));
-      await stack.reset(routes.signIn);
+      if (!(await stack.reset(pageForAddress(services, address), AT_START))) await stack.reset(routes.signIn, AT_START);
     },
   };
 }

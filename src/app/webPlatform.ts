@@ -1,10 +1,10 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
-import type { CodeScanner, Devices, LocationService } from '../platform/devices';
+import type { AppExit, CodeScanner, Devices, LocationService } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
-import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
+import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
@@ -48,11 +48,11 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
   };
 }
 
-/** The web adapters of every platform service, put together. */
-export function createWebPlatform(
-  onBack: () => void,
-  fallbackView: Component,
-): PlatformParts & { installBack(): void } {
+/**
+ * The web adapters of every platform service, put together. Leaving the app belongs to the
+ * browser history adapter, which needs the page stack and so comes later (`setExit`).
+ */
+export function createWebPlatform(fallbackView: Component): PlatformParts & { setExit(exit: AppExit): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const kv = createJsonStore(browserStorage());
@@ -63,7 +63,7 @@ export function createWebPlatform(
     transport,
     store: createLocalStore(kv),
   });
-  const back = createHistoryBack(onBack);
+  let exit: AppExit | null = null;
   const devices: Devices = {
     oneTap: createWebOneTap({
       preLogin: () => carrier.request('onetap/prelogin', {}, false),
@@ -71,7 +71,7 @@ export function createWebPlatform(
     }),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
-    exit: back,
+    exit: { leave: () => exit?.leave() },
     imagePicker: createWebImagePicker(),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
@@ -89,6 +89,8 @@ export function createWebPlatform(
     views: pageViews,
     fallbackView,
     onError: (error) => console.error(error),
-    installBack: () => back.install(),
+    setExit: (adapter) => {
+      exit = adapter;
+    },
   };
 }

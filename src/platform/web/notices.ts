@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import {
   allowMultipleToast,
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -10,6 +11,7 @@ import {
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
+import { windowLayers } from './backLayer';
 
 /** The action sheet the shell renders; the notices adapter fills it. */
 export const actionSheetState = reactive({
@@ -32,6 +34,8 @@ export function createWebNotices(): Notices {
   allowMultipleToast(true);
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
+  /** The dialog on screen: one at a time, so a new one answers the one it takes the place of. */
+  let dismissShown: (() => void) | null = null;
 
   return {
     toast(options: ToastOptions) {
@@ -64,7 +68,8 @@ export function createWebNotices(): Notices {
       loading?.close();
       loading = null;
     },
-    async modal(options: ModalOptions) {
+    modal(options: ModalOptions) {
+      const cancellable = options.showCancel !== false;
       const config = {
         title: options.title,
         message: options.content,
@@ -72,15 +77,33 @@ export function createWebNotices(): Notices {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#00cc99',
         className: 'app-dialog',
+        // Back is answered here, as the dialog's own answer, so that the caller always hears one.
+        closeOnPopstate: false,
       };
-      if (options.showCancel === false) {
-        await showDialog(config);
-        return true;
-      }
-      return showConfirmDialog(config).then(
-        () => true,
-        () => false,
-      );
+      dismissShown?.();
+      return new Promise<boolean>((resolve) => {
+        let removeLayer = (): void => undefined;
+        let answered = false;
+        const answer = (confirmed: boolean): void => {
+          if (answered) return;
+          answered = true;
+          removeLayer();
+          if (dismissShown === dismiss) dismissShown = null;
+          resolve(confirmed);
+        };
+        const dismiss = (): void => answer(!cancellable);
+        dismissShown = dismiss;
+        // Back cancels a dialog that can be cancelled, and is the only button of one that cannot.
+        removeLayer = windowLayers.add(() => {
+          closeDialog();
+          dismiss();
+        });
+        const shown = cancellable ? showConfirmDialog(config) : showDialog(config);
+        shown.then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
     },
     actionSheet(items) {
       answerActionSheet(null);
