@@ -6,7 +6,7 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-export { isPhone, isIdCard } from './checks';
+export { isPhone, isIdCard } from '../shared/checks';
 
 export const COUNTDOWN_SECONDS = 60;
 

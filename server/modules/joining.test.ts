@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { findUserByPhone, roleList } from './people';
-import { createTestSandbox, type TestSandbox } from './testing';
+import { findUserByPhone, roleList } from '../people';
+import { createTestSandbox, type TestSandbox } from '../testing';
 
 const SALESMAN = '13800000001';
 const SHOP_OWNER = '13800000002';
@@ -135,8 +135,8 @@ describe('salesman joining', () => {
     const s = await open();
     const code = await s.codeFor('13900000015');
     const base = { phone_mob: '13900000015', name: '陈新', ...place, ...code, invite: '' };
-    expect((await s.call('salesman/personal/register', { ...base, idcard: '123' })).code).toBe(400);
-    expect((await s.call('salesman/personal/register', { ...base, idcard: ID_X })).code).toBe(0);
+    expect((await s.send('salesman/personal/register', { ...base, idcard: '123' })).code).toBe(400);
+    expect((await s.send('salesman/personal/register', { ...base, idcard: ID_X })).code).toBe(0);
   });
 
   it('lets only a signed-in salesman send the short application, which waits for review', async () => {
@@ -305,6 +305,6 @@ describe('reverse geocoding', () => {
     [{}, { code: 400 }],
   ])('%o answers %o', async (body, expected) => {
     const s = await open();
-    expect(await s.call('geo/reverse', body)).toMatchObject(expected);
+    expect(await s.send('geo/reverse', body)).toMatchObject(expected);
   });
 });

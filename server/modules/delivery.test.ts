@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timestamp } from './db';
-import type { Answer } from './envelope';
-import { createPerson, findUserByPhone, roleList } from './people';
-import { createTestSandbox, type TestSandbox } from './testing';
+import { timestamp } from '../db';
+import type { DriverRegistration, OrderCountRequest } from '../../src/common/api/delivery';
+import type { Answer } from '../envelope';
+import { createPerson, findUserByPhone, roleList } from '../people';
+import { createTestSandbox, type TestSandbox } from '../testing';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -43,7 +44,7 @@ function driverWithOrders(orders: { status: string; hoursAgo: number; store?: st
 describe('order counts and lists', () => {
   it('seeds the demo driver with every list type and three pages of waiting orders', async () => {
     const token = await sb.signIn(DRIVER);
-    for (const type of ['picking', 'delivering', 'delivered', 'sign', 'finished', 'waitSend']) {
+    for (const type of ['picking', 'delivering', 'delivered', 'sign', 'finished', 'waitSend'] as const) {
       expect(num(await sb.call('deliverycar/ordernum', { type }, token)), type).toBeGreaterThan(0);
     }
     const waiting = num(await sb.call('deliverycar/ordernum', { type: 'picking' }, token));
@@ -70,14 +71,14 @@ describe('order counts and lists', () => {
       { status: 'picking', hoursAgo: 24 * 20 },
     ]);
     const token = await sb.signIn('13900000099');
-    const count = async (body: Record<string, unknown>) => num(await sb.call('deliverycar/ordernum', body, token));
+    const count = async (body: OrderCountRequest) => num(await sb.call('deliverycar/ordernum', body, token));
     expect(await count({ type: 'picking' })).toBe(1);
     expect(await count({ type: 'delivered', timetype: 'today' })).toBe(1);
     expect(await count({ type: 'delivered', timetype: 'week' })).toBe(2);
     expect(await count({ type: 'delivered' })).toBe(3);
     expect(await count({ type: 'sign', timetype: 'week' })).toBe(1);
-    expect((await sb.call('deliverycar/ordernum', { type: 'lost' }, token)).code).not.toBe(0);
-    expect((await sb.call('deliverycar/ordernum', { type: 'sign', timetype: 'year' }, token)).code).not.toBe(0);
+    expect((await sb.send('deliverycar/ordernum', { type: 'lost' }, token)).code).not.toBe(0);
+    expect((await sb.send('deliverycar/ordernum', { type: 'sign', timetype: 'year' }, token)).code).not.toBe(0);
   });
 
   it('matches key words against the store name or the mobile number, literally', async () => {
@@ -105,7 +106,7 @@ describe('order counts and lists', () => {
     expect(list(await sb.call('deliverycar/orderlist', { page: 1, page_size: 20, type: 'picking' }, token))).toEqual(
       [],
     );
-    expect((await sb.call('deliverycar/orderlist', { page: 1, type: 'picking' })).code).toBe(4004);
+    expect((await sb.send('deliverycar/orderlist', { page: 1, type: 'picking' })).code).toBe(4004);
   });
 });
 
@@ -158,22 +159,24 @@ describe('delivery detail and confirmation', () => {
       { status: 'sign', hoursAgo: 1 },
       { status: 'picking', hoursAgo: 1 },
     ]);
+    const [signed, waiting] = ids;
+    if (signed === undefined || waiting === undefined) throw new Error('the orders were not made');
     const own = await sb.signIn('13900000099');
-    const refused = await sb.call('deliverycar/orderconfirm', { order_id: ids[0] }, own);
+    const refused = await sb.call('deliverycar/orderconfirm', { order_id: signed }, own);
     expect(refused.code).not.toBe(0);
     expect(refused.message).toBe('该订单不在待配送状态，无法确认送达');
 
     const other = await sb.signIn(DRIVER);
-    expect((await sb.call('deliverycar/orderconfirm', { order_id: ids[1] }, other)).code).toBe(404);
-    expect((await sb.call('deliverycar/deliveryorderdetail', { order_id: ids[1] }, other)).code).toBe(404);
-    const status = sb.db.prepare('SELECT status FROM delivery_orders WHERE order_id = ?').get(ids[1]);
+    expect((await sb.call('deliverycar/orderconfirm', { order_id: waiting }, other)).code).toBe(404);
+    expect((await sb.call('deliverycar/deliveryorderdetail', { order_id: waiting }, other)).code).toBe(404);
+    const status = sb.db.prepare('SELECT status FROM delivery_orders WHERE order_id = ?').get(waiting);
     expect(status).toEqual({ status: 'picking' });
   });
 });
 
 describe('driver registration', () => {
   const PHONE = '13800000005';
-  async function form(overrides: Record<string, unknown> = {}) {
+  async function form(overrides: Partial<DriverRegistration> = {}): Promise<DriverRegistration> {
     const { verifycode, verifycodekey } = await sb.codeFor(PHONE);
     return {
       realname: '钱师傅',
@@ -208,6 +211,16 @@ describe('driver registration', () => {
     expect(again.message).toBe('您已注册为配送司机，无需重复注册');
   });
 
+  it('keeps the code usable when the form is refused after the code check', async () => {
+    const token = await sb.signIn(PHONE);
+    const filled = await form();
+    expect(await sb.call('deliverycar/add', { ...filled, cartype: '' }, token)).toEqual({
+      code: 400,
+      message: '请输入您的车型',
+    });
+    expect(await sb.call('deliverycar/add', filled, token)).toMatchObject({ code: 0, message: '注册成功' });
+  });
+
   it.each([
     ['a region that does not exist', { region_id: '999999' }, '请选择所在地区'],
     [
@@ -219,7 +232,7 @@ describe('driver registration', () => {
     ['an empty name', { realname: '' }, '请输入您的姓名'],
   ])('refuses %s', async (_case, overrides, message) => {
     const token = await sb.signIn(PHONE);
-    const answer = await sb.call('deliverycar/add', await form(overrides), token);
+    const answer = await sb.send('deliverycar/add', { ...(await form()), ...overrides }, token);
     expect(answer).toMatchObject({ code: 400, message });
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM drivers WHERE phone_mob = ?').get(PHONE)).toEqual({ n: 0 });
   });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
-import { createPerson, findUserByPhone } from './people';
-import { demoPhone } from './seed/accounts';
-import { createTestSandbox, type TestSandbox } from './testing';
+import { createPerson, findUserByPhone } from '../people';
+import { demoPhone } from '../seed/accounts';
+import { createTestSandbox, type TestSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeEach(async () => {
@@ -77,7 +77,7 @@ describe('profile, income and performance', () => {
       'salesman/deposit/myincome',
       'salesman/personal/performance',
       'distribute/invitecode',
-    ]) {
+    ] as const) {
       expect((await sandbox.call(path)).code, path).toBe(4004);
     }
   });
@@ -162,7 +162,7 @@ describe('expansion codes', () => {
 
     const own = (await sandbox.call('salesman/personal/myqrcode', {}, token)).data as string;
     expect(decode((await fetchImage(own)).rawPayload)?.replace(origin, '')).toBe(`/pages/login/enter?invite=${invite}`);
-    for (const path of ['salesman/shop/qrcode', 'salesman/personal/sqrcode']) {
+    for (const path of ['salesman/shop/qrcode', 'salesman/personal/sqrcode'] as const) {
       const address = (await sandbox.call(path, { page: '/pages/login/enter' }, token)).data as string;
       expect(address).toBe(own);
     }
@@ -187,7 +187,7 @@ describe('expansion codes', () => {
     ['salesman/personal/sqrcode', {}],
   ])('refuses %s with %j', async (path, body) => {
     const token = await sandbox.signIn(salesmanPhone);
-    const answer = await sandbox.call(path, body, token);
+    const answer = await sandbox.send(path, body, token);
     expect(answer.code).not.toBe(0);
     expect(answer.data).toBeUndefined();
   });

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_YOUR_PEOPLE, type PersonItem } from './modules/teams';
-import { findUserByPhone } from './people';
-import { demoPhone } from './seed/accounts';
-import { createTestSandbox, type TestSandbox } from './testing';
+import type { PeopleEndpoint } from '../../src/common/api/teams';
+import { NOT_YOUR_PEOPLE, type PersonItem } from './teams';
+import { findUserByPhone } from '../people';
+import { demoPhone } from '../seed/accounts';
+import { createTestSandbox, type TestSandbox } from '../testing';
 
 interface ListData {
   list: PersonItem[];
@@ -20,8 +21,9 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-async function list(path: string, body: Record<string, unknown>, token = salesman): Promise<ListData> {
-  const answer = await sandbox.call(path, { page: 1, page_size: 10, ...body }, token);
+async function list(path: PeopleEndpoint, body: Record<string, unknown>, token = salesman): Promise<ListData> {
+  // The tables below send filter values the app never does (status -1), so the body goes out as it is.
+  const answer = await sandbox.send(path, { page: 1, page_size: 10, ...body }, token);
   expect(answer.code, answer.message).toBe(0);
   return answer.data as ListData;
 }
@@ -51,7 +53,7 @@ describe('people lists', () => {
     expect(seen[0]).not.toHaveProperty('password_hash');
   });
 
-  it.each([
+  it.each<[PeopleEndpoint, string]>([
     ['salesman/personal/team', 'personal_leader'],
     ['salesman/personal/shoplist', 'store_leader'],
     ['salesman/personal/storelist', 'merchant'],
@@ -110,7 +112,7 @@ describe('people lists', () => {
     expect((await list('salesman/personal/team', { parent: grandchild?.userid })).list.length).toBeGreaterThan(0);
     // …another salesman may not, nor at a person above themselves or a made-up number.
     for (const parent of [leader?.userid, grandchild?.userid, userid(demoPhone('salesman')), 999999, -3, 'abc']) {
-      const answer = await sandbox.call('salesman/personal/team', { page: 1, page_size: 10, parent }, both);
+      const answer = await sandbox.send('salesman/personal/team', { page: 1, page_size: 10, parent }, both);
       expect(answer).toEqual({ code: 403, message: NOT_YOUR_PEOPLE });
     }
   });
@@ -128,7 +130,7 @@ describe('people lists', () => {
     expect(await sandbox.call('salesman/personal/memberlist', { page: 1, page_size: 10 })).toMatchObject({
       code: 4004,
     });
-    expect(await sandbox.call('salesman/personal/memberlist', { page: 1 }, 'not-a-token')).toMatchObject({
+    expect(await sandbox.send('salesman/personal/memberlist', { page: 1 }, 'not-a-token')).toMatchObject({
       code: 4004,
     });
   });
