@@ -5,7 +5,7 @@ import type { Db } from './db';
  * The layout of the tables this sandbox reads, kept in `PRAGMA user_version`. Raise it with every
  * change to a table, and add the step that brings a database of the version before up to it.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /**
  * Steps from one version to the next, by the version they start from. Data folders made before the
@@ -14,6 +14,8 @@ export const SCHEMA_VERSION = 1;
  */
 const MIGRATIONS: Record<number, (db: Db) => void> = {
   0: () => {},
+  // Version 2 adds the driver notices table, which the schemas then create.
+  1: () => {},
 };
 
 /** A data folder this sandbox cannot use; the message says what to do. */

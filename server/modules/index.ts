@@ -3,6 +3,7 @@ import { articleModule } from './article';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
 import { demoModule } from './demo';
+import { driverNoticesModule } from './driverNotices';
 import { joiningModule } from './joining';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
@@ -20,4 +21,5 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  driverNoticesModule,
 ];

@@ -1,24 +1,31 @@
-import type { AppServices, Page } from './definePage';
+import type { Page } from './definePage';
+import { oneAtATime } from './oneAtATime';
 import { countDown } from './utils';
 
 /**
  * The send-code step: sends `sms/send` without the token, shows the answer's message (with the
  * success mark on code 0) and starts the countdown on success. Resolves the code key, or null when
- * no code was sent.
+ * no code was sent. While the screen's request is on its way a further tap sends nothing: on a slow
+ * network a second code would only be refused as too frequent after the first went out.
  */
 export async function requestCode(
-  app: AppServices,
+  page: Page<object>,
   phone: string,
   tick: (secondsLeft: number) => void,
 ): Promise<string | null> {
-  const answer = await app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
-  if (answer.code === 0) {
-    void app.notices.toast({ title: answer.message, icon: 'success' });
-    countDown(tick);
-    return answer.data?.codekey ?? '';
-  }
-  void app.notices.toast({ title: answer.message, icon: 'none' });
-  return null;
+  const { api, notices } = page.app;
+  let key: string | null = null;
+  await oneAtATime(page.data, 'sms/send', async () => {
+    const answer = await api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
+    if (answer.code === 0) {
+      void notices.toast({ title: answer.message, icon: 'success' });
+      countDown(tick);
+      key = answer.data?.codekey ?? '';
+    } else {
+      void notices.toast({ title: answer.message, icon: 'none' });
+    }
+  });
+  return key;
 }
 
 export interface CodeFields {
@@ -29,7 +36,7 @@ export interface CodeFields {
 /** The send-code step of a form: keeps the key of the code sent in `verifycodekey` and counts `seconds` down. */
 export async function sendCodeInto(page: Page<CodeFields>, phone: string): Promise<void> {
   if (page.data.seconds > 0) return;
-  const key = await requestCode(page.app, phone, (left) => {
+  const key = await requestCode(page, phone, (left) => {
     page.data.seconds = left;
   });
   if (key !== null) page.data.verifycodekey = key;

@@ -4,3 +4,4 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './notices';

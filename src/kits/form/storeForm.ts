@@ -68,7 +68,7 @@ export function storeRequest(data: StoreFormData, invite?: string): StoreApplica
 /** The send-code step and the photo upload, the same for every store form. */
 export const storeCodeAndPhotos: Pick<StoreApplicationService, 'sendCode' | 'upload'> = {
   async sendCode(page, phone, tick) {
-    const key = await requestCode(page.app, phone, tick);
+    const key = await requestCode(page, phone, tick);
     if (key !== null) page.data.verifycodekey = key;
   },
   upload: uploadStorePhoto,
