@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { DriverNotice, NoticeKind } from '../../../common/api/notices';
 import { TransportError } from '../../../platform/transport';
@@ -38,15 +38,15 @@ async function openMessages(signedIn = true) {
   return { t, page: t.top(messages) };
 }
 
-const rows = (view: ReturnType<typeof mount>) =>
-  view.findAll('.row').map((row) => [row.find('.name').text(), row.find('.date').text(), row.find('.text').text()]);
+const rows = (found: DOMWrapper<Element>[]) =>
+  found.map((row) => [row.find('.name').text(), row.find('.date').text(), row.find('.text').text()]);
 
 describe('driver messages', () => {
   it('loads page 1 of the chosen tab on open and on each tab change, and shows each notice as sent', async () => {
     const { t, page } = await openMessages();
     const view = mount(View, { props: { page } });
     await flushPromises();
-    expect(rows(view)).toEqual([
+    expect(rows(view.findAll('.row'))).toEqual([
       ['通知1', '11月01日', '第1条的内容'],
       ['通知2', '11月02日', '第2条的内容'],
     ]);
@@ -59,7 +59,7 @@ describe('driver messages', () => {
       { kind: 'distribution', page: 1, page_size: 10 },
       { kind: 'platform', page: 1, page_size: 10 },
     ]);
-    expect(rows(view)).toEqual([['通知3', '11月03日', '第3条的内容']]);
+    expect(rows(view.findAll('.row'))).toEqual([['通知3', '11月03日', '第3条的内容']]);
     expect(t.notices.loading).toBeNull();
   });
 
