@@ -13,6 +13,8 @@ export default defineConfig({
       '/uploads': sandbox,
       '/api-files': sandbox,
       '/assets-sandbox': sandbox,
+      // The merchant code's landing is the server's page, not the app's.
+      '/pages/login/shopbuySet': sandbox,
     },
   },
 });

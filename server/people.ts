@@ -165,6 +165,17 @@ export function findUserByInvite(db: Db, code: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
 }
 
+/** The roles that may enter clients, and so invite them: salesman and shop owner. */
+const INVITING_ROLES = [10, 19];
+
+export const canEnterClients = (user: UserRow): boolean => roleList(user).some((role) => INVITING_ROLES.includes(role));
+
+/** The owner of an invitation code who may bring in clients with it; nobody for any other code. */
+export function inviterFor(db: Db, code: string): UserRow | undefined {
+  const inviter = findUserByInvite(db, code);
+  return inviter && canEnterClients(inviter) ? inviter : undefined;
+}
+
 export function createStore(
   db: Db,
   store: Partial<Omit<StoreRow, 'store_id' | 'created'>> & { owner_id: number },

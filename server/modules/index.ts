@@ -5,6 +5,7 @@ import { deliveryModule } from './delivery';
 import { demoModule } from './demo';
 import { driverNoticesModule } from './driverNotices';
 import { joiningModule } from './joining';
+import { merchantLandingModule } from './merchantLanding';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -22,4 +23,5 @@ export const modules: SandboxModule[] = [
   teamsModule,
   deliveryModule,
   driverNoticesModule,
+  merchantLandingModule,
 ];

@@ -224,6 +224,30 @@ describe('clients entered by a salesman', () => {
     );
   });
 
+  it('takes a merchant own application with the invitation code of the merchant code, without a session', async () => {
+    const s = await open();
+    const body = async (invite: string) => ({
+      owner: '钱老板',
+      phone_mob: '13900000035',
+      name: '钱记粮油',
+      address: '丰潭路 2 号',
+      ...place,
+      invite,
+      ...(await s.codeFor('13900000035')),
+    });
+    expect((await s.call('salesman/store/add', await body('NOPE'))).message).toBe('邀请码无效，请重新扫码');
+    expect((await s.call('salesman/store/add', await body(inviteCodeOf(s, DRIVER)))).message).toBe(
+      '邀请码无效，请重新扫码',
+    );
+    const applied = await s.call('salesman/store/add', await body(inviteCodeOf(s, SALESMAN)));
+    expect(applied).toMatchObject({ code: 1, message: '提交成功，请等待审核' });
+    expect(findUserByPhone(s.db, '13900000035')).toMatchObject({
+      kind: 'merchant',
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+    });
+  });
+
   it('enters a personal member, checking the code against the number it was sent to', async () => {
     const s = await open();
     const token = await s.signIn(BOTH);
@@ -272,7 +296,8 @@ describe('clients entered by a salesman', () => {
       ...(await s.codeFor('13900000034')),
       invite: inviteCodeOf(s, SALESMAN),
     });
-    expect(invited.code).toBe(0);
+    // The person applied themselves: the application waits for review, and the answer says so.
+    expect(invited).toMatchObject({ code: 1, message: '提交成功，请等待审核' });
     expect(findUserByPhone(s.db, '13900000034')).toMatchObject({
       kind: 'personal_leader',
       status: 0,

@@ -17,8 +17,10 @@ import {
   createPerson,
   createStore,
   findUser,
+  canEnterClients,
   findUserByInvite,
   findUserByPhone,
+  inviterFor,
   roleList,
   updatePerson,
   type PersonFields,
@@ -51,8 +53,6 @@ function identityOf(
 
 // ---------------------------------------------------------------------------------------------
 // Who applies, and for whom
-
-const canEnterClients = (user: UserRow) => roleList(user).some((role) => role === SALESMAN || role === SHOP_OWNER);
 
 function ownsStore(db: Db, userid: number): boolean {
   return !!db.prepare('SELECT 1 FROM stores WHERE owner_id = ?').get(userid);
@@ -108,6 +108,27 @@ function record(
 
 /** The answer to an entered client, who waits for review. */
 const entered = (user: UserRow): Answer<EntryAnswer> => ok({ userid: user.userid }, '录入成功，请等待审核');
+
+/**
+ * The answer to someone who applied with an invitation code themselves: code 1, the application
+ * waits for review, so the app can tell them so rather than open a workspace they do not have.
+ */
+const awaitingReview = (user: UserRow): Answer<EntryAnswer> => ({
+  code: 1,
+  message: '提交成功，请等待审核',
+  data: { userid: user.userid },
+});
+
+/**
+ * Who a client entry is made under: the owner of the invitation code it carries (the applicant
+ * followed their code), or else the signed-in salesman or shop owner entering them.
+ */
+function entryParent(db: Db, invite: string, user: UserRow | null): UserRow {
+  if (!invite) return enteringUser(signedInCaller(user));
+  const inviter = inviterFor(db, invite);
+  if (!inviter) refuse('邀请码无效，请重新扫码');
+  return inviter;
+}
 
 /** A joiner is accepted at once, unless applications wait for review. */
 function joinerStatus(settings: SandboxSettings, role: number): Pick<PersonFields, 'status' | 'activated' | 'roles'> {
@@ -168,13 +189,19 @@ const STORE_ENTRIES = {
 
 type StoreEntryPath = keyof typeof STORE_ENTRIES;
 
+/**
+ * A salesman's entry of a store client; or the client's own application with the invitation code of
+ * the salesman's code (the merchant code's landing leads there), which then waits for review.
+ */
 function storeEntry(path: StoreEntryPath) {
   const { kind, ownerMessage } = STORE_ENTRIES[path];
-  return userCall(path, ({ db, settings, body, user }) => {
-    const salesman = enteringUser(user);
+  return publicCall(path, ({ db, settings, body, user }) => {
+    const invite = text(body, 'invite', 32);
+    const parent = entryParent(db, invite, user);
     const store = storeOf(db, body, user, ownerMessage);
-    const save = storeApplicant(store, kind, enteredBy(salesman), null);
-    return entered(record(db, settings, body, store.phone_mob, (existing) => save(db, existing)));
+    const save = storeApplicant(store, kind, enteredBy(parent), null);
+    const saved = record(db, settings, body, store.phone_mob, (existing) => save(db, existing));
+    return invite ? awaitingReview(saved) : entered(saved);
   });
 }
 
@@ -252,21 +279,15 @@ function personalLeader({
   user,
 }: PublicContext<'salesman/personal/padd'>): Reply<'salesman/personal/padd'> {
   const invite = text(body, 'invite', 32);
-  let parent: UserRow;
-  if (invite) {
-    const inviter = findUserByInvite(db, invite);
-    if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
-    parent = inviter;
-  } else {
-    parent = enteringUser(signedInCaller(user));
-  }
+  const parent = entryParent(db, invite, user);
   const phone = phoneOf(body);
   const person: PersonFields = {
     ...personalClientOf(body, 'personal_leader'),
     ...identityOf(db, body, user, false),
     ...enteredBy(parent),
   };
-  return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));
+  const saved = record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person));
+  return invite ? awaitingReview(saved) : entered(saved);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -41,6 +41,27 @@ describe('uploads', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
 
+  it('lets someone invited, without a session, upload into the folder of a valid invitation only', async () => {
+    const s = await fresh();
+    const salesman = findUserByPhone(s.db, '13800000001');
+    const driver = findUserByPhone(s.db, '13800000004');
+    const photo = { name: 'id.png', type: 'image/png', bytes: png };
+    const cases: [string, number][] = [
+      [`invite/${salesman?.invite_code ?? ''}/`, 0],
+      // A driver brings in no clients, so the driver's code is no invitation.
+      [`invite/${driver?.invite_code ?? ''}/`, 400],
+      ['invite/NOPE/', 400],
+      ['invite/../profile/1/', 4004],
+    ];
+    for (const [folder, code] of cases) {
+      const answer = await s.upload(undefined, { folder, filename: 'idcardfrond' }, photo);
+      expect(answer.code, folder).toBe(code);
+    }
+    expect(s.db.prepare('SELECT owner_id, folder FROM uploads').all()).toEqual([
+      { owner_id: salesman?.userid, folder: `invite/${salesman?.invite_code ?? ''}/` },
+    ]);
+  });
+
   it('refuses a file over 10 MiB', async () => {
     const s = await fresh();
     const token = await s.signIn('13800000001');
@@ -131,7 +152,7 @@ describe('photo addresses in the forms', () => {
     });
     const madeUp = '/uploads/0123456789abcdef0123456789abcdef.png';
     expect((await s.call('salesman/personal/padd', await leader(madeUp))).message).toBe('图片地址不正确，请重新上传');
-    expect((await s.call('salesman/personal/padd', await leader(url))).code).toBe(0);
+    expect((await s.call('salesman/personal/padd', await leader(url))).code).toBe(1);
     expect(findUserByPhone(s.db, '13900000034')?.idcardfrond).toBe(url);
   });
 });

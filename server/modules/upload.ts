@@ -5,7 +5,7 @@ import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import type { UploadAnswer } from '../../src/common/api/client';
 import type { SandboxModule } from '../context';
 import type { Db } from '../db';
-import type { UserRow } from '../people';
+import { inviterFor, type UserRow } from '../people';
 import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
 
@@ -55,6 +55,25 @@ export function isUploadOf(db: Db, address: string, caller: UserRow | null): boo
   return row !== undefined;
 }
 
+/** An invitation's folder: where someone invited, who has no account yet, puts the photos of their application. */
+const INVITATION_FOLDER = /^invite\/([A-Za-z0-9]{1,32})\/$/;
+
+/**
+ * Who an upload into `folder` belongs to: the caller, into their own profile or store folder; or,
+ * with or without a session, into the folder of a valid invitation code, the caller or else the
+ * inviter, whose client the applicant becomes.
+ */
+function ownerOf(db: Db, folder: string, user: UserRow | null): number | null | 'not signed in' | 'invalid invitation' {
+  const invitation = INVITATION_FOLDER.exec(folder)?.[1];
+  if (invitation) {
+    const inviter = inviterFor(db, invitation);
+    if (!inviter) return 'invalid invitation';
+    return user?.userid ?? inviter.userid;
+  }
+  if (!user) return 'not signed in';
+  return [`profile/${user.userid}/`, `guideshop/${user.userid}/`].includes(folder) ? user.userid : null;
+}
+
 export const uploadModule: SandboxModule = {
   name: 'upload',
   endpoints: [],
@@ -62,7 +81,6 @@ export const uploadModule: SandboxModule = {
     mkdirSync(settings.uploadDir, { recursive: true });
     app.post('/api/upload/file', async (request) => {
       const user = userForToken(db, request.headers.authorization, settings.now());
-      if (!user) return NOT_SIGNED_IN;
       if (!request.isMultipart()) return fail('请以表单方式上传文件');
       const fields: Record<string, string> = {};
       let file: Buffer | null = null;
@@ -82,15 +100,17 @@ export const uploadModule: SandboxModule = {
       const type = sniffImage(file);
       if (!type) return fail('只能上传图片（JPG、PNG、GIF、WEBP）');
       const folder = fields.folder ?? '';
-      const own = [`profile/${user.userid}/`, `guideshop/${user.userid}/`];
-      if (!own.includes(folder)) return fail('无权上传到该目录', 403);
+      const owner = ownerOf(db, folder, user);
+      if (owner === 'not signed in') return NOT_SIGNED_IN;
+      if (owner === 'invalid invitation') return fail('邀请码无效，请重新扫码');
+      if (owner === null) return fail('无权上传到该目录', 403);
       const filename = (fields.filename ?? '').slice(0, 60);
       if (!/^[A-Za-z_]+$/.test(filename)) return fail('文件名不正确');
       const storedName = `${newToken(16)}.${type.ext}`;
       writeFileSync(join(settings.uploadDir, storedName), file);
       db.prepare(
         'INSERT INTO uploads (owner_id, folder, filename, stored_name, mime, size, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.userid, folder, filename, storedName, type.mime, file.length, timestamp());
+      ).run(owner, folder, filename, storedName, type.mime, file.length, timestamp());
       return ok<UploadAnswer>({ fileUrl: `${UPLOAD_ROUTE}${storedName}` }, '上传成功');
     });
 

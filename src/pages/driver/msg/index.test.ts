@@ -84,7 +84,7 @@ describe('driver messages', () => {
     expect(view.text()).not.toContain('暂无消息');
 
     t.backend.reply('deliverycar/notice/list', pageOf([]));
-    await view.find('.list-failure__retry').trigger('click');
+    await view.find('.load-failure__retry').trigger('click');
     await t.settle();
     expect(t.backend.callsTo('deliverycar/notice/list').at(-1)?.body).toMatchObject({ page: 1 });
     expect(view.text()).toContain('暂无消息');
