@@ -20,6 +20,12 @@ export interface SandboxSettings {
   reviewApplications: boolean;
   /** Exposes /__sandbox/… helpers for tests (the last SMS code sent to a number). */
   testHooks: boolean;
+  /** "sandbox": the sandbox's own payment provider offers its channel; "none": no channel can be paid. */
+  paymentProvider: 'sandbox' | 'none';
+  /** Pending withdrawals are paid out this long after they were made; null keeps them pending. */
+  withdrawalSettleMs: number | null;
+  /** The service hotline the deposit service gives as `site_tel`. */
+  siteTel: string;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;

@@ -39,6 +39,37 @@ describe('schema version', () => {
     db.close();
   });
 
+  it('brings a version 1 data folder to the deposit ledger, seeding the demo ledgers, keeping its people', () => {
+    const db = preparedWithMarker();
+    db.exec('DROP TABLE deposit_entries; DROP TABLE deposit_settlements; DROP TABLE deposit_accounts;');
+    db.exec('DROP TABLE cashier_trades; DROP TABLE bank_cards;');
+    db.exec(
+      'CREATE TABLE income_entries (id INTEGER PRIMARY KEY, userid INTEGER, amount_cents INTEGER, earned_at INTEGER)',
+    );
+    db.pragma('user_version = 1');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'income_entries'").get()).toBeUndefined();
+    const entries = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
+    expect(entries.n).toBeGreaterThan(100);
+    db.close();
+  });
+
+  it('brings a version 2 data folder to the driver notices, seeding the demo driver own', () => {
+    const db = preparedWithMarker();
+    db.exec('DROP TABLE driver_notices');
+    db.pragma('user_version = 2');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    const notices = db.prepare('SELECT COUNT(*) AS n FROM driver_notices').get() as { n: number };
+    expect(notices.n).toBeGreaterThan(0);
+    db.close();
+  });
+
   it.each([
     [
       'a newer sandbox',

@@ -20,7 +20,7 @@ const BADGES: Record<NoticeKind, { colour: string; glyph: string }> = {
 const BADGE_ROUTE = '/assets-sandbox/notices/';
 export const badgeUrl = (kind: NoticeKind) => `${BADGE_ROUTE}${kind}.svg`;
 
-const schema = `
+export const DRIVER_NOTICES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS driver_notices (
   notice_id INTEGER PRIMARY KEY AUTOINCREMENT,
   userid INTEGER NOT NULL REFERENCES users(userid),
@@ -110,7 +110,7 @@ function badgeSvg(kind: NoticeKind): string {
 
 export const driverNoticesModule: SandboxModule = {
   name: 'driverNotices',
-  schema,
+  schema: DRIVER_NOTICES_SCHEMA,
   seed(db, settings) {
     seedDriverNotices(db, settings.now());
   },

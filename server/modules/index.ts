@@ -1,10 +1,13 @@
 import type { SandboxModule } from '../context';
 import { articleModule } from './article';
+import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
+import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { driverNoticesModule } from './driverNotices';
 import { joiningModule } from './joining';
+import { ledgerModule } from './ledger';
 import { merchantLandingModule } from './merchantLanding';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
@@ -22,6 +25,10 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  // The ledger's demo entries are against the clients the areas above planted.
+  ledgerModule,
+  cashierModule,
+  depositModule,
   driverNoticesModule,
   merchantLandingModule,
 ];

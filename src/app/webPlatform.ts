@@ -77,7 +77,7 @@ export function createWebPlatform(fallbackView: Component): PlatformParts & { se
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.apiBase, transport),
   };
   return {
     kv,

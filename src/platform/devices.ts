@@ -77,13 +77,19 @@ export interface ImageSaver {
   save(url: string, fileName: string): Promise<boolean>;
 }
 
+/** How a payment ended: paid, cancelled by the user, or failed for any other reason. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed';
+
 export interface PaymentResult {
-  ok: boolean;
+  outcome: PaymentOutcome;
   message?: string;
 }
 
 export interface Payment {
+  /** Pays an order through the provider named by the channel code; never rejects. */
   pay(provider: string, orderInfo: unknown): Promise<PaymentResult>;
+  /** Leaves the app for a provider's payment page; only an http or https address is opened. */
+  openPaymentPage(url: string): boolean;
 }
 
 export interface Devices {

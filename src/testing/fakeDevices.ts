@@ -24,8 +24,9 @@ export function createFakeDevices() {
     calls: [] as string[],
     saveResult: true,
     saved: [] as { url: string; fileName: string }[],
-    payResult: { ok: true } as PaymentResult,
+    payResult: { outcome: 'paid' } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    paymentPages: [] as string[],
   };
 
   const devices: Devices = {
@@ -91,6 +92,10 @@ export function createFakeDevices() {
       async pay(provider, orderInfo) {
         state.payments.push({ provider, orderInfo });
         return state.payResult;
+      },
+      openPaymentPage(url) {
+        state.paymentPages.push(url);
+        return true;
       },
     },
   };

@@ -7,6 +7,9 @@ const HOME = '/pages/distributer/index/index';
 
 function salesmanBackend() {
   const t = createTestApp();
+  // Signed in: the income details it links to check that before they load.
+  t.store.set('access_token', 'token-1');
+  t.store.set('visitor', { userid: 1, roleId: [10] });
   t.backend
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/a.png' } })
     .reply('salesman/deposit/myincome', {
