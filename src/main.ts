@@ -6,6 +6,8 @@ import { createWebPlatform } from './app/webPlatform';
 import { pageForAddress } from './common/entryAccess';
 import { windowLayers } from './platform/web/backLayer';
 import { createWebHistory } from './platform/web/history';
+import { askToUpdate } from './app/pageLoadFailure';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import './app/base.css';
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
@@ -32,5 +34,5 @@ void staff.start(history.startAddress).then(() => {
 });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+  window.addEventListener('load', () => registerServiceWorker(() => askToUpdate(staff.services.notices)));
 }

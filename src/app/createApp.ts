@@ -14,6 +14,7 @@ import { AT_START } from '../platform/web/history';
 import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
 import { blankPage } from './blankPage';
+import { tellPageLoadFailure } from './pageLoadFailure';
 
 type Definition = PageDefinition<object, PageHandlers, AppServices>;
 export type LogicLoader = () => Promise<{ default: Definition }>;
@@ -31,7 +32,14 @@ export interface PlatformParts {
   views?: Record<string, ViewLoader>;
   fallbackView?: Component;
   onError: (error: unknown) => void;
+  /** Why a page's code could not be loaded; without it, the network is blamed. */
+  whyNotLoaded?: () => Promise<'network' | 'newVersion'>;
+  /** Loads the app afresh (the new version); absent where there is nothing to reload. */
+  reload?: () => void;
 }
+
+/** A page whose code takes longer than this to arrive shows the loading overlay meanwhile. */
+export const SLOW_PAGE_MS = 400;
 
 export interface StaffApp {
   stack: PageStack<AppServices>;
@@ -58,7 +66,7 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
     store,
   });
 
-  async function load(path: string): Promise<LoadedPage<AppServices>> {
+  async function loadModules(path: string): Promise<LoadedPage<AppServices>> {
     const logic = parts.logic[moduleKey(path, 'ts')];
     const view = parts.views?.[moduleKey(path, 'vue')];
     const [definition, component] = await Promise.all([
@@ -66,6 +74,29 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
       view ? view().then((m) => m.default) : Promise.resolve(parts.views ? (parts.fallbackView ?? null) : null),
     ]);
     return { definition, view: component };
+  }
+
+  /**
+   * A page's code, as the stack asks for it. A slow network shows the loading overlay while it comes;
+   * one that cannot be loaded (offline, or a new build on the server) is told to the user, and the
+   * navigation fails with the stack as it was.
+   */
+  async function load(path: string): Promise<LoadedPage<AppServices>> {
+    let overlay = false;
+    const slow = setTimeout(() => {
+      overlay = true;
+      parts.notices.showLoading('加载中...');
+    }, SLOW_PAGE_MS);
+    try {
+      return await loadModules(path);
+    } catch (error) {
+      const reason = (await parts.whyNotLoaded?.()) ?? 'network';
+      void tellPageLoadFailure(parts.notices, reason, () => parts.reload?.());
+      throw error;
+    } finally {
+      clearTimeout(slow);
+      if (overlay) parts.notices.hideLoading();
+    }
   }
 
   const stack: PageStack<AppServices> = new PageStack<AppServices>({

@@ -9,6 +9,7 @@ import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
+import { whyNotLoaded } from '../platform/web/serviceWorker';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
@@ -89,6 +90,8 @@ export function createWebPlatform(fallbackView: Component): PlatformParts & { se
     views: pageViews,
     fallbackView,
     onError: (error) => console.error(error),
+    whyNotLoaded,
+    reload: () => location.reload(),
     setExit: (adapter) => {
       exit = adapter;
     },

@@ -20,6 +20,7 @@ const OPEN_TO_ALL: ReadonlySet<PagePath> = new Set<PagePath>([
   'pages/login/await',
   'pages/distributer/settled/salesmanIndex',
   'pages/distributer/settled/shopIndex',
+  'pages/trade/cashier/result',
 ]);
 
 /** Forms that are open to all only when they carry an invitation: the merchant code's landing leads here. */
