@@ -28,7 +28,10 @@ export interface RunningSandbox {
 }
 
 /** Starts the sandbox with the tests' build of the app on a free port, with its data in a fresh folder. */
-export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
+export async function startSandbox(
+  overrides: Partial<SandboxSettings> = {},
+  appDir: string = E2E_APP_DIR,
+): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'luxi-e2e-'));
   const printed: string[] = [];
   const settings = sandboxSettings(
@@ -44,7 +47,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
     },
   );
   let db = openDatabase(join(dataDir, 'sandbox.db'));
-  let app: FastifyInstance = await buildSandbox({ db, settings, appDir: E2E_APP_DIR });
+  let app: FastifyInstance = await buildSandbox({ db, settings, appDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const port = new URL(address).port;
 
@@ -65,7 +68,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
       db.close();
       db = openDatabase(join(dataDir, 'sandbox.db'));
       running.db = db;
-      app = await buildSandbox({ db, settings, appDir: E2E_APP_DIR });
+      app = await buildSandbox({ db, settings, appDir });
       await app.listen({ port: Number(port), host: '127.0.0.1' });
     },
     async stop() {
@@ -101,32 +104,57 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
-/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
-export async function openApp(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+export interface PhoneOptions {
+  /** 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+  /** Service workers are blocked unless a test is about them. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** A fresh phone-sized browser page (touch, Chinese), in a context of its own, showing nothing yet. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/**
+ * A phone opened at an address of the app, as a link from outside would open it, once `path`'s page
+ * shows (the sign-in screen when none is named).
+ */
+export async function openAt(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  address: string,
+  path = 'pages/login/index',
+  options: PhoneOptions = {},
+): Promise<Page> {
+  const page = await newPhone(browser, options);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
   });
-  await page.goto(sandbox.url);
+  await page.goto(new URL(address.replace(/^\//, ''), sandbox.url).href);
   try {
-    await expectTop(page, 'pages/login/index');
+    await expectTop(page, path);
   } catch (error) {
-    throw new Error(
-      `the sign-in screen did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`,
-      { cause: error },
-    );
+    throw new Error(`${path} did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`, {
+      cause: error,
+    });
   }
   return page;
+}
+
+/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
+export function openApp(browser: Browser, sandbox: RunningSandbox, options: PhoneOptions = {}): Promise<Page> {
+  return openAt(browser, sandbox, '/', 'pages/login/index', options);
 }
 
 /** The page on top of the stack (the only visible one). */

@@ -119,10 +119,16 @@ describe('the address bar and the page stack', () => {
     await a.stack.open('/pages/a?x=1');
     await a.stack.open('/pages/b');
     await a.stack.replace('/pages/c?y=%E9%B9%BF');
-    expect(a.browser.entries.map((e) => e.url)).toEqual(['/pages/login/index', '/pages/a?x=1', '/pages/c?y=%E9%B9%BF']);
+    // The address the app was opened at stays below its first page.
+    expect(a.browser.entries.map((e) => e.url)).toEqual([
+      '/',
+      '/pages/login/index',
+      '/pages/a?x=1',
+      '/pages/c?y=%E9%B9%BF',
+    ]);
     await a.stack.reset('/pages/b');
     expect(a.browser.url).toBe('/pages/b');
-    expect(a.browser.index).toBe(2);
+    expect(a.browser.index).toBe(3);
   });
 
   it('moves the stack with the browser Back and Forward, and Back leaves from the bottom page', async () => {
@@ -161,6 +167,20 @@ describe('the address bar and the page stack', () => {
     a.browser.back();
     await a.settle();
     expect(a.paths()).toEqual(['pages/login/index']);
+  });
+
+  it('closes a popup over the first page of a link from outside, and only then leaves', async () => {
+    const a = app();
+    a.browser.before = 1;
+    await a.stack.reset('/pages/a', AT_START);
+    let closed = 0;
+    a.layers.add(() => void (closed += 1));
+    a.browser.back();
+    await a.settle();
+    expect([closed, a.browser.left, a.browser.url]).toEqual([1, false, '/pages/a']);
+    a.browser.back();
+    await a.settle();
+    expect(a.browser.left).toBe(true);
   });
 
   it('keeps the user where they were on reload, and Back then opens the page below afresh', async () => {

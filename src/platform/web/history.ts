@@ -97,6 +97,12 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
   const here = () => location.pathname + location.search;
   const positionOf = (page: PageInstance | undefined) => (page ? (positions.get(page.id) ?? current) : current);
 
+  // Opened afresh (not a reload of one of its own entries): the entry the app was opened at stays
+  // below its first page, so that Back from that page still reaches the app, which closes a popup
+  // first, and else leaves.
+  const cold = !opened;
+  if (cold) history.replaceState({ luxiPage: true, index: 0, floor: 0 } satisfies EntryState, '', here());
+
   function write(how: 'push' | 'replace', page: PageInstance): void {
     positions.set(page.id, current);
     for (const id of positions.keys()) if (!stack.pages.some((p) => p.id === id)) positions.delete(id);
@@ -120,8 +126,12 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
       write('push', top);
     } else if (change.op === 'replace') {
       write('replace', top);
+    } else if (change.op === 'reset' && change.origin === AT_START && cold) {
+      current += 1;
+      floor = current;
+      write('push', top);
     } else if (change.op === 'reset') {
-      // The first page keeps the floor the opening entry carried (a reload keeps the entries below).
+      // The first page of a reload keeps the floor its entry carried, and the entries below it.
       if (change.origin !== AT_START) floor = current;
       write('replace', top);
     } else {
