@@ -106,7 +106,13 @@ describe('one request per tap while one is on its way', () => {
     await typeInto(page, '请输入手机号', demoPhone('salesman'));
     await typeInto(page, '请输入密码', DEMO_PASSWORD);
     await tap(page, '我已阅读并同意');
-    await doubleTap(page, '立即登录');
+    // Two taps that reach the page in one frame, before the loading toast's mask is drawn.
+    await topPage(page)
+      .getByText('立即登录', { exact: true })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
     await expectTop(page, 'pages/distributer/index/index');
     await page.waitForTimeout(1500);
     expect(logins.count()).toBe(1);

@@ -3,6 +3,7 @@ import type { EndpointPath } from '../../common/api/endpoints';
 import type { Envelope } from '../../common/api/envelope';
 import type { Page } from '../../common/definePage';
 import { pageUrl, routes } from '../../common/routes';
+import { oneAtATime } from '../../common/oneAtATime';
 import { assetUrl, type Settings } from '../../common/settings';
 
 export const GENERATING = '生成中...';
@@ -71,10 +72,15 @@ export function wholeAddress(link: string, origin: string | null = globalThis.lo
   return link && origin && link.startsWith('/') ? origin + link : link;
 }
 
-/** Hands the image at the address to the phone; an empty address has nothing to download and shows nothing. */
+/**
+ * Hands the image at the address to the phone; an empty address has nothing to download and shows
+ * nothing. A second tap while the image is on its way saves nothing more.
+ */
 export async function saveCodeImage(page: Page<object>, url: string, fileName: string): Promise<void> {
   if (!url) return;
   const { device, notices } = page.app;
-  const saved = await device.imageSaver.save(url, fileName);
-  void notices.toast(saved ? { title: SAVED_TOAST, icon: 'success' } : { title: SAVE_FAILED_TOAST, icon: 'none' });
+  await oneAtATime(page.data, 'saveCode', async () => {
+    const saved = await device.imageSaver.save(url, fileName);
+    void notices.toast(saved ? { title: SAVED_TOAST, icon: 'success' } : { title: SAVE_FAILED_TOAST, icon: 'none' });
+  });
 }
