@@ -1,9 +1,13 @@
 import type { SandboxModule } from '../context';
 import { articleModule } from './article';
 import { authModule } from './auth';
+import { chatModule } from './chat';
 import { deliveryModule } from './delivery';
 import { demoModule } from './demo';
+import { feedbackModule } from './feedback';
+import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
+import { pointsModule } from './points';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -20,4 +24,8 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  feedbackModule,
+  pointsModule,
+  footmarksModule,
+  chatModule,
 ];

@@ -4,3 +4,7 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './feedback';
+import './points';
+import './footmark';
+import './chat';

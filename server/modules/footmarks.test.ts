@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { demoPhone } from '../seed/accounts';
+import { freshSandboxes } from '../testing';
+import { yuanText } from './footmarks';
+
+const open = freshSandboxes();
+
+describe('browsing history', () => {
+  it('lists the newest look first, removes one and clears the rest', async () => {
+    const sb = await open();
+    const token = await sb.signIn(demoPhone('salesman'));
+    const { data } = await sb.call('footmark/list', { page: 1, page_size: 50 }, token);
+    const list = data!.list;
+    expect(list.length).toBeGreaterThan(5);
+    const times = list.map((entry) => entry.viewed);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(list[0]!.price).toMatch(/^\d+\.\d{2}$/);
+
+    const [first] = list;
+    expect((await sb.call('footmark/remove', { id: first!.id }, token)).code).toBe(0);
+    expect((await sb.call('footmark/remove', { id: first!.id }, token)).code).toBe(404);
+    const after = (await sb.call('footmark/list', { page: 1, page_size: 50 }, token)).data!.list;
+    expect(after.map((entry) => entry.id)).toEqual(list.slice(1).map((entry) => entry.id));
+
+    expect((await sb.call('footmark/clear', {}, token)).data).toEqual({ removed: list.length - 1 });
+    expect((await sb.call('footmark/list', { page: 1, page_size: 50 }, token)).data!.list).toEqual([]);
+  });
+
+  it("neither removes nor clears another user's history", async () => {
+    const sb = await open();
+    const owner = await sb.signIn(demoPhone('shopOwner'));
+    const theirs = (await sb.call('footmark/list', { page: 1, page_size: 50 }, owner)).data!.list;
+    const salesman = await sb.signIn(demoPhone('salesman'));
+    expect(await sb.call('footmark/remove', { id: theirs[0]!.id }, salesman)).toMatchObject({
+      code: 404,
+      message: '该浏览记录不存在或已删除',
+    });
+    await sb.call('footmark/clear', {}, salesman);
+    expect((await sb.call('footmark/list', { page: 1, page_size: 50 }, owner)).data!.list).toHaveLength(theirs.length);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [6890, '68.90'],
+    [11900, '119.00'],
+  ])('writes %i fen as %s', (fen, text) => {
+    expect(yuanText(fen)).toBe(text);
+  });
+});
