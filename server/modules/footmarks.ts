@@ -46,9 +46,25 @@ export function addFootmark(db: Db, userid: number, goods: Omit<FootmarkRow, 'id
 
 function list({ db, body, user }: CallContext<'footmark/list'>): Reply<'footmark/list'> {
   const { page, pageSize, offset } = paging(body, 20, 50);
-  const rows = db
-    .prepare('SELECT * FROM footmarks WHERE userid = ? ORDER BY viewed_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user.userid, pageSize, offset) as FootmarkRow[];
+  const before = int(body, 'before');
+  const mark =
+    before === null
+      ? undefined
+      : (db.prepare('SELECT viewed_at, id FROM footmarks WHERE id = ? AND userid = ?').get(before, user.userid) as
+          { viewed_at: number; id: number } | undefined);
+  // After a given entry when there is one (removals cannot shift the pages), else by page number.
+  const rows = (
+    mark
+      ? db
+          .prepare(
+            `SELECT * FROM footmarks WHERE userid = ? AND (viewed_at < ? OR (viewed_at = ? AND id < ?))
+              ORDER BY viewed_at DESC, id DESC LIMIT ?`,
+          )
+          .all(user.userid, mark.viewed_at, mark.viewed_at, mark.id, pageSize)
+      : db
+          .prepare('SELECT * FROM footmarks WHERE userid = ? ORDER BY viewed_at DESC, id DESC LIMIT ? OFFSET ?')
+          .all(user.userid, pageSize, offset)
+  ) as FootmarkRow[];
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM footmarks WHERE userid = ?').get(user.userid) as {
     total: number;
   };

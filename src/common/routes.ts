@@ -55,6 +55,17 @@ export const routes = {
   driverJobDetail: '/pages/driver/mycenter/detail',
   incomeExplained: '/pages/driver/mycenter/incomeDetail',
   punishExplained: '/pages/driver/mycenter/punishDetail',
+
+  about: '/pages/about/about',
+  feedback: '/pages/user/opinion',
+  myFeedback: '/pages/user/remarklise',
+  messages: '/pages/webim/list',
+  chat: '/pages/webim/chat',
+  cashCards: '/pages/my/cashcard/list',
+  cashCardRedeem: '/pages/my/cashcard/build',
+  browsingHistory: '/pages/my/footmark/goods',
+  points: '/pages/my/integral/index',
+  pointsRecord: '/pages/my/integral/list',
 } as const satisfies Record<string, PageRoute>;
 
 /** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */

@@ -12,9 +12,17 @@ export interface FootmarkEntry {
   viewed: string;
 }
 
+/**
+ * A page of the history. With `before` (the id of the last entry shown), the page starts after that
+ * entry, whatever was removed meanwhile; `page` then only names the page.
+ */
+export interface FootmarkPageRequest extends PageRequest {
+  before?: number;
+}
+
 declare module './endpoints' {
   interface Endpoints {
-    'footmark/list': { req: PageRequest; res: PagedList<FootmarkEntry> };
+    'footmark/list': { req: FootmarkPageRequest; res: PagedList<FootmarkEntry> };
     'footmark/remove': { req: { id: number }; res: null };
     'footmark/clear': { req: Record<string, never>; res: { removed: number } };
   }
