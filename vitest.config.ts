@@ -5,7 +5,7 @@ import { buildInfo } from './scripts/buildInfo';
 export default defineConfig({
   plugins: [vue(), buildInfo()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     restoreMocks: true,

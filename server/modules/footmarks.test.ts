@@ -26,6 +26,17 @@ describe('browsing history', () => {
     expect((await sb.call('footmark/list', { page: 1, page_size: 50 }, token)).data!.list).toEqual([]);
   });
 
+  it('carries on after a given entry, so that a removal does not make the next page skip one', async () => {
+    const sb = await open();
+    const token = await sb.signIn(demoPhone('salesman'));
+    const all = (await sb.call('footmark/list', { page: 1, page_size: 50 }, token)).data!.list.map((e) => e.id);
+    const first = (await sb.call('footmark/list', { page: 1, page_size: 5 }, token)).data!.list;
+    await sb.call('footmark/remove', { id: first[0]!.id }, token);
+    const next = await sb.call('footmark/list', { page: 2, page_size: 5, before: first.at(-1)!.id }, token);
+    expect(next.data!.list.map((e) => e.id)).toEqual(all.slice(5, 10));
+    expect(next.data!.pagination.total).toBe(all.length - 1);
+  });
+
   it("neither removes nor clears another user's history", async () => {
     const sb = await open();
     const owner = await sb.signIn(demoPhone('shopOwner'));

@@ -49,7 +49,7 @@ export function mergeMessages(lines: readonly ChatLine[], messages: readonly Cha
     const earlier = lines.find((l) => l.client_id !== '' && l.client_id === message.client_id && message.mine);
     stored.set(message.id, earlier ? { ...line, key: earlier.key, preview: earlier.preview } : line);
   }
-  for (const line of stored.values()) if (line.client_id) storedClients.add(line.client_id);
+  for (const line of stored.values()) if (line.mine && line.client_id) storedClients.add(line.client_id);
   const unsent = lines.filter((line) => line.id === 0 && !storedClients.has(line.client_id));
   return [...[...stored.values()].sort((a, b) => a.id - b.id), ...unsent];
 }

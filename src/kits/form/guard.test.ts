@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import memberRegistration from '../../pages/distributer/settled/member';
 import salesmanJoining from '../../pages/distributer/settled/salesmanIndex';
+import feedbackForm from '../../pages/user/opinion';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
 import { JOIN_ANSWER_DELAY_MS } from './storeJoining';
@@ -122,6 +123,18 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
     from: '/pages/login/enter?invite=AB12',
     fill: fillStore,
   },
+  {
+    url: '/pages/user/opinion',
+    endpoint: 'feedback/add',
+    refusal: 'toast',
+    from: '/pages/user/remarklise',
+    fill(t) {
+      const page = t.top(feedbackForm);
+      page.handlers.chooseKind('other');
+      page.handlers.setContent('希望增加夜间模式');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
 ];
 
 const REFUSAL = '验证码错误';
@@ -151,6 +164,8 @@ describe.each(GUARDED_FORMS)('the submission guard of $url', ({ url, endpoint, r
     vi.useFakeTimers();
     const t = createTestApp();
     t.store.set('visitor', SALESMAN_VISITOR);
+    // Forms behind the sign-in check need a session to stay open.
+    t.store.set('access_token', 'token-1');
     await t.open(from);
     await t.open(url);
     const form = fill(t);
