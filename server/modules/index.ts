@@ -1,12 +1,17 @@
 import type { SandboxModule } from '../context';
+import { accountModule } from './account';
 import { articleModule } from './article';
+import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { chatModule } from './chat';
 import { deliveryModule } from './delivery';
+import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { feedbackModule } from './feedback';
 import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
+import { ledgerModule } from './ledger';
+import { profileModule } from './profile';
 import { pointsModule } from './points';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
@@ -24,6 +29,12 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  // The ledger's demo entries are against the clients the areas above planted.
+  ledgerModule,
+  cashierModule,
+  depositModule,
+  profileModule,
+  accountModule,
   feedbackModule,
   pointsModule,
   footmarksModule,
