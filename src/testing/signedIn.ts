@@ -1,10 +1,8 @@
-import { SALESMAN_VISITOR } from './formTestKit';
 import { createTestApp, type TestApp } from './testApp';
 
-/** A test app with the demo salesman's session in the local store, for screens behind the sign-in check. */
-export function signedInApp(visitor: Record<string, unknown> = SALESMAN_VISITOR): TestApp {
+/** A test app with a session kept, for the screens behind the sign-in check. */
+export function signedInApp(): TestApp {
   const t = createTestApp();
-  t.store.set('access_token', 'token-1');
-  t.store.set('visitor', visitor);
+  t.signIn({ userid: 7, roleId: [10], nickname: '张业务' });
   return t;
 }

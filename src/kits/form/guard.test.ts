@@ -189,9 +189,8 @@ describe.each(GUARDED_FORMS)('the submission guard of $url', ({ url, endpoint, r
   it(`sends one request for two quick taps; a refusal (${refusal}) keeps the form as filled and lets it send again`, async () => {
     vi.useFakeTimers();
     const t = createTestApp();
-    t.store.set('visitor', SALESMAN_VISITOR);
-    // Forms behind the sign-in check need a session to stay open.
-    t.store.set('access_token', 'token-1');
+    // A session, for the forms behind the sign-in check.
+    t.signIn(SALESMAN_VISITOR);
     await t.open(from);
     await t.open(url);
     const form = fill(t);
