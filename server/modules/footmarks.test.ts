@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoPhone } from '../seed/accounts';
 import { freshSandboxes } from '../testing';
-import { yuanText } from './footmarks';
 
 const open = freshSandboxes();
 
@@ -48,14 +47,5 @@ describe('browsing history', () => {
     });
     await sb.call('footmark/clear', {}, salesman);
     expect((await sb.call('footmark/list', { page: 1, page_size: 50 }, owner)).data!.list).toHaveLength(theirs.length);
-  });
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [6890, '68.90'],
-    [11900, '119.00'],
-  ])('writes %i fen as %s', (fen, text) => {
-    expect(yuanText(fen)).toBe(text);
   });
 });

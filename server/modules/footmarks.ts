@@ -1,4 +1,5 @@
 import type { FootmarkEntry } from '../../src/common/api/footmark';
+import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
@@ -23,11 +24,6 @@ CREATE INDEX IF NOT EXISTS footmarks_user ON footmarks(userid, viewed_at);
 `;
 
 const DAY = 86_400_000;
-
-/** Fen as the decimal text of yuan with two places, without floating point. */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
 
 interface FootmarkRow {
   id: number;
@@ -73,7 +69,7 @@ function list({ db, body, user }: CallContext<'footmark/list'>): Reply<'footmark
     goods_id: row.goods_id,
     goods_name: row.goods_name,
     goods_image: row.goods_image,
-    price: yuanText(row.price_fen),
+    price: formatFen(row.price_fen),
     viewed: timestamp(new Date(row.viewed_at)),
   }));
   return pagedAnswer(entries, page, pageSize, total);

@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../context';
 import { accountModule } from './account';
 import { articleModule } from './article';
+import { cashCardsModule } from './cashCards';
 import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { chatModule } from './chat';
@@ -39,4 +40,6 @@ export const modules: SandboxModule[] = [
   pointsModule,
   footmarksModule,
   chatModule,
+  // Cards credit the ledger, seeded above.
+  cashCardsModule,
 ];

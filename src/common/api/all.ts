@@ -11,3 +11,4 @@ import './feedback';
 import './points';
 import './footmark';
 import './chat';
+import './cashcard';

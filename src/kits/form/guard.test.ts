@@ -3,6 +3,7 @@ import memberRegistration from '../../pages/distributer/settled/member';
 import salesmanJoining from '../../pages/distributer/settled/salesmanIndex';
 import personalInfo from '../../pages/index/gereninfo';
 import storeInfo from '../../pages/index/mendianinfo';
+import cardRedemption from '../../pages/my/cashcard/build';
 import feedbackForm from '../../pages/user/opinion';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
@@ -158,6 +159,18 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
       const page = t.top(feedbackForm);
       page.handlers.chooseKind('other');
       page.handlers.setContent('希望增加夜间模式');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/my/cashcard/build',
+    endpoint: 'cashcard/redeem',
+    refusal: 'toast',
+    from: '/pages/my/cashcard/list',
+    fill(t) {
+      const page = t.top(cardRedemption);
+      page.handlers.setNumber('8800202600000011');
+      page.handlers.setSecret('LX26AB11CD01');
       return { data: page.data, submit: page.handlers.submit };
     },
   },
