@@ -86,6 +86,7 @@ export const routes = {
   browsingHistory: '/pages/my/footmark/goods',
   points: '/pages/my/integral/index',
   pointsRecord: '/pages/my/integral/list',
+  tradeRecords: '/pages/deposit/trade/list',
 } as const satisfies Record<string, PageRoute>;
 
 /** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */
