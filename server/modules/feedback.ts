@@ -126,7 +126,7 @@ export const feedbackModule: SandboxModule = {
       if (!user) continue;
       const at = now - item.daysAgo * DAY;
       const id = addFeedback(db, { userid: user.userid, kind: item.kind, content: item.content, at });
-      if (item.reply) replyToFeedback(db, id, item.reply, at + DAY / 2);
+      if (item.reply) replyToFeedback(db, id, item.reply, at + 3 * 3_600_000);
     }
   },
   endpoints: [userCall('feedback/add', submit), userCall('feedback/list', list)],

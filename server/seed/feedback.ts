@@ -1,6 +1,6 @@
 import type { DemoKey } from './accounts';
 
-/** Older submissions of the demo accounts, the replied ones with the business's answer (half a day later). */
+/** Older submissions of the demo accounts, the replied ones with the business's answer (three hours later). */
 export const DEMO_FEEDBACK: readonly {
   who: DemoKey;
   kind: string;

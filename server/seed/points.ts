@@ -9,9 +9,8 @@ export const POINTS_RULES = [
   '积分有效期为获得之日起两年，到期自动清零。',
 ] as const;
 
-/** What the demo accounts' records repeat, newest last: points and what they were for. */
+/** What the demo accounts' records repeat after the first entry, newest last: points and what they were for. */
 const PATTERN: readonly (readonly [number, string])[] = [
-  [50, '新用户注册奖励'],
   [5, '每日登录'],
   [30, '推荐团长入驻'],
   [5, '每日登录'],
@@ -24,15 +23,20 @@ const PATTERN: readonly (readonly [number, string])[] = [
 /** How many entries each demo account's record holds, enough to page through on the salesman. */
 export const DEMO_POINTS: Partial<Record<DemoKey, number>> = { salesman: 26, shopOwner: 9, both: 4, driver: 3 };
 
-/** The record of one demo account: entries a day apart, ending yesterday, never below zero. */
+/**
+ * The record of one demo account: the sign-up reward, then entries about a day apart at varying
+ * hours, ending yesterday, never below zero.
+ */
 export function demoPointsEntries(count: number): { points: number; title: string; daysAgo: number }[] {
-  const entries: { points: number; title: string; daysAgo: number }[] = [];
-  let balance = 0;
+  const entries: { points: number; title: string; daysAgo: number }[] = [
+    { points: 50, title: '新用户注册奖励', daysAgo: 0 },
+  ];
+  let balance = 50;
   for (let i = 0; entries.length < count; i++) {
     const [points, title] = PATTERN[i % PATTERN.length] ?? [5, '每日登录'];
     if (balance + points < 0) continue;
     balance += points;
     entries.push({ points, title, daysAgo: 0 });
   }
-  return entries.map((entry, i) => ({ ...entry, daysAgo: count - i }));
+  return entries.map((entry, i) => ({ ...entry, daysAgo: count - i + ((i * 7) % 10) / 24 }));
 }

@@ -56,7 +56,8 @@ export default definePage({
           return;
         }
         // The card is spent: the guard stays taken, and the list (with the new card and balance) shows.
-        void notices.toast({ title: answer.message || '充值成功', icon: 'success', duration: 2000 });
+        // A text toast: the message names the amount and is too long for the narrow icon toast.
+        void notices.toast({ title: answer.message || '充值成功', icon: 'none', duration: 2500 });
         if (!(await nav.back())) void nav.replace(routes.cashCards);
       },
     };

@@ -54,7 +54,7 @@ describe('prepaid cards', () => {
       card_no: '8800202600000011',
       secret: 'LX26AB11CD01',
     });
-    expect(t.notices.toasts.at(-1)).toMatchObject({ title: '充值成功，100.00元已存入余额', icon: 'success' });
+    expect(t.notices.toasts.at(-1)).toMatchObject({ title: '充值成功，100.00元已存入余额' });
     expect(t.paths()).toEqual(['pages/my/cashcard/list']);
     const list = t.top(cards);
     expect(list.data.gallery.list).toEqual([CARD]);
