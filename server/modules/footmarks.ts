@@ -6,8 +6,7 @@ import { done, ok, pagedAnswer } from '../envelope';
 import { int, paging } from '../fields';
 import { findUserByPhone } from '../people';
 import { demoPhone, type DemoKey } from '../seed/accounts';
-import { pictureUrl } from '../seed/deliveryOrders';
-import { DEMO_FOOTMARKS, FOOTMARK_GOODS } from '../seed/footmarks';
+import { DEMO_FOOTMARKS } from '../seed/footmarks';
 
 /** What a user looked at: the goods as they were shown then (name, picture, price), one row a look. */
 const schema = `
@@ -94,23 +93,31 @@ export const footmarksModule: SandboxModule = {
   schema,
   seed(db, settings) {
     const now = settings.now();
+    // The goods of the shopper area's catalogue, so that the history names what the shop sells.
+    const goods = db.prepare('SELECT goods_id, name, image, price_fen FROM shop_goods ORDER BY goods_id').all() as {
+      goods_id: number;
+      name: string;
+      image: string;
+      price_fen: number;
+    }[];
+    if (goods.length === 0) return;
     const startOfToday = new Date(now).setHours(0, 0, 0, 0);
     for (const [key, looks] of Object.entries(DEMO_FOOTMARKS) as [DemoKey, readonly (readonly [number, number])[]][]) {
       const user = findUserByPhone(db, demoPhone(key));
       if (!user) continue;
       looks.forEach(([daysAgo, index], n) => {
-        const goods = FOOTMARK_GOODS[index];
-        if (!goods) return;
+        const item = goods[index % goods.length];
+        if (!item) return;
         // A minute apart, earlier in the list being later; today's before now, other days' in the evening.
         const at =
           daysAgo === 0
             ? Math.max(startOfToday, now - (n + 1) * 60_000)
             : startOfToday - daysAgo * DAY + 20 * 3_600_000 - n * 60_000;
         addFootmark(db, user.userid, {
-          goods_id: goods.id,
-          goods_name: goods.name,
-          goods_image: pictureUrl(goods.picture),
-          price_fen: goods.fen,
+          goods_id: item.goods_id,
+          goods_name: item.name,
+          goods_image: item.image,
+          price_fen: item.price_fen,
           viewed_at: at,
         });
       });

@@ -13,6 +13,9 @@ import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
 import { profileModule } from './profile';
+import { ordersModule } from './orders';
+import { refundsModule } from './refunds';
+import { shopperAccountModule } from './shopperAccount';
 import { pointsModule } from './points';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
@@ -36,6 +39,9 @@ export const modules: SandboxModule[] = [
   depositModule,
   profileModule,
   accountModule,
+  ordersModule,
+  refundsModule,
+  shopperAccountModule,
   feedbackModule,
   pointsModule,
   footmarksModule,

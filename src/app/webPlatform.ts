@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
 import type { CodeScanner, Devices, LocationService } from '../platform/devices';
@@ -11,15 +10,14 @@ import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
 import { createWebAppCache } from '../platform/web/appCache';
+import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { CACHE_KEYS, createLocalStore } from '../common/localStore';
-import type { PlatformParts, ViewLoader } from './createApp';
+import type { PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
-import { pageLogic } from './pageModules';
-
-const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
+import { pageLogic, pageViews } from './pageModules';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   try {
@@ -51,10 +49,7 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
 }
 
 /** The web adapters of every platform service, put together. */
-export function createWebPlatform(
-  onBack: () => void,
-  fallbackView: Component,
-): PlatformParts & { installBack(): void } {
+export function createWebPlatform(onBack: () => void): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const storage = browserStorage();
@@ -86,6 +81,7 @@ export function createWebPlatform(
       authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
     }),
     appCache: createWebAppCache(storage, CACHE_KEYS),
+    maps: createWebMaps(navigator.userAgent),
   };
   return {
     kv,
@@ -95,7 +91,6 @@ export function createWebPlatform(
     settings,
     logic: pageLogic,
     views: pageViews,
-    fallbackView,
     onError: (error) => console.error(error),
     installBack: () => back.install(),
   };

@@ -77,6 +77,15 @@ export const routes = {
   incomeExplained: '/pages/driver/mycenter/incomeDetail',
   punishExplained: '/pages/driver/mycenter/punishDetail',
 
+  orderDetail: '/pages/my/order/detail',
+  orderEvaluation: '/pages/my/order/evaluate',
+  orderPayment: '/pages/trade/cashier/pay',
+  shippingProgress: '/pages/trade/order/logistic',
+  refundApplication: '/pages/my/refund/build',
+  refundDetail: '/pages/my/refund/detail',
+  negotiationRecord: '/pages/my/refund/logs',
+  addressForm: '/pages/my/address/build',
+
   feedback: '/pages/user/opinion',
   myFeedback: '/pages/user/remarklise',
   messages: '/pages/webim/list',
