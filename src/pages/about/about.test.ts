@@ -3,8 +3,9 @@ import { createTestApp } from '../../testing/testApp';
 import about from './about';
 
 describe('about', () => {
-  it('shows the version of the build, calls the hotline through the dialler and opens the two agreements', async () => {
+  it('shows the version of the build, calls the site’s hotline through the dialler and opens the two agreements', async () => {
     const t = createTestApp();
+    t.backend.reply('deposit/siteinfo', { code: 0, data: { site_name: '鹿溪业务', site_tel: '0571-8888 6666' } });
     await t.open('/pages/about/about');
     const page = t.top(about);
     expect(page.data.version).toMatch(/^\d+\.\d+\.\d+$/);
@@ -13,7 +14,7 @@ describe('about', () => {
     expect(page.data.packages).toBeNull();
 
     page.handlers.callHotline();
-    expect(t.device.calls).toEqual([t.services.settings.serviceHotline]);
+    expect(t.device.calls).toEqual(['0571-8888 6666']);
 
     page.handlers.openAgreement('terms');
     await t.settle();
