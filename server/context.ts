@@ -26,6 +26,8 @@ export interface SandboxSettings {
   withdrawalSettleMs: number | null;
   /** The service hotline the deposit service gives as `site_tel`. */
   siteTel: string;
+  /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
+  connectProvider: 'sandbox' | 'none';
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -49,6 +51,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
+  /** The stored hash of the caller's session token; "" when nobody is signed in. */
+  session: string;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */

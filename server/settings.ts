@@ -11,6 +11,7 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     oneTapAppId: env.VITE_ONETAP_APPID ?? 'luxi-staff',
     oneTapLoginType: env.VITE_ONETAP_LOGINTYPE ?? 'onetap',
     reviewApplications: env.SANDBOX_REVIEW === '1',
+    connectProvider: env.CONNECT_PROVIDER === 'none' ? 'none' : 'sandbox',
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     paymentProvider: env.PAYMENT_PROVIDER === 'none' ? 'none' : 'sandbox',
     withdrawalSettleMs: settleDelay(env.SANDBOX_WITHDRAWAL_SETTLE_MS),

@@ -1,19 +1,15 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
-import FallbackPage from './app/FallbackPage.vue';
 import { createStaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
+import { askToUpdate } from './app/pageLoadFailure';
 import { pageForAddress } from './common/entryAccess';
 import { windowLayers } from './platform/web/backLayer';
 import { createWebHistory } from './platform/web/history';
-import { askToUpdate } from './app/pageLoadFailure';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import './app/base.css';
 
-// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
-// error-typed; vue-tsc checks these two calls with the components' real types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-const platform = createWebPlatform(FallbackPage);
+const platform = createWebPlatform();
 const staff = createStaffApp(platform);
 const history = createWebHistory({
   stack: staff.stack,
@@ -23,6 +19,8 @@ const history = createWebHistory({
 platform.setExit(history);
 history.install();
 
+// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
+// error-typed; vue-tsc checks this call with the component's real type.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
 createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
 void staff.start(history.startAddress).then(() => {

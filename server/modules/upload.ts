@@ -71,7 +71,8 @@ function ownerOf(db: Db, folder: string, user: UserRow | null): number | null | 
     return user?.userid ?? inviter.userid;
   }
   if (!user) return 'not signed in';
-  return [`profile/${user.userid}/`, `guideshop/${user.userid}/`].includes(folder) ? user.userid : null;
+  const own = ['profile', 'guideshop', 'feedback', 'webim'].map((area) => `${area}/${user.userid}/`);
+  return own.includes(folder) ? user.userid : null;
 }
 
 export const uploadModule: SandboxModule = {

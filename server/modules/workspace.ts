@@ -7,6 +7,7 @@ import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { formatFen } from '../../src/shared/money';
 import { earningsBetween } from './ledger';
+import { profileExtrasOf } from './profile';
 
 /** The landing pages an expansion code may lead to. */
 export const LANDING_PAGES = new Set(['/pages/login/enter', '/pages/login/shop', '/pages/login/shopbuySet']);
@@ -127,7 +128,7 @@ export const workspaceModule: SandboxModule = {
   name: 'workspace',
   schema: SCHEMA,
   endpoints: [
-    userCall('salesman/personal/read', (ctx) => ok(profileOf(ctx.user))),
+    userCall('salesman/personal/read', (ctx) => ok({ ...profileOf(ctx.user), ...profileExtrasOf(ctx.db, ctx.user) })),
     userCall('salesman/deposit/myincome', (ctx) => ok(incomeOf(ctx.db, ctx.user.userid, ctx.settings.now()))),
     userCall('salesman/myteam/score', (ctx) => {
       const counts = performanceOf(ctx.db, ctx.user.userid);

@@ -13,7 +13,6 @@ import { pageForAddress } from '../common/entryAccess';
 import { AT_START } from '../platform/web/history';
 import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
-import { blankPage } from './blankPage';
 import { tellPageLoadFailure } from './pageLoadFailure';
 
 type Definition = PageDefinition<object, PageHandlers, AppServices>;
@@ -30,7 +29,6 @@ export interface PlatformParts {
   logic: Record<string, LogicLoader>;
   /** Page views by file key; absent where no view is rendered (logic tests). */
   views?: Record<string, ViewLoader>;
-  fallbackView?: Component;
   onError: (error: unknown) => void;
   /** Why a page's code could not be loaded; without it, the network is blamed. */
   whyNotLoaded?: () => Promise<'network' | 'newVersion'>;
@@ -66,12 +64,18 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
     store,
   });
 
-  async function loadModules(path: string): Promise<LoadedPage<AppServices>> {
+  /** Every page of the table has its logic and its view (see the start-up test); a missing one is a fault of the build. */
+  function screenOf(path: string): { logic: LogicLoader; view: ViewLoader | undefined } {
     const logic = parts.logic[moduleKey(path, 'ts')];
     const view = parts.views?.[moduleKey(path, 'vue')];
+    if (!logic || (parts.views && !view)) throw new Error(`the page ${path} has no screen`);
+    return { logic, view };
+  }
+
+  async function loadModules({ logic, view }: ReturnType<typeof screenOf>): Promise<LoadedPage<AppServices>> {
     const [definition, component] = await Promise.all([
-      logic ? logic().then((m) => m.default) : Promise.resolve(blankPage as Definition),
-      view ? view().then((m) => m.default) : Promise.resolve(parts.views ? (parts.fallbackView ?? null) : null),
+      logic().then((m) => m.default),
+      view ? view().then((m) => m.default) : Promise.resolve(null),
     ]);
     return { definition, view: component };
   }
@@ -82,13 +86,14 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
    * navigation fails with the stack as it was.
    */
   async function load(path: string): Promise<LoadedPage<AppServices>> {
+    const screen = screenOf(path);
     let overlay = false;
     const slow = setTimeout(() => {
       overlay = true;
       parts.notices.showLoading('加载中...');
     }, SLOW_PAGE_MS);
     try {
-      return await loadModules(path);
+      return await loadModules(screen);
     } catch (error) {
       const reason = (await parts.whyNotLoaded?.()) ?? 'network';
       void tellPageLoadFailure(parts.notices, reason, () => parts.reload?.());

@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
 import type { AppExit, CodeScanner, Devices, LocationService } from '../platform/devices';
@@ -10,15 +9,16 @@ import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { whyNotLoaded } from '../platform/web/serviceWorker';
+import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
+import { createWebAppCache } from '../platform/web/appCache';
+import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
-import { createLocalStore } from '../common/localStore';
-import type { PlatformParts, ViewLoader } from './createApp';
+import { CACHE_KEYS, createLocalStore } from '../common/localStore';
+import type { PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
-import { pageLogic } from './pageModules';
-
-const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
+import { pageLogic, pageViews } from './pageModules';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   try {
@@ -53,10 +53,11 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
  * The web adapters of every platform service, put together. Leaving the app belongs to the
  * browser history adapter, which needs the page stack and so comes later (`setExit`).
  */
-export function createWebPlatform(fallbackView: Component): PlatformParts & { setExit(exit: AppExit): void } {
+export function createWebPlatform(): PlatformParts & { setExit(exit: AppExit): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
-  const kv = createJsonStore(browserStorage());
+  const storage = browserStorage();
+  const kv = createJsonStore(storage);
   // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
   const carrier = createApi({
     apiBase: settings.apiBase,
@@ -79,6 +80,12 @@ export function createWebPlatform(fallbackView: Component): PlatformParts & { se
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(settings.apiBase, transport),
+    outsideAccounts: createWebOutsideAccounts({
+      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+    }),
+    appCache: createWebAppCache(storage, CACHE_KEYS),
+    maps: createWebMaps(navigator.userAgent),
   };
   return {
     kv,
@@ -88,7 +95,6 @@ export function createWebPlatform(fallbackView: Component): PlatformParts & { se
     settings,
     logic: pageLogic,
     views: pageViews,
-    fallbackView,
     onError: (error) => console.error(error),
     whyNotLoaded,
     reload: () => location.reload(),

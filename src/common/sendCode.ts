@@ -1,4 +1,5 @@
-import type { Page } from './definePage';
+import type { Envelope } from './api/envelope';
+import type { AppServices, Page } from './definePage';
 import { oneAtATime } from './oneAtATime';
 import { countDown } from './utils';
 
@@ -13,19 +14,28 @@ export async function requestCode(
   phone: string,
   tick: (secondsLeft: number) => void,
 ): Promise<string | null> {
-  const { api, notices } = page.app;
   let key: string | null = null;
   await oneAtATime(page.data, 'sms/send', async () => {
-    const answer = await api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
-    if (answer.code === 0) {
-      void notices.toast({ title: answer.message, icon: 'success' });
-      countDown(tick);
-      key = answer.data?.codekey ?? '';
-    } else {
-      void notices.toast({ title: answer.message, icon: 'none' });
-    }
+    const sending = page.app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
+    key = await announceCode(page.app, sending, tick);
   });
   return key;
+}
+
+/** The send-code step around any call that sends a code: its message shown, the countdown on success, the key resolved. */
+export async function announceCode(
+  app: AppServices,
+  sending: Promise<Envelope<{ codekey: string }>>,
+  tick: (secondsLeft: number) => void,
+): Promise<string | null> {
+  const answer = await sending;
+  if (answer.code === 0) {
+    void app.notices.toast({ title: answer.message, icon: 'success' });
+    countDown(tick);
+    return answer.data?.codekey ?? '';
+  }
+  void app.notices.toast({ title: answer.message, icon: 'none' });
+  return null;
 }
 
 export interface CodeFields {

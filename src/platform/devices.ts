@@ -72,6 +72,20 @@ export interface Dialler {
   call(phoneNumber: string): void;
 }
 
+/** A place to go to: a pickup point, a shop. */
+export interface MapPlace {
+  latitude: string;
+  longitude: string;
+  name: string;
+  address: string;
+}
+
+/** Hands a place to the phone's map app for directions. */
+export interface MapNavigator {
+  /** False when the place has no usable position. */
+  open(place: MapPlace): boolean;
+}
+
 export interface ImageSaver {
   /** Downloads the image at the address and hands it to the phone (share sheet or download). */
   save(url: string, fileName: string): Promise<boolean>;
@@ -92,6 +106,26 @@ export interface Payment {
   openPaymentPage(url: string): boolean;
 }
 
+/** What the outside provider answers when the app asks to use one of the user's outside accounts. */
+export type OutsideAccountAnswer =
+  | { status: 'granted'; openid: string; access_token: string; nickname: string }
+  | { status: 'declined' }
+  | { status: 'unavailable'; message: string };
+
+/** Outside sign-in accounts (to bind them): the provider asks the user and grants the app its use. */
+export interface OutsideAccountProvider {
+  /** Asks the user to let the app use their account of this type; `label` is the type's name as users know it. */
+  authorize(type: string, label: string): Promise<OutsideAccountAnswer>;
+}
+
+/** The app's own caches on the phone (never the session): how much they hold, and emptying them. */
+export interface AppCache {
+  /** The bytes the caches hold. */
+  size(): Promise<number>;
+  /** Empties them and resolves the bytes freed. */
+  clear(): Promise<number>;
+}
+
 export interface Devices {
   oneTap: OneTapLogin;
   system: SystemInfo;
@@ -103,4 +137,7 @@ export interface Devices {
   dialler: Dialler;
   imageSaver: ImageSaver;
   payment: Payment;
+  outsideAccounts: OutsideAccountProvider;
+  appCache: AppCache;
+  maps: MapNavigator;
 }

@@ -1,4 +1,12 @@
-import type { Devices, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
+import type {
+  Devices,
+  MapPlace,
+  OneTapCredentials,
+  OutsideAccountAnswer,
+  PickedImage,
+  Position,
+  PaymentResult,
+} from '../platform/devices';
 
 /** Scriptable stand-ins for every device service; each records what it was asked. */
 export function createFakeDevices() {
@@ -26,7 +34,17 @@ export function createFakeDevices() {
     saved: [] as { url: string; fileName: string }[],
     payResult: { outcome: 'paid' } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    mapsOpened: [] as MapPlace[],
     paymentPages: [] as string[],
+    outsideAnswer: {
+      status: 'granted',
+      openid: 'outside-openid-1',
+      access_token: 'outside-grant-1',
+      nickname: '微信用户',
+    } as OutsideAccountAnswer,
+    authorizations: [] as string[],
+    cacheBytes: 0,
+    cacheClears: 0,
   };
 
   const devices: Devices = {
@@ -96,6 +114,29 @@ export function createFakeDevices() {
       openPaymentPage(url) {
         state.paymentPages.push(url);
         return true;
+      },
+    },
+    outsideAccounts: {
+      async authorize(type) {
+        state.authorizations.push(type);
+        return state.outsideAnswer;
+      },
+    },
+    appCache: {
+      async size() {
+        return state.cacheBytes;
+      },
+      async clear() {
+        const freed = state.cacheBytes;
+        state.cacheBytes = 0;
+        state.cacheClears += 1;
+        return freed;
+      },
+    },
+    maps: {
+      open(place) {
+        state.mapsOpened.push(place);
+        return place.latitude !== '' && place.longitude !== '';
       },
     },
   };

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import memberRegistration from '../../pages/distributer/settled/member';
 import salesmanJoining from '../../pages/distributer/settled/salesmanIndex';
+import personalInfo from '../../pages/index/gereninfo';
+import storeInfo from '../../pages/index/mendianinfo';
+import cardRedemption from '../../pages/my/cashcard/build';
+import feedbackForm from '../../pages/user/opinion';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
 import { JOIN_ANSWER_DELAY_MS } from './storeJoining';
@@ -122,6 +126,54 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
     from: '/pages/login/enter?invite=AB12',
     fill: fillStore,
   },
+  {
+    url: '/pages/index/gereninfo?pagetype=edit',
+    endpoint: 'salesman/personal/update',
+    refusal: 'dialog',
+    from: '/pages/distributer/index/index',
+    fill(t) {
+      const page = t.top(personalInfo);
+      Object.assign(page.data, { name: '陈新', phone_mob: '13912345678', verifycode: '123456' });
+      page.data.guideshop.address = '文一路 5 号';
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/index/mendianinfo?pagetype=edit',
+    endpoint: 'guideshop/update',
+    refusal: 'dialog',
+    from: '/pages/distributer/index/shopIndex',
+    fill(t) {
+      const page = t.top(storeInfo);
+      Object.assign(page.data.guideshop, STORE);
+      Object.assign(page.data, { phone_mob: STORE.phone_mob, verifycode: '123456' });
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/user/opinion',
+    endpoint: 'feedback/add',
+    refusal: 'toast',
+    from: '/pages/user/remarklise',
+    fill(t) {
+      const page = t.top(feedbackForm);
+      page.handlers.chooseKind('other');
+      page.handlers.setContent('希望增加夜间模式');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/my/cashcard/build',
+    endpoint: 'cashcard/redeem',
+    refusal: 'toast',
+    from: '/pages/my/cashcard/list',
+    fill(t) {
+      const page = t.top(cardRedemption);
+      page.handlers.setNumber('8800202600000011');
+      page.handlers.setSecret('LX26AB11CD01');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
 ];
 
 const REFUSAL = '验证码错误';
@@ -150,7 +202,8 @@ describe.each(GUARDED_FORMS)('the submission guard of $url', ({ url, endpoint, r
   it(`sends one request for two quick taps; a refusal (${refusal}) keeps the form as filled and lets it send again`, async () => {
     vi.useFakeTimers();
     const t = createTestApp();
-    t.store.set('visitor', SALESMAN_VISITOR);
+    // A session, for the forms behind the sign-in check.
+    t.signIn(SALESMAN_VISITOR);
     await t.open(from);
     await t.open(url);
     const form = fill(t);

@@ -5,6 +5,7 @@ import { wholeAddress } from '../../../kits/expansionCode/expansionCode';
 import store from './store';
 
 function codeBackendAnswers(t: ReturnType<typeof createTestApp>) {
+  t.signIn();
   t.backend
     .reply('distribute/getqrcode', { code: 0, data: { appQrcode: '/qr/app.png', wxQrcode: '/qr/wx.png' } })
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/me.png' } })
@@ -91,6 +92,7 @@ describe('expansion code by client kind', () => {
 
   it('says when the codes could not load, and a retry asks again', async () => {
     const t = createTestApp();
+    t.signIn();
     t.backend
       .reply('distribute/getqrcode', new TransportError('network'))
       .reply('salesman/personal/read', new TransportError('network'))

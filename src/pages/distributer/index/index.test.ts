@@ -7,9 +7,7 @@ const HOME = '/pages/distributer/index/index';
 
 function salesmanBackend() {
   const t = createTestApp();
-  // Signed in: the income details it links to check that before they load.
-  t.store.set('access_token', 'token-1');
-  t.store.set('visitor', { userid: 1, roleId: [10] });
+  t.signIn();
   t.backend
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/a.png' } })
     .reply('salesman/deposit/myincome', {
@@ -30,6 +28,7 @@ describe('salesman home loads on show', () => {
       'salesman/personal/read',
       'salesman/deposit/myincome',
       'salesman/personal/performance',
+      'webim/unread',
     ]);
     expect(t.backend.calls.every((c) => JSON.stringify(c.body) === '{}')).toBe(true);
 
