@@ -1,0 +1,33 @@
+// The sandbox on a fresh data folder in a process of its own, so that the load the benchmark makes
+// and the server it measures do not share one event loop. Prints "listening <address>" once ready.
+// BENCH_SYNCHRONOUS (NORMAL or FULL) sets the database's sync mode after it is opened, to compare them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSandbox } from '../server/app';
+import { openDatabase } from '../server/db';
+import { sandboxSettings } from '../server/settings';
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'luxi-bench-'));
+  const db = openDatabase(join(dataDir, 'sandbox.db'));
+  const mode = process.env.BENCH_SYNCHRONOUS;
+  if (mode === 'NORMAL' || mode === 'FULL') db.pragma(`synchronous = ${mode}`);
+  const settings = sandboxSettings(
+    { HOST: '127.0.0.1', SANDBOX_UPLOAD_DIR: join(dataDir, 'uploads') },
+    { print: () => undefined },
+  );
+  const app = await buildSandbox({ db, settings });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const sync = db.pragma('synchronous', { simple: true }) as number;
+  process.stdout.write(`listening ${address} synchronous=${sync}\n`);
+  process.on('SIGTERM', () => {
+    void app.close().then(() => {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+void main();
