@@ -47,7 +47,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-        return endpoint.answer({ db, settings, body, user, origin });
+        return endpoint.answer({ db, settings, body, user, origin, client: request.ip });
       });
     }
     m.routes?.(app, db, settings);

@@ -43,6 +43,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
+  /** The address the request came from, for the limits kept per client. */
+  client: string;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */
@@ -58,7 +60,7 @@ export type Reply<P extends EndpointPath> = Answer<AnswerOf<P>>;
 
 export interface Endpoint {
   path: EndpointPath;
-  answer(arrival: Arrival): Answer;
+  answer(arrival: Arrival): Answer | Promise<Answer>;
 }
 
 /** One API area of the sandbox: its own tables, its demo data and its endpoints. */
@@ -73,15 +75,30 @@ export interface SandboxModule {
   routes?: (app: FastifyInstance, db: Db, settings: SandboxSettings) => void;
 }
 
-/** A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer. */
+/** What a refused call still writes once the rest of what it wrote is rolled back. */
+export type KeptWrite = (db: Db) => void;
+
+/**
+ * A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer.
+ * `keep` is written after the rollback: a refusal that must leave a trace (a wrong guess at a code
+ * counts even though the call changes nothing else).
+ */
 export class Refusal extends Error {
-  constructor(readonly answer: Answer<never>) {
+  constructor(
+    readonly answer: Answer<never>,
+    readonly keep?: KeptWrite,
+  ) {
     super(answer.message);
   }
 }
 
 export function refuse(message: string, code = 400): never {
   throw new Refusal(fail(message, code));
+}
+
+/** Refuses the call, and records `keep` even though everything else the call wrote is rolled back. */
+export function refuseKeeping(message: string, keep: KeptWrite, code = 400): never {
+  throw new Refusal(fail(message, code), keep);
 }
 
 /** The caller of an endpoint that some shapes of its request allow only when signed in. */
@@ -91,21 +108,46 @@ export function signedInCaller(user: UserRow | null): UserRow {
 }
 
 /**
- * Runs a handler's reading, checking and writing as one transaction. A refusal rolls back whatever
- * the call had written (a code it had used up, a row it had made) and becomes the answer.
+ * Runs reading, checking and writing as one transaction. A refusal rolls back whatever the call had
+ * written (a code it had used up, a row it had made), writes what the refusal keeps, and goes on.
  */
-function inTransaction(db: Db, run: () => Answer): Answer {
+export function atomically<T>(db: Db, run: () => T): T {
   try {
     return db.transaction(run)();
   } catch (error) {
-    if (error instanceof Refusal) return error.answer;
+    if (error instanceof Refusal && error.keep) db.transaction(error.keep)(db);
     throw error;
+  }
+}
+
+/** The refusal's answer, or the error thrown on (a fault, which the server answers with 500). */
+function answerOf(error: unknown): Answer {
+  if (error instanceof Refusal) return error.answer;
+  throw error;
+}
+
+function inTransaction(db: Db, run: () => Answer): Answer {
+  try {
+    return atomically(db, run);
+  } catch (error) {
+    return answerOf(error);
   }
 }
 
 /** An endpoint anyone may call (sign-in, code sending, articles, the joining forms). */
 export function publicCall<P extends EndpointPath>(path: P, handle: (ctx: PublicContext<P>) => Reply<P>): Endpoint {
   return { path, answer: (arrival) => inTransaction(arrival.db, () => handle(arrival)) };
+}
+
+/**
+ * A public endpoint that waits on slow work done off the event loop (a password hash). A transaction
+ * cannot span a wait, so the handler reads and writes in `atomically` steps between its waits.
+ */
+export function publicTask<P extends EndpointPath>(
+  path: P,
+  handle: (ctx: PublicContext<P>) => Promise<Reply<P>>,
+): Endpoint {
+  return { path, answer: (arrival) => handle(arrival).catch(answerOf) };
 }
 
 /** An endpoint that needs a signed-in caller; without a valid token it answers 4004. */

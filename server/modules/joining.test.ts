@@ -119,7 +119,7 @@ describe('salesman joining', () => {
   });
 
   it.each([
-    ['a wrong code', { verifycode: '000000x' }, '验证码错误'],
+    ['a wrong code', { verifycode: '000000x' }, '验证码错误，还可尝试4次'],
     ['a code sent to another number', { verifycodekey: 'other' }, '验证码错误，请重新获取'],
     ['an invalid ID number', { idcard: '110105194912310021' }, '身份证号码不正确'],
     ['an invalid mobile number', { phone_mob: '12900000014' }, '请输入正确的手机号'],
