@@ -2,10 +2,9 @@
 // and a password sign-in with 50 connections, and the p99 of an unrelated read while 50 clients
 // guess passwords. Every run is bounded in requests and in time; each scenario gets a fresh sandbox.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request } from 'node:http';
+import { agent, closedLoop, CONNECTIONS, percentile, post, type Load } from './load';
 import { createInterface } from 'node:readline';
 
-const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 /** No scenario sends more than this many requests, whatever the time bound. */
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 20000);
@@ -46,88 +45,6 @@ async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> 
   };
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 5 });
-
-interface Reply {
-  code: number;
-  data?: { token?: string };
-}
-
-/** POST /api/<path>; answers the envelope and the time it took in ms. */
-function post(base: URL, path: string, body: object, token?: string): Promise<{ reply: Reply; ms: number }> {
-  const payload = JSON.stringify(body);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      new URL(`/api/${path}`, base),
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const ms = performance.now() - started;
-          try {
-            resolve({ reply: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply, ms });
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-interface Load {
-  count: number;
-  failed: number;
-  seconds: number;
-  latencies: number[];
-}
-
-/**
- * `clients` loops, each sending the next request as soon as its last one is answered, until the time
- * bound or the request bound is reached. `next(i)` makes the i-th request; `ok` tells a success.
- */
-async function closedLoop(
-  clients: number,
-  seconds: number,
-  maxRequests: number,
-  next: (i: number) => Promise<{ reply: Reply; ms: number }>,
-  ok: (reply: Reply) => boolean = (reply) => reply.code === 0,
-  stop: () => boolean = () => false,
-): Promise<Load> {
-  const latencies: number[] = [];
-  let sent = 0;
-  let failed = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const loop = async () => {
-    while (performance.now() < deadline && sent < maxRequests && !stop()) {
-      const i = sent++;
-      const { reply, ms } = await next(i);
-      latencies.push(ms);
-      if (!ok(reply)) failed++;
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, loop));
-  return { count: latencies.length, failed, seconds: (performance.now() - started) / 1000, latencies };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
 const rows: string[] = [];
 
 function report(name: string, load: Load): void {
@@ -160,6 +77,33 @@ async function withSandbox(env: Record<string, string>, run: (s: Sandbox) => Pro
   return s.synchronous;
 }
 
+/** The guessers' process, once its first guess is answered; `result` when it has ended. */
+async function startGuessers(base: URL, kind: 'demo' | 'unknown'): Promise<{ done: boolean; result: Promise<Load> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/guessers.ts'], {
+    env: { ...process.env, BENCH_URL: base.href, BENCH_GUESS: kind, BENCH_SECONDS: String(SECONDS) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const state: { done: boolean; result: Promise<Load> } = { done: false, result: Promise.resolve(emptyLoad) };
+  let started: () => void = () => undefined;
+  const running = new Promise<void>((resolve) => (started = resolve));
+  state.result = new Promise<Load>((resolve, reject) => {
+    lines.on('line', (line) => {
+      if (line === 'started') started();
+      else if (line.startsWith('{')) resolve(JSON.parse(line) as Load);
+    });
+    child.once('exit', (code) => {
+      state.done = true;
+      started();
+      if (code !== 0) reject(new Error(`the guessers exited with ${code}`));
+    });
+  });
+  await running;
+  return state;
+}
+
+const emptyLoad: Load = { count: 0, failed: 0, seconds: 1, latencies: [] };
+
 const readOf = (base: URL, token: string) => () => post(base, 'salesman/personal/read', {}, token);
 const write = (base: URL) => () => post(base, 'onetap/authorize', {});
 
@@ -181,35 +125,31 @@ export async function benchSandbox(): Promise<void> {
     });
   }
 
-  await withSandbox({}, async (s) => {
+  // People sign in one at a time: each connection signs in an account of its own.
+  await withSandbox({ BENCH_ACCOUNTS: String(CONNECTIONS) }, async (s) => {
     const login = (i: number) =>
       post(s.url, 'auth/login', {
         logintype: 'password',
-        phone_mob: DEMO_PHONES[i % DEMO_PHONES.length],
+        phone_mob: `137${String(i % CONNECTIONS).padStart(8, '0')}`,
         password: DEMO_PASSWORD,
       });
     report('password sign-in (auth/login)', await closedLoop(CONNECTIONS, SECONDS, 2000, login));
   });
 
-  // The unrelated read: one client reading in a row while 50 others guess passwords, either the
-  // demo accounts' (the attack on known numbers) or a new unknown number each time.
-  const guessing: [string, (i: number) => string][] = [
-    ['demo numbers', (i) => DEMO_PHONES[i % DEMO_PHONES.length]!],
-    ['a new unknown number each', (i) => `139${String(10000000 + i).slice(-8)}`],
-  ];
-  for (const [label, phoneOf] of guessing) {
+  // The unrelated read: one client reading in a row while 50 others, in a process of their own,
+  // guess passwords: either the demo accounts' (the attack on known numbers) or a new unknown
+  // number each time (every guess then costs a full check).
+  for (const [label, kind] of [
+    ['demo numbers', 'demo'],
+    ['a new unknown number each', 'unknown'],
+  ] as const) {
     await withSandbox({}, async (s) => {
       const read = readOf(s.url, await signIn(s.url, DEMO_PHONES[0]!));
-      let guessingDone = false;
-      const guess = (i: number) =>
-        post(s.url, 'auth/login', { logintype: 'password', phone_mob: phoneOf(i), password: `guess${i}` });
-      const guesses = closedLoop(CONNECTIONS, SECONDS, 5000, guess, (reply) => reply.code !== 0).finally(() => {
-        guessingDone = true;
-      });
-      const reads = closedLoop(1, SECONDS, MAX_REQUESTS, read, undefined, () => guessingDone);
-      const [guessLoad, readLoad] = await Promise.all([guesses, reads]);
-      report(`  50 clients guessing (${label})`, guessLoad);
-      report(`  unrelated read meanwhile`, readLoad);
+      await closedLoop(1, 0.5, 200, read);
+      const guessers = await startGuessers(s.url, kind);
+      const reads = await closedLoop(1, SECONDS + 5, MAX_REQUESTS, read, undefined, () => guessers.done);
+      report(`  50 clients guessing (${label})`, await guessers.result);
+      report(`  unrelated read meanwhile`, reads);
     });
   }
 

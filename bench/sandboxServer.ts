@@ -1,11 +1,15 @@
 // The sandbox on a fresh data folder in a process of its own, so that the load the benchmark makes
 // and the server it measures do not share one event loop. Prints "listening <address>" once ready.
-// BENCH_SYNCHRONOUS (NORMAL or FULL) sets the database's sync mode after it is opened, to compare them.
+// BENCH_SYNCHRONOUS (NORMAL or FULL) sets the database's sync mode after it is opened, to compare them;
+// BENCH_ACCOUNTS adds that many accounts 13700000000, 13700000001, … with the demo password.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSandbox } from '../server/app';
 import { openDatabase } from '../server/db';
+import { createPerson } from '../server/people';
+import { hashPassword } from '../server/secrets';
+import { DEMO_PASSWORD } from '../server/seed/accounts';
 import { sandboxSettings } from '../server/settings';
 
 async function main(): Promise<void> {
@@ -18,6 +22,9 @@ async function main(): Promise<void> {
     { print: () => undefined },
   );
   const app = await buildSandbox({ db, settings });
+  const accounts = Number(process.env.BENCH_ACCOUNTS ?? 0);
+  const credentials = accounts > 0 ? hashPassword(DEMO_PASSWORD) : undefined;
+  for (let i = 0; i < accounts; i++) createPerson(db, { phone_mob: `137${String(i).padStart(8, '0')}`, credentials });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const sync = db.pragma('synchronous', { simple: true }) as number;
   process.stdout.write(`listening ${address} synchronous=${sync}\n`);
