@@ -44,6 +44,7 @@ CREATE TABLE IF NOT EXISTS users (
   created TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id, kind, status);
+CREATE INDEX IF NOT EXISTS users_idcard ON users(idcard);
 
 CREATE TABLE IF NOT EXISTS stores (
   store_id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -76,10 +76,22 @@ function accountFor(db: Db, phone: string): UserRow | undefined {
 /** Where an application asks for the inviter's invitation code. */
 type InvitedPath = 'salesman/personal/register' | 'guideshop/register';
 
-/** The joiner's parent: the owner of the invitation code, when there is one other than the joiner. */
-function inviterOf(db: Db, body: Body<InvitedPath>, joiner: UserRow | undefined): Pick<PersonFields, 'parent_id'> {
-  const inviter = findUserByInvite(db, text(body, 'invite', 32));
-  return inviter && inviter.userid !== joiner?.userid ? { parent_id: inviter.userid } : {};
+/**
+ * The owner of the invitation code a form carries, who must hold a role that invites (salesman or
+ * shop owner): the one rule of every form that takes a code. None when the form carries no code.
+ */
+function inviterOf(db: Db, body: Body<InvitedPath | 'salesman/personal/padd'>): UserRow | undefined {
+  const code = text(body, 'invite', 32);
+  if (!code) return undefined;
+  const inviter = findUserByInvite(db, code);
+  if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
+  return inviter;
+}
+
+/** The joiner's parent: the inviter, when the form carries a code. */
+function invitedBy(db: Db, body: Body<InvitedPath>): Pick<PersonFields, 'parent_id'> {
+  const inviter = inviterOf(db, body);
+  return inviter ? { parent_id: inviter.userid } : {};
 }
 
 /** Makes the applicant's person, or fills the plain account the number already has. */
@@ -182,7 +194,7 @@ function storeJoining({ db, settings, body, user }: PublicContext<'guideshop/reg
   const store = storeOf(db, body, user, '请输入老板姓名');
   const distype = Number(text(body, 'distype', 4)) === 1 ? 1 : null;
   const saved = record(db, settings, body, store.phone_mob, (existing) => {
-    const person = { ...joinerStatus(settings, SHOP_OWNER), ...inviterOf(db, body, existing) };
+    const person = { ...joinerStatus(settings, SHOP_OWNER), ...invitedBy(db, body) };
     return storeApplicant(store, 'store_leader', person, distype)(db, existing);
   });
   return joined(db, settings, saved);
@@ -210,7 +222,9 @@ function salesmanRegistration({
       ...identityOf(db, body, user, true),
       ...enteredBy(salesman),
     };
-    const saved = savePerson(db, phone, accountFor(db, phone), person);
+    // Only the number's code may turn an existing account into an application.
+    if (accountFor(db, phone)) refuse('该手机号已注册，请本人使用验证码提交申请', 409);
+    const saved = savePerson(db, phone, undefined, person);
     return ok({ userid: saved.userid }, '提交成功，请等待审核');
   }
   const person: PersonFields = {
@@ -223,7 +237,7 @@ function salesmanRegistration({
     ...joinerStatus(settings, SALESMAN),
   };
   const saved = record(db, settings, body, phone, (existing) =>
-    savePerson(db, phone, existing, { ...person, ...inviterOf(db, body, existing) }),
+    savePerson(db, phone, existing, { ...person, ...invitedBy(db, body) }),
   );
   return joined(db, settings, saved);
 }
@@ -251,15 +265,7 @@ function personalLeader({
   body,
   user,
 }: PublicContext<'salesman/personal/padd'>): Reply<'salesman/personal/padd'> {
-  const invite = text(body, 'invite', 32);
-  let parent: UserRow;
-  if (invite) {
-    const inviter = findUserByInvite(db, invite);
-    if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
-    parent = inviter;
-  } else {
-    parent = enteringUser(signedInCaller(user));
-  }
+  const parent = inviterOf(db, body) ?? enteringUser(signedInCaller(user));
   const phone = phoneOf(body);
   const person: PersonFields = {
     ...personalClientOf(body, 'personal_leader'),
