@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
 import { fail, type Answer } from './envelope';
-import { prepareSchema } from './schema';
+import { prepareSchema, RESET_HINT, SchemaMismatch } from './schema';
+import { watchDatabaseFile } from './dataFolder';
 import { userForToken } from './sessions';
 import { modules } from './modules';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
@@ -17,6 +18,8 @@ export interface BuildOptions {
   /** The built app to serve at "/", when there is one. */
   appDir?: string;
   modules?: SandboxModule[];
+  /** The database's file: once it is deleted or replaced, calls are refused rather than answered. */
+  dataFile?: string;
 }
 
 /**
@@ -24,10 +27,14 @@ export interface BuildOptions {
  * that has no users yet, adds the demo data.
  */
 export function prepareDatabase(db: Db, settings: SandboxSettings, list: SandboxModule[] = modules): void {
-  prepareSchema(db, [CORE_SCHEMA, ...list.flatMap((m) => (m.schema ? [m.schema] : []))]);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n > 0) return;
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get();
+  // Tables and demo data are made together, so that no database is ever left with tables but no data.
   db.transaction(() => {
+    prepareSchema(db, [CORE_SCHEMA, ...list.flatMap((m) => (m.schema ? [m.schema] : []))]);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    if (n > 0) return;
+    if (!fresh)
+      throw new SchemaMismatch(`The sandbox database holds no accounts, and only a new one is seeded. ${RESET_HINT}`);
     for (const m of list) m.seed?.(db, settings);
   })();
 }
@@ -39,6 +46,17 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  if (options.dataFile) {
+    const intact = watchDatabaseFile(options.dataFile);
+    let told = false;
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/api/') || intact()) return;
+      if (!told) settings.print(`[sandbox] ${options.dataFile} was deleted or replaced: every call is refused now.`);
+      told = true;
+      return reply.status(503).send(fail('沙箱数据文件已丢失，请停止沙箱后使用 --reset 重新开始', 503));
+    });
+  }
 
   for (const m of list) {
     for (const endpoint of m.endpoints) {

@@ -38,7 +38,7 @@ const ADDED_AFTER_VERSION_1 = new Set(['sessions.last_used_at', 'sms_codes.attem
 /** A data folder this sandbox cannot use; the message says what to do. */
 export class SchemaMismatch extends Error {}
 
-const RESET_HINT = 'Start the sandbox once with --reset (npm start -- --reset) to delete it and seed afresh.';
+export const RESET_HINT = 'Start the sandbox once with --reset (npm start -- --reset) to delete it and seed afresh.';
 
 const tableNames = (db: Db): string[] =>
   (
