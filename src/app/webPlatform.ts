@@ -7,6 +7,7 @@ import { createWebOneTap } from '../platform/web/oneTap';
 import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { appSettings } from '../common/appSettings';
@@ -78,6 +79,7 @@ export function createWebPlatform(
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
+    browser: createWebOutsideBrowser(),
   };
   return {
     kv,

@@ -86,6 +86,11 @@ export interface Payment {
   pay(provider: string, orderInfo: unknown): Promise<PaymentResult>;
 }
 
+/** Opens an address outside the app in a window of its own, never in place of the app. */
+export interface OutsideBrowser {
+  open(url: string): void;
+}
+
 export interface Devices {
   oneTap: OneTapLogin;
   system: SystemInfo;
@@ -97,4 +102,5 @@ export interface Devices {
   dialler: Dialler;
   imageSaver: ImageSaver;
   payment: Payment;
+  browser: OutsideBrowser;
 }

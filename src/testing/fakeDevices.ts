@@ -26,6 +26,8 @@ export function createFakeDevices() {
     saved: [] as { url: string; fileName: string }[],
     payResult: { ok: true } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    /** Addresses opened outside the app. */
+    opened: [] as string[],
   };
 
   const devices: Devices = {
@@ -91,6 +93,11 @@ export function createFakeDevices() {
       async pay(provider, orderInfo) {
         state.payments.push({ provider, orderInfo });
         return state.payResult;
+      },
+    },
+    browser: {
+      open(url) {
+        state.opened.push(url);
       },
     },
   };
