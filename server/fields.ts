@@ -2,7 +2,7 @@ import { isIdCard, isPhone } from '../src/shared/checks';
 import { refuse } from './context';
 import type { Db } from './db';
 import { isUploadOf } from './modules/upload';
-import type { UserRow } from './people';
+import { findUserByPhone, type UserRow } from './people';
 
 /**
  * The request-field readers every area uses. A body is the typed view of what arrived (see `Body`
@@ -88,18 +88,27 @@ export function idCardOf<B extends { readonly idcard?: unknown }>(body: B, isReq
 }
 
 /**
- * A photo address: empty, or a file this sandbox stored. A signed-in caller may only name files it
- * uploaded itself; for a caller without a session the file has to exist.
+ * Whose uploads a form may name: the signed-in caller's; before sign-in, those of the account of
+ * the number whose code the form carries (the code, checked last in the same call, shows that the
+ * sender holds that number). Null when neither is known: then no upload is the sender's.
+ */
+export function uploaderFor(db: Db, caller: UserRow | null, phone: string): UserRow | null {
+  return caller ?? findUserByPhone(db, phone) ?? null;
+}
+
+/**
+ * A photo address: empty, or a file this sandbox stored that `uploader` uploaded. Every field of
+ * every form that names an upload is read with this.
  */
 export function photoOf<B extends Named>(
   db: Db,
   body: B,
   name: NameOf<B>,
-  caller: UserRow | null,
+  uploader: UserRow | null,
   message = '图片地址不正确，请重新上传',
 ): string {
   const value = text(body, name, 200);
-  if (value && !isUploadOf(db, value, caller)) refuse(message);
+  if (value && !(uploader && isUploadOf(db, value, uploader))) refuse(message);
   return value;
 }
 

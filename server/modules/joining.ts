@@ -12,7 +12,7 @@ import {
 } from '../context';
 import type { Db } from '../db';
 import { ok, type Answer } from '../envelope';
-import { idCardOf, optional, phoneOf, photoOf, placeOf, required, text, type Place } from '../fields';
+import { idCardOf, optional, phoneOf, photoOf, placeOf, required, text, uploaderFor, type Place } from '../fields';
 import {
   createPerson,
   createStore,
@@ -35,17 +35,19 @@ const SHOP_OWNER = 19;
 /** `user/getroleid` names the shop owner 2, where sign-in calls the same role 19. */
 const SHOP_OWNER_IN_ROLE_CHECK = 2;
 
-/** The ID number and the photos of both sides of the card, as the person forms send them. */
+/** The ID number and the photos of both sides of the card, as the person forms for `phone` send them. */
 function identityOf(
   db: Db,
   body: Body<'salesman/personal/register' | 'salesman/personal/padd'>,
   caller: UserRow | null,
+  phone: string,
   idRequired: boolean,
 ): Pick<PersonFields, 'idcard' | 'idcardfrond' | 'idcardback'> {
+  const uploader = uploaderFor(db, caller, phone);
   return {
     idcard: idCardOf(body, idRequired),
-    idcardfrond: photoOf(db, body, 'idcardfrond', caller),
-    idcardback: photoOf(db, body, 'idcardback', caller),
+    idcardfrond: photoOf(db, body, 'idcardfrond', uploader),
+    idcardback: photoOf(db, body, 'idcardback', uploader),
   };
 }
 
@@ -150,13 +152,16 @@ type StorePath = 'guideshop/register' | StoreEntryPath;
 type StoreFields = Place & Pick<StoreRow, 'owner' | 'phone_mob' | 'name' | 'address' | 'banner' | 'business_license'>;
 
 function storeOf(db: Db, body: Body<StorePath>, caller: UserRow | null, ownerMessage: string): StoreFields {
+  const owner = required(body, 'owner', ownerMessage);
+  const phone = phoneOf(body, 'phone_mob', '请输入正确的联系电话');
+  const uploader = uploaderFor(db, caller, phone);
   return {
-    owner: required(body, 'owner', ownerMessage),
-    phone_mob: phoneOf(body, 'phone_mob', '请输入正确的联系电话'),
+    owner,
+    phone_mob: phone,
     name: required(body, 'name', '请输入门店名称', 60),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
-    banner: photoOf(db, body, 'banner', caller),
-    business_license: photoOf(db, body, 'business_license', caller),
+    banner: photoOf(db, body, 'banner', uploader),
+    business_license: photoOf(db, body, 'business_license', uploader),
     ...placeOf(body),
   };
 }
@@ -219,7 +224,7 @@ function salesmanRegistration({
     const person: PersonFields = {
       kind: 'salesman',
       name: optional(body, 'name', 40, '姓名不超过40个字'),
-      ...identityOf(db, body, user, true),
+      ...identityOf(db, body, user, phone, true),
       ...enteredBy(salesman),
     };
     // Only the number's code may turn an existing account into an application.
@@ -230,7 +235,7 @@ function salesmanRegistration({
   const person: PersonFields = {
     kind: 'salesman',
     name: required(body, 'name', '请输入真实姓名'),
-    ...identityOf(db, body, user, false),
+    ...identityOf(db, body, user, phone, false),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
     plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
     ...placeOf(body),
@@ -269,7 +274,7 @@ function personalLeader({
   const phone = phoneOf(body);
   const person: PersonFields = {
     ...personalClientOf(body, 'personal_leader'),
-    ...identityOf(db, body, user, false),
+    ...identityOf(db, body, user, phone, false),
     ...enteredBy(parent),
   };
   return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));

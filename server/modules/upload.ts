@@ -42,17 +42,13 @@ function storedNameOf(address: string): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
-/**
- * Whether an address names a file stored here, and, when a caller is given, one that caller
- * uploaded. Every form that takes a photo address checks it with this.
- */
-export function isUploadOf(db: Db, address: string, caller: UserRow | null): boolean {
+/** Whether an address names a file stored here that `uploader` uploaded (see `photoOf` in fields.ts). */
+export function isUploadOf(db: Db, address: string, uploader: UserRow): boolean {
   const name = storedNameOf(address);
   if (!name) return false;
-  const row = caller
-    ? db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(name, caller.userid)
-    : db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(name);
-  return row !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(name, uploader.userid) !== undefined
+  );
 }
 
 export const uploadModule: SandboxModule = {
