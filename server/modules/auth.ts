@@ -43,7 +43,7 @@ function accountFor(db: Db, phone: string): UserRow {
  * sent together cannot all pass the limit while the first ones are still being checked.
  */
 async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>): Promise<Answer<LoginAnswer>> {
-  const phone = text(body, 'phone_mob', 20);
+  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
   const password = typeof body.password === 'string' ? body.password : '';
   if (!phone || !password) refuse('请输入手机号和密码');
   const failures = atomically(db, () => beginPasswordAttempt(db, phone, settings.now()));
@@ -64,7 +64,7 @@ async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>
 }
 
 function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
-  const phone = text(body, 'phone_mob', 20);
+  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
   checkCode(db, settings, body, phone);
   // The code shows the number is the caller's: a count of wrong passwords against it ends.
   clearPasswordFailures(db, phone);
@@ -73,9 +73,9 @@ function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<L
 
 function oneTapLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
   if (settings.oneTapProvider === 'none') refuse('本机号码一键登录不可用');
-  if (text(body, 'appid') !== settings.oneTapAppId) refuse('应用标识不正确');
-  const openid = text(body, 'openid', 128);
-  const carrierToken = text(body, 'access_token', 128);
+  if (text(body, 'appid', 128, '应用标识不正确') !== settings.oneTapAppId) refuse('应用标识不正确');
+  const openid = text(body, 'openid', 128, '一键登录授权已失效，请重试');
+  const carrierToken = text(body, 'access_token', 128, '一键登录授权已失效，请重试');
   const grant = db.prepare('SELECT * FROM onetap_grants WHERE token_hash = ?').get(digest(carrierToken)) as
     { openid: string; phone_mob: string; expires_at: number; used: number } | undefined;
   if (!grant || grant.openid !== openid || grant.used || grant.expires_at < settings.now()) {
@@ -96,7 +96,7 @@ export const authModule: SandboxModule = {
   endpoints: [
     publicTask('auth/login', async (ctx) => {
       const { db, settings, body } = ctx;
-      const type = text(body, 'logintype', 40);
+      const type = text(body, 'logintype', 40, '不支持的登录方式');
       if (type === 'password') return passwordLogin(ctx);
       return atomically(db, () => {
         if (type === 'verifycode') return codeLogin(db, settings, body);

@@ -83,7 +83,7 @@ type InvitedPath = 'salesman/personal/register' | 'guideshop/register';
  * shop owner): the one rule of every form that takes a code. None when the form carries no code.
  */
 function inviterOf(db: Db, body: Body<InvitedPath | 'salesman/personal/padd'>): UserRow | undefined {
-  const code = text(body, 'invite', 32);
+  const code = text(body, 'invite', 32, '邀请码无效，请重新扫码');
   if (!code) return undefined;
   const inviter = findUserByInvite(db, code);
   if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
@@ -106,7 +106,9 @@ function savePerson(db: Db, phone: string, existing: UserRow | undefined, fields
 
 /**
  * Records an application for `phone` once its fields are read: the number must be free (or a plain
- * account), then the code sent to it must be typed back. `save` writes the person onto that account.
+ * account), `save` writes the person onto that account, and the code sent to the number is checked
+ * last, after every other check, so that a refused form leaves it unused (all of it is one
+ * transaction: a wrong code undoes what `save` wrote).
  */
 function record(
   db: Db,
@@ -115,9 +117,9 @@ function record(
   phone: string,
   save: (existing: UserRow | undefined) => UserRow,
 ): UserRow {
-  const existing = accountFor(db, phone);
+  const saved = save(accountFor(db, phone));
   checkCode(db, settings, body, phone);
-  return save(existing);
+  return saved;
 }
 
 /** The answer to an entered client, who waits for review. */
@@ -197,7 +199,7 @@ function storeEntry(path: StoreEntryPath) {
 
 function storeJoining({ db, settings, body, user }: PublicContext<'guideshop/register'>): Reply<'guideshop/register'> {
   const store = storeOf(db, body, user, '请输入老板姓名');
-  const distype = Number(text(body, 'distype', 4)) === 1 ? 1 : null;
+  const distype = Number(text(body, 'distype', 4, '门店类型不正确')) === 1 ? 1 : null;
   const saved = record(db, settings, body, store.phone_mob, (existing) => {
     const person = { ...joinerStatus(settings, SHOP_OWNER), ...invitedBy(db, body) };
     return storeApplicant(store, 'store_leader', person, distype)(db, existing);
@@ -347,14 +349,11 @@ export const joiningModule: SandboxModule = {
     // Reverse geocoding for the app's location service: the region names of the nearest district
     // of a small demo table (see seed/joiningRegions.ts), and a street there as the position text.
     publicCall('geo/reverse', ({ body }) => {
-      const latitude = Number(text(body, 'latitude', 20));
-      const longitude = Number(text(body, 'longitude', 20));
-      if (
-        !text(body, 'latitude', 20) ||
-        !text(body, 'longitude', 20) ||
-        !Number.isFinite(latitude) ||
-        !Number.isFinite(longitude)
-      ) {
+      const latitudeText = text(body, 'latitude', 20, '位置信息不正确');
+      const longitudeText = text(body, 'longitude', 20, '位置信息不正确');
+      const latitude = Number(latitudeText);
+      const longitude = Number(longitudeText);
+      if (!latitudeText || !longitudeText || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
         refuse('位置信息不正确');
       }
       const region = nearestRegion(latitude, longitude);

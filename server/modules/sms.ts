@@ -75,8 +75,8 @@ export interface CodeFields {
  * limit the code is void and a new one must be asked for. Forms call this after every other check.
  */
 export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string): void {
-  const code = text(body, 'verifycode', 20);
-  const codekey = text(body, 'verifycodekey', 64);
+  const code = text(body, 'verifycode', 20, '验证码错误');
+  const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
   if (!code) refuse('请输入验证码');
   if (!codekey) refuse('请先获取验证码');
   const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
@@ -98,7 +98,7 @@ export const smsModule: SandboxModule = {
   name: 'sms',
   endpoints: [
     publicCall('sms/send', ({ db, settings, body, client }) =>
-      ok(sendCode(db, settings, text(body, 'phone_mob', 20), client), '验证码已发送'),
+      ok(sendCode(db, settings, text(body, 'phone_mob', 20, '请输入正确的手机号'), client), '验证码已发送'),
     ),
   ],
   routes(app, _db, settings) {
