@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
+import { badJsonBody, NOT_JSON } from './badBodies';
 import { fail, type Answer } from './envelope';
 import { prepareSchema, RESET_HINT, SchemaMismatch } from './schema';
 import { watchDatabaseFile } from './dataFolder';
@@ -58,10 +59,14 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     });
   }
 
+  // The API takes JSON only; form bodies go to the upload route alone.
+  app.removeContentTypeParser(['text/plain']);
+
   for (const m of list) {
     for (const endpoint of m.endpoints) {
       app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Answer> => {
         reply.header('Cache-Control', 'no-store');
+        if (request.isMultipart()) return reply.status(NOT_JSON.status).send(NOT_JSON.answer);
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
@@ -71,13 +76,13 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     m.routes?.(app, db, settings);
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const bad = badJsonBody(error);
+    if (bad) return void reply.status(bad.status).send(bad.answer);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) settings.print(`[sandbox] ${error.message}`);
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return void reply.status(200).send(fail('文件过大，请上传10MB以内的图片', 413));
-    }
-    void reply.status(200).send(fail(status >= 500 ? '服务器内部错误' : '请求格式有误', status >= 500 ? 500 : 400));
+    if (status >= 500) return void reply.status(500).send(fail('服务器内部错误', 500));
+    void reply.status(status).send(fail('请求格式有误', status));
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : null;

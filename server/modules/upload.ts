@@ -1,5 +1,7 @@
 import { mkdirSync, writeFileSync, createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { badFormBody } from '../badBodies';
 import { timestamp } from '../db';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import type { UploadAnswer } from '../../src/common/api/client';
@@ -51,29 +53,44 @@ export function isUploadOf(db: Db, address: string, uploader: UserRow): boolean 
   );
 }
 
+interface UploadForm {
+  fields: Record<string, string>;
+  file: Buffer | null;
+}
+
+/** The text fields and the one file of an upload form; throws what the parser raises on a bad body. */
+async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+  const fields: Record<string, string> = {};
+  let file: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+      if (part.fieldname === 'file') file = bytes;
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, file };
+}
+
 export const uploadModule: SandboxModule = {
   name: 'upload',
   endpoints: [],
   routes(app, db, settings) {
     mkdirSync(settings.uploadDir, { recursive: true });
-    app.post('/api/upload/file', async (request) => {
+    app.post('/api/upload/file', async (request, reply) => {
       const user = userForToken(db, request.headers.authorization, settings.now());
       if (!user) return NOT_SIGNED_IN;
       if (!request.isMultipart()) return fail('请以表单方式上传文件');
-      const fields: Record<string, string> = {};
-      let file: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            await part.toBuffer();
-            continue;
-          }
-          file = await part.toBuffer();
-          if (part.file.truncated) return fail('文件过大，请上传10MB以内的图片', 413);
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
+      let form: UploadForm;
+      try {
+        form = await readUploadForm(request);
+      } catch (error) {
+        const bad = badFormBody(error);
+        return reply.status(bad.status).send(bad.answer);
       }
+      const { fields, file } = form;
       if (!file || file.length === 0) return fail('请选择要上传的图片');
       const type = sniffImage(file);
       if (!type) return fail('只能上传图片（JPG、PNG、GIF、WEBP）');
