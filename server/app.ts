@@ -9,7 +9,7 @@ import { badJsonBody, NOT_JSON } from './badBodies';
 import { fail, type Answer } from './envelope';
 import { prepareSchema, RESET_HINT, SchemaMismatch } from './schema';
 import { watchDatabaseFile } from './dataFolder';
-import { userForToken } from './sessions';
+import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
@@ -70,7 +70,8 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-        return endpoint.answer({ db, settings, body, user, origin, client: request.ip });
+        const session = (user && sessionHashOf(request.headers.authorization)) || '';
+        return endpoint.answer({ db, settings, body, user, origin, session, client: request.ip });
       });
     }
     m.routes?.(app, db, settings);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
 import type {} from '../src/common/api/all';
 import type { Db } from './db';
+import { HashingBusy } from './secrets';
 import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
 import type { UserRow } from './people';
 
@@ -20,6 +21,14 @@ export interface SandboxSettings {
   reviewApplications: boolean;
   /** Exposes /__sandbox/… helpers for tests (the last SMS code sent to a number). */
   testHooks: boolean;
+  /** "sandbox": the sandbox's own payment provider offers its channel; "none": no channel can be paid. */
+  paymentProvider: 'sandbox' | 'none';
+  /** Pending withdrawals are paid out this long after they were made; null keeps them pending. */
+  withdrawalSettleMs: number | null;
+  /** The service hotline the deposit service gives as `site_tel`. */
+  siteTel: string;
+  /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
+  connectProvider: 'sandbox' | 'none';
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -45,6 +54,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   origin: string;
   /** The address the request came from, for the limits kept per client. */
   client: string;
+  /** The stored hash of the caller's session token; "" when nobody is signed in. */
+  session: string;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */
@@ -123,6 +134,7 @@ export function atomically<T>(db: Db, run: () => T): T {
 /** The refusal's answer, or the error thrown on (a fault, which the server answers with 500). */
 function answerOf(error: unknown): Answer {
   if (error instanceof Refusal) return error.answer;
+  if (error instanceof HashingBusy) return fail('服务器繁忙，请稍后再试', 503);
   throw error;
 }
 
@@ -148,6 +160,17 @@ export function publicTask<P extends EndpointPath>(
   handle: (ctx: PublicContext<P>) => Promise<Reply<P>>,
 ): Endpoint {
   return { path, answer: (arrival) => handle(arrival).catch(answerOf) };
+}
+
+/** A signed-in endpoint that waits on slow work off the event loop; see `publicTask`. */
+export function userTask<P extends EndpointPath>(
+  path: P,
+  handle: (ctx: CallContext<P>) => Promise<Reply<P>>,
+): Endpoint {
+  return {
+    path,
+    answer: ({ user, ...rest }) => (user ? handle({ ...rest, user }).catch(answerOf) : NOT_SIGNED_IN),
+  };
 }
 
 /** An endpoint that needs a signed-in caller; without a valid token it answers 4004. */

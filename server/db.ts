@@ -77,12 +77,6 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid, created_at);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
--- Whoever changes a password, every session signed in with the old one ends.
-CREATE TRIGGER IF NOT EXISTS sessions_end_with_password AFTER UPDATE OF password_hash, password_salt ON users
-WHEN OLD.password_hash IS NOT NEW.password_hash OR OLD.password_salt IS NOT NEW.password_salt
-BEGIN
-  DELETE FROM sessions WHERE userid = NEW.userid;
-END;
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   codekey TEXT PRIMARY KEY,

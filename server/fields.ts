@@ -116,8 +116,8 @@ export function uploaderFor(db: Db, caller: UserRow | null, phone: string): User
 }
 
 /**
- * A photo address: empty, or a file this sandbox stored that `uploader` uploaded. Every field of
- * every form that names an upload is read with this.
+ * A photo address: empty, or a file this sandbox stored that `uploader` uploaded (or the one the
+ * field already holds). Every field of every form that names an upload is read with this.
  */
 export function photoOf<B extends Named>(
   db: Db,
@@ -125,9 +125,11 @@ export function photoOf<B extends Named>(
   name: NameOf<B>,
   uploader: UserRow | null,
   message = '图片地址不正确，请重新上传',
+  /** The address already saved in the field, which may stay whoever uploaded it. */
+  kept = '',
 ): string {
   const value = text(body, name, 200, message);
-  if (value && !(uploader && isUploadOf(db, value, uploader))) refuse(message);
+  if (value && value !== kept && !(uploader && isUploadOf(db, value, uploader))) refuse(message);
   return value;
 }
 

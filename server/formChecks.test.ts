@@ -84,6 +84,53 @@ const FORMS: Record<string, CodeForm> = {
   storeFront: store('salesman/shop/add', '13800000002'),
   merchant: store('salesman/store/add', '13800000001'),
   catering: store('salesman/personal/shopbuyadd', '13800000003'),
+  personalInfo: {
+    path: 'salesman/personal/update',
+    caller: '13800000001',
+    phone: APPLICANT,
+    fields: {
+      phone_mob: APPLICANT,
+      name: '张明',
+      idcard: '',
+      idcardfrond: '',
+      idcardback: '',
+      address: '文三路 200 号',
+      plot_name: '',
+      ...place,
+    },
+    stored: (s) => s.db.prepare("SELECT name, address FROM users WHERE phone_mob = '13800000001'").get(),
+  },
+  storeInfo: {
+    path: 'guideshop/update',
+    caller: '13800000002',
+    phone: APPLICANT,
+    fields: {
+      distype: 1,
+      owner: '李芳',
+      phone_mob: APPLICANT,
+      name: '鹿溪便民店',
+      address: '文三路 300 号',
+      banner: '',
+      business_license: '',
+      ...place,
+    },
+    stored: (s) =>
+      s.db.prepare('SELECT owner, phone_mob, name, address FROM stores WHERE phone_mob = ?').get(APPLICANT),
+  },
+  password: {
+    path: 'user/password/update',
+    caller: '13800000001',
+    phone: '13800000001',
+    fields: { password: 'new-pass-1' },
+    stored: () => ({}),
+  },
+  payPassword: {
+    path: 'deposit/setting/password',
+    caller: '13800000001',
+    phone: '13800000001',
+    fields: { password: '135790' },
+    stored: () => ({}),
+  },
 };
 
 const CASES: [form: keyof typeof FORMS, field: string, what: string, value: unknown, message: string][] = [
@@ -102,6 +149,12 @@ const CASES: [form: keyof typeof FORMS, field: string, what: string, value: unkn
   ['storeFront', 'owner', '41 characters', long(41), '请输入团长姓名（不超过40个字）'],
   ['merchant', 'name', 'invisible characters', INVISIBLE, '请输入门店名称'],
   ['catering', 'address', '201 characters', long(201), '详细地址不超过200个字'],
+  ['personalInfo', 'name', 'invisible characters', INVISIBLE, '请输入真实姓名'],
+  ['personalInfo', 'address', '201 characters', long(201), '请输入详细地址（不超过200个字）'],
+  ['storeInfo', 'owner', '41 characters', long(41), '请输入老板姓名（不超过40个字）'],
+  ['storeInfo', 'name', 'invisible characters', INVISIBLE, '请输入门店名称'],
+  ['password', 'password', 'a space inside', 'new pass', '密码为6至20个字符，不能含空格'],
+  ['payPassword', 'password', 'five digits', '13579', '支付密码须为6位数字'],
 ];
 
 const codeState = (s: TestSandbox, codekey: string) =>

@@ -63,9 +63,9 @@ export function withdrawPasswordAttempt(db: Db, phone: string, failures: number)
 }
 
 /** The answer to a failed attempt: from the fifth failure it says how long the number now waits. */
-export function failedAttemptMessage(failures: number): string {
+export function failedAttemptMessage(failures: number, wrong = '手机号或密码错误'): string {
   const wait = waitAfter(failures);
-  return wait > 0 ? waitMessage(failures, wait) : '手机号或密码错误';
+  return wait > 0 ? waitMessage(failures, wait) : wrong;
 }
 
 export function clearPasswordFailures(db: Db, phone: string): void {

@@ -39,7 +39,25 @@ describe('schema version', () => {
     db.close();
   });
 
-  it('migrates a version 1 folder to the session and code limits, keeping its sessions', () => {
+  it('brings a version 1 data folder to the deposit ledger, seeding the demo ledgers, keeping its people', () => {
+    const db = preparedWithMarker();
+    db.exec('DROP TABLE deposit_entries; DROP TABLE deposit_settlements; DROP TABLE deposit_accounts;');
+    db.exec('DROP TABLE cashier_trades; DROP TABLE bank_cards;');
+    db.exec(
+      'CREATE TABLE income_entries (id INTEGER PRIMARY KEY, userid INTEGER, amount_cents INTEGER, earned_at INTEGER)',
+    );
+    db.pragma('user_version = 1');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'income_entries'").get()).toBeUndefined();
+    const entries = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
+    expect(entries.n).toBeGreaterThan(100);
+    db.close();
+  });
+
+  it('migrates a version 2 folder to the session and code limits, keeping its sessions', () => {
     const db = preparedWithMarker();
     db.prepare('INSERT INTO sessions (token_hash, userid, created_at, expires_at) VALUES (?, 1, 1000, 9000)').run('t');
     db.exec(`
@@ -49,7 +67,7 @@ describe('schema version', () => {
       ALTER TABLE sessions DROP COLUMN last_used_at;
       DROP TABLE password_failures;
     `);
-    db.pragma('user_version = 1');
+    db.pragma('user_version = 2');
     prepareDatabase(db, settings);
     expect(version(db)).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT created_at, last_used_at FROM sessions').get()).toEqual({

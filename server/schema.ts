@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import type { Db } from './db';
+import { CASHIER_SCHEMA } from './modules/cashier';
+import { DEPOSIT_SCHEMA } from './modules/deposit';
+import { LEDGER_SCHEMA } from './modules/ledger';
+import { seedDepositLedger } from './seed/depositLedger';
 
 /**
  * The layout of the tables this sandbox reads, kept in `PRAGMA user_version`. Raise it with every
  * change to a table, and add the step that brings a database of the version before up to it.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Steps from one version to the next, by the version they start from. Data folders made before the
@@ -15,8 +19,18 @@ export const SCHEMA_VERSION = 2;
  */
 const MIGRATIONS: Record<number, (db: Db) => void> = {
   0: () => {},
-  // Session use, and the limits on guessing and asking for codes.
+  // 2: the deposit ledger, the cashier's trades and bank cards take the place of the income entries;
+  // the demo accounts get their ledgers, which their income figures are now read from.
   1: (db) => {
+    db.exec('DROP TABLE IF EXISTS income_entries');
+    // A fresh database has nothing to carry over: the areas seed it afterwards.
+    if (!tableNames(db).includes('users')) return;
+    for (const schema of [LEDGER_SCHEMA, CASHIER_SCHEMA, DEPOSIT_SCHEMA]) db.exec(schema);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
+    if (n === 0) seedDepositLedger(db, Date.now());
+  },
+  // 3: session use, and the limits on guessing and asking for codes.
+  2: (db) => {
     if (addColumn(db, 'sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0')) {
       db.exec('UPDATE sessions SET last_used_at = created_at');
     }
@@ -32,7 +46,7 @@ function addColumn(db: Db, table: string, column: string, declaration: string): 
   return true;
 }
 
-/** The columns that the steps after version 1 add: a folder from before the numbering lacks them. */
+/** The columns that the steps after version 1 add to its tables: a folder from before the numbering lacks them. */
 const ADDED_AFTER_VERSION_1 = new Set(['sessions.last_used_at', 'sms_codes.attempts', 'sms_codes.client']);
 
 /** A data folder this sandbox cannot use; the message says what to do. */

@@ -39,6 +39,12 @@ async function derive(password: string, salt: string): Promise<Buffer> {
   }
 }
 
+/** A new password's stored form, hashed off the event loop like every check of it. */
+export async function newPasswordHash(password: string): Promise<{ hash: string; salt: string }> {
+  const salt = randomBytes(16).toString('hex');
+  return { hash: (await derive(password, salt)).toString('hex'), salt };
+}
+
 /** The salt a missing password is checked against, so that it costs what a real check costs. */
 const ABSENT_SALT = randomBytes(16).toString('hex');
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { findUserByPhone } from './people';
-import { hashPassword } from './secrets';
 import { freshSandboxes, type TestSandbox } from './testing';
 
 const fresh = freshSandboxes();
@@ -49,16 +48,15 @@ describe('sessions', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
   });
 
-  it('all end when the password changes, and not when anything else does', async () => {
+  it('on other devices end when the password changes, and not when anything else does', async () => {
     const s = await fresh();
-    const first = await s.signIn(SALESMAN);
-    const second = await s.signIn(SALESMAN);
+    const here = await s.signIn(SALESMAN);
+    const elsewhere = await s.signIn(SALESMAN);
     const other = await s.signIn('13800000002');
-    const userid = findUserByPhone(s.db, SALESMAN)?.userid;
-    s.db.prepare("UPDATE users SET nickname = '新昵称' WHERE userid = ?").run(userid);
-    expect(await works(s, first)).toBe(true);
-    const { hash, salt } = hashPassword('new-password');
-    s.db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, userid);
-    expect([await works(s, first), await works(s, second), await works(s, other)]).toEqual([false, false, true]);
+    expect((await s.call('salesman/personal/update', { email: 'zhang@example.cn' }, here)).code).toBe(0);
+    expect(await works(s, elsewhere)).toBe(true);
+    const changed = await s.call('user/password/update', { oldpassword: 'luxi2026', password: 'new-pass-1' }, here);
+    expect(changed.code, changed.message).toBe(0);
+    expect([await works(s, here), await works(s, elsewhere), await works(s, other)]).toEqual([true, false, true]);
   });
 });

@@ -27,7 +27,11 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     oneTapAppId: env.VITE_ONETAP_APPID ?? 'luxi-staff',
     oneTapLoginType: env.VITE_ONETAP_LOGINTYPE ?? 'onetap',
     reviewApplications: env.SANDBOX_REVIEW === '1',
+    connectProvider: env.CONNECT_PROVIDER === 'none' ? 'none' : 'sandbox',
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    paymentProvider: env.PAYMENT_PROVIDER === 'none' ? 'none' : 'sandbox',
+    withdrawalSettleMs: settleDelay(env.SANDBOX_WITHDRAWAL_SETTLE_MS),
+    siteTel: env.SITE_TEL ?? '0571-88886666',
     print: (line) => console.log(line),
     now: () => Date.now(),
     ...overrides,
@@ -45,4 +49,10 @@ export function oneTapNotice(settings: SandboxSettings, host: string): string {
   return loopback
     ? 'One-tap sign-in: off (ONETAP_PROVIDER=none).'
     : `One-tap sign-in: off, as HOST ${host} is not a loopback address; ONETAP_PROVIDER=sandbox switches it on.`;
+}
+
+/** A delay in ms from the environment; absent, empty, zero or not a number keeps withdrawals pending. */
+function settleDelay(value: string | undefined): number | null {
+  const ms = Number(value);
+  return value && Number.isSafeInteger(ms) && ms > 0 ? ms : null;
 }

@@ -21,6 +21,7 @@ import {
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
 import { digest, HashingBusy, newToken, passwordMatches } from '../secrets';
 import { openSession } from '../sessions';
+import { CLOSED_ACCOUNT, isClosed } from './account';
 import { checkCode } from './sms';
 
 const GRANT_MS = 2 * 60 * 1000;
@@ -29,6 +30,7 @@ type LoginBody = Body<'auth/login'>;
 
 /** A successful sign-in: a new session for the user and the user record the app keeps. */
 export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer<LoginAnswer> {
+  if (isClosed(db, user.userid)) refuse(CLOSED_ACCOUNT, 403);
   return ok({ token: openSession(db, user.userid, settings.now()), user_info: publicUser(user) }, message);
 }
 
@@ -54,7 +56,7 @@ async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>
   } catch (error) {
     if (!(error instanceof HashingBusy)) throw error;
     atomically(db, () => withdrawPasswordAttempt(db, phone, failures));
-    return refuse('登录人数过多，请稍后再试', 503);
+    return refuse('服务器繁忙，请稍后再试', 503);
   }
   if (!user || !matches) refuse(failedAttemptMessage(failures), failures > 4 ? 429 : 400);
   return atomically(db, () => {

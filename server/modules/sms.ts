@@ -41,7 +41,11 @@ function checkSendLimits(db: Db, now: number, phone: string, client: string): vo
   }
 }
 
-function sendCode(db: Db, settings: SandboxSettings, phone: string, client: string): { codekey: string } {
+/**
+ * Sends a new code to the number and answers the key it was sent under; too soon after the last
+ * one, or past the limits of the hour, it is refused.
+ */
+export function sendCode(db: Db, settings: SandboxSettings, phone: string, client: string): { codekey: string } {
   if (!isPhone(phone)) refuse('请输入正确的手机号');
   const now = settings.now();
   const recent = db

@@ -214,6 +214,52 @@ describe('photo addresses in the forms', () => {
       body: personBody('13900000048'),
     },
     {
+      name: 'the personal information',
+      path: 'salesman/personal/update',
+      photos: ID_PHOTOS,
+      caller: SALESMAN,
+      applicant: SALESMAN,
+      body: async (_s, photos) => ({
+        phone_mob: SALESMAN,
+        name: '张明',
+        idcard: '',
+        idcardfrond: '',
+        idcardback: '',
+        address: '文三路 200 号',
+        plot_name: '',
+        ...place,
+        ...photos,
+      }),
+    },
+    {
+      name: 'the portrait',
+      path: 'salesman/personal/update',
+      photos: ['portrait'],
+      caller: SALESMAN,
+      applicant: SALESMAN,
+      body: async (_s, photos) => ({ ...photos }),
+    },
+    {
+      name: 'the store information',
+      path: 'guideshop/update',
+      photos: STORE_PHOTOS,
+      caller: SHOP_OWNER,
+      applicant: SHOP_OWNER,
+      body: async (_s, photos) => ({
+        distype: 1,
+        owner: '李芳',
+        phone_mob: SHOP_OWNER,
+        name: '鹿溪社区便民店',
+        address: '文三路 300 号',
+        banner: '',
+        business_license: '',
+        verifycode: '',
+        verifycodekey: '',
+        ...place,
+        ...photos,
+      }),
+    },
+    {
       name: 'a driver registering',
       path: 'deliverycar/add',
       photos: ['banner'],
@@ -235,12 +281,9 @@ describe('photo addresses in the forms', () => {
     },
   ];
 
+  /** Everything a form could write: people, stores, drivers and sessions. */
   const written = (s: TestSandbox) =>
-    s.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM drivers) AS drivers, (SELECT COUNT(*) FROM sessions) AS sessions',
-      )
-      .get();
+    ['users', 'stores', 'drivers', 'sessions'].map((table) => s.db.prepare(`SELECT * FROM ${table}`).all());
 
   it.each(FORMS.flatMap((form) => form.photos.map((field) => [form.name, field, form] as const)))(
     '%s refuses as %s a picture somebody else uploaded',
