@@ -80,6 +80,12 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
  * One sandbox and one browser for a test file: started before its first test, stopped after its
  * last. Read them as `run.sandbox` and `run.browser` inside the tests.
  */
+/**
+ * What the app's content security policy blocked in any page `openApp` opened: the app must run
+ * within its own policy, so every test file that uses `sandboxAndBrowser` fails on one.
+ */
+export const policyViolations: string[] = [];
+
 export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   sandbox: RunningSandbox;
   browser: Browser;
@@ -92,6 +98,7 @@ export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   afterAll(async () => {
     await run.browser?.close();
     await run.sandbox?.stop();
+    expect(policyViolations.splice(0)).toEqual([]);
   });
   return run;
 }
@@ -100,8 +107,16 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
-/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
-export async function openApp(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+/**
+ * A phone-sized page (390 × 844, touch) showing the app's sign-in screen. With `hostileArticles`,
+ * the test shows articles whose markup breaks the policy on purpose: the browser reports what it
+ * blocked while the sanitiser parses them, and those reports are the policy at work, not a fault.
+ */
+export async function openApp(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  options: { hostileArticles?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -114,7 +129,10 @@ export async function openApp(browser: Browser, sandbox: RunningSandbox): Promis
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+    if (message.type() !== 'error') return;
+    problems.push(message.text());
+    if (message.text().includes('Content Security Policy') && !options.hostileArticles)
+      policyViolations.push(`${message.text()} (${message.location().url})`);
   });
   await page.goto(sandbox.url);
   try {

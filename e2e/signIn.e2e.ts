@@ -78,7 +78,7 @@ describe('signing in', () => {
         '<p>协议正文</p><script>window.__hit = 1</script><img src="/x.png" onerror="window.__hit = 2">' +
           '<a href="javascript:window.__hit=3">点我</a><p onclick="window.__hit = 4">段落</p><iframe src="/"></iframe>',
       );
-    const page = await openApp(run.browser, run.sandbox);
+    const page = await openApp(run.browser, run.sandbox, { hostileArticles: true });
     await tap(page, '《用户协议》');
     await expectTop(page, 'pages/login/detail');
     const view = topPage(page).locator('.rich-text');
@@ -97,7 +97,7 @@ describe('signing in', () => {
         '<p>协议正文</p><a href="https://rules.example.com/terms">完整条款</a>' +
           '<div class="van-overlay" style="display:block;z-index:9999"></div>',
       );
-    const page = await openApp(run.browser, run.sandbox);
+    const page = await openApp(run.browser, run.sandbox, { hostileArticles: true });
     await tap(page, '《用户协议》');
     await expectTop(page, 'pages/login/detail');
     const view = topPage(page).locator('.rich-text');

@@ -1,8 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import {
+  appHeaderRules,
+  headersForPath,
+  parseHeaderRules,
+  REVALIDATE,
+  type HeaderRule,
+} from '../src/shared/appHeaders';
 import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
 import { badJsonBody, NOT_JSON } from './badBodies';
@@ -86,9 +93,30 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     void reply.status(status).send(fail('请求格式有误', status));
   });
 
+  // Nothing the sandbox answers is to be read as another type than it says.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
   const appDir = options.appDir ? resolve(options.appDir) : null;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+    });
+    const rules = headerRulesOf(appDir);
+    app.addHook('onSend', async (request, reply, payload) => {
+      const path = request.url.split('?')[0] ?? '/';
+      if (SERVER_ROUTES.some((prefix) => path.startsWith(prefix))) return payload;
+      const headers = headersForPath(rules, path);
+      for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+      if (!headers['Cache-Control']) reply.header('Cache-Control', REVALIDATE);
+      return payload;
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
@@ -97,6 +125,19 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     return reply.status(404).send(fail('not found', 404));
   });
   return app;
+}
+
+/** Paths the sandbox answers itself, each with headers of its own; the rest is the built app. */
+const SERVER_ROUTES = ['/api/', '/api-files/', '/uploads/', '/assets-sandbox/', '/__sandbox/'];
+
+/**
+ * The headers the built app is served with: those its build wrote into `_headers` (made for the API
+ * and asset origins it was built with), else the ones of a build with the default settings.
+ */
+function headerRulesOf(appDir: string): HeaderRule[] {
+  const file = join(appDir, '_headers');
+  if (existsSync(file)) return parseHeaderRules(readFileSync(file, 'utf8'));
+  return appHeaderRules({ apiBase: '/api/', assetBase: '/static/' });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -114,7 +114,13 @@ export const uploadModule: SandboxModule = {
       const row = db.prepare('SELECT mime FROM uploads WHERE stored_name = ?').get(name) as
         { mime: string } | undefined;
       if (!row || !existsSync(path)) return reply.status(404).send(fail('文件不存在', 404));
-      return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(createReadStream(path));
+      // The type is the one told by the file's own bytes at upload; opened by itself, the file runs nothing.
+      return reply
+        .type(row.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+        .header('Content-Disposition', `inline; filename="${name}"`)
+        .send(createReadStream(path));
     });
   },
 };
