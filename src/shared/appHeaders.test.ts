@@ -9,8 +9,15 @@ import {
   REVALIDATE,
 } from './appHeaders';
 
-const directives = (policy: string) =>
-  Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1).join(' ')]));
+/** A policy's directives by name. */
+function directives(policy: string): Record<string, string> {
+  const byName: Record<string, string> = {};
+  for (const part of policy.split('; ')) {
+    const [name = '', ...values] = part.split(' ');
+    byName[name] = values.join(' ');
+  }
+  return byName;
+}
 
 describe('the app headers', () => {
   it('let scripts come only from the app, and pictures and calls only from the app, the API and the assets', () => {
