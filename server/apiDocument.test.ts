@@ -35,6 +35,13 @@ const LIST_SHAPES: { [P in ListEndpoint]: ShapeOf<AnswerOf<P>> } = {
   'saleman/deposit/list': 'paged',
   'deposit/bank/banks': 'array',
   'deposit/bank/list': 'array',
+  'buyer/order/list': 'paged',
+  'buyer/refund/list': 'paged',
+  'buyer/refund/logs': 'paged',
+  'buyer/coupon/list': 'paged',
+  'buyer/favorite/stores': 'paged',
+  'buyer/favorite/goods': 'paged',
+  'buyer/address/list': 'array',
 };
 
 /** The table rows of API.md that name each endpoint in their first cell. */

@@ -343,7 +343,7 @@ function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>):
  * out (off the event loop), so that checks sent together cannot pass the limit, and a success takes
  * the count back.
  */
-async function payPasswordProblem(
+export async function payPasswordProblem(
   db: Db,
   settings: SandboxSettings,
   userid: number,
