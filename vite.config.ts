@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { readSettings } from './src/common/settings.js';
+import { buildInfo } from './scripts/buildInfo.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -50,7 +51,7 @@ function noOutsideFonts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), noOutsideFonts(), appHeadersFile(mode)],
+  plugins: [vue(), buildInfo(), noOutsideFonts(), appHeadersFile(mode)],
   base: '/',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {

@@ -42,6 +42,11 @@ const LIST_SHAPES: { [P in ListEndpoint]: ShapeOf<AnswerOf<P>> } = {
   'buyer/favorite/stores': 'paged',
   'buyer/favorite/goods': 'paged',
   'buyer/address/list': 'array',
+  'cashier/trades': 'paged',
+  'feedback/list': 'paged',
+  'integral/list': 'paged',
+  'footmark/list': 'paged',
+  'cashcard/list': 'paged',
 };
 
 /** The table rows of API.md that name each endpoint in their first cell. */
