@@ -84,6 +84,12 @@ export async function startSandbox(
  * One sandbox and one browser for a test file: started before its first test, stopped after its
  * last. Read them as `run.sandbox` and `run.browser` inside the tests.
  */
+/**
+ * What the app's content security policy blocked in any page `openApp` opened: the app must run
+ * within its own policy, so every test file that uses `sandboxAndBrowser` fails on one.
+ */
+export const policyViolations: string[] = [];
+
 export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   sandbox: RunningSandbox;
   browser: Browser;
@@ -96,6 +102,7 @@ export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   afterAll(async () => {
     await run.browser?.close();
     await run.sandbox?.stop();
+    expect(policyViolations.splice(0)).toEqual([]);
   });
   return run;
 }
@@ -109,6 +116,11 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Service workers are blocked unless a test is about them. */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The test shows articles whose markup breaks the policy on purpose: the browser reports what it
+   * blocked while the sanitiser parses them, and those reports are the policy at work, not a fault.
+   */
+  hostileArticles?: boolean;
 }
 
 /** A fresh phone-sized browser page (touch, Chinese), in a context of its own, showing nothing yet. */
@@ -139,7 +151,10 @@ export async function openAt(
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+    if (message.type() !== 'error') return;
+    problems.push(message.text());
+    if (message.text().includes('Content Security Policy') && !options.hostileArticles)
+      policyViolations.push(`${message.text()} (${message.location().url})`);
   });
   await page.goto(new URL(address.replace(/^\//, ''), sandbox.url).href);
   try {

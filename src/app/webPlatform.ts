@@ -6,6 +6,7 @@ import { createWebOneTap } from '../platform/web/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { whyNotLoaded } from '../platform/web/serviceWorker';
@@ -86,6 +87,7 @@ export function createWebPlatform(): PlatformParts & { setExit(exit: AppExit): v
     }),
     appCache: createWebAppCache(storage, CACHE_KEYS),
     maps: createWebMaps(navigator.userAgent),
+    browser: createWebOutsideBrowser(),
   };
   return {
     kv,
