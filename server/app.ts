@@ -112,9 +112,11 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     app.addHook('onSend', async (request, reply, payload) => {
       const path = request.url.split('?')[0] ?? '/';
       if (SERVER_ROUTES.some((prefix) => path.startsWith(prefix))) return payload;
-      const headers = headersForPath(rules, path);
-      for (const [name, value] of Object.entries(headers)) reply.header(name, value);
-      if (!headers['Cache-Control']) reply.header('Cache-Control', REVALIDATE);
+      // A route of the sandbox's own that set a header (a page it serves with its own policy) keeps it.
+      for (const [name, value] of Object.entries(headersForPath(rules, path))) {
+        if (!reply.hasHeader(name)) reply.header(name, value);
+      }
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', REVALIDATE);
       return payload;
     });
   }
