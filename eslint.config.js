@@ -32,7 +32,14 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/common/**', '@/common/**'], message: 'platform/ stands below common/.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/common/**', '**/kits/**'],
+              message: 'platform/ stands below the app: it imports nothing of it.',
+            },
+          ],
+        },
       ],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',

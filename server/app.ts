@@ -3,9 +3,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Db } from './db';
-import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
-import type { CallContext, Endpoint, PublicContext, PublicEndpoint, SandboxModule, SandboxSettings } from './context';
+import type { SandboxModule, SandboxSettings } from './context';
+import { CORE_SCHEMA, type Db } from './db';
+import { fail, type Answer } from './envelope';
+import { prepareSchema } from './schema';
 import { userForToken } from './sessions';
 import { modules } from './modules';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
@@ -18,9 +19,12 @@ export interface BuildOptions {
   modules?: SandboxModule[];
 }
 
-/** Creates every area's tables, and on a database that has no users yet, its demo data. */
+/**
+ * Brings the database to every area's tables (or refuses it, see schema.ts), and on a database
+ * that has no users yet, adds the demo data.
+ */
 export function prepareDatabase(db: Db, settings: SandboxSettings, list: SandboxModule[] = modules): void {
-  for (const m of list) if (m.schema) db.exec(m.schema);
+  prepareSchema(db, [CORE_SCHEMA, ...list.flatMap((m) => (m.schema ? [m.schema] : []))]);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n > 0) return;
   db.transaction(() => {
@@ -37,15 +41,13 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   for (const m of list) {
-    for (const [path, endpoint] of Object.entries(m.endpoints)) {
-      app.post(`/api/${path}`, async (request, reply): Promise<Answer> => {
+    for (const endpoint of m.endpoints) {
+      app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Answer> => {
         reply.header('Cache-Control', 'no-store');
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-        if (isPublic(endpoint)) return endpoint.handle({ db, settings, body, user, origin } satisfies PublicContext);
-        if (!user) return NOT_SIGNED_IN;
-        return endpoint.handle({ db, settings, body, user, origin } satisfies CallContext);
+        return endpoint.answer({ db, settings, body, user, origin });
       });
     }
     m.routes?.(app, db, settings);
@@ -71,10 +73,6 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     return reply.status(404).send(fail('not found', 404));
   });
   return app;
-}
-
-function isPublic(endpoint: Endpoint | PublicEndpoint): endpoint is PublicEndpoint {
-  return endpoint.auth === false;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
+import type {} from '../src/common/api/all';
 import type { Db } from './db';
-import type { Answer } from './envelope';
+import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
 import type { UserRow } from './people';
+
+export type { EndpointPath };
 
 export interface SandboxSettings {
   /** Where uploaded files are kept. */
@@ -21,28 +25,40 @@ export interface SandboxSettings {
   now(): number;
 }
 
-/** What every endpoint handler gets. */
-export interface CallContext {
+/** Every field name of a request type, across all the shapes of a union. */
+export type FieldName<R> = R extends unknown ? keyof R & string : never;
+
+/**
+ * A request body as it arrived: any field may be missing or of any type, so every value is read
+ * through the readers of fields.ts; only the field names the app's endpoint map declares can be read.
+ */
+export type Body<P extends EndpointPath> = { readonly [K in FieldName<RequestOf<P>>]?: unknown };
+
+/** What the handler of a signed-in endpoint gets. */
+export interface CallContext<P extends EndpointPath = EndpointPath> {
   db: Db;
   settings: SandboxSettings;
-  body: Record<string, unknown>;
-  /** The signed-in caller; set on every endpoint that requires sign-in. */
+  body: Body<P>;
+  /** The signed-in caller. */
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
 }
 
-export type PublicContext = Omit<CallContext, 'user'> & { user: UserRow | null };
+/** What the handler of a public endpoint gets: the caller when a valid token came along. */
+export type PublicContext<P extends EndpointPath = EndpointPath> = Omit<CallContext<P>, 'user'> & {
+  user: UserRow | null;
+};
+
+/** What the server knows of a request before an endpoint reads it. */
+export type Arrival = Omit<PublicContext, 'body'> & { body: Record<string, unknown> };
+
+/** The answer of an endpoint, in the `data` shape the app's endpoint map declares for it. */
+export type Reply<P extends EndpointPath> = Answer<AnswerOf<P>>;
 
 export interface Endpoint {
-  /** Defaults to true: the call needs a valid bearer token. */
-  auth?: boolean;
-  handle(ctx: CallContext): Answer | Promise<Answer>;
-}
-
-export interface PublicEndpoint {
-  auth: false;
-  handle(ctx: PublicContext): Answer | Promise<Answer>;
+  path: EndpointPath;
+  answer(arrival: Arrival): Answer;
 }
 
 /** One API area of the sandbox: its own tables, its demo data and its endpoints. */
@@ -52,15 +68,50 @@ export interface SandboxModule {
   schema?: string;
   /** Adds demo data; runs once, on a fresh database, after the modules before it. */
   seed?(db: Db, settings: SandboxSettings): void;
-  endpoints: Record<string, Endpoint | PublicEndpoint>;
+  endpoints: Endpoint[];
   /** Extra plain HTTP routes (test hooks, served files). */
   routes?: (app: FastifyInstance, db: Db, settings: SandboxSettings) => void;
 }
 
-type Result = Answer | Promise<Answer>;
+/** A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer. */
+export class Refusal extends Error {
+  constructor(readonly answer: Answer<never>) {
+    super(answer.message);
+  }
+}
 
-/** An endpoint anyone may call (sign-in, code sending, articles). */
-export const publicCall = (handle: (ctx: PublicContext) => Result): PublicEndpoint => ({ auth: false, handle });
+export function refuse(message: string, code = 400): never {
+  throw new Refusal(fail(message, code));
+}
+
+/** The caller of an endpoint that some shapes of its request allow only when signed in. */
+export function signedInCaller(user: UserRow | null): UserRow {
+  if (!user) throw new Refusal(NOT_SIGNED_IN);
+  return user;
+}
+
+/**
+ * Runs a handler's reading, checking and writing as one transaction. A refusal rolls back whatever
+ * the call had written (a code it had used up, a row it had made) and becomes the answer.
+ */
+function inTransaction(db: Db, run: () => Answer): Answer {
+  try {
+    return db.transaction(run)();
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+}
+
+/** An endpoint anyone may call (sign-in, code sending, articles, the joining forms). */
+export function publicCall<P extends EndpointPath>(path: P, handle: (ctx: PublicContext<P>) => Reply<P>): Endpoint {
+  return { path, answer: (arrival) => inTransaction(arrival.db, () => handle(arrival)) };
+}
 
 /** An endpoint that needs a signed-in caller; without a valid token it answers 4004. */
-export const userCall = (handle: (ctx: CallContext) => Result): Endpoint => ({ handle });
+export function userCall<P extends EndpointPath>(path: P, handle: (ctx: CallContext<P>) => Reply<P>): Endpoint {
+  return {
+    path,
+    answer: ({ user, ...rest }) => (user ? inTransaction(rest.db, () => handle({ ...rest, user })) : NOT_SIGNED_IN),
+  };
+}

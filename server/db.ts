@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** The tables every area shares: people, their stores, sessions, codes, articles and uploads. */
-const CORE_SCHEMA = `
+export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   userid INTEGER PRIMARY KEY AUTOINCREMENT,
   phone_mob TEXT NOT NULL UNIQUE,
@@ -110,12 +110,12 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+/** Opens (or makes) the database file; its tables are made when the sandbox is built on it. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(CORE_SCHEMA);
   return db;
 }
 

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSandbox } from './app';
 import { openDatabase } from './db';
+import { SchemaMismatch } from './schema';
 import { sandboxSettings } from './settings';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
 
@@ -16,8 +17,17 @@ async function main(): Promise<void> {
     { ...process.env, SANDBOX_UPLOAD_DIR: process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads') },
     args.includes('--test-hooks') ? { testHooks: true } : {},
   );
-  const db = openDatabase(join(dataDir, 'sandbox.db'));
-  const app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist' });
+  const file = join(dataDir, 'sandbox.db');
+  const db = openDatabase(file);
+  let app: Awaited<ReturnType<typeof buildSandbox>>;
+  try {
+    app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist' });
+  } catch (error) {
+    if (!(error instanceof SchemaMismatch)) throw error;
+    db.close();
+    console.error(`${file}: ${error.message}`);
+    process.exit(1);
+  }
   const address = await app.listen({ port, host });
   console.log(`鹿溪业务 sandbox: ${address}/`);
   console.log(`Demo accounts (password ${DEMO_PASSWORD}, or sign in with an SMS code printed here):`);

@@ -1,7 +1,6 @@
 import type { Db } from './db';
 import { timestamp } from './db';
-import { hashPassword } from './secrets';
-import { newToken } from './secrets';
+import { hashPassword, newToken } from './secrets';
 
 export interface UserRow {
   userid: number;
@@ -58,15 +57,8 @@ export interface StoreRow {
   created: string;
 }
 
-/** Columns a new person may be given; the rest take their defaults. */
-export type NewPerson = Partial<Omit<UserRow, 'userid' | 'password_hash' | 'password_salt' | 'roles' | 'created'>> & {
-  phone_mob: string;
-  roles?: number[];
-  password?: string;
-  created?: string;
-};
-
-const USER_COLUMNS = new Set([
+/** The columns of a person that seeds and requests may write; SQL names come from this fixed list only. */
+const PERSON_COLUMNS = [
   'phone_mob',
   'username',
   'nickname',
@@ -93,7 +85,28 @@ const USER_COLUMNS = new Set([
   'qq',
   'birthday',
   'store_id',
-]);
+] as const satisfies readonly (keyof UserRow)[];
+
+/** What may be written of a person: any of the columns above, and the role list. */
+export type PersonFields = Partial<Pick<UserRow, (typeof PERSON_COLUMNS)[number]>> & { roles?: number[] };
+
+/** A stored password: its scrypt hash and salt. */
+export type Credentials = ReturnType<typeof hashPassword>;
+
+/** A new person: the rest of the columns take their defaults. */
+export type NewPerson = PersonFields & {
+  phone_mob: string;
+  /** Hashed here; seeds that give many people one password pass its `credentials` instead. */
+  password?: string;
+  credentials?: Credentials;
+  created?: string;
+};
+
+/** The listed columns that `fields` sets, with their values. */
+function assignments(fields: PersonFields): { columns: string[]; values: unknown[] } {
+  const columns = PERSON_COLUMNS.filter((column) => fields[column] !== undefined);
+  return { columns: [...columns], values: columns.map((column) => fields[column]) };
+}
 
 export function roleList(row: Pick<UserRow, 'roles'>): number[] {
   try {
@@ -104,15 +117,9 @@ export function roleList(row: Pick<UserRow, 'roles'>): number[] {
   }
 }
 
-/** Inserts a person and answers the new row. Column names come from the fixed list above, values are bound. */
+/** Inserts a person and answers the new row; values are bound. */
 export function createPerson(db: Db, person: NewPerson): UserRow {
-  const columns: string[] = [];
-  const values: unknown[] = [];
-  for (const [key, value] of Object.entries(person)) {
-    if (!USER_COLUMNS.has(key) || value === undefined) continue;
-    columns.push(key);
-    values.push(value);
-  }
+  const { columns, values } = assignments(person);
   if (!columns.includes('username')) {
     columns.push('username');
     values.push(person.phone_mob);
@@ -123,14 +130,26 @@ export function createPerson(db: Db, person: NewPerson): UserRow {
   }
   columns.push('roles', 'created');
   values.push(JSON.stringify(person.roles ?? []), person.created ?? timestamp());
-  if (person.password) {
-    const { hash, salt } = hashPassword(person.password);
+  const credentials = person.credentials ?? (person.password ? hashPassword(person.password) : null);
+  if (credentials) {
     columns.push('password_hash', 'password_salt');
-    values.push(hash, salt);
+    values.push(credentials.hash, credentials.salt);
   }
   const sql = `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   const info = db.prepare(sql).run(...values);
   return findUser(db, Number(info.lastInsertRowid)) as UserRow;
+}
+
+/** Writes the given fields of a person and answers the row as it now is. */
+export function updatePerson(db: Db, userid: number, fields: PersonFields): UserRow {
+  const { columns, values } = assignments(fields);
+  const sets = columns.map((column) => `${column} = ?`);
+  if (fields.roles) {
+    sets.push('roles = ?');
+    values.push(JSON.stringify(fields.roles));
+  }
+  if (sets.length > 0) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE userid = ?`).run(...values, userid);
+  return findUser(db, userid) as UserRow;
 }
 
 export function findUser(db: Db, userid: number): UserRow | undefined {
@@ -144,10 +163,6 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 export function findUserByInvite(db: Db, code: string): UserRow | undefined {
   if (!code) return undefined;
   return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
-}
-
-export function setRoles(db: Db, userid: number, roles: number[]): void {
-  db.prepare('UPDATE users SET roles = ? WHERE userid = ?').run(JSON.stringify(roles), userid);
 }
 
 export function createStore(

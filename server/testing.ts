@@ -2,12 +2,28 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
+import type { UploadAnswer } from '../src/common/api/client';
 import { buildSandbox } from './app';
 import type { SandboxSettings } from './context';
 import { openDatabase, type Db } from './db';
 import type { Answer } from './envelope';
 import { DEMO_PASSWORD } from './seed/accounts';
 import { sandboxSettings } from './settings';
+
+/** A file part of an upload. */
+export interface UploadFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** A one-pixel PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export interface TestSandbox {
   app: FastifyInstance;
@@ -16,8 +32,16 @@ export interface TestSandbox {
   printed: string[];
   /** Moves the sandbox's clock forward. */
   advance(ms: number): void;
-  /** POST /api/{path} with a JSON body, as the app sends it. */
-  call(path: string, body?: Record<string, unknown>, token?: string): Promise<Answer>;
+  /** POST /api/{path} with a JSON body of the endpoint's request type, as the app sends it. */
+  call<P extends EndpointPath>(path: P, body?: RequestOf<P>, token?: string): Promise<Answer<AnswerOf<P>>>;
+  /** POST /api/{path} with any body: for requests the app would never send (wrong types, missing fields). */
+  send(path: string, body?: Record<string, unknown>, token?: string): Promise<Answer>;
+  /** POST /api/upload/file as multipart form data; no file part when `file` is null. */
+  upload(
+    token: string | undefined,
+    fields: Record<string, string>,
+    file?: UploadFile | null,
+  ): Promise<Answer<UploadAnswer>>;
   /** Signs a demo account in with its password and answers the token. */
   signIn(phone: string): Promise<string>;
   /** The last verification code the sandbox printed for a number. */
@@ -25,6 +49,25 @@ export interface TestSandbox {
   /** Sends a code to the number and answers the key and the code. */
   codeFor(phone: string): Promise<{ verifycodekey: string; verifycode: string }>;
   close(): Promise<void>;
+}
+
+function multipart(fields: Record<string, string>, file: UploadFile | null) {
+  const boundary = 'testboundary42';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 /** A fresh, seeded sandbox on an in-memory database, driven with fastify's inject (no port). */
@@ -44,7 +87,7 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
   const db = openDatabase(':memory:');
   const app = await buildSandbox({ db, settings });
 
-  const call = async (path: string, body: Record<string, unknown> = {}, token?: string): Promise<Answer> => {
+  const send = async (path: string, body: object = {}, token?: string): Promise<Answer> => {
     const response = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
@@ -53,6 +96,8 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
     });
     return response.json<Answer>();
   };
+  const call = <P extends EndpointPath>(path: P, body?: RequestOf<P>, token?: string) =>
+    send(path, body, token) as Promise<Answer<AnswerOf<P>>>;
 
   const lastCode = (phone: string): string => {
     for (let i = printed.length - 1; i >= 0; i--) {
@@ -71,23 +116,45 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
       clock += ms;
     },
     call,
+    send,
+    async upload(token, fields, file = { name: 'a.png', type: 'image/png', bytes: PNG }) {
+      const body = multipart(fields, file);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/upload/file',
+        headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload: body.payload,
+      });
+      return response.json<Answer<UploadAnswer>>();
+    },
     async signIn(phone) {
       const answer = await call('auth/login', { logintype: 'password', phone_mob: phone, password: DEMO_PASSWORD });
-      const data = answer.data as { token?: string } | undefined;
-      if (answer.code !== 0 || !data?.token) throw new Error(`sign-in of ${phone} failed: ${answer.message}`);
-      return data.token;
+      if (answer.code !== 0 || !answer.data?.token) throw new Error(`sign-in of ${phone} failed: ${answer.message}`);
+      return answer.data.token;
     },
     lastCode,
     async codeFor(phone) {
       const answer = await call('sms/send', { phone_mob: phone, purpose: 'verifycode' });
-      const data = answer.data as { codekey?: string } | undefined;
-      if (answer.code !== 0 || !data?.codekey) throw new Error(`no code for ${phone}: ${answer.message}`);
+      if (answer.code !== 0 || !answer.data?.codekey) throw new Error(`no code for ${phone}: ${answer.message}`);
       clock += 61_000;
-      return { verifycodekey: data.codekey, verifycode: lastCode(phone) };
+      return { verifycodekey: answer.data.codekey, verifycode: lastCode(phone) };
     },
     async close() {
       await app.close();
       db.close();
     },
+  };
+}
+
+/** For a test file whose tests each open sandboxes of their own: opens one, and closes it after the test. */
+export function freshSandboxes(): (overrides?: Partial<SandboxSettings>) => Promise<TestSandbox> {
+  let open: TestSandbox | undefined;
+  afterEach(async () => {
+    await open?.close();
+    open = undefined;
+  });
+  return async (overrides = {}) => {
+    open = await createTestSandbox(overrides);
+    return open;
   };
 }

@@ -1,15 +1,19 @@
+import type { LoginAnswer } from '../../src/common/api/auth';
+import { publicCall, refuse, type Body, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
-import { fail, ok, text, type Answer } from '../envelope';
-import { publicCall, type SandboxModule, type SandboxSettings } from '../context';
+import { ok, type Answer } from '../envelope';
+import { text } from '../fields';
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
 import { digest, newToken, passwordMatches } from '../secrets';
 import { openSession } from '../sessions';
-import { consumeCode } from './sms';
+import { checkCode } from './sms';
 
 const GRANT_MS = 2 * 60 * 1000;
 
+type LoginBody = Body<'auth/login'>;
+
 /** A successful sign-in: a new session for the user and the user record the app keeps. */
-export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer {
+export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer<LoginAnswer> {
   return ok({ token: openSession(db, user.userid, settings.now()), user_info: publicUser(user) }, message);
 }
 
@@ -18,31 +22,30 @@ function accountFor(db: Db, phone: string): UserRow {
   return findUserByPhone(db, phone) ?? createPerson(db, { phone_mob: phone, nickname: `用户${phone.slice(-4)}` });
 }
 
-function passwordLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
+function passwordLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
   const phone = text(body, 'phone_mob', 20);
   const password = typeof body.password === 'string' ? body.password : '';
-  if (!phone || !password) return fail('请输入手机号和密码');
+  if (!phone || !password) refuse('请输入手机号和密码');
   const user = findUserByPhone(db, phone);
-  if (!user || !passwordMatches(password, user.password_hash, user.password_salt)) return fail('手机号或密码错误');
+  if (!user || !passwordMatches(password, user.password_hash, user.password_salt)) refuse('手机号或密码错误');
   return signedIn(db, settings, user);
 }
 
-function codeLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
+function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
   const phone = text(body, 'phone_mob', 20);
-  const problem = consumeCode(db, settings, phone, text(body, 'verifycode', 20), text(body, 'verifycodekey', 64));
-  if (problem) return fail(problem);
+  checkCode(db, settings, body, phone);
   return signedIn(db, settings, accountFor(db, phone));
 }
 
-function oneTapLogin(db: Db, settings: SandboxSettings, body: Record<string, unknown>): Answer {
-  if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用');
-  if (text(body, 'appid') !== settings.oneTapAppId) return fail('应用标识不正确');
+function oneTapLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
+  if (settings.oneTapProvider === 'none') refuse('本机号码一键登录不可用');
+  if (text(body, 'appid') !== settings.oneTapAppId) refuse('应用标识不正确');
   const openid = text(body, 'openid', 128);
   const carrierToken = text(body, 'access_token', 128);
   const grant = db.prepare('SELECT * FROM onetap_grants WHERE token_hash = ?').get(digest(carrierToken)) as
     { openid: string; phone_mob: string; expires_at: number; used: number } | undefined;
   if (!grant || grant.openid !== openid || grant.used || grant.expires_at < settings.now()) {
-    return fail('一键登录授权已失效，请重试');
+    refuse('一键登录授权已失效，请重试');
   }
   db.prepare('UPDATE onetap_grants SET used = 1 WHERE token_hash = ?').run(digest(carrierToken));
   return signedIn(db, settings, accountFor(db, grant.phone_mob));
@@ -50,23 +53,27 @@ function oneTapLogin(db: Db, settings: SandboxSettings, body: Record<string, unk
 
 const masked = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7);
 
+const oneTapAvailable = (settings: SandboxSettings) => {
+  if (settings.oneTapProvider === 'none') refuse('本机号码一键登录不可用', 1001);
+};
+
 export const authModule: SandboxModule = {
   name: 'auth',
-  endpoints: {
-    'auth/login': publicCall(({ db, settings, body }) => {
+  endpoints: [
+    publicCall('auth/login', ({ db, settings, body }) => {
       const type = text(body, 'logintype', 40);
       if (type === 'password') return passwordLogin(db, settings, body);
       if (type === 'verifycode') return codeLogin(db, settings, body);
       if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
-      return fail('不支持的登录方式');
+      return refuse('不支持的登录方式');
     }),
     // The sandbox's stand-in for the carrier: whether this phone's number can be used, and its grant.
-    'onetap/prelogin': publicCall(({ settings }) => {
-      if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+    publicCall('onetap/prelogin', ({ settings }) => {
+      oneTapAvailable(settings);
       return ok({ masked: masked(settings.oneTapPhone) });
     }),
-    'onetap/authorize': publicCall(({ db, settings }) => {
-      if (settings.oneTapProvider === 'none') return fail('本机号码一键登录不可用', 1001);
+    publicCall('onetap/authorize', ({ db, settings }) => {
+      oneTapAvailable(settings);
       const openid = newToken(8);
       const carrierToken = newToken(16);
       db.prepare('INSERT INTO onetap_grants (token_hash, openid, phone_mob, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -77,5 +84,5 @@ export const authModule: SandboxModule = {
       );
       return ok({ openid, access_token: carrierToken });
     }),
-  },
+  ],
 };

@@ -1,11 +1,18 @@
 import { areaList } from '@vant/area-data';
+import type {
+  DeliveryOrderDetail,
+  DeliveryOrderEntry,
+  MessageEntry,
+  MessageGalleryAnswer,
+} from '../../src/common/api/delivery';
+import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { timestamp } from '../db';
-import { fail, int, ok, paging, text, type Answer } from '../envelope';
-import { userCall, type CallContext, type SandboxModule } from '../context';
-import { findUser, roleList, setRoles, type UserRow } from '../people';
+import { done, fail, ok } from '../envelope';
+import { int, paging, photoOf, text } from '../fields';
+import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
-import { consumeCode } from './sms';
+import { checkCode } from './sms';
 
 export const DRIVER_ROLE = 9;
 
@@ -61,16 +68,16 @@ export function periodStart(now: number, period: 'today' | 'week'): string {
   return timestamp(day);
 }
 
-function listType(body: Record<string, unknown>): string | null {
+function listType(body: Body<'deliverycar/ordernum' | 'deliverycar/orderlist'>): string {
   const type = text(body, 'type', 20);
-  return LIST_TYPES.has(type) ? type : null;
+  if (!LIST_TYPES.has(type)) refuse('配送单类型不正确');
+  return type;
 }
 
-function orderCount({ db, settings, body, user }: CallContext): Answer {
+function orderCount({ db, settings, body, user }: CallContext<'deliverycar/ordernum'>): Reply<'deliverycar/ordernum'> {
   const type = listType(body);
-  if (!type) return fail('配送单类型不正确');
   const period = text(body, 'timetype', 10);
-  if (period !== '' && period !== 'today' && period !== 'week') return fail('统计时段不正确');
+  if (period !== '' && period !== 'today' && period !== 'week') refuse('统计时段不正确');
   const since = period === '' ? '' : periodStart(settings.now(), period);
   const row = db
     .prepare('SELECT COUNT(*) AS num FROM delivery_orders WHERE driver_id = ? AND status = ? AND status_at >= ?')
@@ -81,9 +88,8 @@ function orderCount({ db, settings, body, user }: CallContext): Answer {
 /** `%`, `_` and the escape mark itself are matched as typed. */
 const likePattern = (words: string) => `%${words.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
-function orderList({ db, body, user }: CallContext): Answer {
+function orderList({ db, body, user }: CallContext<'deliverycar/orderlist'>): Reply<'deliverycar/orderlist'> {
   const type = listType(body);
-  if (!type) return fail('配送单类型不正确');
   const { pageSize, offset } = paging(body, 20);
   const words = text(body, 'keyWords', 50);
   const rows = db
@@ -96,7 +102,7 @@ function orderList({ db, body, user }: CallContext): Answer {
         ORDER BY o.created DESC, o.order_id DESC
         LIMIT ? OFFSET ?`,
     )
-    .all(user.userid, type, words, likePattern(words), likePattern(words), pageSize, offset);
+    .all(user.userid, type, words, likePattern(words), likePattern(words), pageSize, offset) as DeliveryOrderEntry[];
   return ok(rows);
 }
 
@@ -110,20 +116,25 @@ interface OrderRow {
   receiver_banner: string;
 }
 
+type OrderPath = 'deliverycar/deliveryorderdetail' | 'deliverycar/orderconfirm';
+
 /** The caller's own order; another driver's order is answered as if it did not exist. */
-function ownOrder(db: Db, user: UserRow, body: Record<string, unknown>): OrderRow | undefined {
+function ownOrder({ db, body, user }: CallContext<OrderPath>): OrderRow {
   const id = int(body, 'order_id');
-  if (id === null) return undefined;
-  return db.prepare('SELECT * FROM delivery_orders WHERE order_id = ? AND driver_id = ?').get(id, user.userid) as
-    OrderRow | undefined;
+  const order =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM delivery_orders WHERE order_id = ? AND driver_id = ?').get(id, user.userid) as
+          OrderRow | undefined);
+  if (!order) refuse('配送单不存在', 404);
+  return order;
 }
 
-function orderDetail({ db, body, user }: CallContext): Answer {
-  const order = ownOrder(db, user, body);
-  if (!order) return fail('配送单不存在', 404);
-  const goodslist = db
+function orderDetail(ctx: CallContext<'deliverycar/deliveryorderdetail'>): Reply<'deliverycar/deliveryorderdetail'> {
+  const order = ownOrder(ctx);
+  const goodslist = ctx.db
     .prepare('SELECT goods_name, num FROM delivery_goods WHERE order_id = ? ORDER BY id')
-    .all(order.order_id);
+    .all(order.order_id) as DeliveryOrderDetail['goodslist'];
   return ok({
     order_id: order.order_id,
     status: order.status,
@@ -136,16 +147,16 @@ function orderDetail({ db, body, user }: CallContext): Answer {
   });
 }
 
-function confirmDelivery({ db, settings, body, user }: CallContext): Answer {
-  const order = ownOrder(db, user, body);
-  if (!order) return fail('配送单不存在', 404);
+function confirmDelivery(ctx: CallContext<'deliverycar/orderconfirm'>): Reply<'deliverycar/orderconfirm'> {
+  const { db, settings } = ctx;
+  const order = ownOrder(ctx);
   // The status test sits in the update itself, so two confirmations racing each other cannot both pass.
   const changed = db
     .prepare("UPDATE delivery_orders SET status = 'delivered', status_at = ? WHERE order_id = ? AND status = 'picking'")
     .run(timestamp(new Date(settings.now())), order.order_id).changes;
-  if (changed === 1) return ok(undefined, '确认送达成功');
-  if (order.status === 'delivered') return fail('该订单已确认送达，请勿重复操作', 409);
-  return fail('该订单不在待配送状态，无法确认送达', 409);
+  if (changed === 1) return done('确认送达成功');
+  if (order.status === 'delivered') refuse('该订单已确认送达，请勿重复操作', 409);
+  return refuse('该订单不在待配送状态，无法确认送达', 409);
 }
 
 const REGION_IDS = new Set([
@@ -154,52 +165,33 @@ const REGION_IDS = new Set([
   ...Object.keys(areaList.county_list),
 ]);
 
-/** A vehicle photo must be a picture the caller uploaded here. */
-function ownUpload(db: Db, user: UserRow, url: string): boolean {
-  const match = /^\/uploads\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/.exec(url);
-  if (!match) return false;
-  return !!db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(match[1], user.userid);
-}
-
-function registerDriver({ db, settings, body, user }: CallContext): Answer {
-  if (int(body, 'role_id') !== DRIVER_ROLE) return fail('注册角色不正确');
-  if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid))
-    return fail('您已注册为配送司机，无需重复注册');
+function registerDriver({ db, settings, body, user }: CallContext<'deliverycar/add'>): Reply<'deliverycar/add'> {
+  if (int(body, 'role_id') !== DRIVER_ROLE) refuse('注册角色不正确');
+  if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid)) refuse('您已注册为配送司机，无需重复注册');
   const realname = text(body, 'realname', 30);
   const phone = text(body, 'phone_mob', 20);
   const cartype = text(body, 'cartype', 30);
   const carcard = text(body, 'carcard', 20);
   const regionId = text(body, 'region_id', 12);
   const address = text(body, 'address', 120);
-  const banner = text(body, 'banner', 200);
-  if (!realname) return fail('请输入您的姓名');
-  const codeProblem = consumeCode(db, settings, phone, text(body, 'verifycode', 10), text(body, 'verifycodekey', 64));
-  if (codeProblem) return fail(codeProblem);
-  if (!cartype) return fail('请输入您的车型');
-  if (!carcard) return fail('请输入您的车牌号');
-  if (!REGION_IDS.has(regionId)) return fail('请选择所在地区');
-  if (!address) return fail('请输入详细地址');
-  if (banner && !ownUpload(db, user, banner)) return fail('汽车照片无效，请重新上传');
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      user.userid,
-      realname,
-      phone,
-      cartype,
-      carcard,
-      regionId,
-      address,
-      banner,
-      timestamp(new Date(settings.now())),
-    );
-    const roles = roleList(user);
-    if (!roles.includes(DRIVER_ROLE)) setRoles(db, user.userid, [...roles, DRIVER_ROLE]);
-    if (!user.kind) db.prepare("UPDATE users SET kind = 'driver' WHERE userid = ?").run(user.userid);
-  })();
-  return ok(undefined, '注册成功');
+  if (!realname) refuse('请输入您的姓名');
+  checkCode(db, settings, body, phone);
+  if (!cartype) refuse('请输入您的车型');
+  if (!carcard) refuse('请输入您的车牌号');
+  if (!REGION_IDS.has(regionId)) refuse('请选择所在地区');
+  if (!address) refuse('请输入详细地址');
+  // A vehicle photo must be a picture the caller uploaded here.
+  const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
+  db.prepare(
+    `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(user.userid, realname, phone, cartype, carcard, regionId, address, banner, timestamp(new Date(settings.now())));
+  const roles = roleList(user);
+  updatePerson(db, user.userid, {
+    roles: roles.includes(DRIVER_ROLE) ? undefined : [...roles, DRIVER_ROLE],
+    kind: user.kind || 'driver',
+  });
+  return done('注册成功');
 }
 
 /** Whether `userid` is the caller or somebody below the caller. */
@@ -213,23 +205,28 @@ function inDownline(db: Db, caller: number, userid: number): boolean {
 }
 
 /** The message list: the people under `parent` (the caller when absent or 0), with how many are under each. */
-function messageList({ db, body, user }: CallContext): Answer {
+function messageList({ db, body, user }: CallContext<'webim/list'>): Reply<'webim/list'> {
   const requested = int(body, 'parent') ?? 0;
   const parent = requested === 0 ? user.userid : requested;
-  if (!inDownline(db, user.userid, parent)) return fail('无权查看该消息列表', 403);
-  const page = Math.max(1, Math.min(int(body, 'page') ?? 1, 100000));
-  const pageSize = Math.max(1, Math.min(int(body, 'page_size') ?? 10, 200));
+  if (!inDownline(db, user.userid, parent)) refuse('无权查看该消息列表', 403);
+  const { page, pageSize, offset } = paging(body, 10, 200);
   const list = db
     .prepare(
       `SELECT u.userid, u.portrait, u.nickname, u.username,
               (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount
          FROM users u WHERE u.parent_id = ? ORDER BY u.userid LIMIT ? OFFSET ?`,
     )
-    .all(parent, pageSize, (page - 1) * pageSize);
+    .all(parent, pageSize, offset) as MessageEntry[];
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE parent_id = ?').get(parent) as {
     total: number;
   };
-  return ok({ list, page, parent: requested, pagination: { page, page_size: pageSize, total } });
+  const gallery: MessageGalleryAnswer = {
+    list,
+    page,
+    parent: requested,
+    pagination: { page, page_size: pageSize, total },
+  };
+  return ok(gallery);
 }
 
 const PICTURE_COLOURS: Record<string, [string, string]> = {
@@ -259,14 +256,14 @@ export const deliveryModule: SandboxModule = {
   seed(db, settings) {
     seedDeliveryOrders(db, settings.now());
   },
-  endpoints: {
-    'deliverycar/ordernum': userCall(orderCount),
-    'deliverycar/orderlist': userCall(orderList),
-    'deliverycar/deliveryorderdetail': userCall(orderDetail),
-    'deliverycar/orderconfirm': userCall(confirmDelivery),
-    'deliverycar/add': userCall(registerDriver),
-    'webim/list': userCall(messageList),
-  },
+  endpoints: [
+    userCall('deliverycar/ordernum', orderCount),
+    userCall('deliverycar/orderlist', orderList),
+    userCall('deliverycar/deliveryorderdetail', orderDetail),
+    userCall('deliverycar/orderconfirm', confirmDelivery),
+    userCall('deliverycar/add', registerDriver),
+    userCall('webim/list', messageList),
+  ],
   routes(app) {
     const names = new Set<string>(PICTURE_NAMES);
     app.get('/assets-sandbox/delivery/:file', async (request, reply) => {

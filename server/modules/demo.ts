@@ -1,11 +1,24 @@
 import type { SandboxModule } from '../context';
-import { createPerson, createStore, findUserByPhone } from '../people';
+import { createPerson, createStore, findUserByPhone, type Credentials } from '../people';
+import { hashPassword } from '../secrets';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/accounts';
+
+let demoCredentials: Credentials | undefined;
+
+/**
+ * The stored form of the password every demo account shares. Hashing is slow on purpose, so it is
+ * done once per process rather than once per account of every seeded database.
+ */
+function sharedDemoCredentials(): Credentials {
+  demoCredentials ??= hashPassword(DEMO_PASSWORD);
+  return demoCredentials;
+}
 
 /** The demo accounts; runs first so that every later area can hang its demo data on them. */
 export const demoModule: SandboxModule = {
   name: 'demo',
   seed(db) {
+    const credentials = sharedDemoCredentials();
     for (const account of DEMO_ACCOUNTS) {
       createPerson(db, {
         phone_mob: account.phone,
@@ -15,7 +28,7 @@ export const demoModule: SandboxModule = {
         kind: account.kind,
         status: 1,
         activated: 1,
-        password: DEMO_PASSWORD,
+        credentials,
         province: '浙江省',
         city: '杭州市',
         county: '西湖区',
@@ -42,5 +55,5 @@ export const demoModule: SandboxModule = {
       });
     }
   },
-  endpoints: {},
+  endpoints: [],
 };

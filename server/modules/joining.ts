@@ -1,6 +1,18 @@
+import type { EnterType, EntryAnswer, StoreRecord } from '../../src/common/api/joining';
+import {
+  publicCall,
+  refuse,
+  signedInCaller,
+  userCall,
+  type Body,
+  type PublicContext,
+  type Reply,
+  type SandboxModule,
+  type SandboxSettings,
+} from '../context';
 import type { Db } from '../db';
-import { fail, NOT_SIGNED_IN, ok, text, type Answer } from '../envelope';
-import { publicCall, userCall, type PublicContext, type SandboxModule, type SandboxSettings } from '../context';
+import { ok, type Answer } from '../envelope';
+import { idCardOf, optional, phoneOf, photoOf, placeOf, required, text, type Place } from '../fields';
 import {
   createPerson,
   createStore,
@@ -8,114 +20,33 @@ import {
   findUserByInvite,
   findUserByPhone,
   roleList,
+  updatePerson,
+  type PersonFields,
+  type StoreRow,
   type UserRow,
 } from '../people';
 import { JOINING_NOTES } from '../seed/joiningNotes';
 import { nearestRegion } from '../seed/joiningRegions';
-import { isIdCard, isPhone } from '../../src/common/checks';
 import { signedIn } from './auth';
-import { consumeCode } from './sms';
+import { checkCode, type CodeFields } from './sms';
 
 const SALESMAN = 10;
 const SHOP_OWNER = 19;
 /** `user/getroleid` names the shop owner 2, where sign-in calls the same role 19. */
 const SHOP_OWNER_IN_ROLE_CHECK = 2;
 
-type Body = Record<string, unknown>;
-
-/** A refusal found while reading a request; it ends the call with its message. */
-class Refusal extends Error {
-  constructor(readonly answer: Answer) {
-    super(answer.message);
-  }
-}
-
-const refuse = (message: string, code = 400): never => {
-  throw new Refusal(fail(message, code));
-};
-
-/** Runs a call's reading, checking and writing as one transaction; a refusal rolls it back. */
-function answering(db: Db, run: () => Answer): Answer {
-  try {
-    return db.transaction(run)();
-  } catch (error) {
-    if (error instanceof Refusal) return error.answer;
-    throw error;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading the fields of an application
-
-function required(body: Body, name: string, message: string, max = 40): string {
-  const value = text(body, name, max + 1);
-  if (!value) refuse(message);
-  if (value.length > max) refuse(`${message}（不超过${max}个字）`);
-  return value;
-}
-
-function optional(body: Body, name: string, max: number, message: string): string {
-  const value = text(body, name, max + 1);
-  if (value.length > max) refuse(message);
-  return value;
-}
-
-function phoneOf(body: Body, name = 'phone_mob', message = '请输入正确的手机号'): string {
-  const phone = text(body, name, 20);
-  if (!isPhone(phone)) refuse(message);
-  return phone;
-}
-
-/** The ID number is optional where the form says so, but a number that is given must be a valid one. */
-function idCardOf(body: Body, isRequired: boolean): string {
-  const value = text(body, 'idcard', 40).toUpperCase();
-  if (!value && !isRequired) return '';
-  if (!isIdCard(value)) refuse('身份证号码不正确');
-  return value;
-}
-
-const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
-
-/** A photo address: empty, or a file this sandbox has stored. */
-function photoOf(db: Db, body: Body, name: string): string {
-  const value = text(body, name, 200);
-  if (!value) return '';
-  const stored =
-    UPLOADED.test(value) &&
-    db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(value.slice('/uploads/'.length));
-  if (!stored) refuse('图片地址不正确，请重新上传');
-  return value;
-}
-
-const COORDINATE = /^-?\d{1,3}(\.\d{1,10})?$/;
-
-interface Place {
-  province: string;
-  city: string;
-  county: string;
-  latitude: string;
-  longitude: string;
-}
-
-function placeOf(body: Body): Place {
-  const latitude = text(body, 'latitude', 20);
-  const longitude = text(body, 'longitude', 20);
-  const inRange = (value: string, limit: number) =>
-    value === '' || (COORDINATE.test(value) && Math.abs(Number(value)) <= limit);
-  if (!inRange(latitude, 90) || !inRange(longitude, 180)) refuse('位置信息不正确，请重新定位');
+/** The ID number and the photos of both sides of the card, as the person forms send them. */
+function identityOf(
+  db: Db,
+  body: Body<'salesman/personal/register' | 'salesman/personal/padd'>,
+  caller: UserRow | null,
+  idRequired: boolean,
+): Pick<PersonFields, 'idcard' | 'idcardfrond' | 'idcardback'> {
   return {
-    province: optional(body, 'province', 40, '所在地区不正确'),
-    city: optional(body, 'city', 40, '所在地区不正确'),
-    county: optional(body, 'county', 40, '所在地区不正确'),
-    latitude,
-    longitude,
+    idcard: idCardOf(body, idRequired),
+    idcardfrond: photoOf(db, body, 'idcardfrond', caller),
+    idcardback: photoOf(db, body, 'idcardback', caller),
   };
-}
-
-/** The code sent to the applicant's number must be typed back, under the key it was sent with. */
-function checkCode(db: Db, settings: SandboxSettings, body: Body, phone: string): void {
-  const problem = consumeCode(db, settings, phone, text(body, 'verifycode', 20), text(body, 'verifycodekey', 64));
-  if (problem) refuse(problem);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -142,69 +73,41 @@ function accountFor(db: Db, phone: string): UserRow | undefined {
   return refuse('该手机号已注册，请勿重复申请');
 }
 
-/** The inviter named by an invitation code; an unknown code links to nobody. */
-function inviterOf(db: Db, body: Body): UserRow | undefined {
-  return findUserByInvite(db, text(body, 'invite', 32));
+/** Where an application asks for the inviter's invitation code. */
+type InvitedPath = 'salesman/personal/register' | 'guideshop/register';
+
+/** The joiner's parent: the owner of the invitation code, when there is one other than the joiner. */
+function inviterOf(db: Db, body: Body<InvitedPath>, joiner: UserRow | undefined): Pick<PersonFields, 'parent_id'> {
+  const inviter = findUserByInvite(db, text(body, 'invite', 32));
+  return inviter && inviter.userid !== joiner?.userid ? { parent_id: inviter.userid } : {};
 }
-
-/** The columns an application writes; names come from this fixed list only. */
-type PersonFields = Partial<
-  Pick<
-    UserRow,
-    | 'kind'
-    | 'status'
-    | 'activated'
-    | 'name'
-    | 'nickname'
-    | 'parent_id'
-    | 'idcard'
-    | 'idcardfrond'
-    | 'idcardback'
-    | 'province'
-    | 'city'
-    | 'county'
-    | 'address'
-    | 'plot_name'
-    | 'latitude'
-    | 'longitude'
-  >
-> & { roles?: number[] };
-
-const PERSON_COLUMNS = [
-  'kind',
-  'status',
-  'activated',
-  'name',
-  'nickname',
-  'parent_id',
-  'idcard',
-  'idcardfrond',
-  'idcardback',
-  'province',
-  'city',
-  'county',
-  'address',
-  'plot_name',
-  'latitude',
-  'longitude',
-] as const;
 
 /** Makes the applicant's person, or fills the plain account the number already has. */
 function savePerson(db: Db, phone: string, existing: UserRow | undefined, fields: PersonFields): UserRow {
   if (!existing) {
     return createPerson(db, { phone_mob: phone, nickname: fields.name || `用户${phone.slice(-4)}`, ...fields });
   }
-  const columns = PERSON_COLUMNS.filter((column) => fields[column] !== undefined);
-  const values = columns.map((column) => fields[column]);
-  const sets = columns.map((column) => `${column} = ?`);
-  if (fields.roles) {
-    sets.push('roles = ?');
-    values.push(JSON.stringify(fields.roles));
-  }
-  if (sets.length > 0)
-    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE userid = ?`).run(...values, existing.userid);
-  return findUser(db, existing.userid) as UserRow;
+  return updatePerson(db, existing.userid, fields);
 }
+
+/**
+ * Records an application for `phone` once its fields are read: the number must be free (or a plain
+ * account), then the code sent to it must be typed back. `save` writes the person onto that account.
+ */
+function record(
+  db: Db,
+  settings: SandboxSettings,
+  body: CodeFields,
+  phone: string,
+  save: (existing: UserRow | undefined) => UserRow,
+): UserRow {
+  const existing = accountFor(db, phone);
+  checkCode(db, settings, body, phone);
+  return save(existing);
+}
+
+/** The answer to an entered client, who waits for review. */
+const entered = (user: UserRow): Answer<EntryAnswer> => ok({ userid: user.userid }, '录入成功，请等待审核');
 
 /** A joiner is accepted at once, unless applications wait for review. */
 function joinerStatus(settings: SandboxSettings, role: number): Pick<PersonFields, 'status' | 'activated' | 'roles'> {
@@ -213,7 +116,7 @@ function joinerStatus(settings: SandboxSettings, role: number): Pick<PersonField
     : { status: 1, activated: 1, roles: [role] };
 }
 
-function joined(db: Db, settings: SandboxSettings, user: UserRow): Answer {
+function joined(db: Db, settings: SandboxSettings, user: UserRow): Reply<InvitedPath> {
   if (settings.reviewApplications) return { code: 1, message: '入驻申请已提交，请等待审核' };
   return signedIn(db, settings, user, '入驻成功');
 }
@@ -230,137 +133,140 @@ function enteringUser(user: UserRow): UserRow {
 // ---------------------------------------------------------------------------------------------
 // The store forms
 
-interface StoreFields extends Place {
-  owner: string;
-  phone_mob: string;
-  name: string;
-  address: string;
-  banner: string;
-  business_license: string;
-}
+type StorePath = 'guideshop/register' | StoreEntryPath;
 
-function storeOf(db: Db, body: Body, ownerMessage: string): StoreFields {
+type StoreFields = Place & Pick<StoreRow, 'owner' | 'phone_mob' | 'name' | 'address' | 'banner' | 'business_license'>;
+
+function storeOf(db: Db, body: Body<StorePath>, caller: UserRow | null, ownerMessage: string): StoreFields {
   return {
     owner: required(body, 'owner', ownerMessage),
     phone_mob: phoneOf(body, 'phone_mob', '请输入正确的联系电话'),
     name: required(body, 'name', '请输入门店名称', 60),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
-    banner: photoOf(db, body, 'banner'),
-    business_license: photoOf(db, body, 'business_license'),
+    banner: photoOf(db, body, 'banner', caller),
+    business_license: photoOf(db, body, 'business_license', caller),
     ...placeOf(body),
   };
 }
 
-/** The person and store of a store application; the owner's name is the person's name. */
-function saveStoreApplicant(
-  db: Db,
-  existing: UserRow | undefined,
-  store: StoreFields,
-  kind: string,
-  person: PersonFields,
-  distype: number | null,
-): UserRow {
-  const { province, city, county, latitude, longitude, address } = store;
-  const place = { province, city, county, latitude, longitude, address };
-  const user = savePerson(db, store.phone_mob, existing, { ...place, kind, name: store.owner, ...person });
-  createStore(db, { owner_id: user.userid, kind, ...store, distype });
-  return findUser(db, user.userid) as UserRow;
+/** Saves the person and the store of a store application; the owner's name is the person's name. */
+function storeApplicant(store: StoreFields, kind: string, person: PersonFields, distype: number | null) {
+  return (db: Db, existing: UserRow | undefined): UserRow => {
+    const { province, city, county, latitude, longitude, address } = store;
+    const place = { province, city, county, latitude, longitude, address };
+    const user = savePerson(db, store.phone_mob, existing, { ...place, kind, name: store.owner, ...person });
+    createStore(db, { owner_id: user.userid, kind, ...store, distype });
+    return findUser(db, user.userid) as UserRow;
+  };
 }
 
-const STORE_ENTRIES: Record<string, { kind: string; ownerMessage: string }> = {
+const STORE_ENTRIES = {
   'salesman/shop/add': { kind: 'store_leader', ownerMessage: '请输入团长姓名' },
   'salesman/store/add': { kind: 'merchant', ownerMessage: '请输入老板姓名' },
   'salesman/personal/shopbuyadd': { kind: 'catering', ownerMessage: '请输入老板姓名' },
-};
+} as const;
 
-function storeEntry(kind: string, ownerMessage: string) {
-  return userCall(({ db, settings, body, user }) =>
-    answering(db, () => {
-      const salesman = enteringUser(user);
-      const store = storeOf(db, body, ownerMessage);
-      const existing = accountFor(db, store.phone_mob);
-      checkCode(db, settings, body, store.phone_mob);
-      const saved = saveStoreApplicant(db, existing, store, kind, enteredBy(salesman), null);
-      return ok({ userid: saved.userid }, '录入成功，请等待审核');
-    }),
-  );
+type StoreEntryPath = keyof typeof STORE_ENTRIES;
+
+function storeEntry(path: StoreEntryPath) {
+  const { kind, ownerMessage } = STORE_ENTRIES[path];
+  return userCall(path, ({ db, settings, body, user }) => {
+    const salesman = enteringUser(user);
+    const store = storeOf(db, body, user, ownerMessage);
+    const save = storeApplicant(store, kind, enteredBy(salesman), null);
+    return entered(record(db, settings, body, store.phone_mob, (existing) => save(db, existing)));
+  });
+}
+
+function storeJoining({ db, settings, body, user }: PublicContext<'guideshop/register'>): Reply<'guideshop/register'> {
+  const store = storeOf(db, body, user, '请输入老板姓名');
+  const distype = Number(text(body, 'distype', 4)) === 1 ? 1 : null;
+  const saved = record(db, settings, body, store.phone_mob, (existing) => {
+    const person = { ...joinerStatus(settings, SHOP_OWNER), ...inviterOf(db, body, existing) };
+    return storeApplicant(store, 'store_leader', person, distype)(db, existing);
+  });
+  return joined(db, settings, saved);
 }
 
 // ---------------------------------------------------------------------------------------------
 // The person forms
 
 /** A salesman application: the full shape of the joining form, or the short one a salesman sends. */
-function salesmanRegistration({ db, settings, body, user }: PublicContext): Answer {
-  return answering(db, () => {
-    const phone = phoneOf(body);
-    const isShort = body.verifycode === undefined && body.verifycodekey === undefined;
-    if (isShort) {
-      // Without a code nobody has shown that the number is theirs: only a signed-in salesman may
-      // enter someone this way, and nobody is signed in by it.
-      if (!user) throw new Refusal(NOT_SIGNED_IN);
-      const salesman = enteringUser(user);
-      const person: PersonFields = {
-        kind: 'salesman',
-        name: optional(body, 'name', 40, '姓名不超过40个字'),
-        idcard: idCardOf(body, true),
-        idcardfrond: photoOf(db, body, 'idcardfrond'),
-        idcardback: photoOf(db, body, 'idcardback'),
-        ...enteredBy(salesman),
-      };
-      const saved = savePerson(db, phone, accountFor(db, phone), person);
-      return ok({ userid: saved.userid }, '提交成功，请等待审核');
-    }
+function salesmanRegistration({
+  db,
+  settings,
+  body,
+  user,
+}: PublicContext<'salesman/personal/register'>): Reply<'salesman/personal/register'> {
+  const phone = phoneOf(body);
+  const isShort = body.verifycode === undefined && body.verifycodekey === undefined;
+  if (isShort) {
+    // Without a code nobody has shown that the number is theirs: only a signed-in salesman may
+    // enter someone this way, and nobody is signed in by it.
+    const salesman = enteringUser(signedInCaller(user));
     const person: PersonFields = {
       kind: 'salesman',
-      name: required(body, 'name', '请输入真实姓名'),
-      idcard: idCardOf(body, false),
-      idcardfrond: photoOf(db, body, 'idcardfrond'),
-      idcardback: photoOf(db, body, 'idcardback'),
-      address: optional(body, 'address', 200, '详细地址不超过200个字'),
-      plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
-      ...placeOf(body),
-      ...joinerStatus(settings, SALESMAN),
+      name: optional(body, 'name', 40, '姓名不超过40个字'),
+      ...identityOf(db, body, user, true),
+      ...enteredBy(salesman),
     };
-    const existing = accountFor(db, phone);
-    checkCode(db, settings, body, phone);
-    const inviter = inviterOf(db, body);
-    if (inviter && inviter.userid !== existing?.userid) person.parent_id = inviter.userid;
-    return joined(db, settings, savePerson(db, phone, existing, person));
-  });
+    const saved = savePerson(db, phone, accountFor(db, phone), person);
+    return ok({ userid: saved.userid }, '提交成功，请等待审核');
+  }
+  const person: PersonFields = {
+    kind: 'salesman',
+    name: required(body, 'name', '请输入真实姓名'),
+    ...identityOf(db, body, user, false),
+    address: optional(body, 'address', 200, '详细地址不超过200个字'),
+    plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
+    ...placeOf(body),
+    ...joinerStatus(settings, SALESMAN),
+  };
+  const saved = record(db, settings, body, phone, (existing) =>
+    savePerson(db, phone, existing, { ...person, ...inviterOf(db, body, existing) }),
+  );
+  return joined(db, settings, saved);
+}
+
+/** The name, address and position of a personal group leader or member. */
+function personalClientOf(
+  body: Body<'salesman/personal/padd' | 'salesman/personal/memberadd'>,
+  kind: 'personal_leader' | 'member',
+): PersonFields {
+  return {
+    kind,
+    name: required(body, 'name', '请输入真实姓名'),
+    address: required(body, 'address', '请输入详细地址', 200),
+    ...placeOf(body),
+  };
 }
 
 /**
  * A personal group leader: entered by a signed-in salesman, or registered by the person with the
  * invitation code of the salesman's group-leader code, which then names whom they belong to.
  */
-function personalLeader({ db, settings, body, user }: PublicContext): Answer {
-  return answering(db, () => {
-    const invite = text(body, 'invite', 32);
-    let parent: UserRow;
-    if (invite) {
-      const inviter = findUserByInvite(db, invite);
-      if (!inviter || !canEnterClients(inviter)) return refuse('邀请码无效，请重新扫码');
-      parent = inviter;
-    } else {
-      if (!user) throw new Refusal(NOT_SIGNED_IN);
-      parent = enteringUser(user);
-    }
-    const phone = phoneOf(body);
-    const person: PersonFields = {
-      kind: 'personal_leader',
-      name: required(body, 'name', '请输入真实姓名'),
-      address: required(body, 'address', '请输入详细地址', 200),
-      ...placeOf(body),
-      idcard: idCardOf(body, false),
-      idcardfrond: photoOf(db, body, 'idcardfrond'),
-      idcardback: photoOf(db, body, 'idcardback'),
-      ...enteredBy(parent),
-    };
-    const existing = accountFor(db, phone);
-    checkCode(db, settings, body, phone);
-    const saved = savePerson(db, phone, existing, person);
-    return ok({ userid: saved.userid }, '录入成功，请等待审核');
-  });
+function personalLeader({
+  db,
+  settings,
+  body,
+  user,
+}: PublicContext<'salesman/personal/padd'>): Reply<'salesman/personal/padd'> {
+  const invite = text(body, 'invite', 32);
+  let parent: UserRow;
+  if (invite) {
+    const inviter = findUserByInvite(db, invite);
+    if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
+    parent = inviter;
+  } else {
+    parent = enteringUser(signedInCaller(user));
+  }
+  const phone = phoneOf(body);
+  const person: PersonFields = {
+    ...personalClientOf(body, 'personal_leader'),
+    ...identityOf(db, body, user, false),
+    ...enteredBy(parent),
+  };
+  return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,63 +300,42 @@ export const joiningModule: SandboxModule = {
     insert.run(1, 'salesman', 'personal', '个人团长', '以个人名义经营社区团购点，无需实体门店', 1);
     insert.run(2, 'salesman', 'store', '门店团长', '拥有实体门店，门店作为社区自提点', 2);
   },
-  endpoints: {
-    'user/getroleid': userCall(({ user }) =>
+  endpoints: [
+    userCall('user/getroleid', ({ user }) =>
       ok(roleList(user).map((role) => (role === SHOP_OWNER ? SHOP_OWNER_IN_ROLE_CHECK : role))),
     ),
-    'entertype/list': userCall(({ db, body }) =>
+    userCall('entertype/list', ({ db, body }) =>
       ok(
         db
           .prepare('SELECT id, flag, name, "desc" FROM enter_types WHERE type = ? ORDER BY sort, id')
-          .all(text(body, 'type', 20)),
+          .all(text(body, 'type', 20)) as EnterType[],
       ),
     ),
-    'salesman/personal/register': publicCall(salesmanRegistration),
-    'salesman/personal/padd': publicCall(personalLeader),
-    'salesman/personal/memberadd': userCall(({ db, settings, body, user }) =>
-      answering(db, () => {
-        const salesman = enteringUser(user);
-        const phone = phoneOf(body);
-        const person: PersonFields = {
-          kind: 'member',
-          name: required(body, 'name', '请输入真实姓名'),
-          address: required(body, 'address', '请输入详细地址', 200),
-          ...placeOf(body),
-          idcard: idCardOf(body, false),
-          ...enteredBy(salesman),
-        };
-        const existing = accountFor(db, phone);
-        checkCode(db, settings, body, phone);
-        const saved = savePerson(db, phone, existing, person);
-        return ok({ userid: saved.userid }, '录入成功，请等待审核');
-      }),
-    ),
-    'guideshop/register': publicCall(({ db, settings, body }) =>
-      answering(db, () => {
-        const store = storeOf(db, body, '请输入老板姓名');
-        const existing = accountFor(db, store.phone_mob);
-        checkCode(db, settings, body, store.phone_mob);
-        const person: PersonFields = { ...joinerStatus(settings, SHOP_OWNER) };
-        const inviter = inviterOf(db, body);
-        if (inviter && inviter.userid !== existing?.userid) person.parent_id = inviter.userid;
-        const distype = Number(text(body, 'distype', 4)) === 1 ? 1 : null;
-        return joined(db, settings, saveStoreApplicant(db, existing, store, 'store_leader', person, distype));
-      }),
-    ),
-    'guideshop/read': userCall(({ db, user }) => {
+    publicCall('salesman/personal/register', salesmanRegistration),
+    publicCall('salesman/personal/padd', personalLeader),
+    userCall('salesman/personal/memberadd', ({ db, settings, body, user }) => {
+      const salesman = enteringUser(user);
+      const phone = phoneOf(body);
+      const person: PersonFields = {
+        ...personalClientOf(body, 'member'),
+        idcard: idCardOf(body, false),
+        ...enteredBy(salesman),
+      };
+      return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));
+    }),
+    publicCall('guideshop/register', storeJoining),
+    userCall('guideshop/read', ({ db, user }) => {
       const row = db
         .prepare(
           `SELECT ${STORE_READ_COLUMNS} FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1`,
         )
-        .get(user.userid);
-      return row ? ok(row) : fail('未找到门店信息', 404);
+        .get(user.userid) as StoreRecord | undefined;
+      return row ? ok(row) : refuse('未找到门店信息', 404);
     }),
-    ...Object.fromEntries(
-      Object.entries(STORE_ENTRIES).map(([path, { kind, ownerMessage }]) => [path, storeEntry(kind, ownerMessage)]),
-    ),
+    ...(Object.keys(STORE_ENTRIES) as StoreEntryPath[]).map(storeEntry),
     // Reverse geocoding for the app's location service: the region names of the nearest district
     // of a small demo table (see seed/joiningRegions.ts), and a street there as the position text.
-    'geo/reverse': publicCall(({ body }) => {
+    publicCall('geo/reverse', ({ body }) => {
       const latitude = Number(text(body, 'latitude', 20));
       const longitude = Number(text(body, 'longitude', 20));
       if (
@@ -459,12 +344,12 @@ export const joiningModule: SandboxModule = {
         !Number.isFinite(latitude) ||
         !Number.isFinite(longitude)
       ) {
-        return fail('位置信息不正确');
+        refuse('位置信息不正确');
       }
       const region = nearestRegion(latitude, longitude);
-      if (!region) return fail('暂时无法识别当前位置', 404);
+      if (!region) refuse('暂时无法识别当前位置', 404);
       const { province, city, county, street } = region;
       return ok({ province, city, county, address: `${city}${county}${street}` });
     }),
-  },
+  ],
 };

@@ -1,6 +1,8 @@
-import { userCall, type CallContext, type SandboxModule } from '../context';
+import type { PeopleEndpoint, PeopleList, TeamPerson } from '../../src/common/api/teams';
+import { refuse, userCall, type CallContext, type SandboxModule } from '../context';
 import type { Db } from '../db';
-import { fail, int, pagedAnswer, paging, type Answer } from '../envelope';
+import { pagedAnswer, type Answer } from '../envelope';
+import { given, int, paging } from '../fields';
 import { seedTeams } from '../seed/teams';
 
 /** The kinds of person each list endpoint shows. */
@@ -10,28 +12,15 @@ const LIST_KINDS = {
   'salesman/personal/storelist': ['merchant'],
   'salesman/personal/memberlist': ['member'],
   'salesman/personal/shopbuylist': ['catering'],
-} as const satisfies Record<string, readonly string[]>;
+} as const satisfies Record<PeopleEndpoint, readonly string[]>;
+
+/** Every people list reads the same request. */
+type PeopleContext = CallContext<PeopleEndpoint>;
 
 export const NOT_YOUR_PEOPLE = '无权查看该成员的下级';
 
 /** One entry of a people list: what the lists show, nothing more (no ID numbers, no password). */
-export interface PersonItem {
-  userid: number;
-  name: string;
-  username: string;
-  nickname: string;
-  portrait: string;
-  logo: string;
-  store_logo: string;
-  store_name: string;
-  phone_mob: string;
-  remark: string;
-  childcount: number;
-  created: string;
-  status: number;
-  activated: number;
-  kind: string;
-}
+export type PersonItem = Required<TeamPerson>;
 
 /** True when `userid` lies anywhere below `ancestor` in the tree of parents. */
 export function isBelow(db: Db, ancestor: number, userid: number): boolean {
@@ -53,17 +42,16 @@ export function isBelow(db: Db, ancestor: number, userid: number): boolean {
  * The person whose people are listed: the caller for `parent` 0 or none, else a person below the
  * caller. Null when the caller may not look there.
  */
-function listOwner(ctx: CallContext): number | null {
-  const hasParent = ctx.body.parent !== undefined && ctx.body.parent !== null && ctx.body.parent !== '';
-  const parent = hasParent ? int(ctx.body, 'parent') : 0;
+function listOwner(ctx: PeopleContext): number | null {
+  const parent = given(ctx.body, 'parent') ? int(ctx.body, 'parent') : 0;
   if (parent === null || parent < 0) return null;
   if (parent === 0 || parent === ctx.user.userid) return ctx.user.userid;
   return isBelow(ctx.db, ctx.user.userid, parent) ? parent : null;
 }
 
-function listPeople(ctx: CallContext, kinds: readonly string[]): Answer {
+function listPeople(ctx: PeopleContext, kinds: readonly string[]): Answer<PeopleList> {
   const owner = listOwner(ctx);
-  if (owner === null) return fail(NOT_YOUR_PEOPLE, 403);
+  if (owner === null) refuse(NOT_YOUR_PEOPLE, 403);
   const { page, pageSize, offset } = paging(ctx.body);
 
   const where = [`u.parent_id = ?`, `u.kind IN (${kinds.map(() => '?').join(', ')})`];
@@ -99,14 +87,11 @@ function listPeople(ctx: CallContext, kinds: readonly string[]): Answer {
   return pagedAnswer(list, page, pageSize, total);
 }
 
-const endpoints: SandboxModule['endpoints'] = {};
-for (const [path, kinds] of Object.entries(LIST_KINDS)) {
-  endpoints[path] = userCall((ctx) => listPeople(ctx, kinds));
-}
-
 /** The team and client lists of salesmen and shop owners, and the people behind them. */
 export const teamsModule: SandboxModule = {
   name: 'teams',
   seed: seedTeams,
-  endpoints,
+  endpoints: (Object.keys(LIST_KINDS) as PeopleEndpoint[]).map((path) =>
+    userCall(path, (ctx) => listPeople(ctx, LIST_KINDS[path])),
+  ),
 };

@@ -2,7 +2,10 @@ import { mkdirSync, writeFileSync, createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path';
 import { timestamp } from '../db';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
+import type { UploadAnswer } from '../../src/common/api/client';
 import type { SandboxModule } from '../context';
+import type { Db } from '../db';
+import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
 
@@ -28,11 +31,33 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null 
   return IMAGE_TYPES.find((t) => t.test(bytes)) ?? null;
 }
 
+/** Uploaded files are served at /uploads/<stored name>; only names the sandbox made are valid. */
+const UPLOAD_ROUTE = '/uploads/';
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
+
+/** The stored name of an address the upload endpoint handed out, or null. */
+function storedNameOf(address: string): string | null {
+  if (!address.startsWith(UPLOAD_ROUTE)) return null;
+  const name = address.slice(UPLOAD_ROUTE.length);
+  return STORED_NAME.test(name) ? name : null;
+}
+
+/**
+ * Whether an address names a file stored here, and, when a caller is given, one that caller
+ * uploaded. Every form that takes a photo address checks it with this.
+ */
+export function isUploadOf(db: Db, address: string, caller: UserRow | null): boolean {
+  const name = storedNameOf(address);
+  if (!name) return false;
+  const row = caller
+    ? db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(name, caller.userid)
+    : db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(name);
+  return row !== undefined;
+}
 
 export const uploadModule: SandboxModule = {
   name: 'upload',
-  endpoints: {},
+  endpoints: [],
   routes(app, db, settings) {
     mkdirSync(settings.uploadDir, { recursive: true });
     app.post('/api/upload/file', async (request) => {
@@ -66,10 +91,10 @@ export const uploadModule: SandboxModule = {
       db.prepare(
         'INSERT INTO uploads (owner_id, folder, filename, stored_name, mime, size, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(user.userid, folder, filename, storedName, type.mime, file.length, timestamp());
-      return ok({ fileUrl: `/uploads/${storedName}` }, '上传成功');
+      return ok<UploadAnswer>({ fileUrl: `${UPLOAD_ROUTE}${storedName}` }, '上传成功');
     });
 
-    app.get('/uploads/:name', async (request, reply) => {
+    app.get(`${UPLOAD_ROUTE}:name`, async (request, reply) => {
       const { name } = request.params as { name: string };
       if (!STORED_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
       const path = join(settings.uploadDir, name);

@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
-import type { CallContext, SandboxModule } from '../context';
+import { refuse, userCall, type CallContext, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, ok, text } from '../envelope';
+import { ok } from '../envelope';
+import { text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { seedIncome } from '../seed/workspaceIncome';
@@ -119,9 +120,13 @@ export function codeImageAddress(db: Db, owner: UserRow, content: string): strin
   return `${QR_ROUTE}${token}.png`;
 }
 
-function landingPage(ctx: CallContext): string | null {
+/** The endpoints that draw a code of a landing page the request names. */
+type PageCodePath = 'distribute/getqrcode' | 'salesman/shop/qrcode' | 'salesman/personal/sqrcode';
+
+function landingPage(ctx: CallContext<PageCodePath>): string {
   const page = text(ctx.body, 'page', 100);
-  return LANDING_PAGES.has(page) ? page : null;
+  if (!LANDING_PAGES.has(page)) refuse('落地页不正确');
+  return page;
 }
 
 function ownCode(ctx: CallContext, page: string, channel?: 'wechat'): string {
@@ -129,10 +134,7 @@ function ownCode(ctx: CallContext, page: string, channel?: 'wechat'): string {
 }
 
 /** Codes for a landing page named in the body. */
-const pageCode = (ctx: CallContext) => {
-  const page = landingPage(ctx);
-  return page ? ok(ownCode(ctx, page)) : fail('落地页不正确');
-};
+const pageCode = (ctx: CallContext<PageCodePath>) => ok(ownCode(ctx, landingPage(ctx)));
 
 export const workspaceModule: SandboxModule = {
   name: 'workspace',
@@ -140,29 +142,24 @@ export const workspaceModule: SandboxModule = {
   seed(db, settings) {
     seedIncome(db, settings.now());
   },
-  endpoints: {
-    'salesman/personal/read': { handle: (ctx) => ok(profileOf(ctx.user)) },
-    'salesman/deposit/myincome': { handle: (ctx) => ok(incomeOf(ctx.db, ctx.user.userid, ctx.settings.now())) },
-    'salesman/myteam/score': {
-      handle: (ctx) => {
-        const counts = performanceOf(ctx.db, ctx.user.userid);
-        return ok({ score: counts.total_store_num + counts.total_guider_num });
-      },
-    },
-    'salesman/personal/performance': { handle: (ctx) => ok(performanceOf(ctx.db, ctx.user.userid)) },
-    'distribute/getqrcode': {
-      handle: (ctx) => {
-        if (!CODE_KINDS.has(text(ctx.body, 'type', 20))) return fail('二维码类型不正确');
-        const page = landingPage(ctx);
-        if (!page) return fail('落地页不正确');
-        return ok({ appQrcode: ownCode(ctx, page), wxQrcode: ownCode(ctx, page, 'wechat') });
-      },
-    },
-    'salesman/personal/myqrcode': { handle: (ctx) => ok(ownCode(ctx, JOINING_ENTRY)) },
-    'salesman/shop/qrcode': { handle: pageCode },
-    'salesman/personal/sqrcode': { handle: pageCode },
-    'distribute/invitecode': { handle: (ctx) => ok(ctx.user.invite_code ?? '') },
-  },
+  endpoints: [
+    userCall('salesman/personal/read', (ctx) => ok(profileOf(ctx.user))),
+    userCall('salesman/deposit/myincome', (ctx) => ok(incomeOf(ctx.db, ctx.user.userid, ctx.settings.now()))),
+    userCall('salesman/myteam/score', (ctx) => {
+      const counts = performanceOf(ctx.db, ctx.user.userid);
+      return ok({ score: counts.total_store_num + counts.total_guider_num });
+    }),
+    userCall('salesman/personal/performance', (ctx) => ok(performanceOf(ctx.db, ctx.user.userid))),
+    userCall('distribute/getqrcode', (ctx) => {
+      if (!CODE_KINDS.has(text(ctx.body, 'type', 20))) refuse('二维码类型不正确');
+      const page = landingPage(ctx);
+      return ok({ appQrcode: ownCode(ctx, page), wxQrcode: ownCode(ctx, page, 'wechat') });
+    }),
+    userCall('salesman/personal/myqrcode', (ctx) => ok(ownCode(ctx, JOINING_ENTRY))),
+    userCall('salesman/shop/qrcode', pageCode),
+    userCall('salesman/personal/sqrcode', pageCode),
+    userCall('distribute/invitecode', (ctx) => ok(ctx.user.invite_code ?? '')),
+  ],
   routes(app, db) {
     app.get(`${QR_ROUTE}:name`, async (request, reply) => {
       const { name } = request.params as { name: string };

@@ -7,8 +7,9 @@ import { PageStack, type LoadedPage } from '../platform/pageStack';
 import type { Transport } from '../platform/transport';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
-import { ENTRY_PAGE, pageTable } from '../common/pageTable';
-import type { AppServices } from '../common/services';
+import { pageTable } from '../common/pageTable';
+import { routes } from '../common/routes';
+import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
 import { blankPage } from './blankPage';
 
@@ -85,7 +86,7 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
       parts.devices.orientation.lockPortrait();
       // No screen reads this key; its removal is not waited for.
       queueMicrotask(() => parts.kv.remove('__CATEGORY_HOME__'));
-      await stack.reset('/' + ENTRY_PAGE);
+      await stack.reset(routes.signIn);
     },
   };
 }

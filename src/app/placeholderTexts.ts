@@ -1,10 +1,12 @@
 import { appSettings } from '../common/appSettings';
+import type { PagePath } from '../common/pageTable';
+import { isPagePath } from '../common/routes';
 
 /**
  * What the pages without screens of their own say, so that a user who reaches one knows where they
  * are and what to do instead.
  */
-const TEXTS: Record<string, string> = {
+const TEXTS: Partial<Record<PagePath, string>> = {
   'pages/user/opinion': '意见反馈功能即将开放，如有问题请拨打客服热线。',
   'pages/user/userdel': '注销账号需核实身份，请拨打客服热线办理。注销后账号资料将无法恢复。',
   'pages/user/remarklise': '暂无反馈记录。',
@@ -20,7 +22,7 @@ const TEXTS: Record<string, string> = {
 };
 
 export function placeholderText(path: string): string {
-  return TEXTS[path] ?? '该功能暂未开放，敬请期待。';
+  return (isPagePath(path) ? TEXTS[path] : undefined) ?? '该功能暂未开放，敬请期待。';
 }
 
 /** Whether the page's text sends the user to the hotline. */

@@ -10,7 +10,11 @@ import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { appSettings } from '../common/appSettings';
+import { createApi } from '../common/api/client';
+import { createLocalStore } from '../common/localStore';
 import type { PlatformParts, ViewLoader } from './createApp';
+import { loadOnce } from './loadOnce';
+import type { ReverseGeocodeOptions } from './reverseGeocode';
 import { pageLogic } from './pageModules';
 
 const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
@@ -26,23 +30,21 @@ function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   }
 }
 
-/** Loads a module the first time it is needed and keeps what it made. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => (made ??= load());
-}
-
-/** The scanner and the location chooser carry a decoder and the region tables: they load on first use, not with the first screen. */
+/**
+ * The scanner carries a decoder, the location chooser the region tables: each loads with its
+ * sheet's view on first use, not with the first screen. One that cannot be loaded answers as if
+ * the user had closed its sheet.
+ */
 function lazyScanner(): CodeScanner {
-  const scanner = once(() => import('../platform/web/scanner').then((m) => m.createWebScanner()));
-  return { scan: async () => (await scanner()).scan() };
+  const scanner = loadOnce(() => import('./webScanner').then((m) => m.createScanner()));
+  return { scan: async () => (await scanner())?.scan() ?? null };
 }
 
-function lazyLocation(apiBase: string): LocationService {
-  const location = once(() => import('../platform/web/location').then((m) => m.createWebLocation(apiBase)));
+function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
+  const location = loadOnce(() => import('./webLocation').then((m) => m.createLocation(geocoding)));
   return {
-    locate: async () => (await location()).locate(),
-    choose: async (start) => (await location()).choose(start),
+    locate: async () => (await location())?.locate() ?? null,
+    choose: async (start) => (await location())?.choose(start) ?? null,
   };
 }
 
@@ -53,21 +55,32 @@ export function createWebPlatform(
 ): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
+  const kv = createJsonStore(browserStorage());
+  // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
+  const carrier = createApi({
+    apiBase: settings.apiBase,
+    timeoutMs: settings.requestTimeoutMs,
+    transport,
+    store: createLocalStore(kv),
+  });
   const back = createHistoryBack(onBack);
   const devices: Devices = {
-    oneTap: createWebOneTap(settings.apiBase, transport),
+    oneTap: createWebOneTap({
+      preLogin: () => carrier.request('onetap/prelogin', {}, false),
+      authorize: () => carrier.request('onetap/authorize', {}, false),
+    }),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: back,
     imagePicker: createWebImagePicker(),
     scanner: lazyScanner(),
-    location: lazyLocation(settings.apiBase),
+    location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
     payment: createWebPayment(),
   };
   return {
-    kv: createJsonStore(browserStorage()),
+    kv,
     transport,
     notices: createWebNotices(),
     devices,

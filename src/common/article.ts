@@ -1,5 +1,5 @@
 import type { Article } from './api/auth';
-import type { Page } from './services';
+import type { Page } from './definePage';
 
 /** Fills the screen's `article` with the article whose id is the screen's `id`; a failed read leaves it as it was. */
 export async function loadArticle(page: Page<{ id: number; article: Partial<Article> }>): Promise<void> {

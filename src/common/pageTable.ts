@@ -1,13 +1,12 @@
 import type { PageEntry } from '../platform/pageEntry';
 
 export const APP_NAME = '鹿溪业务';
-export const ENTRY_PAGE = 'pages/login/index';
 
 const refresh = { pullDownRefresh: true } as const;
 const custom = { customNav: true } as const;
 
 /** Every page of the app, in table order. A path outside this table cannot be opened. */
-export const pageTable: readonly PageEntry[] = [
+export const pageTable = [
   { path: 'pages/login/index', title: '鹿溪业务', isQuit: true },
   { path: 'pages/index/mark', title: '' },
   { path: 'pages/about/about', title: '关于' },
@@ -98,7 +97,10 @@ export const pageTable: readonly PageEntry[] = [
   { path: 'pages/my/bank/build', title: '新增提现银行卡' },
   { path: 'pages/my/address/list', title: '我的收货地址' },
   { path: 'pages/my/address/build', title: '新增收货地址' },
-];
+] as const satisfies readonly PageEntry[];
+
+/** The path of a page of the table (no leading slash); any other text fails the type check. */
+export type PagePath = (typeof pageTable)[number]['path'];
 
 /** Title bar colour and text colour of every page. */
 export const TITLE_BAR = { background: '#00cc99', text: 'white' } as const;

@@ -4,7 +4,7 @@ import { TransportError } from '../platform/transport';
 import { createTestApp } from '../testing/testApp';
 import type { PagedList } from './api/envelope';
 import { initialLoadMore, loadGalleryPage, nextPage, type PagedListData } from './pagedList';
-import type { Page } from './services';
+import type { Page } from './definePage';
 
 type Item = { id: number };
 

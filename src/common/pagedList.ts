@@ -1,5 +1,5 @@
 import type { Envelope, PagedList } from './api/envelope';
-import type { Page } from './services';
+import type { Page } from './definePage';
 
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore';
 

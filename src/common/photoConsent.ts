@@ -1,4 +1,4 @@
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
 
 export const PHOTO_CONSENT_TEXT =
   '系统需要用到您的相机及存储权限，用来拍摄或选择图片，上传或更换需要的身份图片，留存备份。';

@@ -1,6 +1,5 @@
-import { parsePageUrl } from '../platform/url';
-import { pageTable } from './pageTable';
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
+import { knownTarget, type PageTarget } from './routes';
 
 export const UNKNOWN_CODE_TEXT = '无法识别的二维码';
 
@@ -9,9 +8,9 @@ export const UNKNOWN_CODE_TEXT = '无法识别的二维码';
  * or an address of this app (same origin) that carries one in its path or its hash. Anything else,
  * an outside address above all, leads nowhere.
  */
-export function pageFromScan(text: string, appOrigin: string | null): string | null {
+export function pageFromScan(text: string, appOrigin: string | null): PageTarget | null {
   const trimmed = text.trim();
-  if (/^\/?pages\//.test(trimmed)) return known(trimmed);
+  if (/^\/?pages\//.test(trimmed)) return knownTarget(trimmed);
   let url: URL;
   try {
     url = new URL(trimmed);
@@ -20,15 +19,9 @@ export function pageFromScan(text: string, appOrigin: string | null): string | n
   }
   if (!appOrigin || url.origin !== appOrigin) return null;
   const fromHash = url.hash.replace(/^#/, '');
-  if (/^\/?pages\//.test(fromHash)) return known(fromHash);
-  if (/^\/pages\//.test(url.pathname)) return known(url.pathname + url.search);
+  if (/^\/?pages\//.test(fromHash)) return knownTarget(fromHash);
+  if (/^\/pages\//.test(url.pathname)) return knownTarget(url.pathname + url.search);
   return null;
-}
-
-function known(address: string): string | null {
-  const { path } = parsePageUrl(address);
-  if (!pageTable.some((entry) => entry.path === path)) return null;
-  return address.startsWith('/') ? address : '/' + address;
 }
 
 /** Opens the code scanner and leads to the page the code names; other codes show a toast. */

@@ -1,4 +1,4 @@
-import type { AppServices, Page } from './services';
+import type { AppServices, Page } from './definePage';
 import { countDown } from './utils';
 
 /**

@@ -1,6 +1,6 @@
-import { ENTRY_PAGE } from './pageTable';
 import { readVisitor } from './localStore';
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
+import { pageUrl, routes, type PageTarget } from './routes';
 
 export function isSignedIn(app: AppServices): boolean {
   const token = app.store.get('access_token');
@@ -14,17 +14,17 @@ export function isSignedIn(app: AppServices): boolean {
 export function verifyLogin(app: AppServices, _required: true, route: string): boolean {
   if (isSignedIn(app)) return true;
   if (route) app.store.set('redirect', '/' + route.replace(/^\/+/, ''));
-  void app.nav.reset('/' + ENTRY_PAGE);
+  void app.nav.reset(routes.signIn);
   return false;
 }
 
 /** The sign-in page with a `redirect` query naming the route, or the bare sign-in path for an empty route. */
-export function signInTarget(route: string): string {
-  return route ? `/${ENTRY_PAGE}?redirect=${encodeURIComponent(route)}` : `/${ENTRY_PAGE}`;
+export function signInTarget(route: string): PageTarget {
+  return route ? pageUrl(routes.signIn, { redirect: route }) : routes.signIn;
 }
 
 /** Leads to the given sign-in target when nobody is signed in. */
-export function checkLogin(app: AppServices, target: string): boolean {
+export function checkLogin(app: AppServices, target: PageTarget): boolean {
   if (isSignedIn(app)) return true;
   void app.nav.reset(target);
   return false;

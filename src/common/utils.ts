@@ -1,11 +1,12 @@
-import type { AppServices } from './services';
+import type { AppServices } from './definePage';
+import { knownTarget } from './routes';
 
 /** True when the value is absent or the empty text. */
 export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-export { isPhone, isIdCard } from './checks';
+export { isPhone, isIdCard } from '../shared/checks';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -24,9 +25,14 @@ export function countDown(tick: (secondsLeft: number) => void, seconds = COUNTDO
   return () => clearInterval(timer);
 }
 
-/** Leads to a page after sign-in: the stack is cleared and the page opens as the only one. */
+/**
+ * Leads to a page after sign-in: the stack is cleared and the page opens as the only one. The
+ * address was stored earlier, so it is checked like any outside address: one off the page table
+ * opens nothing.
+ */
 export function redirect(app: AppServices, url: string): Promise<boolean> {
-  return app.nav.reset(url.startsWith('/') ? url : '/' + url);
+  const target = knownTarget(url);
+  return target ? app.nav.reset(target) : Promise.resolve(false);
 }
 
 /** Masks a mobile number as 138****5678: the first three characters, four stars, then the rest from the eighth. */

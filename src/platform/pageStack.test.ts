@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/testApp';
 import { definePageFor, type PageHandlers, type PageDefinition } from './page';
 import { PageStack } from './pageStack';
 
@@ -89,32 +88,5 @@ describe('page stack', () => {
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/a']);
     await stack.reset('/pages/b');
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/b']);
-  });
-});
-
-describe('start-up', () => {
-  it('shows only the sign-in page even with a stored user, locks portrait and drops the stale category key', async () => {
-    const t = createTestApp();
-    t.store.set('visitor', { userid: 7, roleId: [10] });
-    t.store.set('access_token', 'abc');
-    t.storage.setItem('__CATEGORY_HOME__', '"x"');
-    await t.app.start();
-    await t.settle();
-    expect(t.paths()).toEqual(['pages/login/index']);
-    expect(t.device.orientationLocked).toBe(1);
-    expect(t.storage.getItem('__CATEGORY_HOME__')).toBeNull();
-    expect(t.store.get('visitor')).toEqual({ userid: 7, roleId: [10] });
-    expect(t.backend.calls).toEqual([]);
-  });
-
-  it('every page of the table opens', async () => {
-    const t = createTestApp();
-    const { pageTable } = await import('../common/pageTable');
-    expect(pageTable).toHaveLength(90);
-    for (const entry of pageTable) {
-      expect(await t.stack.reset('/' + entry.path)).toBe(true);
-      expect(t.top().path).toBe(entry.path);
-    }
-    expect(t.errors).toEqual([]);
   });
 });

@@ -29,9 +29,20 @@ function safeDecode(text: string): string {
   }
 }
 
-/** Builds `/path?a=1&b=2` with every value percent-encoded. */
-export function buildPageUrl(path: string, query: Record<string, string | number> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+/**
+ * Percent-encodes text for a query value: every character but ASCII letters, digits and
+ * - _ . ! ~ * ' ( ) as the %XX of its UTF-8 bytes. A lone surrogate, which has no UTF-8 form,
+ * is encoded as U+FFFD rather than throwing.
+ */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
+}
+
+/** Builds `/path?a=1&b=2` with every key and value percent-encoded. */
+export function buildPageUrl(path: string, query: Readonly<Record<string, string | number>> = {}): string {
+  const parts = Object.entries(query).map(([k, v]) => `${percentEncode(k)}=${percentEncode(String(v))}`);
   const clean = '/' + path.replace(/^\/+/, '');
   return parts.length ? `${clean}?${parts.join('&')}` : clean;
 }

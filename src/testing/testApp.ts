@@ -2,7 +2,7 @@ import type { PageDefinition, PageHandlers, PageInstance } from '../platform/pag
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createStaffApp } from '../app/createApp';
 import { pageLogic } from '../app/pageModules';
-import type { AppServices } from '../common/services';
+import type { AppServices } from '../common/definePage';
 import { readSettings } from '../common/settings';
 import { FakeNotices } from './fakeNotices';
 import { createFakeDevices } from './fakeDevices';

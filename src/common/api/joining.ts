@@ -115,7 +115,11 @@ declare module './endpoints' {
     'user/getroleid': { req: Record<string, never>; res: number[] };
     'entertype/list': { req: { type: 'salesman' }; res: EnterType[] };
     'salesman/personal/padd': { req: PersonalLeaderRequest; res: EntryAnswer };
-    'salesman/personal/register': { req: SalesmanJoinRequest | SalesmanShortRequest; res: JoinAnswer };
+    /** The short shape answers the id of the person it entered. */
+    'salesman/personal/register': {
+      req: SalesmanJoinRequest | SalesmanShortRequest;
+      res: JoinAnswer & Partial<EntryAnswer>;
+    };
     'salesman/personal/memberadd': { req: MemberEntryRequest; res: EntryAnswer };
     'guideshop/register': { req: StoreApplicationRequest; res: JoinAnswer };
     'guideshop/read': { req: Record<string, never>; res: StoreRecord };

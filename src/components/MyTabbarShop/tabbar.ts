@@ -1,5 +1,6 @@
 import { scanCode } from '../../common/scanCode';
-import type { AppServices } from '../../common/services';
+import type { AppServices } from '../../common/definePage';
+import { routes, type PageRoute } from '../../common/routes';
 
 export interface TabbarTab {
   text: string;
@@ -7,7 +8,7 @@ export interface TabbarTab {
   /** Absent on the middle tab, which shows its one icon always. */
   selectedIcon?: string;
   /** The page the tab replaces the current one with; absent on the middle tab. */
-  page?: string;
+  page?: PageRoute;
 }
 
 /** The salesman's bottom tab bar: the lists, the code scanner, and the shop-owner home. */
@@ -16,14 +17,14 @@ export const TAB_LIST: readonly TabbarTab[] = [
     text: '列表',
     icon: '/static/images/my.png',
     selectedIcon: '/static/images/my-hover.png',
-    page: '/pages/distributer/my/memberList',
+    page: routes.expansionList,
   },
   { text: '', icon: '/static/images/sao.png' },
   {
     text: '我的',
     icon: '/static/images/home.png',
     selectedIcon: '/static/images/home-hover.png',
-    page: '/pages/distributer/index/shopIndex',
+    page: routes.shopOwnerHome,
   },
 ];
 

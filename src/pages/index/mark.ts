@@ -1,7 +1,6 @@
 import { CODE } from '../../common/api/envelope';
-import { ENTRY_PAGE } from '../../common/pageTable';
-import { SALESMAN_HOME, SHOP_OWNER_HOME } from '../../common/form/submission';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
+import { routes } from '../../common/routes';
 
 const SALESMAN = 10;
 /** This call's number for a shop owner (sign-in routing calls the same role 19). */
@@ -25,7 +24,7 @@ export default definePage({
         const answer = await api.request('user/getroleid', {});
         notices.hideLoading();
         if (answer.code === CODE.notSignedIn) {
-          await nav.reset('/' + ENTRY_PAGE);
+          await nav.reset(routes.signIn);
           return;
         }
         let roles = roleIds(answer.data);
@@ -37,9 +36,9 @@ export default definePage({
           return;
         }
         roles ??= [];
-        if (roles.includes(SALESMAN)) await nav.reset(SALESMAN_HOME);
-        else if (roles.includes(SHOP_OWNER)) await nav.reset(SHOP_OWNER_HOME);
-        else await nav.replace('/pages/login/enter');
+        if (roles.includes(SALESMAN)) await nav.reset(routes.salesmanHome);
+        else if (roles.includes(SHOP_OWNER)) await nav.reset(routes.shopOwnerHome);
+        else await nav.replace(routes.joiningEntry);
       },
     };
     return handlers;

@@ -1,4 +1,5 @@
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
+import { routes } from '../../common/routes';
 
 /** Shown after an application that now waits for review. */
 export default definePage({
@@ -6,7 +7,7 @@ export default definePage({
   setup(page) {
     return {
       backToSignIn() {
-        void page.app.nav.reset('/pages/login/index');
+        void page.app.nav.reset(routes.signIn);
       },
     };
   },

@@ -1,7 +1,8 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { routes } from '../../common/routes';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The member type choice. */
 export default defineTypeChoice([
-  { name: '我是个人会员', desc: '个人会员添加', url: '/pages/distributer/apply/member' },
-  { name: '我是餐饮会员', desc: '餐饮会员添加', url: '/pages/distributer/apply/member_' },
+  { name: '我是个人会员', desc: '个人会员添加', url: routes.memberForm },
+  { name: '我是餐饮会员', desc: '餐饮会员添加', url: routes.cateringMemberForm },
 ]);

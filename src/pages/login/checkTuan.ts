@@ -1,7 +1,8 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { routes } from '../../common/routes';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The group-leader type choice. */
 export default defineTypeChoice([
-  { name: '我是个人团长', desc: '添加个人团长', url: '/pages/distributer/apply/shop' },
-  { name: '我是门店团长', desc: '添加门店团长', url: '/pages/distributer/apply/shop_' },
+  { name: '我是个人团长', desc: '添加个人团长', url: routes.personalLeaderForm },
+  { name: '我是门店团长', desc: '添加门店团长', url: routes.storeLeaderForm },
 ]);

@@ -1,7 +1,8 @@
-import { defineTypeChoice } from '../../common/form/typeChoice';
+import { routes } from '../../common/routes';
+import { defineTypeChoice } from '../../kits/form/typeChoice';
 
 /** The joining choice: become a salesman or a store-front group leader. */
 export default defineTypeChoice([
-  { url: '/pages/distributer/settled/salesmanIndex', name: '业务员入驻', desc: '业务员' },
-  { url: '/pages/distributer/settled/shopIndex', name: '门店团长入驻', desc: '门店团长入驻' },
+  { url: routes.salesmanJoining, name: '业务员入驻', desc: '业务员' },
+  { url: routes.shopOwnerJoining, name: '门店团长入驻', desc: '门店团长入驻' },
 ]);

@@ -1,6 +1,6 @@
 import type { Article } from '../../common/api/auth';
 import { loadArticle } from '../../common/article';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
 
 /** The agreement screen: one article as rich text. */
 export default definePage({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APPLICANT, STORE, scriptCodes } from '../../common/form/formTestKit';
+import { APPLICANT, STORE, scriptCodes } from '../../testing/formTestKit';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import shopIndex from '../distributer/settled/shopIndex';
 import salesmanIndex from '../distributer/settled/salesmanIndex';

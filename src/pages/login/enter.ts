@@ -1,6 +1,7 @@
 import { scanCode } from '../../common/scanCode';
-import { definePage, type Page } from '../../common/services';
+import { definePage, type Page } from '../../common/definePage';
 import { assetUrl } from '../../common/settings';
+import { routes } from '../../common/routes';
 
 /** The article that holds the joining notes. */
 export const JOINING_NOTES_ARTICLE = 18;
@@ -45,7 +46,7 @@ export default definePage({
         return scanCode(page.app);
       },
       joinSelf(): void {
-        void nav.open('/pages/login/checkType');
+        void nav.open(routes.joiningChoice);
       },
     };
     return handlers;

@@ -1,6 +1,7 @@
 import type { OneTapLoginRequest } from '../../common/api/auth';
-import { AGREEMENT_PROMPT, landAfterSignIn, PHONE_SIGN_IN } from '../../common/signIn';
-import { definePage } from '../../common/services';
+import { definePage } from '../../common/definePage';
+import { routes } from '../../common/routes';
+import { AGREEMENT_PROMPT, landAfterSignIn, signInLinks } from '../../kits/signIn/signIn';
 
 const PRE_LOGIN_TIMEOUT_MS = 3000;
 
@@ -22,7 +23,7 @@ export default definePage({
         app.notices.hideLoading();
         const message = error instanceof Error ? error.message : String(error);
         if (message.includes('timeout')) void app.notices.toast({ title: '登录超时，请重试', icon: 'none' });
-        else void app.nav.open(PHONE_SIGN_IN);
+        else void app.nav.open(routes.phoneSignIn);
         return;
       }
       app.notices.hideLoading();
@@ -31,7 +32,7 @@ export default definePage({
         credentials = await app.device.oneTap.login();
       } catch {
         app.notices.hideLoading();
-        void app.nav.open(PHONE_SIGN_IN);
+        void app.nav.open(routes.phoneSignIn);
         return;
       }
       const request: OneTapLoginRequest = {
@@ -50,20 +51,15 @@ export default definePage({
     }
 
     return {
+      ...signInLinks(app),
       oneTap() {
         void oneTap();
       },
       openPhoneSignIn() {
-        void app.nav.open(PHONE_SIGN_IN);
-      },
-      openJoining() {
-        void app.nav.open('/pages/login/enter');
+        void app.nav.open(routes.phoneSignIn);
       },
       toggleAccord() {
         page.data.accord = page.data.accord === 1 ? 0 : 1;
-      },
-      openAgreement(id: number) {
-        void app.nav.open(`/pages/login/detail?id=${id}`);
       },
     };
   },

@@ -1,3 +1,3 @@
-import { phoneSignInPage } from './phoneSignInPage';
+import { phoneSignInPage } from '../../kits/signIn/phoneSignInPage';
 
 export default phoneSignInPage();

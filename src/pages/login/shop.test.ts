@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APPLICANT, SALESMAN_VISITOR, blob, walkChecks } from '../../common/form/formTestKit';
+import { APPLICANT, SALESMAN_VISITOR, blob, walkChecks } from '../../testing/formTestKit';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import leaderForm from '../distributer/apply/shop';
 import registration from './shop';

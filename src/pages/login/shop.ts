@@ -1,8 +1,8 @@
-import { directLocationHandlers } from '../../common/form/location';
-import { idPhotoFields, personFormData, personRowHandlers } from '../../common/form/personForm';
-import { loadLeaderForm, submitPersonalLeader } from '../../common/form/personalLeader';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../common/form/photos';
-import { definePage } from '../../common/services';
+import { directLocationHandlers } from '../../kits/form/location';
+import { idPhotoFields, personFormData, personRowHandlers } from '../../kits/form/personForm';
+import { loadPersonForm, submitPersonalLeader } from '../../kits/form/personEntry';
+import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../kits/form/photos';
+import { definePage } from '../../common/definePage';
 
 /** The group-leader registration, the landing page of a salesman's group-leader code. */
 export default definePage({
@@ -18,7 +18,7 @@ export default definePage({
       ...idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true }),
       onLoad(query: Record<string, string>): void {
         page.data.invite = query.invite ?? '';
-        loadLeaderForm(page);
+        loadPersonForm(page);
       },
       submit(): void {
         void submitPersonalLeader(page, page.data.invite);

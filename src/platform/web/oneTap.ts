@@ -1,7 +1,18 @@
 import { reactive } from 'vue';
-import { readEnvelope } from '../../common/api/envelope';
 import type { OneTapCredentials, OneTapLogin } from '../devices';
-import type { Transport } from '../transport';
+
+/** A back-end answer: `code` 0 is success. */
+export interface CallAnswer<T> {
+  code: number;
+  message: string;
+  data?: T;
+}
+
+/** The carrier stand-in's two calls on the back-end. Each answers once and never rejects. */
+export interface OneTapCalls {
+  preLogin(): Promise<CallAnswer<{ masked: string }>>;
+  authorize(): Promise<CallAnswer<OneTapCredentials>>;
+}
 
 /** The authorisation sheet of one-tap sign-in, rendered by the shell. */
 export const oneTapSheet = reactive({
@@ -22,17 +33,7 @@ export function decideOneTap(agreed: boolean): void {
  * number can be used, login shows the authorisation sheet and, once agreed, fetches the carrier's
  * grant (`openid`, `access_token`) for the back-end to check.
  */
-export function createWebOneTap(apiBase: string, transport: Transport): OneTapLogin {
-  const call = async <T>(path: string): Promise<{ code: number; message: string; data?: T }> => {
-    const answer = await transport.post({
-      url: apiBase + path,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: '{}',
-      timeoutMs: 60000,
-    });
-    return readEnvelope<T>(answer.status, answer.text);
-  };
-
+export function createWebOneTap(calls: OneTapCalls): OneTapLogin {
   return {
     async preLogin(timeoutMs) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +41,7 @@ export function createWebOneTap(apiBase: string, transport: Transport): OneTapLo
         timer = setTimeout(() => reject(new Error('prelogin timeout')), timeoutMs);
       });
       try {
-        const answer = await Promise.race([call<{ masked: string }>('onetap/prelogin'), timeout]);
+        const answer = await Promise.race([calls.preLogin(), timeout]);
         if (answer.code !== 0 || !answer.data) throw new Error(answer.message || 'one-tap unavailable');
         oneTapSheet.masked = answer.data.masked;
       } catch (error) {
@@ -60,10 +61,10 @@ export function createWebOneTap(apiBase: string, transport: Transport): OneTapLo
         throw new Error('user cancelled');
       }
       oneTapSheet.busy = true;
-      const answer = await call<OneTapCredentials>('onetap/authorize').catch(() => null);
-      if (!answer || answer.code !== 0 || !answer.data) {
+      const answer = await calls.authorize();
+      if (answer.code !== 0 || !answer.data) {
         oneTapSheet.show = false;
-        throw new Error(answer?.message || 'carrier refused');
+        throw new Error(answer.message || 'carrier refused');
       }
       return answer.data;
     },

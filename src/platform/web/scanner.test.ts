@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { nextTick, type Component } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import DeviceSheets from '../../app/DeviceSheets.vue';
+import ScannerSheet from '../../app/ScannerSheet.vue';
+import { sheetViews } from '../../app/sheetViews';
 import { createWebScanner, SCANNER_TEXT, type ScannerEnv } from './scanner';
+
+/** The shell's sheets, where the scanner sheet shows; one per test, as in the app. */
+let shell: VueWrapper | null = null;
 
 function fakeCamera() {
   const track = {
@@ -14,7 +22,10 @@ function fakeCamera() {
 }
 
 /** A scanner over stand-ins: frames run when the test says, pictures decode to what the test says. */
-function scannerWith(options: { camera?: Promise<MediaStream>; picture?: string | null }) {
+async function scannerWith(options: { camera?: Promise<MediaStream>; picture?: string | null }) {
+  // As the app does when it loads the scanner: the sheet's view goes to the shell's sheets.
+  sheetViews.scanner = ScannerSheet as Component;
+  shell ??= mount(DeviceSheets, { attachTo: document.body });
   const frames: (() => void)[] = [];
   let frameText: string | null = null;
   const env: ScannerEnv = {
@@ -28,6 +39,8 @@ function scannerWith(options: { camera?: Promise<MediaStream>; picture?: string 
     },
   };
   const scanned = createWebScanner(() => env).scan();
+  // The shell renders the sheet on its next update.
+  await nextTick();
   return {
     scanned,
     sheet: () => document.querySelector<HTMLElement>('.qr-scanner'),
@@ -55,12 +68,14 @@ beforeAll(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
+  shell?.unmount();
+  shell = null;
   document.body.innerHTML = '';
 });
 
 describe('web code scanner', () => {
   it('without a camera still offers the album and says so; closing resolves null', async () => {
-    const s = scannerWith({});
+    const s = await scannerWith({});
     await settle();
     expect(s.sheet()?.textContent).toContain(SCANNER_TEXT.album);
     expect(s.note()).toBe(SCANNER_TEXT.noCamera);
@@ -71,7 +86,7 @@ describe('web code scanner', () => {
 
   it('reads a code from the camera frames and stops the camera', async () => {
     const { track, stream } = fakeCamera();
-    const s = scannerWith({ camera: Promise.resolve(stream) });
+    const s = await scannerWith({ camera: Promise.resolve(stream) });
     await settle();
     s.showInFrame(null);
     s.showInFrame('/pages/driver/index/index');
@@ -82,7 +97,7 @@ describe('web code scanner', () => {
 
   it('keeps the sheet for a picture without a code, and takes the code of the next one', async () => {
     const { track, stream } = fakeCamera();
-    const noCode = scannerWith({ camera: Promise.resolve(stream), picture: null });
+    const noCode = await scannerWith({ camera: Promise.resolve(stream), picture: null });
     await settle();
     await noCode.choosePicture();
     expect(noCode.note()).toBe(SCANNER_TEXT.notFound);
@@ -91,7 +106,7 @@ describe('web code scanner', () => {
     expect(await noCode.scanned).toBeNull();
     expect(track.stopped).toBe(1);
 
-    const withCode = scannerWith({ picture: '/pages/login/enter?invite=AB12' });
+    const withCode = await scannerWith({ picture: '/pages/login/enter?invite=AB12' });
     await settle();
     await withCode.choosePicture();
     expect(await withCode.scanned).toBe('/pages/login/enter?invite=AB12');
@@ -100,7 +115,7 @@ describe('web code scanner', () => {
   it('stops a camera that opens only after the sheet was closed', async () => {
     const { track, stream } = fakeCamera();
     let open!: (s: MediaStream) => void;
-    const s = scannerWith({ camera: new Promise<MediaStream>((resolve) => (open = resolve)) });
+    const s = await scannerWith({ camera: new Promise<MediaStream>((resolve) => (open = resolve)) });
     document.querySelector<HTMLButtonElement>('.qr-scanner__close')!.click();
     expect(await s.scanned).toBeNull();
     open(stream);

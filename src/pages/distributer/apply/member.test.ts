@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APPLICANT, HANGZHOU, SALESMAN_VISITOR, scriptCodes, walkChecks } from '../../../common/form/formTestKit';
+import { APPLICANT, HANGZHOU, SALESMAN_VISITOR, scriptCodes, walkChecks } from '../../../testing/formTestKit';
 import { createTestApp, type TestApp } from '../../../testing/testApp';
 import member from './member';
 

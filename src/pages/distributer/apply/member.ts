@@ -1,39 +1,20 @@
-import type { MemberEntryRequest } from '../../../common/api/joining';
-import { directLocationHandlers, locate } from '../../../common/form/location';
-import { personChecks, personFormData, personRowHandlers, positionOf } from '../../../common/form/personForm';
-import { finishEntry, passGuardedChecks, takeGuard, withOverlay } from '../../../common/form/submission';
-import { readVisitor } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import { directLocationHandlers } from '../../../kits/form/location';
+import { loadPersonForm, submitMember } from '../../../kits/form/personEntry';
+import { personFormData, personRowHandlers } from '../../../kits/form/personForm';
 
 /** A salesman enters a personal member: the person form without the ID card photos. */
 export default definePage({
   data: personFormData,
   setup(page) {
-    const { api, store } = page.app;
     return {
       ...personRowHandlers(page),
       ...directLocationHandlers(page),
       onLoad(): void {
-        page.data.visitor = readVisitor(store);
-        void locate(page);
+        loadPersonForm(page);
       },
-      async submit(): Promise<void> {
-        if (!takeGuard(page)) return;
-        if (!passGuardedChecks(page, personChecks(page.data, { address: true }))) return;
-        const d = page.data;
-        const request: MemberEntryRequest = {
-          phone_mob: d.phone_mob,
-          name: d.real_name,
-          address: d.guideshop.address ?? '',
-          ...positionOf(d),
-          verifycode: d.verifycode,
-          verifycodekey: d.verifycodekey,
-          idcard: d.id_card,
-        };
-        const answer = await withOverlay(page.app, '提交中...', () =>
-          api.request('salesman/personal/memberadd', request),
-        );
-        await finishEntry(page, answer, '录入会员成功,请等待审核!', 'toast');
+      submit(): Promise<void> {
+        return submitMember(page);
       },
     };
   },

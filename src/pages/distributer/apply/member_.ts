@@ -1,5 +1,5 @@
-import { defineDirectStoreForm } from '../../../common/form/storeFormPage';
-import { entryStoreService } from '../../../common/form/storeForm';
+import { defineDirectStoreForm } from '../../../kits/form/storeFormPage';
+import { entryStoreService } from '../../../kits/form/storeForm';
 
 /** A salesman enters a catering member: the store form with the shop-front photo only. */
 export default defineDirectStoreForm({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blob } from '../../../common/form/formTestKit';
+import { blob } from '../../../testing/formTestKit';
 import { createTestApp } from '../../../testing/testApp';
 import salesman from './salesman';
 

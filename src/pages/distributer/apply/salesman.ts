@@ -1,7 +1,8 @@
-import { loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../common/form/simpleForm';
-import { passChecks, SALESMAN_HOME } from '../../../common/form/submission';
-import { definePage } from '../../../common/services';
+import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { passChecks } from '../../../kits/form/inputChecks';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 import { isIdCard, isPhone } from '../../../common/utils';
 
 /** A salesman adds a salesman with the short application; the region and address stay on the phone. */
@@ -34,7 +35,7 @@ export default definePage({
         const answer = await api.request('salesman/personal/register', shortRegistration(d));
         if (answer.code !== 0) return;
         void notices.toast({ title: '登录成功', icon: 'success' });
-        await nav.replace(SALESMAN_HOME);
+        await nav.replace(routes.salesmanHome);
       },
     };
   },

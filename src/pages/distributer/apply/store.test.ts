@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SALESMAN_VISITOR, STORE, blob, walkChecks } from '../../../common/form/formTestKit';
+import { SALESMAN_VISITOR, STORE, blob, walkChecks } from '../../../testing/formTestKit';
 import { createTestApp } from '../../../testing/testApp';
 import store from './store';
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/testApp';
 import member from './member';
 import salesman from './salesman';
-import { inviteLink, percentEncode } from './shared/expansionCode';
+import { inviteLink } from '../../../kits/expansionCode/expansionCode';
+import { percentEncode } from '../../../platform/url';
 import shop from './shop';
 
 describe('invitation link', () => {

@@ -1,25 +1,4 @@
-import { readVisitor, type UserRecord } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
-import { fetchCodeImage, saveCodeImage, sellerImage, SETTINGS_PAGE } from './shared/expansionCode';
+import { serverCodePage } from '../../../kits/expansionCode/codePages';
 
 /** The salesman expansion code: the server's code image for the joining entry. */
-export default definePage({
-  data: () => ({
-    visitor: {} as UserRecord,
-    codeUrl: '',
-    sellerImage: '',
-  }),
-  setup(page) {
-    page.data.sellerImage = sellerImage(page.app.settings);
-    return {
-      async onShow() {
-        page.data.visitor = readVisitor(page.app.store);
-        page.data.codeUrl = await fetchCodeImage(page, 'salesman/shop/qrcode');
-      },
-      downloadCode: () => saveCodeImage(page, page.data.codeUrl, '业务经理拓展二维码.png'),
-      toSetting() {
-        void page.app.nav.open(SETTINGS_PAGE);
-      },
-    };
-  },
-});
+export default serverCodePage({ codeCall: 'salesman/shop/qrcode', fileName: '业务经理拓展二维码.png' });

@@ -1,6 +1,7 @@
 import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
-import { definePage } from '../../../common/services';
-import { addressOf, GENERATING, kindCode, saveCodeImage, sellerImage, SETTINGS_PAGE } from './shared/expansionCode';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
+import { addressOf, GENERATING, kindCode, saveCodeImage, sellerImage } from '../../../kits/expansionCode/expansionCode';
 
 export interface CodeTab {
   name: string;
@@ -65,7 +66,7 @@ export default definePage({
         return saveCodeImage(page, selectedImage(), `${page.data.toptitletext || '拓展二维码'}-${tab}.png`);
       },
       toSetting() {
-        void nav.open(SETTINGS_PAGE);
+        void nav.open(routes.settings);
       },
     };
   },

@@ -1,5 +1,6 @@
 import type { EnterType } from '../../../common/api/joining';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import { pageUrl, routes } from '../../../common/routes';
 import { assetUrl } from '../../../common/settings';
 
 /** What an entry shows when the server gives it no name. */
@@ -26,7 +27,7 @@ export default definePage({
       },
       handleCheck(entry: EnterType): void {
         const mark = entry.flag === 'personal' ? 1 : 2;
-        void nav.open(`/pages/distributer/index/text?type=14&mark=${mark}`);
+        void nav.open(pageUrl(routes.entryInstructions, { type: 14, mark }));
       },
     };
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/testApp';
-import { amountText } from '../../../components/home/homeLogic';
+import { amountText } from '../../../kits/home/homeLogic';
 import home from './index';
 
 const HOME = '/pages/distributer/index/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText } from '../../../components/home/homeLogic';
+import { amountText } from '../../../kits/home/homeLogic';
 import { createTestApp } from '../../../testing/testApp';
 import shopHome from './shopIndex';
 
@@ -53,7 +53,9 @@ describe('shop-owner home', () => {
     await t.open(SHOP_HOME);
     const page = t.top(shopHome);
     expect(page.data.financeLinks.map((l) => l.name)).toEqual(['我的钱包']);
-    page.handlers.linkTo(page.data.toolLinks[1]?.url ?? '');
+    const storeInfo = page.data.toolLinks[1];
+    if (!storeInfo) throw new Error('the home has no store information link');
+    page.handlers.linkTo(storeInfo.url);
     await t.settle();
     expect(t.paths().at(-1)).toBe('pages/index/mendianinfo');
     expect(t.stack.top?.query).toEqual({ pagetype: 'edit' });

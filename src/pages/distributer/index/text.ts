@@ -1,6 +1,6 @@
 import type { Article } from '../../../common/api/auth';
-import { formOfKind } from '../../../common/form/clientKinds';
-import { definePage } from '../../../common/services';
+import { formOfKind } from '../../../kits/form/clientKinds';
+import { definePage } from '../../../common/definePage';
 
 /** The entry instructions of one client kind, and the way into its form. */
 export default definePage({
@@ -21,7 +21,8 @@ export default definePage({
         page.data.info = answer.data ?? {};
       },
       nav(): void {
-        void nav.open(formOfKind(page.data.type, page.data.mark));
+        const form = formOfKind(page.data.type, page.data.mark);
+        if (form) void nav.open(form);
       },
     };
   },

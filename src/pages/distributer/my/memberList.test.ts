@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listPage, pagedPeople, person } from '../../../common/lists/testing';
+import { listPage, pagedPeople, person } from '../../../testing/listTestHelpers';
 import { createTestApp } from '../../../testing/testApp';
 import memberList from './memberList';
 

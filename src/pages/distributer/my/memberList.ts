@@ -1,10 +1,10 @@
-import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../common/lists/expansionList';
-import { expansionCard } from '../../../common/lists/personCard';
-import { emptyGallery } from '../../../common/lists/peopleList';
-import { pagingHandlers } from '../../../common/lists/screenHandlers';
-import { copyTabs } from '../../../common/lists/statusTabs';
+import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../kits/lists/expansionList';
+import { expansionCard } from '../../../kits/lists/personCard';
+import { emptyGallery } from '../../../kits/lists/peopleList';
+import { pagingHandlers } from '../../../kits/lists/screenHandlers';
+import { copyTabs } from '../../../kits/lists/statusTabs';
 import { initialLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
 
 /** `mark` of the query → the tab the list opens on. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listPage, person, signInAs } from '../../../common/lists/testing';
+import { listPage, person, signInAs } from '../../../testing/listTestHelpers';
 import { createTestApp } from '../../../testing/testApp';
 import shopList from './shopList';
 import storeList from './storeList';

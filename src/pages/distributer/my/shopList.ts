@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../common/api/teams';
-import { storeCard } from '../../../common/lists/personCard';
-import { STORE_LIST_TABS } from '../../../common/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+import { storeCard } from '../../../kits/lists/personCard';
+import { STORE_LIST_TABS } from '../../../kits/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
 
 /** The store list: the store-front group leaders a salesman brought in, by activation. */
 export default tabbedPeopleScreen({

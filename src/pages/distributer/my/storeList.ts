@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../common/api/teams';
-import { merchantCard } from '../../../common/lists/personCard';
-import { MERCHANT_LIST_TABS } from '../../../common/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+import { merchantCard } from '../../../kits/lists/personCard';
+import { MERCHANT_LIST_TABS } from '../../../kits/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
 
 /** The merchant list: the merchants a salesman brought in, by activation. */
 export default tabbedPeopleScreen({

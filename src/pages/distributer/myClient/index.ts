@@ -1,4 +1,4 @@
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { assetUrl } from '../../../common/settings';
 
 /** The fixed entries of the client screen, in order; it reads nothing from the back-end. */

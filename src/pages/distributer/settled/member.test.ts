@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blob, walkChecks } from '../../../common/form/formTestKit';
+import { blob, walkChecks } from '../../../testing/formTestKit';
 import { createTestApp } from '../../../testing/testApp';
 import member from './member';
 

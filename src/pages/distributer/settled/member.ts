@@ -1,6 +1,7 @@
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../common/form/simpleForm';
-import { passGuardedChecks, SALESMAN_HOME, takeGuard } from '../../../common/form/submission';
-import { definePage } from '../../../common/services';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 import { isEmpty, isIdCard, isPhone } from '../../../common/utils';
 
 /** The member registration form: the simple form with every field required. */
@@ -30,7 +31,7 @@ export default definePage({
           return;
         }
         void notices.toast({ title: '登录成功', icon: 'success' });
-        await nav.replace(SALESMAN_HOME);
+        await nav.replace(routes.salesmanHome);
       },
     };
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APPLICANT, HANGZHOU, walkChecks } from '../../../common/form/formTestKit';
+import { APPLICANT, HANGZHOU, walkChecks } from '../../../testing/formTestKit';
 import { createTestApp, type TestApp } from '../../../testing/testApp';
 import salesmanIndex from './salesmanIndex';
 

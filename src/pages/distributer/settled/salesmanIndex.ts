@@ -1,17 +1,18 @@
 import type { SalesmanJoinRequest } from '../../../common/api/joining';
-import { permissionLocationHandlers } from '../../../common/form/location';
+import { permissionLocationHandlers } from '../../../kits/form/location';
 import {
   idPhotoFields,
   personChecks,
   personFormData,
   personRowHandlers,
   positionOf,
-} from '../../../common/form/personForm';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../common/form/photos';
-import { sendJoining, storeSignIn } from '../../../common/form/storeJoining';
-import { passGuardedChecks, REVIEW_PAGE, SALESMAN_HOME, takeGuard } from '../../../common/form/submission';
+} from '../../../kits/form/personForm';
+import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../kits/form/photos';
+import { sendJoining, storeSignIn } from '../../../kits/form/storeJoining';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { readVisitor } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 
 export const JOINED_TOAST_MS = 1500;
 
@@ -52,11 +53,11 @@ export default definePage({
         };
         const answer = await sendJoining(page.app, () => api.request('salesman/personal/register', request));
         if (answer.code === 1) {
-          await nav.reset(REVIEW_PAGE);
+          await nav.reset(routes.review);
         } else if (answer.code === 0) {
           void notices.toast({ title: '入驻成功!', icon: 'none', duration: JOINED_TOAST_MS });
           storeSignIn(page.app, answer);
-          setTimeout(() => void nav.reset(SALESMAN_HOME), JOINED_TOAST_MS);
+          setTimeout(() => void nav.reset(routes.salesmanHome), JOINED_TOAST_MS);
         } else {
           page.data.mark = 0;
           void notices.toast({ title: answer.message, icon: 'none' });

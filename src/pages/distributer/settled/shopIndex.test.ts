@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORE, walkChecks } from '../../../common/form/formTestKit';
+import { STORE, walkChecks } from '../../../testing/formTestKit';
 import { createTestApp } from '../../../testing/testApp';
 import shopIndex from './shopIndex';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TeamPerson } from '../../../common/api/teams';
-import type { DrillDownData } from '../../../common/lists/peopleList';
+import type { DrillDownData } from '../../../kits/lists/peopleList';
 import type { PageHandlers } from '../../../platform/page';
-import { listPage, pagedPeople, person, signInAs } from '../../../common/lists/testing';
+import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
 import { createTestApp, type TestApp } from '../../../testing/testApp';
 import list from './list';
 

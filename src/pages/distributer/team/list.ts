@@ -1,11 +1,11 @@
-import { teamCard } from '../../../common/lists/personCard';
-import { emptyGallery, parentFromQuery } from '../../../common/lists/peopleList';
-import { drillDownHandler, pagingHandlers, signedIn } from '../../../common/lists/screenHandlers';
-import { copyTabs, TEAM_TABS } from '../../../common/lists/statusTabs';
-import type { TabbedListData } from '../../../common/lists/tabbedList';
-import { TEAM_ENDPOINTS, teamListService } from '../../../common/lists/teamList';
+import { teamCard } from '../../../kits/lists/personCard';
+import { emptyGallery, parentFromQuery } from '../../../kits/lists/peopleList';
+import { drillDownHandler, pagingHandlers, signedIn } from '../../../kits/lists/screenHandlers';
+import { copyTabs, TEAM_TABS } from '../../../kits/lists/statusTabs';
+import type { TabbedListData } from '../../../kits/lists/tabbedList';
+import { TEAM_ENDPOINTS, teamListService } from '../../../kits/lists/teamList';
 import { initialLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
 
 /** My team: the personal and the store team, two levels deep, with the bottom tab bar. */

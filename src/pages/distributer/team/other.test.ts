@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TabbedListData } from '../../../common/lists/tabbedList';
-import { listPage, pagedPeople, person, signInAs } from '../../../common/lists/testing';
+import type { TabbedListData } from '../../../kits/lists/tabbedList';
+import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
 import { createTestApp } from '../../../testing/testApp';
 import other from './other';
 import store from './store';

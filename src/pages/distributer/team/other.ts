@@ -1,7 +1,7 @@
-import { memberKind } from '../../../common/lists/memberKinds';
-import { maskedCard } from '../../../common/lists/personCard';
-import { isRejectedTab, MEMBER_TABS } from '../../../common/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+import { memberKind } from '../../../kits/lists/memberKinds';
+import { maskedCard } from '../../../kits/lists/personCard';
+import { isRejectedTab, MEMBER_TABS } from '../../../kits/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
 
 /**
  * My personal or catering members, by review and activation. The client kind of the `type` query

@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../common/api/teams';
-import { maskedCard } from '../../../common/lists/personCard';
-import { isRejectedTab, MERCHANT_TABS } from '../../../common/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../common/lists/tabbedScreen';
+import { maskedCard } from '../../../kits/lists/personCard';
+import { isRejectedTab, MERCHANT_TABS } from '../../../kits/lists/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
 
 /** My merchants, by review status. */
 export default tabbedPeopleScreen({

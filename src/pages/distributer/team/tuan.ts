@@ -1,16 +1,16 @@
 import type { TeamPerson } from '../../../common/api/teams';
-import { copyTabs } from '../../../common/lists/statusTabs';
+import { copyTabs } from '../../../kits/lists/statusTabs';
 import {
   LEADER_KIND_TABS,
   LEADER_STATUS_TABS,
   leaderListService,
   type LeaderListData,
-} from '../../../common/lists/leaderList';
-import { maskedCard } from '../../../common/lists/personCard';
-import { emptyGallery } from '../../../common/lists/peopleList';
-import { drillDownHandler, pagingHandlers } from '../../../common/lists/screenHandlers';
+} from '../../../kits/lists/leaderList';
+import { maskedCard } from '../../../kits/lists/personCard';
+import { emptyGallery } from '../../../kits/lists/peopleList';
+import { drillDownHandler, pagingHandlers } from '../../../kits/lists/screenHandlers';
 import { initialLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 
 const REJECTED = 2;
 

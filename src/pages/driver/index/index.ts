@@ -1,8 +1,9 @@
 import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/delivery';
 import type { Envelope } from '../../../common/api/envelope';
-import { orderListUrl } from '../../../common/delivery/listTypes';
+import { orderListUrl } from '../../../kits/delivery/listTypes';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 
 type CountField = 'daiNum' | 'jryps' | 'bzyps' | 'bzdqs';
 
@@ -43,7 +44,7 @@ export default definePage({
         void page.app.nav.open(orderListUrl(type));
       },
       toPerson() {
-        void page.app.nav.open('/pages/setting/setting');
+        void page.app.nav.open(routes.settings);
       },
     };
     return handlers;

@@ -1,7 +1,7 @@
 import type { MessageEntry } from '../../../common/api/delivery';
-import { loadMessagePage, MESSAGE_TABS, type MessageGallery } from '../../../common/delivery/messages';
+import { loadMessagePage, MESSAGE_TABS, type MessageGallery } from '../../../kits/delivery/messages';
 import { initialLoadMore, nextPage, showLoadMore } from '../../../common/pagedList';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 
 /** Entries with members open their own entries only this deep. */

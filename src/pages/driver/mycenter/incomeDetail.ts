@@ -1,5 +1,5 @@
-import { explanationMarkup, INCOME_EXPLAINED_PICTURE } from '../../../common/delivery/driverCentre';
-import { definePage } from '../../../common/services';
+import { explanationMarkup, INCOME_EXPLAINED_PICTURE } from '../../../kits/delivery/driverCentre';
+import { definePage } from '../../../common/definePage';
 
 /** How the income of a job is made up, as a picture. */
 export default definePage({

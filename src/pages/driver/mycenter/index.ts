@@ -1,5 +1,6 @@
-import { JOB_TABS } from '../../../common/delivery/driverCentre';
-import { definePage } from '../../../common/services';
+import { JOB_TABS } from '../../../kits/delivery/driverCentre';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 
 /** Jobs to accept: three tabs over the sample job cards. */
 export default definePage({
@@ -13,7 +14,7 @@ export default definePage({
         page.data.orders.selected = key;
       },
       toDetail() {
-        void page.app.nav.open('/pages/driver/mycenter/detail');
+        void page.app.nav.open(routes.driverJobDetail);
       },
     };
   },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { INCOME_EXPLAINED_PICTURE } from '../../../common/delivery/driverCentre';
+import { INCOME_EXPLAINED_PICTURE } from '../../../kits/delivery/driverCentre';
 import { createTestApp } from '../../../testing/testApp';
 import jobDetail from './detail';
 import DetailView from './detail.vue';

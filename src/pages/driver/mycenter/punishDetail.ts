@@ -1,5 +1,5 @@
-import { explanationMarkup, PUNISH_EXPLAINED_PICTURE } from '../../../common/delivery/driverCentre';
-import { definePage } from '../../../common/services';
+import { explanationMarkup, PUNISH_EXPLAINED_PICTURE } from '../../../kits/delivery/driverCentre';
+import { definePage } from '../../../common/definePage';
 
 /** What leads to a penalty, as a picture. */
 export default definePage({

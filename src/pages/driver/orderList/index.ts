@@ -1,7 +1,7 @@
 import type { DeliveryOrderEntry } from '../../../common/api/delivery';
-import { detailUrl, searchUrl } from '../../../common/delivery/listTypes';
-import { createOrderListLoader, initialOrderList } from '../../../common/delivery/orderList';
-import { definePage } from '../../../common/services';
+import { detailUrl, searchUrl } from '../../../kits/delivery/listTypes';
+import { createOrderListLoader, initialOrderList } from '../../../kits/delivery/orderList';
+import { definePage } from '../../../common/definePage';
 
 /** The delivery orders of one list type, page by page; the search box leads to the search screen. */
 export default definePage({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildRegions } from '../../../common/form/region';
+import { buildRegions } from '../../../kits/form/region';
 import { createTestApp } from '../../../testing/testApp';
 import register from './index';
 

@@ -1,10 +1,10 @@
 import type { DriverRegistration } from '../../../common/api/delivery';
-import { DRIVER_HOME } from '../../../common/delivery/listTypes';
-import { loadRegions, turnRegionColumn, type RegionItem } from '../../../common/form/region';
+import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { sendCodeInto } from '../../../common/sendCode';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
 import type { PickedImage } from '../../../platform/devices';
+import { routes } from '../../../common/routes';
 
 /** The typed fields that a clear icon may empty. */
 const CLEARABLE = ['realname', 'phone_mob', 'verifycode', 'cartype', 'carcard', 'address'] as const;
@@ -85,7 +85,7 @@ export default definePage({
         void page.app.api.request('deliverycar/add', registration).then((answer) => {
           // The driver home follows whatever the answer, but a refusal is said, not hidden.
           if (answer.code !== 0 && answer.message) void page.app.notices.toast({ title: answer.message, icon: 'none' });
-          void page.app.nav.replace(DRIVER_HOME);
+          void page.app.nav.replace(routes.driverHome);
         });
       },
     };

@@ -1,7 +1,7 @@
 import type { DeliveryOrderEntry } from '../../../common/api/delivery';
-import { detailUrl } from '../../../common/delivery/listTypes';
-import { createOrderListLoader, initialOrderList } from '../../../common/delivery/orderList';
-import { definePage } from '../../../common/services';
+import { detailUrl } from '../../../kits/delivery/listTypes';
+import { createOrderListLoader, initialOrderList } from '../../../kits/delivery/orderList';
+import { definePage } from '../../../common/definePage';
 
 /** Searches the orders of one list type by store name or mobile number. */
 export default definePage({

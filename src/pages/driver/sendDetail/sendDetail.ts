@@ -1,6 +1,6 @@
 import type { DeliveryOrderDetail } from '../../../common/api/delivery';
-import { DRIVER_HOME } from '../../../common/delivery/listTypes';
-import { definePage } from '../../../common/services';
+import { definePage } from '../../../common/definePage';
+import { routes } from '../../../common/routes';
 
 const DETAIL_FIELDS = ['deliveraddr', 'receiveaddr', 'receiver', 'banner', 'phone_mob'] as const;
 
@@ -51,7 +51,7 @@ export default definePage({
           void page.app.notices.toast({ title: answer.message, icon: 'none', duration: 2000 });
           if (answer.code !== 0 || left) return;
           left = true;
-          void page.app.nav.replace(DRIVER_HOME);
+          void page.app.nav.replace(routes.driverHome);
         });
       },
     };

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Body } from './context';
+import { int, paging, text } from './fields';
+import { createTestSandbox } from './testing';
+
+describe('field readers', () => {
+  it.each([
+    [
+      { page: 3, page_size: 20 },
+      { page: 3, pageSize: 20, offset: 40 },
+    ],
+    [
+      { page: '2', page_size: '5' },
+      { page: 2, pageSize: 5, offset: 5 },
+    ],
+    [{}, { page: 1, pageSize: 10, offset: 0 }],
+    [
+      { page: 0, page_size: 0 },
+      { page: 1, pageSize: 1, offset: 0 },
+    ],
+    [
+      { page: -4, page_size: 1000 },
+      { page: 1, pageSize: 100, offset: 0 },
+    ],
+    [
+      { page: '1; DROP TABLE users', page_size: 2.5 },
+      { page: 1, pageSize: 10, offset: 0 },
+    ],
+  ])('pages %j as %j', (body, expected) => {
+    expect(paging(body)).toEqual(expected);
+  });
+
+  it('reads texts and whole numbers of any sent type without throwing', () => {
+    const body = { a: '  文三路  ', b: 12, c: ['x'], d: null, e: '12x', f: ' 7 ' };
+    expect([text(body, 'a'), text(body, 'b'), text(body, 'c'), text(body, 'd'), text(body, 'a', 2)]).toEqual([
+      '文三路',
+      '12',
+      '',
+      '',
+      '文三',
+    ]);
+    expect([int(body, 'b'), int(body, 'e'), int(body, 'f'), int(body, 'c')]).toEqual([12, null, 7, null]);
+  });
+
+  it('reads only the field names the app declares for an endpoint', async () => {
+    const body: Body<'sms/send'> = { phone_mob: '13800000001' };
+    expect(text(body, 'phone_mob')).toBe('13800000001');
+    // @ts-expect-error `sms/send` has no field `phone`: a field renamed on one side fails the type check
+    expect(text(body, 'phone')).toBe('');
+
+    const s = await createTestSandbox();
+    // @ts-expect-error the test client, like the app, sends only the request type of the endpoint
+    const misnamed = await s.call('sms/send', { phone: '13800000001', purpose: 'verifycode' });
+    await s.close();
+    expect(misnamed).toEqual({ code: 400, message: '请输入正确的手机号' });
+  });
+});

@@ -1,0 +1,132 @@
+import { isIdCard, isPhone } from '../src/shared/checks';
+import { refuse } from './context';
+import type { Db } from './db';
+import { isUploadOf } from './modules/upload';
+import type { UserRow } from './people';
+
+/**
+ * The request-field readers every area uses. A body is the typed view of what arrived (see `Body`
+ * in context.ts), so a reader takes only a field name the endpoint declares. Readers that check
+ * refuse the call with the message of the first field that is wrong.
+ */
+
+type Named = object;
+type NameOf<B extends Named> = keyof B & string;
+
+const valueOf = <B extends Named>(body: B, name: NameOf<B>): unknown => (body as Record<string, unknown>)[name];
+
+/** A text field: trimmed, cut at `max` characters, "" when absent or not a text or number. */
+export function text<B extends Named>(body: B, name: NameOf<B>, max = 500): string {
+  const value = valueOf(body, name);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') return '';
+  return value.trim().slice(0, max);
+}
+
+/** A whole-number field, or null. */
+export function int<B extends Named>(body: B, name: NameOf<B>): number | null {
+  const value = valueOf(body, name);
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Whether the field was sent at all (a null or "" counts as not sent). */
+export function given<B extends Named>(body: B, name: NameOf<B>): boolean {
+  const value = valueOf(body, name);
+  return value !== undefined && value !== null && value !== '';
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** `page` and `page_size` of a paged call, within sane bounds. */
+export function paging<B extends { readonly page?: unknown; readonly page_size?: unknown }>(
+  body: B,
+  defaultSize = 10,
+  maxSize = 100,
+): Paging {
+  const page = Math.max(1, Math.min(int(body, 'page') ?? 1, 100000));
+  const pageSize = Math.max(1, Math.min(int(body, 'page_size') ?? defaultSize, maxSize));
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** A text that must be there and at most `max` characters long. */
+export function required<B extends Named>(body: B, name: NameOf<B>, message: string, max = 40): string {
+  const value = text(body, name, max + 1);
+  if (!value) refuse(message);
+  if (value.length > max) refuse(`${message}（不超过${max}个字）`);
+  return value;
+}
+
+/** A text that may be empty but not longer than `max` characters. */
+export function optional<B extends Named>(body: B, name: NameOf<B>, max: number, message: string): string {
+  const value = text(body, name, max + 1);
+  if (value.length > max) refuse(message);
+  return value;
+}
+
+export function phoneOf<B extends { readonly phone_mob?: unknown }>(
+  body: B,
+  name: NameOf<B> = 'phone_mob',
+  message = '请输入正确的手机号',
+): string {
+  const phone = text(body, name, 20);
+  if (!isPhone(phone)) refuse(message);
+  return phone;
+}
+
+/** The ID number is optional where the form says so, but a number that is given must be a valid one. */
+export function idCardOf<B extends { readonly idcard?: unknown }>(body: B, isRequired: boolean): string {
+  const value = text(body, 'idcard', 40).toUpperCase();
+  if (!value && !isRequired) return '';
+  if (!isIdCard(value)) refuse('身份证号码不正确');
+  return value;
+}
+
+/**
+ * A photo address: empty, or a file this sandbox stored. A signed-in caller may only name files it
+ * uploaded itself; for a caller without a session the file has to exist.
+ */
+export function photoOf<B extends Named>(
+  db: Db,
+  body: B,
+  name: NameOf<B>,
+  caller: UserRow | null,
+  message = '图片地址不正确，请重新上传',
+): string {
+  const value = text(body, name, 200);
+  if (value && !isUploadOf(db, value, caller)) refuse(message);
+  return value;
+}
+
+export interface Place {
+  province: string;
+  city: string;
+  county: string;
+  latitude: string;
+  longitude: string;
+}
+
+type PlaceBody = { readonly [K in keyof Place]?: unknown };
+
+const COORDINATE = /^-?\d{1,3}(\.\d{1,10})?$/;
+
+/** The position and region names of a location row; an empty position is allowed. */
+export function placeOf(body: PlaceBody): Place {
+  const latitude = text(body, 'latitude', 20);
+  const longitude = text(body, 'longitude', 20);
+  const inRange = (value: string, limit: number) =>
+    value === '' || (COORDINATE.test(value) && Math.abs(Number(value)) <= limit);
+  if (!inRange(latitude, 90) || !inRange(longitude, 180)) refuse('位置信息不正确，请重新定位');
+  return {
+    province: optional(body, 'province', 40, '所在地区不正确'),
+    city: optional(body, 'city', 40, '所在地区不正确'),
+    county: optional(body, 'county', 40, '所在地区不正确'),
+    latitude,
+    longitude,
+  };
+}

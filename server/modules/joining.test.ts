@@ -1,0 +1,310 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { findUserByPhone, roleList } from '../people';
+import { createTestSandbox, type TestSandbox } from '../testing';
+
+const SALESMAN = '13800000001';
+const SHOP_OWNER = '13800000002';
+const BOTH = '13800000003';
+const DRIVER = '13800000004';
+const NEWCOMER = '13800000005';
+/** A valid resident ID number (check character X). */
+const ID_X = '11010519491231002X';
+
+let sandbox: TestSandbox | null = null;
+afterEach(async () => {
+  await sandbox?.close();
+  sandbox = null;
+});
+
+async function open(review = false): Promise<TestSandbox> {
+  sandbox = await createTestSandbox({ reviewApplications: review });
+  return sandbox;
+}
+
+function inviteCodeOf(s: TestSandbox, phone: string): string {
+  return findUserByPhone(s.db, phone)?.invite_code ?? '';
+}
+
+const place = { latitude: '30.2765', longitude: '120.1295', province: '浙江省', city: '杭州市', county: '西湖区' };
+
+async function salesmanJoin(s: TestSandbox, phone: string, extra: Record<string, unknown> = {}) {
+  const code = await s.codeFor(phone);
+  return s.call('salesman/personal/register', {
+    phone_mob: phone,
+    name: '陈新',
+    idcard: '',
+    idcardfrond: '',
+    idcardback: '',
+    address: '文三路 8 号',
+    plot_name: '杭州市西湖区文三路',
+    ...place,
+    ...code,
+    invite: '',
+    ...extra,
+  });
+}
+
+describe('role check and group-leader kinds', () => {
+  it('answers the role ids of this call, with 2 for the shop owner, and 4004 without a token', async () => {
+    const s = await open();
+    expect((await s.call('user/getroleid', {})).code).toBe(4004);
+    expect((await s.call('user/getroleid', {}, 'x'.repeat(32))).code).toBe(4004);
+    const cases: [string, number[]][] = [
+      [SALESMAN, [10]],
+      [SHOP_OWNER, [2]],
+      [BOTH, [10, 2]],
+      [NEWCOMER, []],
+    ];
+    for (const [phone, roles] of cases) {
+      expect((await s.call('user/getroleid', {}, await s.signIn(phone))).data, phone).toEqual(roles);
+    }
+  });
+
+  it('lists the group-leader kinds with their flags, to a signed-in caller only', async () => {
+    const s = await open();
+    expect((await s.call('entertype/list', { type: 'salesman' })).code).toBe(4004);
+    const answer = await s.call('entertype/list', { type: 'salesman' }, await s.signIn(SALESMAN));
+    expect((answer.data as { flag: string }[]).map((k) => k.flag)).toEqual(['personal', 'store']);
+  });
+
+  it('keeps the joining notes as article 18', async () => {
+    const s = await open();
+    const answer = await s.call('article/read', { article_id: 18 });
+    expect(answer.code).toBe(0);
+    expect((answer.data as { description: string }).description).toContain('扫码邀请入驻');
+  });
+});
+
+describe('salesman joining', () => {
+  it('accepts a newcomer at once, signs them in and links them to the inviter', async () => {
+    const s = await open();
+    const answer = await salesmanJoin(s, '13900000011', { invite: inviteCodeOf(s, SALESMAN) });
+    expect(answer.code).toBe(0);
+    const data = answer.data as { token: string; user_info: { userid: number; roleId: number[] } };
+    expect(data.user_info.roleId).toEqual([10]);
+    expect((await s.call('user/getroleid', {}, data.token)).data).toEqual([10]);
+    const row = findUserByPhone(s.db, '13900000011');
+    expect(row).toMatchObject({ kind: 'salesman', status: 1, plot_name: '杭州市西湖区文三路', address: '文三路 8 号' });
+    expect(row?.parent_id).toBe(findUserByPhone(s.db, SALESMAN)?.userid);
+  });
+
+  it('records the application as awaiting review when review is on', async () => {
+    const s = await open(true);
+    const answer = await salesmanJoin(s, '13900000012');
+    expect(answer).toMatchObject({ code: 1 });
+    expect(answer.data).toBeUndefined();
+    const row = findUserByPhone(s.db, '13900000012');
+    expect(row?.status).toBe(0);
+    expect(roleList(row ?? { roles: '[]' })).toEqual([]);
+  });
+
+  it('takes over the plain account of a first sign-in, and refuses a second application', async () => {
+    const s = await open();
+    const before = findUserByPhone(s.db, NEWCOMER)?.userid;
+    expect((await salesmanJoin(s, NEWCOMER)).code).toBe(0);
+    expect(findUserByPhone(s.db, NEWCOMER)).toMatchObject({ userid: before, kind: 'salesman' });
+    const again = await salesmanJoin(s, NEWCOMER);
+    expect(again.code).not.toBe(0);
+    expect(again.message).toBe('该手机号已注册，请勿重复申请');
+    const salesman = await salesmanJoin(s, SALESMAN);
+    expect(salesman.message).toBe('该手机号已注册，请勿重复申请');
+  });
+
+  it('refuses a number whose application waits for review, or was rejected, with its own message', async () => {
+    const s = await open(true);
+    await salesmanJoin(s, '13900000013');
+    expect((await salesmanJoin(s, '13900000013')).message).toBe('该手机号已提交过申请，请等待审核');
+    s.db.prepare('UPDATE users SET status = 2 WHERE phone_mob = ?').run('13900000013');
+    expect((await salesmanJoin(s, '13900000013')).message).toBe('该手机号的申请未通过审核，请联系客服处理');
+  });
+
+  it.each([
+    ['a wrong code', { verifycode: '000000x' }, '验证码错误'],
+    ['a code sent to another number', { verifycodekey: 'other' }, '验证码错误，请重新获取'],
+    ['an invalid ID number', { idcard: '110105194912310021' }, '身份证号码不正确'],
+    ['an invalid mobile number', { phone_mob: '12900000014' }, '请输入正确的手机号'],
+    ['a photo the sandbox never stored', { idcardfrond: 'https://example.com/a.jpg' }, '图片地址不正确，请重新上传'],
+  ])('refuses %s and records nothing', async (_name, extra, message) => {
+    const s = await open();
+    const answer = await salesmanJoin(s, '13900000014', extra);
+    expect(answer).toMatchObject({ code: 400, message });
+    expect(findUserByPhone(s.db, '13900000014')).toBeUndefined();
+  });
+
+  it('keeps the code usable after a refusal for another reason', async () => {
+    const s = await open();
+    const code = await s.codeFor('13900000015');
+    const base = { phone_mob: '13900000015', name: '陈新', ...place, ...code, invite: '' };
+    expect((await s.send('salesman/personal/register', { ...base, idcard: '123' })).code).toBe(400);
+    expect((await s.send('salesman/personal/register', { ...base, idcard: ID_X })).code).toBe(0);
+  });
+
+  it('lets only a signed-in salesman send the short application, which waits for review', async () => {
+    const s = await open();
+    const short = { phone_mob: '13900000016', name: '', idcard: ID_X, idcardfrond: '', idcardback: '' };
+    expect((await s.call('salesman/personal/register', short)).code).toBe(4004);
+    expect((await s.call('salesman/personal/register', short, await s.signIn(DRIVER))).code).toBe(403);
+    const answer = await s.call('salesman/personal/register', short, await s.signIn(SALESMAN));
+    expect(answer.code).toBe(0);
+    expect(answer.data).not.toHaveProperty('token');
+    expect(findUserByPhone(s.db, '13900000016')).toMatchObject({
+      kind: 'salesman',
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+    });
+  });
+});
+
+describe('store-front joining and the store record', () => {
+  it('accepts the shop owner, keeps the store and reads it back to its owner', async () => {
+    const s = await open();
+    const code = await s.codeFor('13900000021');
+    const answer = await s.call('guideshop/register', {
+      distype: 1,
+      owner: '周老板',
+      phone_mob: '13900000021',
+      name: '鹿溪便利店',
+      address: '莫干山路 9 号',
+      ...place,
+      invite: inviteCodeOf(s, BOTH),
+      ...code,
+    });
+    expect(answer.code).toBe(0);
+    const token = (answer.data as { token: string }).token;
+    expect((await s.call('user/getroleid', {}, token)).data).toEqual([2]);
+    const store = await s.call('guideshop/read', {}, token);
+    expect(store.data).toMatchObject({
+      owner: '周老板',
+      name: '鹿溪便利店',
+      phone_mob: '13900000021',
+      distype: 1,
+      county: '西湖区',
+    });
+    expect(findUserByPhone(s.db, '13900000021')).toMatchObject({
+      kind: 'store_leader',
+      name: '周老板',
+      parent_id: findUserByPhone(s.db, BOTH)?.userid,
+    });
+    expect((await s.call('guideshop/read', {}, await s.signIn(SALESMAN))).code).toBe(404);
+  });
+});
+
+describe('clients entered by a salesman', () => {
+  const stores = [
+    ['salesman/shop/add', 'store_leader'],
+    ['salesman/store/add', 'merchant'],
+    ['salesman/personal/shopbuyadd', 'catering'],
+  ] as const;
+
+  it.each(stores)('%s records a %s with its store under the salesman, awaiting review', async (path, kind) => {
+    const s = await open();
+    const token = await s.signIn(SALESMAN);
+    const code = await s.codeFor('13900000031');
+    const body = {
+      owner: '吴老板',
+      phone_mob: '13900000031',
+      name: '吴记小馆',
+      address: '古墩路 1 号',
+      ...place,
+      ...code,
+    };
+    expect((await s.call(path, body)).code).toBe(4004);
+    expect((await s.call(path, body, token)).code).toBe(0);
+    const person = findUserByPhone(s.db, '13900000031');
+    expect(person).toMatchObject({
+      kind,
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+      name: '吴老板',
+    });
+    const store = s.db.prepare('SELECT kind, name, owner FROM stores WHERE owner_id = ?').get(person?.userid);
+    expect(store).toEqual({ kind, name: '吴记小馆', owner: '吴老板' });
+    expect((await s.call(path, { ...body, ...(await s.codeFor('13900000031')) }, token)).message).toBe(
+      '该手机号已提交过申请，请等待审核',
+    );
+  });
+
+  it('enters a personal member, checking the code against the number it was sent to', async () => {
+    const s = await open();
+    const token = await s.signIn(BOTH);
+    const body = { phone_mob: '13900000032', name: '郑会员', address: '学院路 3 号', ...place, idcard: '' };
+    const otherCode = await s.codeFor('13900000033');
+    expect((await s.call('salesman/personal/memberadd', { ...body, ...otherCode }, token)).message).toBe(
+      '验证码错误，请重新获取',
+    );
+    expect(
+      (
+        await s.call(
+          'salesman/personal/memberadd',
+          { ...body, ...(await s.codeFor('13900000032')) },
+          await s.signIn(DRIVER),
+        )
+      ).code,
+    ).toBe(403);
+    const answer = await s.call('salesman/personal/memberadd', { ...body, ...(await s.codeFor('13900000032')) }, token);
+    expect(answer.code).toBe(0);
+    expect(findUserByPhone(s.db, '13900000032')).toMatchObject({
+      kind: 'member',
+      status: 0,
+      activated: 0,
+      address: '学院路 3 号',
+    });
+  });
+
+  it('registers a personal group leader under the inviter, or under the signed-in salesman', async () => {
+    const s = await open();
+    const body = {
+      phone_mob: '13900000034',
+      name: '孙团长',
+      address: '文一路 5 号',
+      ...place,
+      idcardfrond: '',
+      idcardback: '',
+      idcard: '',
+    };
+    expect((await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')) })).code).toBe(4004);
+    expect(
+      (await s.call('salesman/personal/padd', { ...body, ...(await s.codeFor('13900000034')), invite: 'NOPE' }))
+        .message,
+    ).toBe('邀请码无效，请重新扫码');
+    const invited = await s.call('salesman/personal/padd', {
+      ...body,
+      ...(await s.codeFor('13900000034')),
+      invite: inviteCodeOf(s, SALESMAN),
+    });
+    expect(invited.code).toBe(0);
+    expect(findUserByPhone(s.db, '13900000034')).toMatchObject({
+      kind: 'personal_leader',
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+    });
+
+    const token = await s.signIn(BOTH);
+    const entered = await s.call(
+      'salesman/personal/padd',
+      { ...body, phone_mob: '13900000035', ...(await s.codeFor('13900000035')) },
+      token,
+    );
+    expect(entered.code).toBe(0);
+    expect(findUserByPhone(s.db, '13900000035')?.parent_id).toBe(findUserByPhone(s.db, BOTH)?.userid);
+  });
+});
+
+describe('reverse geocoding', () => {
+  it.each([
+    [
+      { latitude: '30.28', longitude: '120.13' },
+      { code: 0, data: { province: '浙江省', city: '杭州市', county: '西湖区', address: '杭州市西湖区文三路' } },
+    ],
+    [
+      { latitude: '31.22', longitude: '121.54' },
+      { code: 0, data: { county: '浦东新区' } },
+    ],
+    [{ latitude: '0', longitude: '0' }, { code: 404 }],
+    [{ latitude: 'north', longitude: '120' }, { code: 400 }],
+    [{}, { code: 400 }],
+  ])('%o answers %o', async (body, expected) => {
+    const s = await open();
+    expect(await s.send('geo/reverse', body)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { prepareDatabase } from './app';
+import { openDatabase, type Db } from './db';
+import { SCHEMA_VERSION, SchemaMismatch } from './schema';
+import { sandboxSettings } from './settings';
+
+const settings = sandboxSettings({}, { print: () => {}, now: () => Date.parse('2026-12-23T10:00:00+08:00') });
+
+const version = (db: Db) => db.pragma('user_version', { simple: true });
+const users = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+/** A database as the sandbox leaves it, with one person of its own beside the demo data. */
+function preparedWithMarker(): Db {
+  const db = openDatabase(':memory:');
+  prepareDatabase(db, settings);
+  db.prepare("INSERT INTO users (phone_mob, roles, created) VALUES ('13999999999', '[]', 'now')").run();
+  return db;
+}
+
+describe('schema version', () => {
+  it('numbers a fresh database, and opens it again as it is', () => {
+    const db = preparedWithMarker();
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(users(db)).toBe(before);
+    db.close();
+  });
+
+  it('migrates a data folder from before the numbering that holds the same tables, keeping its data', () => {
+    const db = preparedWithMarker();
+    db.pragma('user_version = 0');
+    db.exec('DROP TABLE enter_types');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'enter_types'").get()).toBeDefined();
+    db.close();
+  });
+
+  it.each([
+    [
+      'a newer sandbox',
+      (db: Db) => {
+        prepareDatabase(db, settings);
+        db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      },
+      /newer sandbox.*--reset/,
+    ],
+    [
+      'an unnumbered older layout',
+      (db: Db) => db.exec('CREATE TABLE users (userid INTEGER PRIMARY KEY, phone_mob TEXT NOT NULL)'),
+      /older layout.*users\.kind.*--reset/,
+    ],
+  ])('refuses a database of %s, saying to reset, and changes nothing', (_case, make, message) => {
+    const db = openDatabase(':memory:');
+    make(db);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const found = version(db);
+    expect(() => prepareDatabase(db, settings)).toThrow(SchemaMismatch);
+    expect(() => prepareDatabase(db, settings)).toThrow(message);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all()).toEqual(tables);
+    expect(version(db)).toBe(found);
+    db.close();
+  });
+});

@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import type { Db } from './db';
+
+/**
+ * The layout of the tables this sandbox reads, kept in `PRAGMA user_version`. Raise it with every
+ * change to a table, and add the step that brings a database of the version before up to it.
+ */
+export const SCHEMA_VERSION = 1;
+
+/**
+ * Steps from one version to the next, by the version they start from. Data folders made before the
+ * layout was numbered are version 0: they hold version 1's tables already (checked column by column
+ * first), so stamping the number is all they need.
+ */
+const MIGRATIONS: Record<number, (db: Db) => void> = {
+  0: () => {},
+};
+
+/** A data folder this sandbox cannot use; the message says what to do. */
+export class SchemaMismatch extends Error {}
+
+const RESET_HINT = 'Start the sandbox once with --reset (npm start -- --reset) to delete it and seed afresh.';
+
+const tableNames = (db: Db): string[] =>
+  (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
+
+const columnNames = (db: Db, table: string): string[] =>
+  (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((row) => row.name);
+
+/** The columns the schemas declare that the database's existing tables lack, as "table.column". */
+function missingColumns(db: Db, schemas: string[]): string[] {
+  const expected = new Database(':memory:');
+  try {
+    for (const schema of schemas) expected.exec(schema);
+    const present = new Set(tableNames(db));
+    return tableNames(expected)
+      .filter((table) => present.has(table))
+      .flatMap((table) => {
+        const have = new Set(columnNames(db, table));
+        return columnNames(expected, table)
+          .filter((column) => !have.has(column))
+          .map((column) => `${table}.${column}`);
+      });
+  } finally {
+    expected.close();
+  }
+}
+
+/**
+ * Brings the database to this sandbox's tables: creates them in a fresh one, migrates an older one
+ * and refuses one it cannot read (a newer one, or an unnumbered one whose tables differ) with a
+ * `SchemaMismatch`, before anything is written.
+ */
+export function prepareSchema(db: Db, schemas: string[]): void {
+  const found = db.pragma('user_version', { simple: true }) as number;
+  if (found > SCHEMA_VERSION) {
+    throw new SchemaMismatch(
+      `The sandbox database was made by a newer sandbox (schema ${found}; this one reads ${SCHEMA_VERSION}). ${RESET_HINT}`,
+    );
+  }
+  if (found === 0 && tableNames(db).length > 0) {
+    const missing = missingColumns(db, schemas);
+    if (missing.length > 0) {
+      throw new SchemaMismatch(
+        `The sandbox database is of an older layout this sandbox cannot read (missing ${missing.join(', ')}). ${RESET_HINT}`,
+      );
+    }
+  }
+  db.transaction(() => {
+    for (let version = found; version < SCHEMA_VERSION; version++) {
+      const step = MIGRATIONS[version];
+      if (!step) throw new SchemaMismatch(`No migration from schema ${version}. ${RESET_HINT}`);
+      step(db);
+    }
+    for (const schema of schemas) db.exec(schema);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { pageTable } from '../common/pageTable';
+import { createTestApp } from '../testing/testApp';
+
+describe('start-up', () => {
+  it('shows only the sign-in page even with a stored user, locks portrait and drops the stale category key', async () => {
+    const t = createTestApp();
+    t.store.set('visitor', { userid: 7, roleId: [10] });
+    t.store.set('access_token', 'abc');
+    t.storage.setItem('__CATEGORY_HOME__', '"x"');
+    await t.app.start();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/login/index']);
+    expect(t.device.orientationLocked).toBe(1);
+    expect(t.storage.getItem('__CATEGORY_HOME__')).toBeNull();
+    expect(t.store.get('visitor')).toEqual({ userid: 7, roleId: [10] });
+    expect(t.backend.calls).toEqual([]);
+  });
+
+  it('every page of the table opens', async () => {
+    const t = createTestApp();
+    expect(pageTable).toHaveLength(90);
+    for (const entry of pageTable) {
+      expect(await t.stack.reset('/' + entry.path)).toBe(true);
+      expect(t.top().path).toBe(entry.path);
+    }
+    expect(t.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+import { shallowReactive, type Component } from 'vue';
+
+/**
+ * The views of the sheets that device services open over the pages. A service loads its view
+ * together with itself on first use and puts it here; the shell renders what is here. That keeps
+ * the views, and all they carry, out of the first screen's download.
+ */
+export const sheetViews = shallowReactive({
+  scanner: null as Component | null,
+  location: null as Component | null,
+});

@@ -1,0 +1,12 @@
+import type { Component } from 'vue';
+import type { CodeScanner } from '../platform/devices';
+import { createWebScanner } from '../platform/web/scanner';
+import ScannerSheet from './ScannerSheet.vue';
+import { sheetViews } from './sheetViews';
+
+/** The code scanner and its sheet's view, loaded together the first time a code is scanned. */
+export function createScanner(): CodeScanner {
+  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
+  sheetViews.scanner = ScannerSheet as Component;
+  return createWebScanner();
+}

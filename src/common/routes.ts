@@ -1,0 +1,78 @@
+import { buildPageUrl, parsePageUrl } from '../platform/url';
+import { pageTable, type PagePath } from './pageTable';
+
+/** A page of the table as navigation names it: its path with a leading slash. */
+export type PageRoute = `/${PagePath}`;
+
+declare const madeByPageUrl: unique symbol;
+
+/** A page address with its query, made by `pageUrl` (or checked by `knownTarget`), so its path is one of the table. */
+export type PageLink = string & { readonly [madeByPageUrl]: true };
+
+/** What the navigation operations take: a page of the table, bare or with a query. */
+export type PageTarget = PageRoute | PageLink;
+
+/** Every page the app itself opens, by one name each. */
+export const routes = {
+  signIn: '/pages/login/index',
+  phoneSignIn: '/pages/login/indexs',
+  joiningEntry: '/pages/login/enter',
+  joiningChoice: '/pages/login/checkType',
+  storeLeaderJoining: '/pages/login/shop',
+  article: '/pages/login/detail',
+  review: '/pages/login/await',
+  salesmanJoining: '/pages/distributer/settled/salesmanIndex',
+  shopOwnerJoining: '/pages/distributer/settled/shopIndex',
+
+  salesmanHome: '/pages/distributer/index/index',
+  shopOwnerHome: '/pages/distributer/index/shopIndex',
+  settings: '/pages/setting/setting',
+  shopSettings: '/pages/tuansetting/setting',
+  personalInfo: '/pages/index/gereninfo',
+  storeInfo: '/pages/index/mendianinfo',
+  accountClosing: '/pages/user/userdel',
+  wallet: '/pages/deposit/index/index',
+  statements: '/pages/deposit/index/daylist',
+  incomeDetails: '/pages/deposit/index/todaylist',
+
+  entryInstructions: '/pages/distributer/index/text',
+  leaderKindChoice: '/pages/distributer/index/checkType',
+  memberForm: '/pages/distributer/apply/member',
+  cateringMemberForm: '/pages/distributer/apply/member_',
+  merchantForm: '/pages/distributer/apply/store',
+  personalLeaderForm: '/pages/distributer/apply/shop',
+  storeLeaderForm: '/pages/distributer/apply/shop_',
+  expansionCode: '/pages/distributer/extend/store',
+  clientList: '/pages/distributer/team/other',
+  merchantList: '/pages/distributer/team/store',
+  leaderList: '/pages/distributer/team/tuan',
+  expansionList: '/pages/distributer/my/memberList',
+
+  driverHome: '/pages/driver/index/index',
+  driverOrders: '/pages/driver/orderList/index',
+  driverSearch: '/pages/driver/search/search',
+  deliveryDetail: '/pages/driver/sendDetail/sendDetail',
+  driverJobDetail: '/pages/driver/mycenter/detail',
+  incomeExplained: '/pages/driver/mycenter/incomeDetail',
+  punishExplained: '/pages/driver/mycenter/punishDetail',
+} as const satisfies Record<string, PageRoute>;
+
+/** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */
+export function pageUrl(route: PageRoute, query: Readonly<Record<string, string | number>>): PageLink {
+  return buildPageUrl(route, query) as PageLink;
+}
+
+const pagePaths: ReadonlySet<string> = new Set(pageTable.map((entry) => entry.path));
+
+export function isPagePath(path: string): path is PagePath {
+  return pagePaths.has(path);
+}
+
+/**
+ * An address that comes from outside the code (a stored redirect, a scanned code) as a target, with
+ * a leading slash; null when its path is not a page of the table.
+ */
+export function knownTarget(address: string): PageTarget | null {
+  if (!isPagePath(parsePageUrl(address).path)) return null;
+  return (address.startsWith('/') ? address : '/' + address) as PageLink;
+}

@@ -1,0 +1,42 @@
+import type { MessageEntry } from '../../common/api/delivery';
+import { loadGalleryPage, type Gallery, type PagedListData } from '../../common/pagedList';
+import type { Page } from '../../common/definePage';
+
+/** The tabs of the messages screen. */
+export const MESSAGE_TABS: readonly { key: string; name: string }[] = [
+  { key: 'distribution', name: '配送通知' },
+  { key: 'platform', name: '平台通知' },
+  { key: 'events', name: '活动通知' },
+  { key: 'other', name: '其他通知' },
+];
+
+export const MESSAGE_PAGE_SIZE = 10;
+/** The message service reads the whole list at once, up to this many entries. */
+export const MESSAGE_GALLERY_SIZE = 200;
+
+export interface MessageGallery extends Gallery<MessageEntry> {
+  /** Whose entries are listed; 0 for the signed-in user's own. */
+  parent: number | string;
+}
+
+export interface MessageListFields extends PagedListData<MessageEntry> {
+  gallery: MessageGallery;
+}
+
+/** The message service: the whole message gallery of the screen, replaced by the server's when it answers code 0. */
+export async function messageGallery(page: Page<{ gallery: MessageGallery }>): Promise<void> {
+  const answer = await page.app.api.request('webim/list', { page_size: MESSAGE_GALLERY_SIZE });
+  if (answer.code === 0 && answer.data) page.data.gallery = answer.data;
+}
+
+/** The list service of the messages screen: page n of the entries under `gallery.parent`. */
+export function loadMessagePage(page: Page<MessageListFields>, n: number): Promise<void> {
+  return loadGalleryPage(page, n, () =>
+    page.app.api.request('webim/list', { page: n, page_size: MESSAGE_PAGE_SIZE, parent: page.data.gallery.parent }),
+  );
+}
+
+/** The name an entry shows: its nickname, or its user name when it has none. */
+export function entryName(entry: MessageEntry): string {
+  return entry.nickname || entry.username || '';
+}

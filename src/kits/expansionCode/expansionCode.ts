@@ -1,0 +1,63 @@
+import type { CodeKind } from '../../common/api/workspace';
+import type { EndpointPath } from '../../common/api/endpoints';
+import type { Page } from '../../common/definePage';
+import { pageUrl, routes } from '../../common/routes';
+import { assetUrl, type Settings } from '../../common/settings';
+
+export const GENERATING = '生成中...';
+export const SAVED_TOAST = '图片保存成功';
+export const SAVE_FAILED_TOAST = '图片保存失败';
+
+export interface KindCode {
+  title: string;
+  type: CodeKind;
+  /** The page the code leads to, for the server that draws it. */
+  page: string;
+}
+
+/** What the expansion-code screen asks for, by the client kind code of its `type` query. */
+export const KIND_CODES: Readonly<Record<string, KindCode>> = {
+  '13': { title: '拓展个人会员二维码', type: 'member', page: routes.joiningEntry },
+  '17': { title: '拓展餐饮会员二维码', type: 'member', page: routes.joiningEntry },
+  // The merchant code leads to the business's own merchant screen, which this app does not carry.
+  '15': { title: '拓展商户二维码', type: 'store', page: '/pages/login/shopbuySet' },
+  '14': { title: '拓展团长二维码', type: 'salesman', page: routes.storeLeaderJoining },
+};
+
+export function kindCode(type: string | undefined): KindCode | null {
+  return (type !== undefined && Object.hasOwn(KIND_CODES, type) ? KIND_CODES[type] : undefined) ?? null;
+}
+
+/** The invitation link the joining entry understands; empty when there is no code to put in it. */
+export function inviteLink(code: unknown): string {
+  const text = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
+  return text === '' ? '' : pageUrl(routes.joiningEntry, { invite: text });
+}
+
+/** An image address from an answer's data: only a text counts, anything else is no address. */
+export function addressOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function sellerImage(settings: Settings): string {
+  return assetUrl(settings, 'system/seller.jpg');
+}
+
+type CodeCall = Extract<EndpointPath, 'salesman/shop/qrcode' | 'salesman/personal/sqrcode'>;
+
+/** Asks for a code image under the "生成中..." overlay, which goes whatever the answer says. */
+export async function fetchCodeImage(page: Page<object>, call: CodeCall): Promise<string> {
+  const { api, notices } = page.app;
+  notices.showLoading(GENERATING);
+  const answer = await api.request(call, { page: routes.joiningEntry });
+  notices.hideLoading();
+  return addressOf(answer.data);
+}
+
+/** Hands the image at the address to the phone; an empty address has nothing to download and shows nothing. */
+export async function saveCodeImage(page: Page<object>, url: string, fileName: string): Promise<void> {
+  if (!url) return;
+  const { device, notices } = page.app;
+  const saved = await device.imageSaver.save(url, fileName);
+  void notices.toast(saved ? { title: SAVED_TOAST, icon: 'success' } : { title: SAVE_FAILED_TOAST, icon: 'none' });
+}

@@ -1,0 +1,114 @@
+import type { StoreApplicationRequest, StoreRecord } from '../../common/api/joining';
+import type { UserRecord } from '../../common/localStore';
+import { requestCode, type CodeFields } from '../../common/sendCode';
+import type { Page } from '../../common/definePage';
+import { isEmpty, isPhone } from '../../common/utils';
+import { positionFields, type PositionFields } from './location';
+import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from './photos';
+import { finishEntry } from './entryOutcome';
+import type { Check } from './inputChecks';
+import { withOverlay } from './overlay';
+import { passGuardedChecks, takeGuard, type GuardFields } from './submitGuard';
+
+/** The fields of the store form: the store record being filled, the code row and the location row. */
+export interface StoreFormData extends PositionFields, CodeFields, GuardFields, StorePhotoFields {
+  visitor: UserRecord;
+  verifycode: string;
+}
+
+export function storeFormData(guideshop: StoreRecord = {}): StoreFormData {
+  return {
+    visitor: {},
+    guideshop,
+    random: '',
+    ...positionFields(),
+    verifycode: '',
+    verifycodekey: '',
+    seconds: 0,
+    mark: 0,
+  };
+}
+
+type StorePage = Page<StoreFormData>;
+
+/** The application service a store-form screen hands its code, photos and submission to. */
+export interface StoreApplicationService {
+  sendCode(page: StorePage, phone: string, tick: (secondsLeft: number) => void): Promise<void>;
+  upload(page: StorePage, field: StorePhotoField): Promise<void>;
+  /** Runs once the screen has taken the guard; releases it whenever the submission ends on the form. */
+  submit(page: StorePage): Promise<void>;
+}
+
+/** The store checks in their order. The owner's message follows the form's own label. */
+export function storeChecks(data: StoreFormData, ownerMessage = '老板姓名不能为空'): Check[] {
+  const shop = data.guideshop;
+  return [
+    [isEmpty(data.verifycode), '请输入验证码'],
+    [isEmpty(shop.owner), ownerMessage],
+    [isEmpty(shop.phone_mob), '联系电话不能为空'],
+    [!isPhone(shop.phone_mob), '请输入正确的联系电话'],
+    [isEmpty(shop.name), '门店名称不能为空'],
+  ];
+}
+
+/** A copy of the store record, then the position, the invitation code where there is one, and the code. */
+export function storeRequest(data: StoreFormData, invite?: string): StoreApplicationRequest {
+  const head: Omit<StoreApplicationRequest, 'verifycode' | 'verifycodekey'> = {
+    ...data.guideshop,
+    latitude: data.latitude,
+    longitude: data.longitude,
+    city: data.city,
+    province: data.province,
+    county: data.county,
+  };
+  if (invite !== undefined) head.invite = invite;
+  return { ...head, verifycode: data.verifycode, verifycodekey: data.verifycodekey };
+}
+
+/** The send-code step and the photo upload, the same for every store form. */
+export const storeCodeAndPhotos: Pick<StoreApplicationService, 'sendCode' | 'upload'> = {
+  async sendCode(page, phone, tick) {
+    const key = await requestCode(page.app, phone, tick);
+    if (key !== null) page.data.verifycodekey = key;
+  },
+  upload: uploadStorePhoto,
+};
+
+export type EntryStorePath = 'salesman/shop/add' | 'salesman/store/add' | 'salesman/personal/shopbuyadd';
+
+export const ENTRY_SUCCESS_TEXT = '录入成功,请等待审核!';
+
+/** The service of a store form with which a salesman enters a client: checks, then its own endpoint. */
+export function entryStoreService(path: EntryStorePath, ownerMessage?: string): StoreApplicationService {
+  return {
+    ...storeCodeAndPhotos,
+    async submit(page) {
+      if (!passGuardedChecks(page, storeChecks(page.data, ownerMessage))) return;
+      const request = storeRequest(page.data);
+      const answer = await withOverlay(page.app, '提交中...', () => page.app.api.request(path, request));
+      await finishEntry(page, answer, ENTRY_SUCCESS_TEXT, 'dialog');
+    },
+  };
+}
+
+/** The handlers every store form shares, bound to its service. */
+export function storeFormHandlers(page: StorePage, service: StoreApplicationService) {
+  return {
+    sendcode(): void {
+      if (page.data.seconds > 0) return;
+      void service.sendCode(page, page.data.guideshop.phone_mob ?? '', (left) => {
+        page.data.seconds = left;
+      });
+    },
+    upload(field: StorePhotoField): Promise<void> {
+      return service.upload(page, field);
+    },
+    clear(): void {
+      page.data.guideshop.address = '';
+    },
+    submit(): void {
+      if (!takeGuard(page)) return;
+      void service.submit(page);
+    },
+  };
+}

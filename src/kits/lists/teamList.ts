@@ -1,0 +1,33 @@
+import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../common/api/teams';
+import type { Page } from '../../common/definePage';
+import { loadPeople, peopleListService, type PeopleListService } from './peopleList';
+import type { TabbedListData } from './tabbedList';
+
+/** The endpoint of each tab of the my-team screen. */
+export const TEAM_ENDPOINTS: Record<string, PeopleEndpoint> = {
+  person: PEOPLE_ENDPOINTS.personalLeaders,
+  store: PEOPLE_ENDPOINTS.storeLeaders,
+};
+
+export interface TeamListService extends PeopleListService<TabbedListData> {
+  /** Loads page n; a named endpoint is kept for the pages that follow. */
+  gallery(page: Page<TabbedListData>, n: number, endpoint?: PeopleEndpoint): Promise<void>;
+}
+
+/**
+ * The my-team service. The screen names an endpoint only when a tab is tapped; every other page
+ * comes from the endpoint last named, or the selected tab's before any was named.
+ */
+export function teamListService(): TeamListService {
+  let named: PeopleEndpoint | null = null;
+  const base = peopleListService<TabbedListData>((page, n) =>
+    loadPeople(page, n, named ?? TEAM_ENDPOINTS[page.data.orders.selected] ?? PEOPLE_ENDPOINTS.personalLeaders),
+  );
+  return {
+    ...base,
+    gallery(page, n, endpoint) {
+      if (endpoint) named = endpoint;
+      return base.gallery(page, n);
+    },
+  };
+}
