@@ -27,9 +27,9 @@ describe(`accessibility of the first screens (excepted: ${TITLE_BAR_EXCEPTION.ru
       report[name] = { findings, smallTargets };
       await page.context().close();
 
-      expect(findings.filter(isSerious).map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')} ${f.summary}`)).toEqual(
-        [],
-      );
+      expect(
+        findings.filter(isSerious).map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')} ${f.summary}`),
+      ).toEqual([]);
       expect(smallTargets.map((t) => `${t.control}: ${t.hitSide}px square (${t.width} × ${t.height})`)).toEqual([]);
     },
   );
