@@ -1,8 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { hasApp, sendAppPage, serveApp } from './appFiles';
 import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
 import { fail, type Answer } from './envelope';
@@ -63,13 +62,10 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : null;
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  if (hasApp(appDir)) await serveApp(app, appDir);
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
-    if (appDir && request.method === 'GET' && existsSync(join(appDir, 'index.html')))
-      return reply.sendFile('index.html');
+    if (hasApp(appDir) && request.method === 'GET') return sendAppPage(reply);
     return reply.status(404).send(fail('not found', 404));
   });
   return app;

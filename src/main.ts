@@ -3,6 +3,7 @@ import AppShell from './app/AppShell.vue';
 import FallbackPage from './app/FallbackPage.vue';
 import { createStaffApp, type StaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
+import './app/theme.css';
 import './app/base.css';
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as

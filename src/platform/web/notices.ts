@@ -1,33 +1,66 @@
 import { reactive } from 'vue';
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
+
+/** Where focus was before a sheet or dialog took it, so that it goes back there when it closes. */
+function takeFocus(): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return () => {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
 
 /** The action sheet the shell renders; the notices adapter fills it. */
 export const actionSheetState = reactive({
   show: false,
   actions: [] as { name: string }[],
   resolve: null as ((index: number | null) => void) | null,
+  restoreFocus: null as (() => void) | null,
 });
 
 export function answerActionSheet(index: number | null): void {
-  const resolve = actionSheetState.resolve;
+  const { resolve, restoreFocus } = actionSheetState;
   actionSheetState.show = false;
   actionSheetState.resolve = null;
+  actionSheetState.restoreFocus = null;
+  restoreFocus?.();
   resolve?.(index);
+}
+
+/** The modal dialog the shell renders. */
+export const dialogState = reactive({
+  show: false,
+  title: '',
+  message: '',
+  confirmText: '确定',
+  cancelText: '取消',
+  showCancel: true,
+  resolve: null as ((confirmed: boolean) => void) | null,
+  restoreFocus: null as (() => void) | null,
+});
+
+export function answerDialog(confirmed: boolean): void {
+  const { resolve, restoreFocus } = dialogState;
+  dialogState.show = false;
+  dialogState.resolve = null;
+  dialogState.restoreFocus = null;
+  restoreFocus?.();
+  resolve?.(confirmed);
+}
+
+/** What the shell's live region reads out: each toast's text, as it shows. */
+export const announcer = reactive({ text: '' });
+
+function announce(text: string): void {
+  // Emptied first, so that the same text shown twice is read twice.
+  announcer.text = '';
+  queueMicrotask(() => (announcer.text = text));
 }
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
-/** Toasts, dialogs and the loading overlay through Vant. The toast and the overlay are separate, so hiding one never hides the other. */
+/** Toasts and the loading overlay through Vant, the dialog and sheet through the shell. The toast and the overlay are separate, so hiding one never hides the other. */
 export function createWebNotices(): Notices {
   allowMultipleToast(true);
   let toast: ToastWrapperInstance | null = null;
@@ -44,6 +77,7 @@ export function createWebNotices(): Notices {
         forbidClick: options.mask ?? icon === 'loading',
         className: 'app-toast',
       });
+      announce(options.title);
       return toastTimer(options);
     },
     hideToast() {
@@ -64,29 +98,27 @@ export function createWebNotices(): Notices {
       loading?.close();
       loading = null;
     },
-    async modal(options: ModalOptions) {
-      const config = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#00cc99',
-        className: 'app-dialog',
-      };
-      if (options.showCancel === false) {
-        await showDialog(config);
-        return true;
-      }
-      return showConfirmDialog(config).then(
-        () => true,
-        () => false,
-      );
+    modal(options: ModalOptions) {
+      answerDialog(false);
+      return new Promise<boolean>((resolve) => {
+        Object.assign(dialogState, {
+          title: options.title ?? '',
+          message: options.content,
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+          showCancel: options.showCancel !== false,
+          resolve,
+          restoreFocus: takeFocus(),
+          show: true,
+        });
+      });
     },
     actionSheet(items) {
       answerActionSheet(null);
       return new Promise((resolve) => {
         actionSheetState.actions = items.map((name) => ({ name }));
         actionSheetState.resolve = resolve;
+        actionSheetState.restoreFocus = takeFocus();
         actionSheetState.show = true;
       });
     },
