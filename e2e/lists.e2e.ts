@@ -112,18 +112,21 @@ describe('team and client lists', () => {
   });
 
   it.each([
-    ['/pages/distributer/my/memberList', 'lists-expansion', '商户'],
-    ['/pages/distributer/my/shopList', 'lists-store-list', '全部'],
-    ['/pages/distributer/my/storeList', 'lists-merchant-list', '全部'],
-    ['/pages/distributer/team/tuan', 'lists-leaders', '个人团长'],
-    ['/pages/distributer/team/store', 'lists-merchants', '全部'],
-    ['/pages/distributer/team/other?type=17', 'lists-catering', '全部'],
-  ])('%s shows its first page under its marked tab', async (target, shot, marked) => {
+    ['/pages/distributer/my/memberList', 'lists-expansion', '商户', 'merchant'],
+    ['/pages/distributer/my/shopList', 'lists-store-list', '全部', 'store_leader'],
+    ['/pages/distributer/my/storeList', 'lists-merchant-list', '全部', 'merchant'],
+    ['/pages/distributer/team/tuan', 'lists-leaders', '个人团长', 'personal_leader'],
+    ['/pages/distributer/team/store', 'lists-merchants', '全部', 'merchant'],
+    ['/pages/distributer/team/other?type=17', 'lists-catering', '全部', 'catering'],
+  ])('%s shows the first page of its people under its marked tab', async (target, shot, marked, kind) => {
     const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, target);
     await expectTop(page, target.slice(1).split('?')[0] ?? '');
     await noLoading(page);
-    await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+    const people = below(salesmanId(), kind);
+    // More than one page, so a list that ignored paging or read another kind would show.
+    expect(people.length).toBeGreaterThan(10);
+    await expect.poll(() => cardTitles(page)).toEqual(people.slice(0, 10).map((m) => m.name));
     expect(await topPage(page).locator('[role="tab"][aria-selected="true"]').first().innerText()).toBe(marked);
     await snapshot(page, shot);
     await page.context().close();

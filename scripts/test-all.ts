@@ -1,5 +1,6 @@
-// Runs every check: the type check, the unit and component tests, then the browser tests against
-// the sandbox. Ends with one line "N passed, N failed" for the whole run.
+// Runs every check: lint (ESLint, then Prettier's check), the type check, the unit and component
+// tests, then the browser tests against the sandbox. Ends with one line "N passed, N failed" for the
+// whole run; lint and the type check count as one check each, so a lint error fails the run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -59,9 +60,14 @@ function vitest(label: string, configArgs: string[], file: string): void {
   total.skipped += counts.skipped;
 }
 
-const typecheck = run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-if (typecheck === 0) total.passed += 1;
-else total.failed += 1;
+/** A check that passes or fails as a whole, by its exit status. */
+function check(label: string, command: string, args: string[]): void {
+  if (run(label, command, args) === 0) total.passed += 1;
+  else total.failed += 1;
+}
+
+check('lint', 'npm', ['run', '--silent', 'lint']);
+check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 
 vitest('unit and component tests', [], 'unit.json');
 vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], 'e2e.json');

@@ -90,3 +90,64 @@ describe('page stack', () => {
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/b']);
   });
 });
+
+describe('page stack queue', () => {
+  /**
+   * A stack whose page code loads slower the earlier the page comes in the table, so operations
+   * that overlapped would finish in the wrong order; every page records its lifecycle.
+   */
+  function slowStack() {
+    const events: string[] = [];
+    const delays: Record<string, number> = { 'pages/a': 0, 'pages/b': 30, 'pages/c': 15, 'pages/d': 0 };
+    const recording = definePageFor<null>()({
+      data: () => ({}),
+      setup: (page) => ({
+        onLoad: () => void events.push(`load ${page.path}`),
+        onShow: () => void events.push(`show ${page.path}`),
+        onUnload: () => void events.push(`unload ${page.path}`),
+      }),
+    });
+    const stack = new PageStack<null>({
+      table: Object.keys(delays).map((path) => ({ path, title: path })),
+      load: async (path) => {
+        await new Promise((resolve) => setTimeout(resolve, delays[path] ?? 0));
+        return { definition: recording, view: null };
+      },
+      services: () => null,
+      leave: () => undefined,
+      onError: (error) => {
+        throw error;
+      },
+    });
+    return { stack, events };
+  }
+
+  it('runs open, open, back and replace fired in one tick one after another, in the order asked', async () => {
+    const { stack, events } = slowStack();
+    await stack.reset('/pages/a');
+    events.length = 0;
+    const answers = [stack.open('/pages/b'), stack.open('/pages/c'), stack.back(), stack.replace('/pages/d')];
+    expect(await Promise.all(answers)).toEqual([true, true, true, true]);
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/d']);
+    expect(events).toEqual([
+      'load pages/b',
+      'show pages/b',
+      'load pages/c',
+      'show pages/c',
+      'unload pages/c',
+      'show pages/b',
+      'unload pages/b',
+      'load pages/d',
+      'show pages/d',
+    ]);
+  });
+
+  it('idle settles only once every operation asked for has finished', async () => {
+    const { stack } = slowStack();
+    void stack.open('/pages/a');
+    void stack.open('/pages/b');
+    void stack.open('/pages/c');
+    await stack.idle();
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/b', 'pages/c']);
+  });
+});

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { FakeNotices } from '../../testing/fakeNotices';
 import DateRangePicker from './DateRangePicker.vue';
-
-vi.mock('vant/es/picker/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/toast/style/index', () => ({}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {

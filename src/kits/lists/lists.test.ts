@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { initialLoadMore, type LoadMore } from '../../common/pagedList';
 import LoadMoreFooter from './LoadMoreFooter.vue';
 import TabRow from './TabRow.vue';
-
-// Node cannot load Vant's style sheets; the footer's behaviour does not depend on them.
-vi.mock('vant/es/loading/style/index', () => ({}));
 
 describe('TabRow', () => {
   const tabs = [

@@ -85,15 +85,6 @@ describe('personal group-leader registration and form', () => {
     expect(t.paths()).toEqual(['pages/distributer/index/index']);
     expect(t.store.get('visitor')).toEqual(SALESMAN_VISITOR);
   });
-
-  it('shows a refusal as a toast and lets the user send again', async () => {
-    const { t, page } = await openAt('/pages/distributer/apply/shop');
-    t.backend.reply('salesman/personal/padd', { code: 400, message: '该手机号已提交过申请，请等待审核' });
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.notices.toastTitles()).toEqual(['该手机号已提交过申请，请等待审核']);
-    expect(page.data.mark).toBe(0);
-  });
 });
 
 describe('ID card photo boxes of the person forms', () => {

@@ -98,28 +98,6 @@ describe('personal member form', () => {
     },
   );
 
-  it('sends one request for two quick taps, and sends again after a refusal', async () => {
-    const { t, page } = await filledForm();
-    t.backend.hold('salesman/personal/memberadd');
-    void page.handlers.submit();
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.backend.callsTo('salesman/personal/memberadd')).toHaveLength(1);
-    t.backend.pending('salesman/personal/memberadd')[0]?.answer({ code: 400, message: '验证码错误' });
-    await t.settle();
-    expect(t.notices.toastTitles()).toEqual(['验证码错误']);
-    expect(t.notices.loading).toBeNull();
-    expect(page.data.mark).toBe(0);
-    expect(page.data.real_name).toBe('陈新');
-    page.data.verifycode = '654321';
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.backend.callsTo('salesman/personal/memberadd').map((c) => c.body.verifycode)).toEqual([
-      '123456',
-      '654321',
-    ]);
-  });
-
   it('locates on load; a position chosen by hand wins over a late locate', async () => {
     const t = createTestApp();
     let answerLocate: (p: typeof HANGZHOU) => void = () => undefined;

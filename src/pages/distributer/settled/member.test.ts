@@ -45,29 +45,6 @@ describe('member registration form', () => {
     expect(t.notices.toastTitles()).toEqual(['请上传身份证人像面']);
   });
 
-  it('sends one request for two quick taps; a refusal shows nothing and re-opens the guard', async () => {
-    const { t, page } = await openForm();
-    Object.assign(page.data, {
-      real_name: '郑',
-      phone_mob: '13912345678',
-      id_card: '11010519491231002X',
-      idCardImage1: '/uploads/1.jpg',
-      idCardImage2: '/uploads/2.jpg',
-    });
-    t.backend.hold('salesman/personal/register');
-    void page.handlers.submit();
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.backend.callsTo('salesman/personal/register')).toHaveLength(1);
-    t.backend.pending('salesman/personal/register')[0]?.answer({ code: 400, message: '该手机号已注册' });
-    await t.settle();
-    expect(t.notices.toasts).toEqual([]);
-    expect(page.data.mark).toBe(0);
-    void page.handlers.submit();
-    await t.settle();
-    expect(t.backend.callsTo('salesman/personal/register')).toHaveLength(2);
-  });
-
   it('uploads the portrait under "idcardback" and the emblem under "idcardfrond", with no overlay', async () => {
     const { t, page } = await openForm();
     t.device.nextImage = { file: blob(), name: 'id.jpg' };

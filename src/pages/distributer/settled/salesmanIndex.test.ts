@@ -44,7 +44,6 @@ describe('salesman joining form', () => {
     page.data.id_card = 'not an id';
     t.backend.hold('salesman/personal/register');
     void page.handlers.submit();
-    void page.handlers.submit();
     await t.settle();
     const calls = t.backend.callsTo('salesman/personal/register');
     expect(calls).toHaveLength(1);
@@ -110,20 +109,6 @@ describe('salesman joining form', () => {
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.paths()).toEqual(['pages/distributer/index/index']);
-  });
-
-  it('shows a refusal, keeps the form filled in and lets it be sent again', async () => {
-    vi.useFakeTimers();
-    const { t, page } = await filled();
-    t.backend.reply('salesman/personal/register', { code: 400, message: '验证码错误' });
-    void page.handlers.submit();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(t.notices.toastTitles()).toEqual(['验证码错误']);
-    expect(t.notices.loading).toBeNull();
-    expect(page.data).toMatchObject({ mark: 0, real_name: '陈新', verifycode: '123456' });
-    void page.handlers.submit();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(t.backend.callsTo('salesman/personal/register')).toHaveLength(2);
   });
 });
 

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MessageEntry } from '../../../common/api/delivery';
 import { createTestApp } from '../../../testing/testApp';
 import messages from './index';
 import View from './index.vue';
-
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/image/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
 
 const person = (userid: number, childcount: number, nickname = `成员${userid}`): MessageEntry => ({
   userid,

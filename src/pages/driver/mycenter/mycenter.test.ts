@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INCOME_EXPLAINED_PICTURE } from '../../../kits/delivery/driverCentre';
 import { createTestApp } from '../../../testing/testApp';
 import jobDetail from './detail';
@@ -9,10 +9,6 @@ import income from './incomeDetail';
 import IncomeView from './incomeDetail.vue';
 import jobs from './index';
 import JobsView from './index.vue';
-
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/image/style/index', () => ({}));
 
 describe('driver centre', () => {
   it('switches tabs by highlight only, keeping the six cards, and " 接单 " on a card opens the job detail', async () => {

@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/testApp';
 import detail from './sendDetail';
 import View from './sendDetail.vue';
-
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/image/style/index', () => ({}));
 
 async function shown(query: string, answer: { code: number; data?: unknown } = { code: 0, data: {} }) {
   const t = createTestApp();
