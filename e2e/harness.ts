@@ -100,11 +100,20 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
-/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
-export async function openApp(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+/** A phone's screen in CSS pixels, and its pixels per CSS pixel. */
+export interface PhoneScreen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+export const PHONE: PhoneScreen = { width: 390, height: 844, deviceScaleFactor: 2 };
+
+/** A phone-sized page (390 × 844, touch, unless another screen is given) showing the app's sign-in screen. */
+export async function openApp(browser: Browser, sandbox: RunningSandbox, screen: PhoneScreen = PHONE): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

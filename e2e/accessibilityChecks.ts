@@ -144,3 +144,52 @@ function measureTapTargets(page: Page, side: number): Promise<SmallTarget[]> {
     return small;
   }, side);
 }
+
+export interface CutContent {
+  element: string;
+  /** How far its content runs past the edge that cuts it, in CSS px. */
+  overflow: number;
+}
+
+/**
+ * What runs off the screen or is cut by its box on the top page: a page wider than the screen (which
+ * would need scrolling sideways), and text or controls hidden by a box that clips them (an ellipsis
+ * counts as cut: at a large text size it would hide a figure or a name).
+ */
+export function cutContent(page: Page): Promise<CutContent[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((p) => p.getClientRects().length > 0);
+    if (!top) return [];
+    const cut: { element: string; overflow: number }[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+    const wide = document.documentElement.scrollWidth - innerWidth;
+    if (wide > 1) cut.push({ element: 'the page (sideways scrolling)', overflow: wide });
+    // A one-line field cuts its text, or its hint, at its own edge.
+    const pen = document.createElement('canvas').getContext('2d');
+    for (const input of top.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])')) {
+      const shown = input.value || input.placeholder;
+      if (!pen || !shown || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const over = Math.ceil(pen.measureText(shown).width - room);
+      if (over > 1) cut.push({ element: `input "${shown.slice(0, 16)}"`, overflow: over });
+    }
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) continue;
+      // A box that scrolls its content can be scrolled to it; only a box that hides it cuts.
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      const overX = clipsX && !scrollsX ? el.scrollWidth - el.clientWidth : 0;
+      const overY = clipsY && !scrollsY ? el.scrollHeight - el.clientHeight : 0;
+      const over = Math.max(overX, overY);
+      if (over > 1 && (el.textContent ?? '').trim() !== '') cut.push({ element: describe(el), overflow: over });
+    }
+    return cut;
+  });
+}
