@@ -76,4 +76,15 @@ export const auditedScreens: AuditedScreen[] = [
     },
   },
   afterSignIn('driver home', '13800000004', '/pages/driver/index/index'),
+  // Further screens that carry their own controls: tabs, codes, choices, search, registration.
+  afterSignIn('joining choice', demoPhone('newcomer'), '/pages/distributer/index/checkType'),
+  afterSignIn('expansion code', salesman, '/pages/distributer/extend/store'),
+  afterSignIn('merchant list', salesman, '/pages/distributer/team/store'),
+  afterSignIn('leader list', salesman, '/pages/distributer/team/tuan'),
+  afterSignIn('client list', salesman, '/pages/distributer/myClient/index'),
+  afterSignIn('merchant form', salesman, '/pages/distributer/apply/store'),
+  afterSignIn('driver order list', '13800000004', '/pages/driver/orderList/index?type=picking'),
+  afterSignIn('driver search', '13800000004', '/pages/driver/search/search'),
+  afterSignIn('driver registration', demoPhone('newcomer'), '/pages/driver/register/index'),
+  afterSignIn('driver centre', '13800000004', '/pages/driver/mycenter/index'),
 ];
