@@ -176,6 +176,24 @@ export async function dialogText(page: Page): Promise<string> {
   return (await dialog.innerText()).trim();
 }
 
+/** Taps a button of the modal dialog on screen. */
+export async function confirmDialog(page: Page, button = '确定'): Promise<void> {
+  await page.locator('.app-dialog:visible').getByText(button, { exact: true }).click();
+}
+
+/** Taps the top page's "获取验证码", waits for its countdown and types the code the sandbox printed for the number. */
+export async function typeSentCode(page: Page, sandbox: RunningSandbox, phone: string): Promise<void> {
+  await tap(page, '获取验证码');
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByText(/\d+秒后重发/)
+        .count(),
+    )
+    .toBe(1);
+  await typeInto(page, '请输入验证码', sandbox.lastCode(phone));
+}
+
 /** Waits until no loading overlay shows. */
 export async function noLoading(page: Page): Promise<void> {
   await page

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
 import {
+  confirmDialog,
   dialogText,
   expectTop,
   noLoading,
@@ -19,6 +20,7 @@ import {
   toastText,
   topPage,
   typeInto,
+  typeSentCode as typeCode,
 } from './harness';
 
 const run = sandboxAndBrowser();
@@ -32,22 +34,8 @@ async function withPosition(page: Page): Promise<void> {
   await page.context().setGeolocation(HANGZHOU);
 }
 
-async function confirmDialog(page: Page, button = '确定'): Promise<void> {
-  await page.locator('.app-dialog:visible').getByText(button, { exact: true }).click();
-}
-
 /** Sends a code to the form's number and types the code the sandbox printed. */
-async function typeSentCode(page: Page, phone: string): Promise<void> {
-  await tap(page, '获取验证码');
-  await expect
-    .poll(() =>
-      topPage(page)
-        .getByText(/\d+秒后重发/)
-        .count(),
-    )
-    .toBe(1);
-  await typeInto(page, '请输入验证码', run.sandbox.lastCode(phone));
-}
+const typeSentCode = (page: Page, phone: string) => typeCode(page, run.sandbox, phone);
 
 describe('joining and entering clients', () => {
   it('a newcomer scans an invitation code, joins as a salesman with an SMS code and lands on the salesman home', async () => {

@@ -17,7 +17,8 @@ import {
 
 const run = sandboxAndBrowser();
 
-const shown = (amount: number) => (amount === 0 ? '0' : String(amount));
+// The sandbox sends the figures as decimal texts, which the homes show as they come.
+const shown = (amount: string) => amount;
 
 describe('salesman workspace', () => {
   it('the salesman sees the income and counters the sandbox holds, and saves the WeChat code of "拓展团长"', async () => {
@@ -33,7 +34,7 @@ describe('salesman workspace', () => {
     await expect
       .poll(() => home.locator('.income-card .amount').allInnerTexts())
       .toEqual([income.day_income, income.month_income, income.last_month_income].map(shown));
-    expect(income.month_income).toBeGreaterThan(0);
+    expect(Number(income.month_income)).toBeGreaterThan(0);
     await expect
       .poll(() => home.locator('.counter-num').allInnerTexts())
       .toEqual(

@@ -6,7 +6,7 @@ import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
 import { fail, type Answer } from './envelope';
 import { prepareSchema } from './schema';
-import { userForToken } from './sessions';
+import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
@@ -46,7 +46,8 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const body = isRecord(request.body) ? request.body : {};
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-        return endpoint.answer({ db, settings, body, user, origin });
+        const session = (user && sessionHashOf(request.headers.authorization)) || '';
+        return endpoint.answer({ db, settings, body, user, origin, session });
       });
     }
     m.routes?.(app, db, settings);

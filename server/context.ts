@@ -20,6 +20,14 @@ export interface SandboxSettings {
   reviewApplications: boolean;
   /** Exposes /__sandbox/… helpers for tests (the last SMS code sent to a number). */
   testHooks: boolean;
+  /** "sandbox": the sandbox's own payment provider offers its channel; "none": no channel can be paid. */
+  paymentProvider: 'sandbox' | 'none';
+  /** Pending withdrawals are paid out this long after they were made; null keeps them pending. */
+  withdrawalSettleMs: number | null;
+  /** The service hotline the deposit service gives as `site_tel`. */
+  siteTel: string;
+  /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
+  connectProvider: 'sandbox' | 'none';
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -43,6 +51,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
+  /** The stored hash of the caller's session token; "" when nobody is signed in. */
+  session: string;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */

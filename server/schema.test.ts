@@ -39,6 +39,24 @@ describe('schema version', () => {
     db.close();
   });
 
+  it('brings a version 1 data folder to the deposit ledger, seeding the demo ledgers, keeping its people', () => {
+    const db = preparedWithMarker();
+    db.exec('DROP TABLE deposit_entries; DROP TABLE deposit_settlements; DROP TABLE deposit_accounts;');
+    db.exec('DROP TABLE cashier_trades; DROP TABLE bank_cards;');
+    db.exec(
+      'CREATE TABLE income_entries (id INTEGER PRIMARY KEY, userid INTEGER, amount_cents INTEGER, earned_at INTEGER)',
+    );
+    db.pragma('user_version = 1');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'income_entries'").get()).toBeUndefined();
+    const entries = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
+    expect(entries.n).toBeGreaterThan(100);
+    db.close();
+  });
+
   it.each([
     [
       'a newer sandbox',

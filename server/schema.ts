@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import type { Db } from './db';
+import { CASHIER_SCHEMA } from './modules/cashier';
+import { DEPOSIT_SCHEMA } from './modules/deposit';
+import { LEDGER_SCHEMA } from './modules/ledger';
+import { seedDepositLedger } from './seed/depositLedger';
 
 /**
  * The layout of the tables this sandbox reads, kept in `PRAGMA user_version`. Raise it with every
  * change to a table, and add the step that brings a database of the version before up to it.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /**
  * Steps from one version to the next, by the version they start from. Data folders made before the
@@ -14,6 +18,16 @@ export const SCHEMA_VERSION = 1;
  */
 const MIGRATIONS: Record<number, (db: Db) => void> = {
   0: () => {},
+  // 2: the deposit ledger, the cashier's trades and bank cards take the place of the income entries;
+  // the demo accounts get their ledgers, which their income figures are now read from.
+  1: (db) => {
+    db.exec('DROP TABLE IF EXISTS income_entries');
+    // A fresh database has nothing to carry over: the areas seed it afterwards.
+    if (!tableNames(db).includes('users')) return;
+    for (const schema of [LEDGER_SCHEMA, CASHIER_SCHEMA, DEPOSIT_SCHEMA]) db.exec(schema);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
+    if (n === 0) seedDepositLedger(db, Date.now());
+  },
 };
 
 /** A data folder this sandbox cannot use; the message says what to do. */

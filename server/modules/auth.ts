@@ -6,6 +6,7 @@ import { text } from '../fields';
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
 import { digest, newToken, passwordMatches } from '../secrets';
 import { openSession } from '../sessions';
+import { CLOSED_ACCOUNT, isClosed } from './account';
 import { checkCode } from './sms';
 
 const GRANT_MS = 2 * 60 * 1000;
@@ -14,6 +15,7 @@ type LoginBody = Body<'auth/login'>;
 
 /** A successful sign-in: a new session for the user and the user record the app keeps. */
 export function signedIn(db: Db, settings: SandboxSettings, user: UserRow, message = '登录成功'): Answer<LoginAnswer> {
+  if (isClosed(db, user.userid)) refuse(CLOSED_ACCOUNT, 403);
   return ok({ token: openSession(db, user.userid, settings.now()), user_info: publicUser(user) }, message);
 }
 

@@ -1,9 +1,14 @@
 import type { SandboxModule } from '../context';
+import { accountModule } from './account';
 import { articleModule } from './article';
+import { cashierModule } from './cashier';
 import { authModule } from './auth';
 import { deliveryModule } from './delivery';
+import { depositModule } from './deposit';
 import { demoModule } from './demo';
 import { joiningModule } from './joining';
+import { ledgerModule } from './ledger';
+import { profileModule } from './profile';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -20,4 +25,10 @@ export const modules: SandboxModule[] = [
   workspaceModule,
   teamsModule,
   deliveryModule,
+  // The ledger's demo entries are against the clients the areas above planted.
+  ledgerModule,
+  cashierModule,
+  depositModule,
+  profileModule,
+  accountModule,
 ];

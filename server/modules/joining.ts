@@ -282,6 +282,16 @@ CREATE TABLE IF NOT EXISTS enter_types (
 );
 `;
 
+export const NO_STORE = '未找到门店信息';
+
+/** The store a shop owner's screens show and change: the store-front one first, else the oldest. */
+export function ownStoreId(db: Db, userid: number): number | undefined {
+  const row = db
+    .prepare("SELECT store_id FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1")
+    .get(userid) as { store_id: number } | undefined;
+  return row?.store_id;
+}
+
 const STORE_READ_COLUMNS =
   'store_id, owner, phone_mob, name, address, banner, business_license, logo, distype, province, city, county, latitude, longitude, remark';
 
@@ -325,12 +335,13 @@ export const joiningModule: SandboxModule = {
     }),
     publicCall('guideshop/register', storeJoining),
     userCall('guideshop/read', ({ db, user }) => {
-      const row = db
-        .prepare(
-          `SELECT ${STORE_READ_COLUMNS} FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1`,
-        )
-        .get(user.userid) as StoreRecord | undefined;
-      return row ? ok(row) : refuse('未找到门店信息', 404);
+      const storeId = ownStoreId(db, user.userid);
+      const row =
+        storeId === undefined
+          ? undefined
+          : (db.prepare(`SELECT ${STORE_READ_COLUMNS} FROM stores WHERE store_id = ?`).get(storeId) as
+              StoreRecord | undefined);
+      return row ? ok(row) : refuse(NO_STORE, 404);
     }),
     ...(Object.keys(STORE_ENTRIES) as StoreEntryPath[]).map(storeEntry),
     // Reverse geocoding for the app's location service: the region names of the nearest district

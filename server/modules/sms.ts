@@ -11,7 +11,8 @@ const VALID_MS = 5 * 60 * 1000;
 /** The last code sent to each number, kept in memory only, for the test hook. */
 const lastCodes = new Map<string, string>();
 
-function sendCode(db: Db, settings: SandboxSettings, phone: string): { codekey: string } {
+/** Sends a new code to the number and answers the key it was sent under; too soon after the last one is refused. */
+export function sendCode(db: Db, settings: SandboxSettings, phone: string): { codekey: string } {
   if (!isPhone(phone)) refuse('请输入正确的手机号');
   const now = settings.now();
   const recent = db

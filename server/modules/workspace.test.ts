@@ -1,3 +1,4 @@
+import type { PeriodKey } from '../../src/common/api/deposit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
@@ -90,23 +91,40 @@ describe('profile, income and performance', () => {
     expect(Object.keys(profile).some((k) => k.startsWith('password'))).toBe(false);
   });
 
-  it('sums income by today, this month and last month for the caller only', async () => {
+  it('gives the income of today, this month and last month from the ledger, for the caller only', async () => {
     const token = await sandbox.signIn(salesmanPhone);
     const owner = await sandbox.signIn(demoPhone('shopOwner'));
-    const mine = (await sandbox.call('salesman/deposit/myincome', {}, token)).data;
-    expect(mine).toEqual({ day_income: 51.3, month_income: 51.3 + 414.5, last_month_income: 747.2 });
-    expect((await sandbox.call('salesman/deposit/myincome', {}, owner)).data).toEqual({
-      day_income: 12.5,
-      month_income: 103.5,
-      last_month_income: 158,
+    const income = async (who: string) =>
+      (await sandbox.call('salesman/deposit/myincome', {}, who)).data as Record<string, string>;
+    /** Every page of the income details of a period, added up in fen. */
+    const listed = async (who: string, type: PeriodKey) => {
+      let fen = 0;
+      for (let page = 1; ; page++) {
+        const answer = await sandbox.call(
+          'salesman/deposit/list',
+          { role: 'salesman', type, page_size: 100, page },
+          who,
+        );
+        const list = answer.data?.list ?? [];
+        if (list.length === 0) return (fen / 100).toFixed(2);
+        fen += list.reduce((sum, e) => sum + Math.round(Number(e.money) * 100), 0);
+      }
+    };
+    const mine = await income(token);
+    expect(mine).toEqual({
+      day_income: await listed(token, 'today'),
+      month_income: await listed(token, 'month'),
+      last_month_income: await listed(token, 'last-month'),
     });
+    expect(Number(mine.day_income)).toBeGreaterThan(0);
+    expect(await income(owner)).not.toEqual(mine);
     // a month later, this month's income has become last month's
     sandbox.advance(31 * 86_400_000);
     const later = await sandbox.signIn(salesmanPhone);
-    expect((await sandbox.call('salesman/deposit/myincome', {}, later)).data).toEqual({
-      day_income: 0,
-      month_income: 0,
-      last_month_income: 465.8,
+    expect(await income(later)).toEqual({
+      day_income: '0.00',
+      month_income: '0.00',
+      last_month_income: mine.month_income,
     });
   });
 

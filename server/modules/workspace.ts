@@ -5,7 +5,9 @@ import { ok } from '../envelope';
 import { text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
-import { seedIncome } from '../seed/workspaceIncome';
+import { formatFen } from '../../src/shared/money';
+import { earningsBetween } from './ledger';
+import { profileExtrasOf } from './profile';
 
 /** The landing pages an expansion code may lead to. */
 export const LANDING_PAGES = new Set(['/pages/login/enter', '/pages/login/shop', '/pages/login/shopbuySet']);
@@ -17,15 +19,6 @@ export const QR_ROUTE = '/api-files/qrcode/';
 const QR_NAME = /^([a-f0-9]{32})\.png$/;
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS income_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userid INTEGER NOT NULL REFERENCES users(userid),
-  amount_cents INTEGER NOT NULL,
-  earned_at INTEGER NOT NULL,
-  note TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS income_user_time ON income_entries(userid, earned_at);
-
 CREATE TABLE IF NOT EXISTS qr_codes (
   token TEXT PRIMARY KEY,
   owner_id INTEGER NOT NULL REFERENCES users(userid),
@@ -57,24 +50,19 @@ export function profileOf(user: UserRow) {
   };
 }
 
-function sumCents(db: Db, userid: number, from: number, to: number): number {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_entries WHERE userid = ? AND earned_at >= ? AND earned_at < ?',
-    )
-    .get(userid, from, to) as { cents: number };
-  return Math.round(row.cents) / 100;
-}
-
-/** Today's, this month's and last month's income in local calendar terms. */
+/**
+ * Today's, this month's and last month's earnings in local calendar terms, from the deposit ledger:
+ * the same entries the income details list for each period.
+ */
 export function incomeOf(db: Db, userid: number, now: number) {
   const d = new Date(now);
   const day = (offset: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime();
   const month = (offset: number) => new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime();
+  const sum = (from: number, to: number) => formatFen(earningsBetween(db, userid, from, to));
   return {
-    day_income: sumCents(db, userid, day(0), day(1)),
-    month_income: sumCents(db, userid, month(0), month(1)),
-    last_month_income: sumCents(db, userid, month(-1), month(0)),
+    day_income: sum(day(0), day(1)),
+    month_income: sum(month(0), month(1)),
+    last_month_income: sum(month(-1), month(0)),
   };
 }
 
@@ -139,11 +127,8 @@ const pageCode = (ctx: CallContext<PageCodePath>) => ok(ownCode(ctx, landingPage
 export const workspaceModule: SandboxModule = {
   name: 'workspace',
   schema: SCHEMA,
-  seed(db, settings) {
-    seedIncome(db, settings.now());
-  },
   endpoints: [
-    userCall('salesman/personal/read', (ctx) => ok(profileOf(ctx.user))),
+    userCall('salesman/personal/read', (ctx) => ok({ ...profileOf(ctx.user), ...profileExtrasOf(ctx.db, ctx.user) })),
     userCall('salesman/deposit/myincome', (ctx) => ok(incomeOf(ctx.db, ctx.user.userid, ctx.settings.now()))),
     userCall('salesman/myteam/score', (ctx) => {
       const counts = performanceOf(ctx.db, ctx.user.userid);

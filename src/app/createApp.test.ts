@@ -19,7 +19,8 @@ describe('start-up', () => {
 
   it('every page of the table opens', async () => {
     const t = createTestApp();
-    expect(pageTable).toHaveLength(90);
+    // the phone app's 90 pages and the cashier's result page
+    expect(pageTable).toHaveLength(91);
     for (const entry of pageTable) {
       expect(await t.stack.reset('/' + entry.path)).toBe(true);
       expect(t.top().path).toBe(entry.path);

@@ -9,9 +9,11 @@ import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
+import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
+import { createWebAppCache } from '../platform/web/appCache';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
-import { createLocalStore } from '../common/localStore';
+import { CACHE_KEYS, createLocalStore } from '../common/localStore';
 import type { PlatformParts, ViewLoader } from './createApp';
 import { loadOnce } from './loadOnce';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
@@ -55,7 +57,8 @@ export function createWebPlatform(
 ): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
-  const kv = createJsonStore(browserStorage());
+  const storage = browserStorage();
+  const kv = createJsonStore(storage);
   // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
   const carrier = createApi({
     apiBase: settings.apiBase,
@@ -77,7 +80,12 @@ export function createWebPlatform(
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
     imageSaver: createWebImageSaver(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.apiBase, transport),
+    outsideAccounts: createWebOutsideAccounts({
+      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+    }),
+    appCache: createWebAppCache(storage, CACHE_KEYS),
   };
   return {
     kv,

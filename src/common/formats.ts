@@ -13,6 +13,7 @@ const TABLES: Record<string, Record<string, string>> = {
     FINISHED: '交易完成',
     CLOSED: '交易关闭',
     SUCCESS: '交易成功',
+    FAILED: '交易失败',
   },
   refund: {
     WAIT_SELLER_AGREE: '等待卖家同意',

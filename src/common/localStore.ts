@@ -30,6 +30,12 @@ export interface StoreValues {
 
 export type StoreKey = keyof StoreValues;
 
+/** The keys that only ever hold cached data: clearing the cache removes them, and no other key. */
+export const CACHE_KEYS: readonly StoreKey[] = ['__CATEGORY_HOME__'];
+
+/** The keys of the signed-in session, removed together at sign-out and account closing. */
+export const SESSION_KEYS: readonly StoreKey[] = ['access_token', 'visitor'];
+
 export interface LocalStore {
   /** The stored value, or "" when the key holds nothing. */
   get<K extends StoreKey>(key: K): StoreValues[K] | '';

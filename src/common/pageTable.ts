@@ -97,6 +97,8 @@ export const pageTable = [
   { path: 'pages/my/bank/build', title: '新增提现银行卡' },
   { path: 'pages/my/address/list', title: '我的收货地址' },
   { path: 'pages/my/address/build', title: '新增收货地址' },
+  // Beyond the phone app's own table: where every payment ends, whatever it paid for.
+  { path: 'pages/trade/cashier/result', title: '支付结果' },
 ] as const satisfies readonly PageEntry[];
 
 /** The path of a page of the table (no leading slash); any other text fails the type check. */

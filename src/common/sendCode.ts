@@ -1,3 +1,4 @@
+import type { Envelope } from './api/envelope';
 import type { AppServices, Page } from './definePage';
 import { countDown } from './utils';
 
@@ -6,12 +7,21 @@ import { countDown } from './utils';
  * success mark on code 0) and starts the countdown on success. Resolves the code key, or null when
  * no code was sent.
  */
-export async function requestCode(
+export function requestCode(
   app: AppServices,
   phone: string,
   tick: (secondsLeft: number) => void,
 ): Promise<string | null> {
-  const answer = await app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
+  return announceCode(app, app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false), tick);
+}
+
+/** The send-code step around any call that sends a code: its message shown, the countdown on success, the key resolved. */
+export async function announceCode(
+  app: AppServices,
+  sending: Promise<Envelope<{ codekey: string }>>,
+  tick: (secondsLeft: number) => void,
+): Promise<string | null> {
+  const answer = await sending;
   if (answer.code === 0) {
     void app.notices.toast({ title: answer.message, icon: 'success' });
     countDown(tick);

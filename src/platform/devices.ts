@@ -77,13 +77,39 @@ export interface ImageSaver {
   save(url: string, fileName: string): Promise<boolean>;
 }
 
+/** How a payment ended: paid, cancelled by the user, or failed for any other reason. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed';
+
 export interface PaymentResult {
-  ok: boolean;
+  outcome: PaymentOutcome;
   message?: string;
 }
 
 export interface Payment {
+  /** Pays an order through the provider named by the channel code; never rejects. */
   pay(provider: string, orderInfo: unknown): Promise<PaymentResult>;
+  /** Leaves the app for a provider's payment page; only an http or https address is opened. */
+  openPaymentPage(url: string): boolean;
+}
+
+/** What the outside provider answers when the app asks to use one of the user's outside accounts. */
+export type OutsideAccountAnswer =
+  | { status: 'granted'; openid: string; access_token: string; nickname: string }
+  | { status: 'declined' }
+  | { status: 'unavailable'; message: string };
+
+/** Outside sign-in accounts (to bind them): the provider asks the user and grants the app its use. */
+export interface OutsideAccountProvider {
+  /** Asks the user to let the app use their account of this type; `label` is the type's name as users know it. */
+  authorize(type: string, label: string): Promise<OutsideAccountAnswer>;
+}
+
+/** The app's own caches on the phone (never the session): how much they hold, and emptying them. */
+export interface AppCache {
+  /** The bytes the caches hold. */
+  size(): Promise<number>;
+  /** Empties them and resolves the bytes freed. */
+  clear(): Promise<number>;
 }
 
 export interface Devices {
@@ -97,4 +123,6 @@ export interface Devices {
   dialler: Dialler;
   imageSaver: ImageSaver;
   payment: Payment;
+  outsideAccounts: OutsideAccountProvider;
+  appCache: AppCache;
 }

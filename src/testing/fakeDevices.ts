@@ -1,4 +1,11 @@
-import type { Devices, OneTapCredentials, PickedImage, Position, PaymentResult } from '../platform/devices';
+import type {
+  Devices,
+  OneTapCredentials,
+  OutsideAccountAnswer,
+  PickedImage,
+  Position,
+  PaymentResult,
+} from '../platform/devices';
 
 /** Scriptable stand-ins for every device service; each records what it was asked. */
 export function createFakeDevices() {
@@ -24,8 +31,18 @@ export function createFakeDevices() {
     calls: [] as string[],
     saveResult: true,
     saved: [] as { url: string; fileName: string }[],
-    payResult: { ok: true } as PaymentResult,
+    payResult: { outcome: 'paid' } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    paymentPages: [] as string[],
+    outsideAnswer: {
+      status: 'granted',
+      openid: 'outside-openid-1',
+      access_token: 'outside-grant-1',
+      nickname: '微信用户',
+    } as OutsideAccountAnswer,
+    authorizations: [] as string[],
+    cacheBytes: 0,
+    cacheClears: 0,
   };
 
   const devices: Devices = {
@@ -91,6 +108,27 @@ export function createFakeDevices() {
       async pay(provider, orderInfo) {
         state.payments.push({ provider, orderInfo });
         return state.payResult;
+      },
+      openPaymentPage(url) {
+        state.paymentPages.push(url);
+        return true;
+      },
+    },
+    outsideAccounts: {
+      async authorize(type) {
+        state.authorizations.push(type);
+        return state.outsideAnswer;
+      },
+    },
+    appCache: {
+      async size() {
+        return state.cacheBytes;
+      },
+      async clear() {
+        const freed = state.cacheBytes;
+        state.cacheBytes = 0;
+        state.cacheClears += 1;
+        return freed;
       },
     },
   };

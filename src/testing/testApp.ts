@@ -2,6 +2,7 @@ import type { PageDefinition, PageHandlers, PageInstance } from '../platform/pag
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createStaffApp } from '../app/createApp';
 import { pageLogic } from '../app/pageModules';
+import type { UserRecord } from '../common/localStore';
 import type { AppServices } from '../common/definePage';
 import { readSettings } from '../common/settings';
 import { FakeNotices } from './fakeNotices';
@@ -54,6 +55,11 @@ export function createTestApp() {
     storage,
     errors,
     settle,
+    /** Keeps a session as sign-in does: the token, and the user record (a user id at least). */
+    signIn(visitor: UserRecord = { userid: 7, roleId: [10] }, token = 'tok-test'): void {
+      services.store.set('access_token', token);
+      services.store.set('visitor', { userid: 7, ...visitor });
+    },
     /** Opens a page on top and waits until it has loaded and shown. */
     async open(url: string): Promise<boolean> {
       const opened = stack.open(url);

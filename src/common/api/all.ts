@@ -4,3 +4,6 @@ import './joining';
 import './workspace';
 import './delivery';
 import './teams';
+import './deposit';
+import './cashier';
+import './account';

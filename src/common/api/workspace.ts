@@ -18,6 +18,12 @@ export interface SalesmanProfile {
   idcardfrond?: string;
   idcardback?: string;
   invite_code?: string;
+  portrait?: string;
+  /** 2 female, 1 male, 0 not disclosed. */
+  gender?: number;
+  email?: string;
+  qq?: string;
+  birthday?: string;
 }
 
 /** An amount as the server gives it: shown as it comes, never reformatted. */

@@ -11,15 +11,15 @@ interface FormHandlers {
   openLocationSelector?(): unknown;
 }
 
-/** What the store form layout needs of its page. */
+/** What the store form layout needs of its page; a screen may keep the contact number beside the store record. */
 export interface StoreFormPage {
-  data: StoreFormData;
+  data: StoreFormData & { phone_mob?: string };
   handlers: FormHandlers & { upload(field: StorePhotoField): unknown };
 }
 
-/** What the person form layout needs of its page. */
+/** What the person form layout needs of its page; its name row is bound to `real_name`, or to `name` where the screen says so. */
 export interface PersonFormPage {
-  data: PersonFormData & Partial<IdPhotoFields>;
+  data: Omit<PersonFormData, 'real_name'> & { real_name?: string; name?: string } & Partial<IdPhotoFields>;
   handlers: FormHandlers & { chooseImage?(side: IdSide): unknown };
 }
 

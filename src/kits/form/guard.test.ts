@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import memberRegistration from '../../pages/distributer/settled/member';
 import salesmanJoining from '../../pages/distributer/settled/salesmanIndex';
+import personalInfo from '../../pages/index/gereninfo';
+import storeInfo from '../../pages/index/mendianinfo';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
 import { JOIN_ANSWER_DELAY_MS } from './storeJoining';
@@ -121,6 +123,30 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
     refusal: 'dialog',
     from: '/pages/login/enter?invite=AB12',
     fill: fillStore,
+  },
+  {
+    url: '/pages/index/gereninfo?pagetype=edit',
+    endpoint: 'salesman/personal/update',
+    refusal: 'dialog',
+    from: '/pages/distributer/index/index',
+    fill(t) {
+      const page = t.top(personalInfo);
+      Object.assign(page.data, { name: '陈新', phone_mob: '13912345678', verifycode: '123456' });
+      page.data.guideshop.address = '文一路 5 号';
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/index/mendianinfo?pagetype=edit',
+    endpoint: 'guideshop/update',
+    refusal: 'dialog',
+    from: '/pages/distributer/index/shopIndex',
+    fill(t) {
+      const page = t.top(storeInfo);
+      Object.assign(page.data.guideshop, STORE);
+      Object.assign(page.data, { phone_mob: STORE.phone_mob, verifycode: '123456' });
+      return { data: page.data, submit: page.handlers.submit };
+    },
   },
 ];
 

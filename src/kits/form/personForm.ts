@@ -43,13 +43,20 @@ export function idPhotoFields(): IdPhotoFields {
   return { idcardfrond: '', idcardback: '' };
 }
 
+/** The applicant's name and mobile number checks, in their order. */
+export function contactChecks(name: unknown, phone: unknown): Check[] {
+  return [
+    [isEmpty(name), '请输入真实姓名'],
+    [isEmpty(phone), '请输入手机号'],
+    [!isPhone(phone), '错误的手机号'],
+  ];
+}
+
 /** The person form's checks in their order; the detailed address only where the form asks for it. */
 export function personChecks(data: PersonFormData, options: { address: boolean }): Check[] {
   const checks: Check[] = [
     [isEmpty(data.verifycode), '请输入验证码'],
-    [isEmpty(data.real_name), '请输入真实姓名'],
-    [isEmpty(data.phone_mob), '请输入手机号'],
-    [!isPhone(data.phone_mob), '错误的手机号'],
+    ...contactChecks(data.real_name, data.phone_mob),
   ];
   if (options.address) checks.push([isEmpty(data.guideshop.address), '请输入详细地址']);
   return checks;

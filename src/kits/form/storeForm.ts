@@ -29,26 +29,27 @@ export function storeFormData(guideshop: StoreRecord = {}): StoreFormData {
   };
 }
 
-type StorePage = Page<StoreFormData>;
-
 /** The application service a store-form screen hands its code, photos and submission to. */
-export interface StoreApplicationService {
-  sendCode(page: StorePage, phone: string, tick: (secondsLeft: number) => void): Promise<void>;
-  upload(page: StorePage, field: StorePhotoField): Promise<void>;
+export interface StoreApplicationService<D extends StoreFormData = StoreFormData> {
+  sendCode(page: Page<D>, phone: string, tick: (secondsLeft: number) => void): Promise<void>;
+  upload(page: Page<D>, field: StorePhotoField): Promise<void>;
   /** Runs once the screen has taken the guard; releases it whenever the submission ends on the form. */
-  submit(page: StorePage): Promise<void>;
+  submit(page: Page<D>): Promise<void>;
 }
 
-/** The store checks in their order. The owner's message follows the form's own label. */
-export function storeChecks(data: StoreFormData, ownerMessage = '老板姓名不能为空'): Check[] {
-  const shop = data.guideshop;
+/** The store record's checks after the code: owner, contact number and its format, store name. */
+export function storeFieldChecks(shop: StoreRecord, ownerMessage = '老板姓名不能为空'): Check[] {
   return [
-    [isEmpty(data.verifycode), '请输入验证码'],
     [isEmpty(shop.owner), ownerMessage],
     [isEmpty(shop.phone_mob), '联系电话不能为空'],
     [!isPhone(shop.phone_mob), '请输入正确的联系电话'],
     [isEmpty(shop.name), '门店名称不能为空'],
   ];
+}
+
+/** The store checks in their order. The owner's message follows the form's own label. */
+export function storeChecks(data: StoreFormData, ownerMessage?: string): Check[] {
+  return [[isEmpty(data.verifycode), '请输入验证码'], ...storeFieldChecks(data.guideshop, ownerMessage)];
 }
 
 /** A copy of the store record, then the position, the invitation code where there is one, and the code. */
@@ -92,7 +93,7 @@ export function entryStoreService(path: EntryStorePath, ownerMessage?: string): 
 }
 
 /** The handlers every store form shares, bound to its service. */
-export function storeFormHandlers(page: StorePage, service: StoreApplicationService) {
+export function storeFormHandlers<D extends StoreFormData>(page: Page<D>, service: StoreApplicationService<D>) {
   return {
     sendcode(): void {
       if (page.data.seconds > 0) return;

@@ -20,8 +20,12 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Sends a joining application under the overlay, which stays until the delay after the answer is over. */
-export async function sendJoining<T>(app: AppServices, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
-  return withOverlay(app, '提交中...', async () => {
+export async function sendJoining<T>(
+  app: AppServices,
+  call: () => Promise<Envelope<T>>,
+  overlay = '提交中...',
+): Promise<Envelope<T>> {
+  return withOverlay(app, overlay, async () => {
     const answer = await call();
     await wait(JOIN_ANSWER_DELAY_MS);
     return answer;

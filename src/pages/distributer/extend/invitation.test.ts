@@ -51,7 +51,7 @@ const screens = [
 describe.each(screens)('$name expansion code', ({ path, call, definition, invites }) => {
   function open() {
     const t = createTestApp();
-    t.store.set('visitor', { nickname: '张业务', phone_mob: '13800000001' });
+    t.signIn({ nickname: '张业务', phone_mob: '13800000001' });
     t.backend
       .reply(call, { code: 0, data: `/qr/${call}.png` })
       .reply('distribute/invitecode', { code: 0, data: 'K&9 =' });
@@ -79,12 +79,12 @@ describe.each(screens)('$name expansion code', ({ path, call, definition, invite
   it('re-reads the stored visitor and its code on every show, and saves the server image', async () => {
     const t = open();
     await t.open(path);
-    t.store.set('visitor', { phone_mob: '13900000009' });
+    t.store.set('visitor', { userid: 7, phone_mob: '13900000009' });
     await t.open('/pages/setting/setting');
     await t.stack.back();
     await t.settle();
     const page = t.top(definition);
-    expect(page.data.visitor).toEqual({ phone_mob: '13900000009' });
+    expect(page.data.visitor).toEqual({ userid: 7, phone_mob: '13900000009' });
     expect(t.backend.callsTo(call)).toHaveLength(2);
     await page.handlers.downloadCode();
     expect(t.device.saved.map((s) => s.url)).toEqual([`/qr/${call}.png`]);

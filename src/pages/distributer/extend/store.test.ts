@@ -4,6 +4,7 @@ import store from './store';
 
 function codeBackend() {
   const t = createTestApp();
+  t.signIn();
   t.backend
     .reply('distribute/getqrcode', { code: 0, data: { appQrcode: '/qr/app.png', wxQrcode: '/qr/wx.png' } })
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/me.png' } })

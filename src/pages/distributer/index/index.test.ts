@@ -7,6 +7,7 @@ const HOME = '/pages/distributer/index/index';
 
 function salesmanBackend() {
   const t = createTestApp();
+  t.signIn();
   t.backend
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/a.png' } })
     .reply('salesman/deposit/myincome', {

@@ -7,6 +7,7 @@ const SHOP_HOME = '/pages/distributer/index/shopIndex';
 
 function shopBackend() {
   const t = createTestApp();
+  t.signIn({ roleId: [19] });
   t.backend
     .reply('guideshop/read', { code: 0, data: { name: '鹿溪社区便民店', phone_mob: '13800000002' } })
     .reply('salesman/deposit/myincome', {

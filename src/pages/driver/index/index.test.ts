@@ -44,6 +44,7 @@ describe('driver home', () => {
 
   it('opens the order list of each control’s type and the settings, and does not reload on coming back', async () => {
     const t = createTestApp();
+    t.signIn({ roleId: [9] });
     t.backend.reply('deliverycar/ordernum', { code: 0, data: { num: 1 } });
     t.backend.reply('deliverycar/orderlist', { code: 0, data: [] });
     await t.open(HOME);

@@ -1,0 +1,343 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { findUserByPhone } from '../people';
+import { demoPhone } from '../seed/accounts';
+import { createTestSandbox, type TestSandbox } from '../testing';
+import type { SandboxSettings } from '../context';
+import { confirmTrade } from './cashier';
+import { accountOf, derivedAccount } from './ledger';
+
+let sandbox: TestSandbox;
+afterEach(async () => {
+  await sandbox.close();
+});
+
+const salesman = demoPhone('salesman');
+
+async function signedIn(overrides: Partial<SandboxSettings> = {}, phone = salesman) {
+  sandbox = await createTestSandbox(overrides);
+  const token = await sandbox.signIn(phone);
+  const userid = findUserByPhone(sandbox.db, phone)?.userid ?? 0;
+  const call = (path: string, body: Record<string, unknown> = {}) => sandbox.send(path, body, token);
+  const balance = () => accountOf(sandbox.db, userid);
+  return { token, userid, call, balance };
+}
+
+type Listed = { list: Record<string, unknown>[]; pagination: { total: number } };
+const listed = (answer: { data?: unknown }) => answer.data as Listed;
+
+interface OrderInfo {
+  provider: string;
+  payTradeNo: string;
+  ticket: string;
+}
+
+describe('account and site information', () => {
+  it('answers the account in yuan texts that agree with the ledger, and 4004 without a token', async () => {
+    const { call, userid } = await signedIn();
+    const answer = await call('deposit/account');
+    const kept = accountOf(sandbox.db, userid);
+    expect(answer.data).toMatchObject({
+      money: (kept.balanceFen / 100).toFixed(2),
+      frozen: (kept.frozenFen / 100).toFixed(2),
+    });
+    expect(kept.frozenFen).toBeGreaterThan(0);
+    expect(derivedAccount(sandbox.db, userid)).toEqual(kept);
+    for (const path of [
+      'deposit/account',
+      'salesman/deposit/list',
+      'saleman/deposit/list',
+      'salesman/deposit/dayaccount',
+      'deposit/recharge',
+      'deposit/withdraw',
+      'deposit/bank/list',
+      'cashier/trade',
+    ]) {
+      expect((await sandbox.send(path)).code, path).toBe(4004);
+    }
+    expect((await sandbox.send('deposit/siteinfo')).data).toEqual({ site_name: '鹿溪业务', site_tel: '0571-88886666' });
+  });
+});
+
+describe('statements, income details and records', () => {
+  it('tells the periods apart: today within two weeks within three months, custom ranges by day', async () => {
+    const { call } = await signedIn();
+    const total = async (path: string, body: Record<string, unknown>) =>
+      listed(await call(path, { role: 'salesman', page_size: 10, page: 1, ...body })).pagination.total;
+    const today = await total('salesman/deposit/list', { type: 'today' });
+    const twoWeeks = await total('salesman/deposit/list', { type: 'twoweek' });
+    const month = await total('salesman/deposit/list', { type: 'month' });
+    const lastMonth = await total('salesman/deposit/list', { type: 'last-month' });
+    expect(today).toBeGreaterThan(0);
+    expect(twoWeeks).toBeGreaterThan(today);
+    expect(month).toBeGreaterThan(10);
+    expect(lastMonth).toBeGreaterThan(10);
+    const days = await total('salesman/deposit/dayaccount', { type: 'twoweek' });
+    const threeMonths = await total('salesman/deposit/dayaccount', { type: 'threemonth' });
+    expect(days).toBeGreaterThan(10);
+    expect(threeMonths).toBeGreaterThan(days);
+    // A range covers its first and last day whole.
+    const october = await call('salesman/deposit/dayaccount', {
+      role: 'salesman',
+      beginTime: '2025-10-01',
+      endTime: '2025-10-31',
+      page_size: 100,
+      page: 1,
+    });
+    const periods = listed(october).list.map((s) => s.period as string);
+    expect(periods.length).toBeGreaterThan(10);
+    expect(periods.every((p) => p >= '2025-10-01' && p <= '2025-10-31')).toBe(true);
+    const oneDay = await call('salesman/deposit/dayaccount', { beginTime: periods[0], endTime: periods[0] });
+    expect(listed(oneDay).list.map((s) => s.period)).toEqual([periods[0]]);
+  });
+
+  it.each([
+    [{ type: 'yesterday' }, '时间段不正确'],
+    [{}, '时间段不正确'],
+    [{ beginTime: '2025-10-31', endTime: '2025-10-01' }, '开始时间应小于结束时间'],
+    [{ beginTime: '2025-02-30', endTime: '2025-03-01' }, '请选择正确的时间段'],
+    [{ type: 'no' }, '请选择正确的时间段'],
+  ])('refuses the income details period %j: %s', async (body, message) => {
+    const { call } = await signedIn();
+    expect(await call('salesman/deposit/list', body)).toMatchObject({ code: 400, message });
+  });
+
+  it('shows statements with the day total of their entries, and statuses 0, 1 and 2', async () => {
+    const { call } = await signedIn();
+    const days = listed(await call('salesman/deposit/dayaccount', { type: 'threemonth', page_size: 100, page: 1 }));
+    expect(new Set(days.list.map((s) => s.status))).toEqual(new Set([0, 1, 2]));
+    const first = days.list[0] as { id: number; money: string };
+    const { fen } = sandbox.db
+      .prepare('SELECT SUM(amount_fen) AS fen FROM deposit_entries WHERE settlement_id = ?')
+      .get(first.id) as { fen: number };
+    expect(first.money).toBe((fen / 100).toFixed(2));
+    const months = listed(await call('salesman/deposit/monthaccount', { page_size: 10, page: 2 }));
+    expect(months.list.length).toBeGreaterThan(0);
+    expect(months.list.every((m) => /^\d{4}-\d{2}-\d{2}$/.test(m.expay_time as string))).toBe(true);
+  });
+
+  it('lists the frozen details that add up to the frozen amount, with their direction', async () => {
+    const { call, balance } = await signedIn();
+    const frozen = listed(await call('saleman/deposit/list', { type: 'frozen', page_size: 100, page: 1 }));
+    const fen = frozen.list.reduce((sum, r) => sum + Math.round(Number(r.amount) * 100), 0);
+    expect(fen).toBe(balance().frozenFen);
+    expect(new Set(frozen.list.map((r) => r.flow))).toEqual(new Set(['income', 'expense']));
+    const all = listed(await call('saleman/deposit/list', { type: 'all', page_size: 10, page: 1 }));
+    expect(all.pagination.total).toBeGreaterThan(frozen.pagination.total);
+    expect(Object.keys(all.list[0] ?? {})).toEqual(
+      expect.arrayContaining(['title', 'add_time', 'amount', 'status', 'flow', 'buyer_portrait']),
+    );
+  });
+});
+
+describe('recharge through the sandbox payment provider', () => {
+  async function recharge(money: unknown = '100') {
+    const session = await signedIn();
+    const answer = await session.call('deposit/recharge', { terminal: 'APP', money, payment_code: 'sandboxpay' });
+    return { ...session, answer, order: (answer.data as { orderInfo: OrderInfo } | undefined)?.orderInfo };
+  }
+
+  it.each([
+    ['', '请输入金额'],
+    ['0', '金额必须大于0'],
+    ['-100', '金额必须大于0'],
+    ['10.005', '金额最多保留两位小数'],
+    ['一百', '请输入正确的金额'],
+    ['50000.01', '单笔金额不能超过50000.00元'],
+  ])('refuses %j with "%s" and opens no trade', async (money, message) => {
+    const { answer } = await recharge(money);
+    expect(answer).toMatchObject({ code: 400, message });
+    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM cashier_trades').get()).toEqual({ n: 0 });
+  });
+
+  it('credits a paid recharge exactly once, however often the confirmation arrives', async () => {
+    const { order, balance, call, answer } = await recharge('100');
+    const before = balance();
+    expect(answer.data).toMatchObject({ payTradeNo: order?.payTradeNo });
+    const sheet = await sandbox.send('sandboxpay/sheet', { ticket: order?.ticket });
+    expect(sheet.data).toMatchObject({ amount: '100.00', title: '余额充值' });
+    for (let i = 0; i < 3; i++) {
+      const confirmed = await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' });
+      expect(confirmed.data).toMatchObject({ status: 'SUCCESS' });
+    }
+    expect(confirmTrade(sandbox.db, order?.payTradeNo ?? '', 'paid', Date.now())).toBe('SUCCESS');
+    expect(balance()).toEqual({ ...before, balanceFen: before.balanceFen + 10000 });
+    expect((await call('cashier/trade', { payTradeNo: order?.payTradeNo })).data).toMatchObject({
+      amount: '100.00',
+      status: 'SUCCESS',
+      paid: true,
+    });
+    const records = listed(await call('saleman/deposit/list', { type: 'all', page_size: 1, page: 1 }));
+    expect(records.list[0]).toMatchObject({ title: '余额充值', amount: '100.00', status: 'SUCCESS', flow: 'income' });
+  });
+
+  it.each([
+    ['cancel', 'CLOSED'],
+    ['fail', 'FAILED'],
+  ])('credits nothing after "%s", even when a payment is confirmed later', async (outcome, status) => {
+    const { order, balance } = await recharge('100');
+    const before = balance();
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome })).data).toMatchObject({
+      status,
+    });
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: order?.ticket, outcome: 'pay' })).data).toMatchObject({
+      status,
+    });
+    expect(confirmTrade(sandbox.db, order?.payTradeNo ?? '', 'paid', Date.now())).toBe(status);
+    expect(balance()).toEqual(before);
+    expect((await sandbox.send('sandboxpay/sheet', { ticket: order?.ticket })).code).toBe(409);
+  });
+
+  it("answers another user's trade as missing and a guessed ticket as unknown", async () => {
+    const { order } = await recharge('100');
+    const other = await sandbox.signIn(demoPhone('shopOwner'));
+    expect((await sandbox.send('cashier/trade', { payTradeNo: order?.payTradeNo }, other)).code).toBe(404);
+    expect((await sandbox.send('sandboxpay/confirm', { ticket: 'f'.repeat(32), outcome: 'pay' })).code).toBe(404);
+  });
+
+  it('offers no channel and pays nothing with the sandbox provider turned off', async () => {
+    const { call } = await signedIn({ paymentProvider: 'none' });
+    expect((await call('cashier/payments')).data).toEqual([]);
+    expect(await call('deposit/recharge', { terminal: 'APP', money: '100', payment_code: 'sandboxpay' })).toMatchObject(
+      { code: 400, message: '请选择可用的支付通道' },
+    );
+    expect((await sandbox.send('sandboxpay/sheet', { ticket: 'a'.repeat(32) })).code).toBe(1001);
+  });
+});
+
+describe('bank cards', () => {
+  it.each([
+    [{ holder: '', card_no: '6222021234567890128', bank_code: 'ICBC' }, '请输入持卡人姓名'],
+    [{ holder: '张明<script>', card_no: '6222021234567890128', bank_code: 'ICBC' }, '持卡人姓名格式不正确'],
+    [{ holder: '张明', card_no: '', bank_code: 'ICBC' }, '请输入银行卡号'],
+    [{ holder: '张明', card_no: '6222021234567890127', bank_code: 'ICBC' }, '银行卡号不正确，请核对后重新输入'],
+    [{ holder: '张明', card_no: '622202123456789', bank_code: 'ICBC' }, '银行卡号不正确，请核对后重新输入'],
+    [{ holder: '张明', card_no: '6222021234567890128', bank_code: 'XYZ' }, '请选择开户银行'],
+  ])('refuses %j: %s', async (body, message) => {
+    const { call } = await signedIn();
+    expect(await call('deposit/bank/add', body)).toMatchObject({ code: 400, message });
+  });
+
+  it('binds a card keeping only its last four digits, refuses it twice, and unbinds only its own', async () => {
+    const { call } = await signedIn();
+    const number = '6222 0212 3456 7890 128';
+    const added = await call('deposit/bank/add', { holder: '张明', card_no: number, bank_code: 'ICBC' });
+    expect(added).toMatchObject({ code: 0, data: { bank_name: '中国工商银行', card_no: '**** **** **** 0128' } });
+    const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM bank_cards').all());
+    expect(stored).not.toContain('6222021234567890128');
+    expect((await call('deposit/bank/add', { holder: '张明', card_no: number, bank_code: 'ICBC' })).message).toBe(
+      '该银行卡已绑定',
+    );
+    const cardId = (added.data as { card_id: number }).card_id;
+    const other = await sandbox.signIn(demoPhone('shopOwner'));
+    expect((await sandbox.send('deposit/bank/remove', { card_id: cardId }, other)).code).toBe(404);
+    expect((await call('deposit/bank/remove', { card_id: cardId })).code).toBe(0);
+    const cards = (await call('deposit/bank/list')).data as { card_id: number }[];
+    expect(cards.map((c) => c.card_id)).not.toContain(cardId);
+  });
+});
+
+describe('withdrawal', () => {
+  async function withCard(overrides: Partial<SandboxSettings> = {}) {
+    const session = await signedIn(overrides);
+    const card = await session.call('deposit/bank/add', {
+      holder: '张明',
+      card_no: '6222021234567890128',
+      bank_code: 'ICBC',
+    });
+    const cardId = (card.data as { card_id: number }).card_id;
+    const withdraw = (money: string, password?: string) =>
+      session.call('deposit/withdraw', { card_id: cardId, money, ...(password ? { password } : {}) });
+    return { ...session, cardId, withdraw };
+  }
+
+  it('moves the amount from the balance to frozen as a pending withdrawal in the records', async () => {
+    const { withdraw, balance, call } = await withCard();
+    const before = balance();
+    expect(await withdraw('12.34')).toMatchObject({ code: 0, message: '提现申请已提交' });
+    expect(balance()).toEqual({ balanceFen: before.balanceFen - 1234, frozenFen: before.frozenFen + 1234 });
+    const frozen = listed(await call('saleman/deposit/list', { type: 'frozen', page_size: 1, page: 1 }));
+    expect(frozen.list[0]).toMatchObject({
+      title: '提现到中国工商银行(0128)',
+      amount: '12.34',
+      flow: 'expense',
+      status: 'PENDING',
+    });
+  });
+
+  it('never takes more than the balance, also with two withdrawals at once', async () => {
+    const { withdraw, balance, userid } = await withCard();
+    const { balanceFen } = balance();
+    const over = ((balanceFen + 1) / 100).toFixed(2);
+    expect((await withdraw(over)).message).toBe('提现金额不能超过可用余额');
+    const most = (Math.ceil(balanceFen * 0.6) / 100).toFixed(2);
+    const answers = await Promise.all([withdraw(most), withdraw(most)]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 400]);
+    expect(balance().balanceFen).toBe(balanceFen - Math.round(Number(most) * 100));
+    expect(derivedAccount(sandbox.db, userid)).toEqual(balance());
+  });
+
+  it('refuses a card that is not the caller own and bad amounts, changing nothing', async () => {
+    const { call, balance, cardId } = await withCard();
+    const before = balance();
+    expect((await call('deposit/withdraw', { card_id: cardId + 99, money: '10' })).message).toBe('请选择提现银行卡');
+    expect((await call('deposit/withdraw', { card_id: cardId, money: '0.001' })).message).toBe('金额最多保留两位小数');
+    expect(balance()).toEqual(before);
+  });
+
+  it('asks for the payment password once one is set, and locks it after five wrong ones', async () => {
+    const { withdraw, call } = await withCard();
+    await call('deposit/setting/sendcode');
+    const code = sandbox.lastCode(salesman);
+    const key = sandbox.db.prepare('SELECT codekey FROM sms_codes ORDER BY sent_at DESC LIMIT 1').get() as {
+      codekey: string;
+    };
+    expect(
+      (await call('deposit/setting/password', { password: '12345', verifycode: code, verifycodekey: key.codekey }))
+        .message,
+    ).toBe('支付密码须为6位数字');
+    expect(
+      (await call('deposit/setting/password', { password: '135790', verifycode: '000000', verifycodekey: key.codekey }))
+        .code,
+    ).toBe(400);
+    expect(
+      (await call('deposit/setting/password', { password: '135790', verifycode: code, verifycodekey: key.codekey }))
+        .code,
+    ).toBe(0);
+    expect(JSON.stringify(sandbox.db.prepare('SELECT * FROM deposit_accounts').all())).not.toContain('135790');
+    expect((await call('deposit/setting/read')).data).toMatchObject({ has_password: true });
+
+    expect((await withdraw('1')).message).toBe('请输入支付密码');
+    const wrong = [];
+    for (let i = 0; i < 5; i++) wrong.push((await withdraw('1', '000000')).message);
+    expect(wrong).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，请15分钟后再试',
+    ]);
+    expect((await withdraw('1', '135790')).code).toBe(403);
+    sandbox.advance(15 * 60 * 1000);
+    expect((await withdraw('1', '135790')).code).toBe(0);
+  });
+
+  it('keeps withdrawals pending unless the settle delay is set, then pays them out after it', async () => {
+    const { withdraw, balance, call, userid } = await withCard({ withdrawalSettleMs: 60 * 60 * 1000 });
+    // The seeded pending withdrawal is two days old: the first call pays it out.
+    await call('deposit/account');
+    const before = balance();
+    await withdraw('50');
+    sandbox.advance(59 * 60 * 1000);
+    await call('deposit/account');
+    expect(balance().frozenFen).toBe(before.frozenFen + 5000);
+    sandbox.advance(2 * 60 * 1000);
+    await call('deposit/account');
+    const pending = sandbox.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM deposit_entries WHERE userid = ? AND kind = 'withdrawal' AND status = 'PENDING'",
+      )
+      .get(userid) as { n: number };
+    expect(pending.n).toBe(0);
+    expect(balance()).toEqual({ balanceFen: before.balanceFen - 5000, frozenFen: before.frozenFen });
+  });
+});

@@ -1,0 +1,58 @@
+import type { PaymentChannel } from '../../common/api/cashier';
+import type { Page } from '../../common/definePage';
+import { payTrade } from '../cashier/cashier';
+
+export interface RechargeRecord {
+  payments: PaymentChannel[];
+  payment: Partial<PaymentChannel>;
+  /** Yuan, as typed; 100 when the screen opens. */
+  money: number | string;
+  /** True for 5000 ms after each accepted tap on "确认充值". */
+  paysubmit: boolean;
+  /** Whether the payment chooser is open. */
+  choosing: boolean;
+}
+
+export const GUARD_MS = 5000;
+
+/** `getPayments`: the channels the user can pay through; the first is chosen when none is. */
+export async function getPayments(page: Page<RechargeRecord>): Promise<void> {
+  const answer = await page.app.api.request('cashier/payments', {});
+  if (answer.code !== 0 || !Array.isArray(answer.data)) return;
+  page.data.payments = answer.data;
+  if (!page.data.payment.code && answer.data[0]) page.data.payment = { ...answer.data[0] };
+}
+
+/**
+ * `submit`, the recharge: at most one accepted tap in 5000 ms (the guard is lifted by its timer
+ * only, whatever the answer), then `deposit/recharge` and the payment of the order it opens.
+ * Answers the guard's timer so the screen can end it when it closes.
+ */
+export function submit(page: Page<RechargeRecord>): ReturnType<typeof setTimeout> | null {
+  const { notices, api } = page.app;
+  const data = page.data;
+  if (data.paysubmit) {
+    void notices.toast({ title: '请务频繁支付', icon: 'loading', mask: true });
+    return null;
+  }
+  data.paysubmit = true;
+  const timer = setTimeout(() => {
+    data.paysubmit = false;
+  }, GUARD_MS);
+  const provider = data.payment.code ?? '';
+  void (async () => {
+    const answer = await api.request('deposit/recharge', {
+      terminal: 'APP',
+      money: data.money,
+      payment_code: provider,
+    });
+    if (answer.code !== 0 || !answer.data) {
+      void notices.modal({ title: '提示', content: answer.message, showCancel: false });
+      return;
+    }
+    const outcome = await payTrade(page.app, provider, answer.data);
+    if (outcome === 'cancelled') void notices.modal({ title: '提示', content: '已取消充值', showCancel: false });
+    else if (outcome === 'failed') void notices.modal({ title: '提示', content: '充值失败', showCancel: false });
+  })();
+  return timer;
+}

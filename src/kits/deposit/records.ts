@@ -1,0 +1,56 @@
+import type { DepositRecord, RecordKey } from '../../common/api/deposit';
+import { initialLoadMore, loadGalleryPage, nextPage, showLoadMore, type PagedListData } from '../../common/pagedList';
+import { verifyLogin } from '../../common/signInCheck';
+import type { Page } from '../../common/definePage';
+import { translator } from '../../common/formats';
+
+/** The financial and frozen details: a paged list, and the key (or range) it asks for. */
+export interface RecordsRecord extends PagedListData<DepositRecord> {
+  type: RecordKey;
+  beginTime: string;
+  endTime: string;
+}
+
+/**
+ * The deposit records loader's `gallery`: page n of `saleman/deposit/list`, with the screen's key
+ * as `type`, or for the key "no" its `beginTime` and `endTime` instead.
+ */
+export function gallery(page: Page<RecordsRecord>, n: number): Promise<void> {
+  const { type, beginTime, endTime } = page.data;
+  const period = type === 'no' ? { beginTime, endTime } : { type };
+  return loadGalleryPage(page, n, () =>
+    page.app.api.request('saleman/deposit/list', { role: 'salesman', ...period, page_size: 10, page: n }),
+  );
+}
+
+/** "+" for money coming in, "-" otherwise. */
+export function flowSign(flow: unknown): '+' | '-' {
+  return flow === 'income' ? '+' : '-';
+}
+
+/** The status word of a record, in the trade table, and its colour. */
+export function recordStatus(status: unknown): { text: string; tone: 'normal' | 'grey' | 'blue' | 'red' } {
+  const word = typeof status === 'string' ? status.toUpperCase() : '';
+  const tone = word === 'PENDING' ? 'normal' : word === 'CLOSED' ? 'grey' : word === 'SUCCESS' ? 'blue' : 'red';
+  return { text: translator(status, 'trade'), tone };
+}
+
+/** The screen handlers of a records list, on the paged-list pattern: sign-in check and page 1 on load, page 1 on pull-down, the next page at the bottom and on the footer. */
+export function recordsHandlers(page: Page<RecordsRecord>) {
+  showLoadMore(page);
+  const more = () => void gallery(page, nextPage(page.data));
+  return {
+    onLoad() {
+      if (verifyLogin(page.app, true, page.path)) void gallery(page, 1);
+    },
+    onPullDownRefresh() {
+      void gallery(page, 1);
+    },
+    onReachBottom: more,
+    clickLoadMore: more,
+  };
+}
+
+export function initialRecords(type: RecordKey): RecordsRecord {
+  return { gallery: { list: [], page: 1 }, loadMore: initialLoadMore(), type, beginTime: '', endTime: '' };
+}

@@ -1,0 +1,102 @@
+import { passGuardedChecks, takeGuard } from '../form/submitGuard';
+import { withOverlay } from '../form/overlay';
+import { requestCode } from '../../common/sendCode';
+import { definePage } from '../../common/definePage';
+import { isEmpty, isPhone } from '../../common/utils';
+import { BACK_AFTER_MS, SAVED_TOAST, SAVED_TOAST_MS } from './profileService';
+import { readPhoneState, sendOwnCode, type PhoneStateFields } from './session';
+
+export interface PhoneChangeData extends PhoneStateFields {
+  /** 1: prove the current number; 2: the new number and its code. */
+  step: 1 | 2;
+  verifycode: string;
+  verifycodekey: string;
+  seconds: number;
+  /** The back-end's proof that the current number's code was right. */
+  ticket: string;
+  phone_mob: string;
+  newcode: string;
+  newcodekey: string;
+  newseconds: number;
+  mark: number;
+}
+
+/**
+ * Changing the sign-in number: a code to the current number first, then the new number with a
+ * code sent to it. Signing in then works with the new number.
+ */
+export function definePhoneChangeScreen() {
+  return definePage({
+    data: (): PhoneChangeData => ({
+      step: 1,
+      denglph: 0,
+      verifycode: '',
+      verifycodekey: '',
+      seconds: 0,
+      ticket: '',
+      phone_mob: '',
+      newcode: '',
+      newcodekey: '',
+      newseconds: 0,
+      mark: 0,
+    }),
+    setup(page) {
+      const { app } = page;
+      const d = page.data;
+      const say = (title: string) => void app.notices.toast({ title, icon: 'none' });
+      return {
+        onLoad(): void {
+          void readPhoneState(page);
+        },
+        sendcode(): Promise<void> {
+          return sendOwnCode(page);
+        },
+        async verify(): Promise<void> {
+          if (!takeGuard(page)) return;
+          if (!passGuardedChecks(page, [[isEmpty(d.verifycode), '请输入验证码']])) return;
+          const { verifycode, verifycodekey } = d;
+          const answer = await withOverlay(app, '验证中...', () =>
+            app.api.request('user/phone/verify', { verifycode, verifycodekey }),
+          );
+          d.mark = 0;
+          if (answer.code === 0 && answer.data) {
+            d.ticket = answer.data.ticket;
+            d.step = 2;
+          } else {
+            say(answer.message);
+          }
+        },
+        async sendNewCode(): Promise<void> {
+          if (d.newseconds > 0) return;
+          if (!isPhone(d.phone_mob)) return say('请输入正确的手机号');
+          const key = await requestCode(app, d.phone_mob, (left) => {
+            d.newseconds = left;
+          });
+          if (key !== null) d.newcodekey = key;
+        },
+        async submit(): Promise<void> {
+          if (!takeGuard(page)) return;
+          const checks = [
+            [!isPhone(d.phone_mob), '请输入正确的手机号'],
+            [isEmpty(d.newcode), '请输入验证码'],
+          ] as const;
+          if (!passGuardedChecks(page, checks)) return;
+          const request = {
+            ticket: d.ticket,
+            phone_mob: d.phone_mob,
+            verifycode: d.newcode,
+            verifycodekey: d.newcodekey,
+          };
+          const answer = await withOverlay(app, '保存中...', () => app.api.request('user/phone/change', request));
+          if (answer.code === 0) {
+            void app.notices.toast({ title: SAVED_TOAST, icon: 'success', duration: SAVED_TOAST_MS });
+            setTimeout(() => void app.nav.back(), BACK_AFTER_MS);
+            return;
+          }
+          d.mark = 0;
+          say(answer.message);
+        },
+      };
+    },
+  });
+}

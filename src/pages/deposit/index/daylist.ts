@@ -1,0 +1,35 @@
+import { definePage } from '../../../common/definePage';
+import {
+  initialStatementRecord,
+  loadStatementPage,
+  restartList,
+  statementHandlers,
+  takeDatesAndVisitor,
+} from '../../../kits/deposit/statements';
+
+/** The statement: daily settlements by period (`type` 0), or monthly ones (any other `type`, or none). */
+export default definePage({
+  data: () => ({ ...initialStatementRecord(), lltypemark: undefined as string | undefined }),
+  setup(page) {
+    const data = page.data;
+    const daily = () => data.lltypemark !== undefined && data.lltypemark.trim() !== '' && Number(data.lltypemark) === 0;
+    const load = () =>
+      loadStatementPage(page, ({ role, page_size, page: n, ...period }) =>
+        daily()
+          ? page.app.api.request('salesman/deposit/dayaccount', { role, ...period, page_size, page: n })
+          : page.app.api.request('salesman/deposit/monthaccount', { role, page_size, page: n }),
+      );
+    return {
+      onLoad(query) {
+        data.lltypemark = query.type;
+        takeDatesAndVisitor(page);
+      },
+      onShow() {
+        restartList(data);
+        void load();
+      },
+      ...statementHandlers(page, ['twoweek', 'threemonth'], load),
+      isDaily: daily,
+    };
+  },
+});

@@ -1,0 +1,122 @@
+import type { BankCard } from '../../../common/api/deposit';
+import { currency } from '../../../common/formats';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { withOverlay } from '../../../kits/form/overlay';
+import { definePage } from '../../../common/definePage';
+import { verifyLogin } from '../../../common/signInCheck';
+import { routes } from '../../../common/routes';
+import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
+import { parseAmount } from '../../../shared/money';
+
+/** Withdrawal to a bound card: the amount moves from the balance to frozen until it is paid out. */
+export default definePage({
+  data: () => ({
+    cards: [] as BankCard[],
+    card: null as BankCard | null,
+    money: '',
+    /** The available balance, yuan with two decimals. */
+    available: '0.00',
+    hasPassword: false,
+    /** Whether the payment password prompt is open, and what has been typed into it. */
+    askingPassword: false,
+    password: '',
+    mark: 0,
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    const data = page.data;
+    let signedIn = false;
+
+    async function reload(): Promise<void> {
+      const [account, cards] = await Promise.all([api.request('deposit/account', {}), loadCards(page.app)]);
+      if (account.code === 0 && account.data) {
+        data.available = currency(account.data.money);
+        data.hasPassword = account.data.has_password === true;
+      }
+      if (cards) {
+        data.cards = cards;
+        // The chosen card stays chosen while it is bound; a card bound just now is the first.
+        data.card = cards.find((c) => c.card_id === data.card?.card_id) ?? cards[0] ?? null;
+      }
+    }
+
+    async function send(): Promise<void> {
+      const card = data.card;
+      if (!card) return;
+      const answer = await withOverlay(page.app, '提交中...', () =>
+        api.request('deposit/withdraw', {
+          card_id: card.card_id,
+          money: data.money.trim(),
+          ...(data.hasPassword ? { password: data.password } : {}),
+        }),
+      );
+      data.password = '';
+      data.askingPassword = false;
+      if (answer.code !== 0) {
+        data.mark = 0;
+        void notices.toast({ title: answer.message || '提现失败', icon: 'none' });
+        return;
+      }
+      await notices.modal({
+        title: '提示',
+        content: `提现申请已提交，${data.money.trim()}元已转入冻结金额，到账后从冻结金额中扣除。`,
+        showCancel: false,
+      });
+      data.mark = 0;
+      void nav.back();
+    }
+
+    return {
+      onLoad() {
+        signedIn = verifyLogin(page.app, true, page.path);
+      },
+      onShow() {
+        if (signedIn) void reload();
+      },
+      async chooseCard() {
+        const choices = [...data.cards.map(cardLabel), '使用新银行卡'];
+        const index = await notices.actionSheet(choices);
+        if (index === null) return;
+        const card = data.cards[index];
+        if (card) data.card = card;
+        else void nav.open(routes.newBankCard);
+      },
+      withdrawAll() {
+        data.money = data.available;
+      },
+      submit() {
+        if (!takeGuard(page)) return;
+        const amount = parseAmount(data.money);
+        const available = parseAmount(data.available);
+        const checks = [
+          [!data.card, data.cards.length === 0 ? '请先添加提现银行卡' : '请选择提现银行卡'],
+          ['error' in amount, 'error' in amount ? amount.error : ''],
+          ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), '提现金额不能超过可用余额'],
+        ] as const;
+        if (!passGuardedChecks(page, checks)) return;
+        if (data.hasPassword) {
+          data.password = '';
+          data.askingPassword = true;
+          return;
+        }
+        void send();
+      },
+      /** The password prompt's confirmation; six digits are needed. */
+      confirmPassword() {
+        if (!/^\d{6}$/.test(data.password)) {
+          void notices.toast({ title: '请输入6位数字支付密码', icon: 'none' });
+          return;
+        }
+        void send();
+      },
+      cancelPassword() {
+        data.askingPassword = false;
+        data.password = '';
+        data.mark = 0;
+      },
+      addCard() {
+        void nav.open(routes.newBankCard);
+      },
+    };
+  },
+});

@@ -1,0 +1,102 @@
+import type { PersonalInfoUpdate } from '../../common/api/account';
+import { directLocationHandlers, positionFields } from '../../kits/form/location';
+import { contactChecks, idPhotoFields, positionOf } from '../../kits/form/personForm';
+import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../kits/form/photos';
+import { sendJoining } from '../../kits/form/storeJoining';
+import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
+import { type Check } from '../../kits/form/inputChecks';
+import { readVisitor, type UserRecord } from '../../common/localStore';
+import { ensurePhotoConsent } from '../../common/photoConsent';
+import { sendCodeInto } from '../../common/sendCode';
+import { definePage } from '../../common/definePage';
+import { isEmpty } from '../../common/utils';
+import { asText, contactChanged, finishInfoSave, infoTitle, regionText } from '../../kits/profile/infoScreen';
+
+/** Personal information: a salesman keeps the details given when joining up to date, or sees why they were refused. */
+export default definePage({
+  data: () => ({
+    pagetype: 0 as number | string,
+    name: '',
+    phone_mob: '',
+    markph: '',
+    id_card: '',
+    ...idPhotoFields(),
+    guideshop: {} as { address?: string },
+    ...positionFields(),
+    remark: '',
+    verifycode: '',
+    verifycodekey: '',
+    seconds: 0,
+    mark: 0,
+    visitor: {} as UserRecord,
+  }),
+  setup(page) {
+    const { api } = page.app;
+    const photos = idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true });
+
+    async function read(): Promise<void> {
+      const answer = await api.request('salesman/personal/read', {});
+      if (answer.code !== 0 || !answer.data) return;
+      const data = answer.data;
+      const d = page.data;
+      d.name = asText(data.name);
+      d.remark = asText(data.remark);
+      d.phone_mob = asText(data.phone_mob);
+      d.markph = d.phone_mob;
+      d.province = asText(data.province);
+      d.city = asText(data.city);
+      d.county = asText(data.county);
+      d.guideshop.address = asText(data.address);
+      d.latitude = asText(data.latitude);
+      d.longitude = asText(data.longitude);
+      d.id_card = asText(data.idcard);
+      d.idcardback = asText(data.idcardback);
+      d.idcardfrond = asText(data.idcardfrond);
+      d.address = regionText(data);
+    }
+
+    return {
+      ...directLocationHandlers(page),
+      onLoad(query: Record<string, string>): void {
+        page.data.pagetype = query.pagetype ?? 0;
+        page.setTitle(infoTitle(page.data.pagetype));
+        page.data.visitor = readVisitor(page.app.store);
+        void read();
+      },
+      sendcode(): void {
+        void sendCodeInto(page, page.data.phone_mob);
+      },
+      clear(): void {
+        page.data.guideshop.address = '';
+      },
+      async chooseImage(side: IdSide): Promise<void> {
+        await ensurePhotoConsent(page.app);
+        await photos.chooseImage(side);
+      },
+      async submit(): Promise<void> {
+        if (!takeGuard(page)) return;
+        const d = page.data;
+        const changed = contactChanged(d);
+        const checks: Check[] = [
+          [changed && isEmpty(d.verifycode), '请输入验证码'],
+          ...contactChecks(d.name, d.phone_mob),
+          [isEmpty(d.guideshop.address), '请输入详细地址'],
+        ];
+        if (!passGuardedChecks(page, checks)) return;
+        const request: PersonalInfoUpdate = {
+          phone_mob: d.phone_mob,
+          name: d.name,
+          idcard: d.id_card,
+          idcardfrond: d.idcardfrond,
+          idcardback: d.idcardback,
+          address: d.guideshop.address ?? '',
+          plot_name: d.address,
+          ...positionOf(d),
+        };
+        if (changed) Object.assign(request, { verifycode: d.verifycode, verifycodekey: d.verifycodekey });
+        const answer = await sendJoining(page.app, () => api.request('salesman/personal/update', request), '保存中...');
+        await finishInfoSave(page, answer);
+      },
+    };
+  },
+});

@@ -1,0 +1,63 @@
+import type { Bank } from '../../../common/api/deposit';
+import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { withOverlay } from '../../../kits/form/overlay';
+import { readVisitor } from '../../../common/localStore';
+import { definePage } from '../../../common/definePage';
+import { verifyLogin } from '../../../common/signInCheck';
+import { cardDigits, isBankCardNumber } from '../../../shared/bankCard';
+
+/** Binding a withdrawal card: the holder, the number (16 to 19 digits, Luhn-checked) and the bank. */
+export default definePage({
+  data: () => ({
+    holder: '',
+    card_no: '',
+    bank: {} as Partial<Bank>,
+    banks: [] as Bank[],
+    choosingBank: false,
+    mark: 0,
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    const data = page.data;
+    return {
+      onLoad() {
+        if (!verifyLogin(page.app, true, page.path)) return;
+        const name = readVisitor(page.app.store).name;
+        if (typeof name === 'string') data.holder = name;
+        void api.request('deposit/bank/banks', {}).then((answer) => {
+          if (answer.code === 0 && Array.isArray(answer.data)) data.banks = answer.data;
+        });
+      },
+      openBanks() {
+        data.choosingBank = true;
+      },
+      chooseBank(bank: Bank) {
+        data.bank = { ...bank };
+        data.choosingBank = false;
+      },
+      async submit() {
+        if (!takeGuard(page)) return;
+        const holder = data.holder.trim();
+        const number = cardDigits(data.card_no);
+        const checks = [
+          [holder === '', '请输入持卡人姓名'],
+          [number === '', '请输入银行卡号'],
+          [!isBankCardNumber(number), '银行卡号不正确，请核对后重新输入'],
+          [!data.bank.code, '请选择开户银行'],
+        ] as const;
+        if (!passGuardedChecks(page, checks)) return;
+        const answer = await withOverlay(page.app, '提交中...', () =>
+          api.request('deposit/bank/add', { holder, card_no: number, bank_code: data.bank.code ?? '' }),
+        );
+        if (answer.code !== 0) {
+          data.mark = 0;
+          void notices.toast({ title: answer.message || '绑定失败', icon: 'none' });
+          return;
+        }
+        // The guard stays taken: the card is bound, and the screen closes once the toast has been seen.
+        await notices.toast({ title: answer.message || '银行卡绑定成功', icon: 'success' });
+        void nav.back();
+      },
+    };
+  },
+});

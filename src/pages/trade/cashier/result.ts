@@ -1,0 +1,50 @@
+import type { Trade } from '../../../common/api/cashier';
+import { definePage } from '../../../common/definePage';
+import { verifyLogin } from '../../../common/signInCheck';
+import { TRADE_RETURNS } from '../../../kits/cashier/cashier';
+
+/** The payment result: the trade's amount and whether it is paid, and the way back to where it started. */
+export default definePage({
+  data: () => ({
+    payTradeNo: '',
+    trade: null as Trade | null,
+    /** The reason the trade could not be read, or "". */
+    problem: '',
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    const data = page.data;
+
+    async function load(): Promise<void> {
+      if (!data.payTradeNo) {
+        data.problem = '缺少交易号';
+        return;
+      }
+      notices.showLoading('加载中...');
+      const answer = await api.request('cashier/trade', { payTradeNo: data.payTradeNo });
+      notices.hideLoading();
+      if (answer.code === 0 && answer.data) {
+        data.trade = answer.data;
+        data.problem = '';
+      } else {
+        data.problem = answer.message || '交易信息读取失败';
+      }
+    }
+
+    return {
+      onLoad(query) {
+        data.payTradeNo = query.payTradeNo ?? '';
+        if (verifyLogin(page.app, true, page.path)) void load();
+      },
+      refresh: load,
+      /** The label of the way back: the trade kind's own, or "完成". */
+      finishLabel: () => (data.trade && TRADE_RETURNS[data.trade.kind]?.label) || '完成',
+      /** Back to the page below, which reloads on show; opened on its own, the trade kind's page takes its place. */
+      async finish() {
+        if (await nav.back()) return;
+        const target = data.trade ? TRADE_RETURNS[data.trade.kind]?.route : undefined;
+        if (target) void nav.replace(target);
+      },
+    };
+  },
+});
