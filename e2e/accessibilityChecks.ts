@@ -165,10 +165,12 @@ export function cutContent(page: Page): Promise<CutContent[]> {
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
     const wide = document.documentElement.scrollWidth - innerWidth;
     if (wide > 1) cut.push({ element: 'the page (sideways scrolling)', overflow: wide });
-    // A one-line field cuts its text, or its hint, at its own edge.
+    // A one-line field cuts its hint, or the text of a field that cannot be edited (and so not
+    // scrolled through by typing), at its own edge.
     const pen = document.createElement('canvas').getContext('2d');
     for (const input of top.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])')) {
-      const shown = input.value || input.placeholder;
+      const fixed = input.readOnly || input.disabled;
+      const shown = input.value ? (fixed ? input.value : '') : input.placeholder;
       if (!pen || !shown || input.getClientRects().length === 0) continue;
       const style = getComputedStyle(input);
       pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
