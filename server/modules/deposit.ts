@@ -340,7 +340,7 @@ function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>):
  * ones are counted and too many lock it for a while: the call answers with the message and is not
  * refused, so that the count is kept.
  */
-function payPasswordProblem(db: Db, settings: SandboxSettings, userid: number, typed: unknown): string | null {
+export function payPasswordProblem(db: Db, settings: SandboxSettings, userid: number, typed: unknown): string | null {
   const row = accountRow(db, userid);
   if (row.pay_password_hash === null) return null;
   const now = settings.now();

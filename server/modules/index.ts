@@ -9,6 +9,9 @@ import { demoModule } from './demo';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
 import { profileModule } from './profile';
+import { ordersModule } from './orders';
+import { refundsModule } from './refunds';
+import { shopperAccountModule } from './shopperAccount';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -31,4 +34,7 @@ export const modules: SandboxModule[] = [
   depositModule,
   profileModule,
   accountModule,
+  ordersModule,
+  refundsModule,
+  shopperAccountModule,
 ];

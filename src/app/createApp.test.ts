@@ -19,8 +19,9 @@ describe('start-up', () => {
 
   it('every page of the table opens', async () => {
     const t = createTestApp();
-    // the phone app's 90 pages and the cashier's result page
-    expect(pageTable).toHaveLength(91);
+    // the phone app's 90 pages, the cashier's result page, order payment and shipping progress
+    expect(pageTable).toHaveLength(93);
+    expect(pageTable[89]?.path).toBe('pages/my/address/build');
     for (const entry of pageTable) {
       expect(await t.stack.reset('/' + entry.path)).toBe(true);
       expect(t.top().path).toBe(entry.path);

@@ -11,6 +11,7 @@ import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
 import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
 import { createWebAppCache } from '../platform/web/appCache';
+import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { CACHE_KEYS, createLocalStore } from '../common/localStore';
@@ -86,6 +87,7 @@ export function createWebPlatform(
       authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
     }),
     appCache: createWebAppCache(storage, CACHE_KEYS),
+    maps: createWebMaps(navigator.userAgent),
   };
   return {
     kv,

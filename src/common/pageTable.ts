@@ -99,6 +99,9 @@ export const pageTable = [
   { path: 'pages/my/address/build', title: '新增收货地址' },
   // Beyond the phone app's own table: where every payment ends, whatever it paid for.
   { path: 'pages/trade/cashier/result', title: '支付结果' },
+  // Pages the customer screens open that the phone app's table lacked.
+  { path: 'pages/trade/cashier/pay', title: '订单支付' },
+  { path: 'pages/trade/order/logistic', title: '物流详情' },
 ] as const satisfies readonly PageEntry[];
 
 /** The path of a page of the table (no leading slash); any other text fails the type check. */

@@ -76,6 +76,15 @@ export const routes = {
   driverJobDetail: '/pages/driver/mycenter/detail',
   incomeExplained: '/pages/driver/mycenter/incomeDetail',
   punishExplained: '/pages/driver/mycenter/punishDetail',
+
+  orderDetail: '/pages/my/order/detail',
+  orderEvaluation: '/pages/my/order/evaluate',
+  orderPayment: '/pages/trade/cashier/pay',
+  shippingProgress: '/pages/trade/order/logistic',
+  refundApplication: '/pages/my/refund/build',
+  refundDetail: '/pages/my/refund/detail',
+  negotiationRecord: '/pages/my/refund/logs',
+  addressForm: '/pages/my/address/build',
 } as const satisfies Record<string, PageRoute>;
 
 /** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */

@@ -72,6 +72,20 @@ export interface Dialler {
   call(phoneNumber: string): void;
 }
 
+/** A place to go to: a pickup point, a shop. */
+export interface MapPlace {
+  latitude: string;
+  longitude: string;
+  name: string;
+  address: string;
+}
+
+/** Hands a place to the phone's map app for directions. */
+export interface MapNavigator {
+  /** False when the place has no usable position. */
+  open(place: MapPlace): boolean;
+}
+
 export interface ImageSaver {
   /** Downloads the image at the address and hands it to the phone (share sheet or download). */
   save(url: string, fileName: string): Promise<boolean>;
@@ -125,4 +139,5 @@ export interface Devices {
   payment: Payment;
   outsideAccounts: OutsideAccountProvider;
   appCache: AppCache;
+  maps: MapNavigator;
 }

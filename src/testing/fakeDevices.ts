@@ -1,5 +1,6 @@
 import type {
   Devices,
+  MapPlace,
   OneTapCredentials,
   OutsideAccountAnswer,
   PickedImage,
@@ -33,6 +34,7 @@ export function createFakeDevices() {
     saved: [] as { url: string; fileName: string }[],
     payResult: { outcome: 'paid' } as PaymentResult,
     payments: [] as { provider: string; orderInfo: unknown }[],
+    mapsOpened: [] as MapPlace[],
     paymentPages: [] as string[],
     outsideAnswer: {
       status: 'granted',
@@ -129,6 +131,12 @@ export function createFakeDevices() {
         state.cacheBytes = 0;
         state.cacheClears += 1;
         return freed;
+      },
+    },
+    maps: {
+      open(place) {
+        state.mapsOpened.push(place);
+        return place.latitude !== '' && place.longitude !== '';
       },
     },
   };

@@ -7,3 +7,6 @@ import './teams';
 import './deposit';
 import './cashier';
 import './account';
+import './orders';
+import './refunds';
+import './shopperAccount';

@@ -31,6 +31,7 @@ export async function payTrade(app: AppServices, provider: string, opened: Trade
 /** Where the result page's button leads for each kind of trade; areas that take payments add theirs. */
 export const TRADE_RETURNS: Record<string, { label: string; route: PageRoute }> = {
   recharge: { label: '返回钱包', route: routes.wallet },
+  buygoods: { label: '查看订单', route: routes.myOrders },
 };
 
 /** The result page's words for a trade's status. */

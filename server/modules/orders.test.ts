@@ -1,0 +1,413 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Answer } from '../envelope';
+import { findUserByPhone } from '../people';
+import { createTestSandbox, type TestSandbox } from '../testing';
+import { hashPassword } from '../secrets';
+import { fenText, parseFen } from './orders';
+
+let sb: TestSandbox;
+let token: string;
+let other: string;
+beforeEach(async () => {
+  sb = await createTestSandbox();
+  token = await sb.signIn('13800000001');
+  other = await sb.signIn('13800000002');
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+interface Order {
+  order_id: number;
+  order_sn: string;
+  status: number;
+  evaluation_status: number;
+  gtype: string;
+  otype: string;
+  pay_time: string;
+  ship_time: string;
+  finished_time: string;
+  refund_id: number;
+  refund_status: string;
+  bizOrderId: string;
+  bizIdentity: string;
+  order_amount: string;
+  items: { spec_id: number; price: string; quantity: number }[];
+}
+const page = (answer: Answer) => answer.data as { list: Order[]; pagination: { page: number; total: number } };
+
+/** Every order of the demo salesman, straight from the table. */
+function ordersOf(phone = '13800000001') {
+  const user = findUserByPhone(sb.db, phone);
+  return sb.db
+    .prepare('SELECT order_id, status, gtype, otype, evaluation_status, ship_time FROM buyer_orders WHERE buyer_id = ?')
+    .all(user?.userid) as {
+    order_id: number;
+    status: number;
+    gtype: string;
+    otype: string;
+    evaluation_status: number;
+  }[];
+}
+const firstOf = (where: (o: ReturnType<typeof ordersOf>[number]) => boolean) => {
+  const found = ordersOf().find(where);
+  if (!found) throw new Error('no seeded order fits');
+  return found.order_id;
+};
+const statusOf = (id: number) =>
+  (sb.db.prepare('SELECT status FROM buyer_orders WHERE order_id = ?').get(id) as { status: number }).status;
+const stepsOf = (id: number) =>
+  (sb.db.prepare('SELECT COUNT(*) AS n FROM buyer_order_steps WHERE order_id = ?').get(id) as { n: number }).n;
+
+describe('money texts', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['0.05', 5],
+    [' 7.10 ', 710],
+    [3, 300],
+    ['1.234', null],
+    ['-1', null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+  ])('%j is %s fen', (value, fen) => {
+    expect(parseFen(value)).toBe(fen);
+  });
+
+  it('writes fen with two places', () => {
+    expect([0, 5, 1250, 100000].map(fenText)).toEqual(['0.00', '0.05', '12.50', '1000.00']);
+  });
+});
+
+describe('the order list', () => {
+  it('seeds every status the screens test, pages of ten and the tabs that filter them', async () => {
+    const statuses = new Set(ordersOf().map((o) => o.status));
+    for (const status of [0, 11, 20, 30, 35, 36, 38, 40]) expect(statuses, String(status)).toContain(status);
+    const kinds = ordersOf();
+    expect(kinds.some((o) => o.gtype === 'service')).toBe(true);
+    expect(kinds.some((o) => o.otype === 'guidebuy')).toBe(true);
+
+    const all = await Promise.all([1, 2, 3, 4].map((n) => sb.send('buyer/order/list', { type: '', page: n }, token)));
+    expect(all.map((a) => page(a).list.length)).toEqual([10, 10, 10, 0]);
+    const ids = all.flatMap((a) => page(a).list.map((o) => o.order_id));
+    expect(new Set(ids).size).toBe(ordersOf().length);
+
+    const tab = async (type: string) =>
+      page(await sb.send('buyer/order/list', { type, page: 1, page_size: 50 }, token)).list;
+    expect((await tab('pending')).every((o) => o.status === 11)).toBe(true);
+    expect(new Set((await tab('shipped')).map((o) => o.status))).toEqual(new Set([30, 36]));
+    expect((await tab('evaluate')).every((o) => o.status === 40 && o.evaluation_status === 0)).toBe(true);
+    expect((await tab('unused')).every((o) => o.status === 38)).toBe(true);
+    expect((await sb.send('buyer/order/list', { type: 'lost', page: 1 }, token)).code).not.toBe(0);
+  });
+
+  it('gives each order its lines, its latest refund and what the payment page takes', async () => {
+    const list = page(await sb.send('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, token)).list;
+    const withRefund = list.filter((o) => o.refund_id > 0);
+    expect(new Set(withRefund.map((o) => o.refund_status))).toEqual(
+      new Set(['WAIT_SELLER_AGREE', 'SELLER_REFUSE_BUYER', 'SUCCESS', 'CLOSED']),
+    );
+    for (const order of list) {
+      expect(order.items.length).toBeGreaterThan(0);
+      expect(order.bizOrderId).toBe(order.order_sn);
+      expect(order.order_amount).toMatch(/^\d+\.\d{2}$/);
+    }
+  });
+
+  it('shows a shopper only their own orders', async () => {
+    const mine = firstOf((o) => o.status === 11);
+    const theirs = page(await sb.send('buyer/order/list', { type: 'all', page: 1, page_size: 50 }, other)).list;
+    expect(theirs.map((o) => o.order_id)).not.toContain(mine);
+    expect((await sb.send('buyer/order/list', { type: 'all', page: 1 })).code).toBe(4004);
+  });
+});
+
+describe('order detail and shipping progress', () => {
+  it('gives a pickup order its pickup point and a service order no shipping address', async () => {
+    const pickup = (await sb.send('buyer/order/read', { order_id: firstOf((o) => o.otype === 'guidebuy') }, token))
+      .data as { guideshop?: { name: string; latitude: string }; shipping?: unknown };
+    expect(pickup.guideshop?.name).toBe('鹿溪社区便民店（文三路店）');
+    expect(pickup.guideshop?.latitude).not.toBe('');
+    const service = (await sb.send('buyer/order/read', { order_id: firstOf((o) => o.gtype === 'service') }, token))
+      .data as { shipping?: unknown };
+    expect(service.shipping).toBeUndefined();
+  });
+
+  it('gives the steps of a shipped order, newest first, and refuses one not shipped', async () => {
+    const shipped = await sb.send('buyer/order/logistic', { order_id: firstOf((o) => o.status === 30) }, token);
+    const steps = (shipped.data as { steps: { time: string }[] }).steps;
+    expect(steps.length).toBeGreaterThanOrEqual(4);
+    expect([...steps.map((s) => s.time)].sort().reverse()).toEqual(steps.map((s) => s.time));
+    const waiting = await sb.send('buyer/order/logistic', { order_id: firstOf((o) => o.status === 20) }, token);
+    expect(waiting.code).toBe(409);
+  });
+});
+
+describe('order actions', () => {
+  it.each([
+    ['buyer/order/read', 11],
+    ['buyer/order/cancel', 11],
+    ['buyer/order/finish', 30],
+    ['buyer/order/vercode', 38],
+    ['buyer/order/logistic', 30],
+  ])("%s refuses another shopper's order and changes nothing", async (path, status) => {
+    const id = firstOf((o) => o.status === status);
+    const answer = await sb.send(path, { order_id: id }, other);
+    expect(answer).toMatchObject({ code: 404, message: '订单不存在' });
+    expect(statusOf(id)).toBe(status);
+  });
+
+  it('cancels only an unpaid order, once, and a trade opened before can no longer pay it', async () => {
+    const id = firstOf((o) => o.status === 11);
+    const order = page(await sb.send('buyer/order/list', { type: 'pending', page: 1 }, token)).list.find(
+      (o) => o.order_id === id,
+    );
+    const trade = await sb.send(
+      'buyer/trade/create',
+      { bizOrderId: order?.bizOrderId, bizIdentity: order?.bizIdentity, payment_code: 'sandboxpay' },
+      token,
+    );
+    const { orderInfo } = trade.data as { orderInfo: { ticket: string } };
+    const answer = await sb.send('buyer/order/cancel', { order_id: id }, token);
+    expect(answer).toMatchObject({ code: 0, message: '订单已取消', data: { order_id: id, status: 0 } });
+    expect(await sb.send('buyer/order/cancel', { order_id: id }, token)).toMatchObject({ code: 409 });
+    // The trade made before the cancellation can no longer pay for it.
+    expect((await sb.send('sandboxpay/confirm', { ticket: orderInfo.ticket, outcome: 'pay' })).code).toBe(409);
+    expect(statusOf(id)).toBe(0);
+
+    const paid = firstOf((o) => o.status === 20);
+    expect(await sb.send('buyer/order/cancel', { order_id: paid }, token)).toMatchObject({
+      code: 409,
+      message: '该订单已付款或已发货，不能取消',
+    });
+    expect(statusOf(paid)).toBe(20);
+  });
+
+  it('confirms receipt only from 30 or 36, once', async () => {
+    for (const status of [30, 36]) {
+      const id = firstOf((o) => o.status === status);
+      const before = stepsOf(id);
+      expect(await sb.send('buyer/order/finish', { order_id: id }, token)).toMatchObject({
+        code: 0,
+        data: { status: 40 },
+      });
+      expect(stepsOf(id)).toBe(before + 1);
+      expect((await sb.send('buyer/order/finish', { order_id: id }, token)).code).toBe(409);
+    }
+    for (const status of [11, 20, 35, 38, 0]) {
+      const id = firstOf((o) => o.status === status);
+      expect((await sb.send('buyer/order/finish', { order_id: id }, token)).code, String(status)).toBe(409);
+      expect(statusOf(id)).toBe(status);
+    }
+  });
+
+  it("gives a service order's redemption code with its state, and none for goods", async () => {
+    const answer = await sb.send('buyer/order/vercode', { order_id: firstOf((o) => o.status === 38) }, token);
+    expect(answer.data).toMatchObject({ status: 38 });
+    expect((answer.data as { code: string }).code).toMatch(/^\d{12}$/);
+    expect((await sb.send('buyer/order/vercode', { order_id: firstOf((o) => o.status === 30) }, token)).code).toBe(409);
+  });
+});
+
+describe('evaluation', () => {
+  async function evaluationOf(id: number, images: string[] = []) {
+    const detail = (await sb.send('buyer/order/read', { order_id: id }, token)).data as { order: Order };
+    return {
+      order_id: id,
+      goods: detail.order.items.map((line) => ({ spec_id: line.spec_id, value: 4, comment: '不错', images })),
+      service: 5,
+      shipped: 4,
+    };
+  }
+  const unevaluated = () => firstOf((o) => o.status === 40 && o.evaluation_status === 0);
+
+  it('records every line and both shop ratings, then refuses a second evaluation', async () => {
+    const id = unevaluated();
+    const body = await evaluationOf(id);
+    expect(await sb.send('buyer/order/evaluate', body, token)).toMatchObject({ code: 0, message: '评价成功' });
+    const rows = sb.db.prepare('SELECT value FROM buyer_evaluations WHERE order_id = ?').all(id);
+    expect(rows).toHaveLength(body.goods.length);
+    expect(await sb.send('buyer/order/evaluate', body, token)).toMatchObject({
+      code: 409,
+      message: '该订单已评价，不能重复评价',
+    });
+  });
+
+  it.each([
+    ['a line left out', (b: Awaited<ReturnType<typeof evaluationOf>>) => ({ ...b, goods: b.goods.slice(1) })],
+    [
+      'a rating of 0',
+      (b: Awaited<ReturnType<typeof evaluationOf>>) => ({ ...b, goods: b.goods.map((g) => ({ ...g, value: 0 })) }),
+    ],
+    [
+      '501 characters',
+      (b: Awaited<ReturnType<typeof evaluationOf>>) => ({
+        ...b,
+        goods: b.goods.map((g) => ({ ...g, comment: '好'.repeat(501) })),
+      }),
+    ],
+    [
+      'a picture from elsewhere',
+      (b: Awaited<ReturnType<typeof evaluationOf>>) => ({
+        ...b,
+        goods: b.goods.map((g) => ({ ...g, images: ['https://example.com/a.jpg'] })),
+      }),
+    ],
+    [
+      'ten pictures',
+      (b: Awaited<ReturnType<typeof evaluationOf>>) => ({
+        ...b,
+        goods: b.goods.map((g) => ({ ...g, images: Array(10).fill('/uploads/x.jpg') })),
+      }),
+    ],
+    ['no shop rating', (b: Awaited<ReturnType<typeof evaluationOf>>) => ({ ...b, shipped: undefined })],
+    [
+      "another order's line",
+      (b: Awaited<ReturnType<typeof evaluationOf>>) => ({ ...b, goods: b.goods.map((g) => ({ ...g, spec_id: 1 })) }),
+    ],
+  ])('refuses an evaluation with %s and leaves the order unevaluated', async (_case, spoil) => {
+    const id = unevaluated();
+    const answer = await sb.send('buyer/order/evaluate', spoil(await evaluationOf(id)), token);
+    expect(answer.code).not.toBe(0);
+    expect(answer.message).not.toBe('');
+    const row = sb.db.prepare('SELECT evaluation_status FROM buyer_orders WHERE order_id = ?').get(id) as {
+      evaluation_status: number;
+    };
+    expect(row.evaluation_status).toBe(0);
+  });
+
+  it("refuses an order that is not completed, or is not the caller's", async () => {
+    const id = firstOf((o) => o.status === 30);
+    expect((await sb.send('buyer/order/evaluate', await evaluationOf(id), token)).code).toBe(409);
+    expect((await sb.send('buyer/order/evaluate', await evaluationOf(unevaluated()), other)).code).toBe(404);
+  });
+});
+
+describe('paying an order', () => {
+  interface Opened {
+    payTradeNo: string;
+    orderInfo: { ticket: string };
+  }
+  const request = (id: number, extra: Record<string, unknown> = {}) => {
+    const sn = (sb.db.prepare('SELECT order_sn FROM buyer_orders WHERE order_id = ?').get(id) as { order_sn: string })
+      .order_sn;
+    return { bizOrderId: sn, bizIdentity: 'trade.buygoods', payment_code: 'sandboxpay', ...extra };
+  };
+  const open = async (id: number) => (await sb.send('buyer/trade/create', request(id), token)).data as Opened;
+  const confirm = (opened: Opened, outcome = 'pay') =>
+    sb.send('sandboxpay/confirm', { ticket: opened.orderInfo.ticket, outcome });
+
+  it('shows what the page pays, and marks the order paid exactly once through the cashier', async () => {
+    const id = firstOf((o) => o.status === 11 && o.gtype === 'material' && o.otype === 'normal');
+    expect((await sb.send('buyer/trade/order', request(id), token)).data).toMatchObject({ order_id: id });
+    const opened = await open(id);
+    const steps = stepsOf(id);
+    const answers = await Promise.all([1, 2, 3].map(() => confirm(opened)));
+    expect(answers.map((a) => (a.data as { status: string }).status)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
+    expect(statusOf(id)).toBe(20);
+    expect(stepsOf(id)).toBe(steps + 1);
+    const paid = sb.db.prepare('SELECT pay_time, trade_no FROM buyer_orders WHERE order_id = ?').get(id) as {
+      pay_time: string;
+      trade_no: string;
+    };
+    expect(paid.trade_no).toBe(opened.payTradeNo);
+    expect(paid.pay_time).not.toBe('');
+    expect((await sb.send('buyer/trade/create', request(id), token)).code).toBe(409);
+  });
+
+  it('gives a paid service its redemption code and a paid pickup order its own status', async () => {
+    const service = firstOf((o) => o.status === 11 && o.gtype === 'service');
+    await confirm(await open(service));
+    expect(statusOf(service)).toBe(38);
+    expect(
+      ((await sb.send('buyer/order/vercode', { order_id: service }, token)).data as { code: string }).code,
+    ).toMatch(/^\d{12}$/);
+    // A pickup order waiting for payment, made from a seeded one.
+    const pickup = firstOf((o) => o.status === 35);
+    sb.db.prepare("UPDATE buyer_orders SET status = 11, pay_time = '' WHERE order_id = ?").run(pickup);
+    await confirm(await open(pickup));
+    expect(statusOf(pickup)).toBe(35);
+  });
+
+  it('pays an order once however many trades were opened for it, and not at all once cancelled', async () => {
+    const [first, second] = ordersOf().filter((o) => o.status === 11 && o.gtype === 'material');
+    if (!first || !second) throw new Error('two unpaid orders are seeded');
+    const a = await open(first.order_id);
+    const b = await open(first.order_id);
+    expect((await confirm(a)).data).toMatchObject({ status: 'SUCCESS' });
+    expect(await confirm(b)).toMatchObject({ code: 409, message: '该订单已取消或已付款，本次支付未完成' });
+    expect(statusOf(first.order_id)).toBe(20);
+
+    const c = await open(second.order_id);
+    await sb.send('buyer/order/cancel', { order_id: second.order_id }, token);
+    expect((await confirm(c)).code).toBe(409);
+    expect(statusOf(second.order_id)).toBe(0);
+    // The refused payment is not taken: the trade still waits, and a cancel on the sheet closes it.
+    expect((await sb.send('cashier/trade', { payTradeNo: c.payTradeNo }, token)).data).toMatchObject({
+      status: 'PENDING',
+    });
+  });
+
+  it("refuses a paid order, a wrong business kind or channel, and another shopper's order", async () => {
+    expect((await sb.send('buyer/trade/create', request(firstOf((o) => o.status === 20)), token)).code).toBe(409);
+    const id = firstOf((o) => o.status === 11);
+    expect((await sb.send('buyer/trade/create', request(id, { bizIdentity: 'deposit' }), token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', request(id, { payment_code: 'wxpay' }), token)).code).toBe(400);
+    expect((await sb.send('buyer/trade/create', request(id), other)).code).toBe(404);
+    expect((await sb.send('buyer/trade/order', request(id), other)).code).toBe(404);
+    expect(statusOf(id)).toBe(11);
+  });
+
+  describe('from the balance', () => {
+    const balanceOf = () =>
+      (
+        sb.db.prepare('SELECT balance_fen FROM deposit_accounts WHERE userid = ?').get(shopper()) as {
+          balance_fen: number;
+        }
+      ).balance_fen;
+    const shopper = () => findUserByPhone(sb.db, '13800000001')?.userid ?? 0;
+    const balancePay = (id: number, password = '') =>
+      sb.send('buyer/trade/balance', { ...request(id), payment_code: undefined, password }, token);
+
+    it('is refused while the account settings do not allow it', async () => {
+      const id = firstOf((o) => o.status === 11);
+      sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 0 WHERE userid = ?').run(shopper());
+      expect(await balancePay(id)).toMatchObject({ code: 409, message: '未开启余额支付，请在账户设置中开启' });
+      expect(statusOf(id)).toBe(11);
+    });
+
+    it('takes the amount from the balance once, with the payment password where one is set', async () => {
+      const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
+      const { hash, salt } = hashPassword('135790');
+      sb.db
+        .prepare(
+          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',
+        )
+        .run(hash, salt, shopper());
+      const before = balanceOf();
+      const amount = (
+        sb.db.prepare('SELECT amount_fen FROM buyer_orders WHERE order_id = ?').get(id) as {
+          amount_fen: number;
+        }
+      ).amount_fen;
+      expect(await balancePay(id, '000000')).toMatchObject({ code: 403, message: '支付密码错误，还可尝试4次' });
+      expect(statusOf(id)).toBe(11);
+      expect(await balancePay(id, '135790')).toMatchObject({ code: 0, message: '支付成功' });
+      expect(statusOf(id)).toBe(20);
+      expect(balanceOf()).toBe(before - amount);
+      expect(await balancePay(id, '135790')).toMatchObject({ code: 409 });
+      expect(balanceOf()).toBe(before - amount);
+    });
+
+    it('is refused when the balance is short, changing nothing', async () => {
+      const id = firstOf((o) => o.status === 11);
+      sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 1 WHERE userid = ?').run(shopper());
+      sb.db.prepare('UPDATE buyer_orders SET amount_fen = ? WHERE order_id = ?').run(balanceOf() + 1, id);
+      const before = balanceOf();
+      expect(await balancePay(id)).toMatchObject({ code: 409, message: '余额不足，请选择其他支付方式' });
+      expect(statusOf(id)).toBe(11);
+      expect(balanceOf()).toBe(before);
+    });
+  });
+});

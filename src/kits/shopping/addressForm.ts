@@ -1,0 +1,52 @@
+import { buildRegions } from '../../kits/form/region';
+import { isPhone } from '../../shared/checks';
+
+export const MAX_CONSIGNEE = 30;
+export const MAX_PHONE_DIGITS = 11;
+
+/** The address being edited. The number is held as a number, '' while the box is empty. */
+export interface AddressFields {
+  consignee: string;
+  phone_mob: number | '';
+  address: string;
+  defaddr: 0 | 1;
+}
+
+/** The contact's name as typed: surrounding spaces dropped at every keystroke, 30 characters at most. */
+export function typedName(value: string): string {
+  return [...value.trim()].slice(0, MAX_CONSIGNEE).join('');
+}
+
+/** The digits of a number as typed, 11 at most: a twelfth digit cannot be typed. */
+export function phoneDigits(value: string | number): string {
+  return String(value).replace(/\D/g, '').slice(0, MAX_PHONE_DIGITS);
+}
+
+/** The number as typed, held as a number. */
+export function typedPhone(value: string | number): number | '' {
+  const digits = phoneDigits(value);
+  return digits === '' ? '' : Number(digits);
+}
+
+/** The column positions of a district code in the region picker, or null when it names no district. */
+export function regionIndices(code: string): number[] | null {
+  const positions: number[] = [];
+  const prefixes = [code.slice(0, 2), code.slice(0, 4), code];
+  for (let column = 0; column < 3; column++) {
+    const list = buildRegions(positions).multiList[column] ?? [];
+    const digits = column === 2 ? 6 : (column + 1) * 2;
+    const index = list.findIndex((item) => item.id.slice(0, digits) === prefixes[column]);
+    if (index < 0) return null;
+    positions.push(index);
+  }
+  return positions;
+}
+
+/** The first problem of the form in the order of its rows, or null. */
+export function addressProblem(address: AddressFields, regionId: string | number): string | null {
+  if (!address.consignee.trim()) return '请输入联系人名字';
+  if (!isPhone(String(address.phone_mob))) return '请输入正确的11位手机号';
+  if (!regionId) return '请选择所在地区';
+  if (!address.address.trim()) return '请输入详细地址';
+  return null;
+}

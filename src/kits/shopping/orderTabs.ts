@@ -1,0 +1,19 @@
+import type { ListTab } from './keyedList';
+
+/** The tabs of the my-orders list, keyed as the `type` query names them. */
+export const ORDER_TABS: readonly ListTab[] = [
+  { key: 'all', name: '全部' },
+  { key: 'pending', name: '待付款' },
+  { key: 'accepted', name: '待发货' },
+  { key: 'shipped', name: '待收货' },
+  { key: 'unused', name: '待使用' },
+  { key: 'evaluate', name: '待评价' },
+];
+
+/** The tabs of the refund list; the empty key is every refund. */
+export const REFUND_TABS: readonly ListTab[] = [
+  { key: '', name: '全部' },
+  { key: 'open', name: '退款中' },
+  { key: 'SUCCESS', name: '退款成功' },
+  { key: 'CLOSED', name: '退款关闭' },
+];

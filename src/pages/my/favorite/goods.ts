@@ -1,0 +1,22 @@
+import type { FavoriteGoods } from '../../../common/api/shopperAccount';
+import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
+
+/** The goods the shopper keeps as favourites, each of which can be taken off the list. */
+export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Promise<void> }>({
+  send: (page, n) => page.app.api.request('buyer/favorite/goods', { page: n, page_size: 12 }),
+  handlers: (page) => ({
+    async remove(goodsId: number) {
+      const agreed = await page.app.notices.modal({ title: '提示', content: '确定取消收藏该商品吗？' });
+      if (!agreed) return;
+      page.app.notices.showLoading('提交中...');
+      const answer = await page.app.api.request('buyer/favorite/remove', { goods_id: goodsId });
+      page.app.notices.hideLoading();
+      if (answer.code !== 0) {
+        void page.app.notices.toast({ title: answer.message || '操作失败，请稍后重试', icon: 'none' });
+        return;
+      }
+      page.data.gallery.list = page.data.gallery.list.filter((goods) => goods.goods_id !== goodsId);
+      void page.app.notices.toast({ title: answer.message || '已取消收藏', icon: 'success' });
+    },
+  }),
+});

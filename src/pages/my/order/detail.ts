@@ -1,0 +1,79 @@
+import type { OrderDetailAnswer } from '../../../common/api/orders';
+import { definePage } from '../../../common/definePage';
+import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { shoppingLinks } from '../../../kits/shopping/links';
+import { fullAddress } from '../../../kits/shopping/orderDetail';
+
+/** The order detail: status, delivery or pickup, goods, amounts, times, and pay now while unpaid. */
+export default definePage({
+  data: () => ({
+    detail: null as OrderDetailAnswer | null,
+    /** Said in place of the order when it cannot be loaded. */
+    problem: '',
+  }),
+  setup(page) {
+    let orderId: number | null = null;
+    let query: Record<string, string> = {};
+
+    async function load(): Promise<void> {
+      if (orderId === null) {
+        page.data.problem = '订单不存在';
+        return;
+      }
+      const first = page.data.detail === null;
+      if (first) page.app.notices.showLoading('加载中...');
+      const answer = await page.app.api.request('buyer/order/read', { order_id: orderId });
+      if (first) page.app.notices.hideLoading();
+      if (answer.code === 0 && answer.data) {
+        page.data.detail = answer.data;
+        page.data.problem = '';
+      } else if (!page.data.detail) {
+        page.data.problem = answer.message || '订单加载失败，请稍后重试';
+      }
+    }
+
+    const say = (title: string) => void page.app.notices.toast({ title, icon: 'none' });
+
+    return {
+      onLoad(q) {
+        query = q;
+        orderId = idFrom(q.id);
+      },
+      // Every show: coming back from payment or a refund shows the order as it now stands.
+      onShow() {
+        if (signedIn(page, query)) void load();
+      },
+      logistic() {
+        const order = page.data.detail?.order;
+        if (!order) return;
+        if (!order.ship_time) return say('商家尚未发货，暂无物流信息');
+        void page.app.nav.open(shoppingLinks.logistic(order.order_id));
+      },
+      openLocation() {
+        const point = page.data.detail?.guideshop;
+        if (!point) return;
+        const opened = page.app.device.maps.open({
+          latitude: point.latitude,
+          longitude: point.longitude,
+          name: point.name,
+          address: fullAddress(point),
+        });
+        if (!opened) say('暂无自提点位置信息');
+      },
+      call() {
+        const phone = page.data.detail?.guideshop?.phone_mob;
+        if (!phone) return say('暂无团长联系电话');
+        page.app.device.dialler.call(phone);
+      },
+      contact() {
+        const phone = page.data.detail?.seller_phone;
+        if (!phone) return say('暂无卖家联系电话');
+        page.app.device.dialler.call(phone);
+      },
+      pay() {
+        const order = page.data.detail?.order;
+        if (order && Number(order.status) === 11) void page.app.nav.open(shoppingLinks.pay(order));
+      },
+    };
+  },
+});

@@ -1,0 +1,93 @@
+import type { OrderRecord } from '../../../common/api/orders';
+import { initialLoadMore } from '../../../common/pagedList';
+import { definePage } from '../../../common/definePage';
+import type { PageTarget } from '../../../common/routes';
+import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
+import { shoppingLinks } from '../../../kits/shopping/links';
+import { runOrderAction } from '../../../kits/shopping/orderActions';
+import { ORDER_TABS } from '../../../kits/shopping/orderTabs';
+import { closedDialog, mergeDialogResult, openCodeDialog, type DialogResult } from '../../../kits/shopping/redemption';
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** My orders: status tabs, the order cards with the actions each order allows, the redemption-code dialog. */
+export default definePage({
+  data: () => ({
+    tabbars: [] as ListTab[],
+    orders: { selected: 'all', list: [], page: 1 } as KeyedGallery<OrderRecord>,
+    loadMore: initialLoadMore(),
+    modifyId: 0,
+    codeDialog: closedDialog(),
+  }),
+  setup(page) {
+    const load = keyedPageLoader(page, (data) => data.orders);
+    const orders = (n: number) =>
+      load(n, () =>
+        page.app.api.request('buyer/order/list', {
+          type: page.data.orders.selected,
+          page: n,
+          page_size: ORDER_PAGE_SIZE,
+        }),
+      );
+    let query: Record<string, string> = {};
+    const open = (target: PageTarget) => void page.app.nav.open(target);
+
+    // The list service's set-up: the footer in state "more", hidden, and the tabs.
+    page.data.loadMore = initialLoadMore();
+    page.data.tabbars = ORDER_TABS.map((tab) => ({ ...tab }));
+
+    return {
+      onLoad(q) {
+        query = q;
+        page.data.orders.selected = q.type ?? '';
+      },
+      onShow() {
+        if (signedIn(page, query)) void orders(1);
+      },
+      onReachBottom() {
+        void orders(page.data.orders.page + 1);
+      },
+      clickLoadMore() {
+        void orders(page.data.orders.page + 1);
+      },
+      galleryby(key: string) {
+        page.data.loadMore.show = false;
+        page.data.orders.selected = key;
+        void orders(1);
+      },
+      canceled(order: OrderRecord) {
+        void runOrderAction(page, 'cancel', order);
+      },
+      finished(order: OrderRecord) {
+        void runOrderAction(page, 'finish', order);
+      },
+      verused(index: number) {
+        const order = page.data.orders.list[index];
+        if (!order) return;
+        page.data.modifyId = index;
+        void openCodeDialog(page, order);
+      },
+      close(result: DialogResult) {
+        mergeDialogResult(page.data.orders.list, page.data.modifyId, result);
+      },
+      openRefund(order: OrderRecord) {
+        open(shoppingLinks.refundDetail(order.refund_id));
+      },
+      evaluate(order: OrderRecord) {
+        open(shoppingLinks.evaluate(order.order_id));
+      },
+      logistic(order: OrderRecord) {
+        open(shoppingLinks.logistic(order.order_id));
+      },
+      applyRefund(order: OrderRecord) {
+        open(shoppingLinks.newRefund(order.order_id));
+      },
+      pay(order: OrderRecord) {
+        open(shoppingLinks.pay(order));
+      },
+      view(order: OrderRecord) {
+        open(shoppingLinks.orderDetail(order.order_id));
+      },
+    };
+  },
+});

@@ -1,0 +1,78 @@
+import type { NegotiationEntry, RefundRecord } from '../../../common/api/refunds';
+import { initialLoadMore, loadGalleryPage, nextPage } from '../../../common/pagedList';
+import { definePage } from '../../../common/definePage';
+import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { isOpenRefund } from '../../../kits/shopping/refundRules';
+import { MAX_MESSAGE } from '../../../shared/refundChoices';
+
+export const LOG_PAGE_SIZE = 10;
+
+/** The negotiation record of a refund: its messages, newest first, and the message box while it is open. */
+export default definePage({
+  data: () => ({
+    refund: null as RefundRecord | null,
+    gallery: { list: [] as NegotiationEntry[], page: 1 },
+    loadMore: initialLoadMore(),
+    content: '',
+    problem: '',
+    mark: 0,
+  }),
+  setup(page) {
+    let refundId: number | null = null;
+    const say = (title: string) => void page.app.notices.toast({ title, icon: 'none' });
+    async function messages(n: number): Promise<void> {
+      if (refundId === null) return;
+      const id = refundId;
+      await loadGalleryPage(page, n, () =>
+        page.app.api.request('buyer/refund/logs', { refund_id: id, page: n, page_size: LOG_PAGE_SIZE }),
+      );
+      // A message sent here moves the server's pages on by one: the next page may repeat what shows.
+      const seen = new Set<number>();
+      page.data.gallery.list = page.data.gallery.list.filter((entry) => !seen.has(entry.id) && !!seen.add(entry.id));
+    }
+
+    return {
+      async onLoad(query) {
+        if (!signedIn(page, query)) return;
+        refundId = idFrom(query.id);
+        if (refundId === null) {
+          page.data.problem = '退款不存在';
+          return;
+        }
+        const answer = await page.app.api.request('buyer/refund/read', { refund_id: refundId });
+        if (answer.code !== 0 || !answer.data) {
+          page.data.problem = answer.message || '退款加载失败，请稍后重试';
+          return;
+        }
+        page.data.refund = answer.data;
+        await messages(1);
+      },
+      onReachBottom() {
+        void messages(nextPage(page.data));
+      },
+      clickLoadMore() {
+        void messages(nextPage(page.data));
+      },
+      oninput(value: string) {
+        page.data.content = value;
+      },
+      async submit() {
+        const refund = page.data.refund;
+        if (!refund || !isOpenRefund(refund) || page.data.mark === 1) return;
+        const content = page.data.content.trim();
+        if (!content) return say('请填写留言内容');
+        if ([...content].length > MAX_MESSAGE) return say(`留言内容不能超过${MAX_MESSAGE}字`);
+        page.data.mark = 1;
+        page.app.notices.showLoading('提交中...');
+        const answer = await page.app.api.request('buyer/refund/message', { refund_id: refund.refund_id, content });
+        page.app.notices.hideLoading();
+        page.data.mark = 0;
+        if (answer.code !== 0 || !answer.data) return say(answer.message || '留言失败，请稍后重试');
+        // The new message shows at once at the top, with its sender and time.
+        page.data.gallery.list = [answer.data, ...page.data.gallery.list];
+        page.data.content = '';
+        void page.app.notices.toast({ title: answer.message || '留言成功', icon: 'success' });
+      },
+    };
+  },
+});
