@@ -84,6 +84,11 @@ export const auditedScreens: AuditedScreen[] = [
   afterSignIn('store information', demoPhone('shopOwner'), '/pages/index/mendianinfo'),
   afterSignIn('settings', salesman, '/pages/setting/setting'),
   afterSignIn('shop-owner settings', demoPhone('shopOwner'), '/pages/tuansetting/setting'),
+  afterSignIn('my orders', salesman, '/pages/my/order/list'),
+  afterSignIn('my refunds', salesman, '/pages/my/refund/list'),
+  afterSignIn('my coupons', salesman, '/pages/my/coupon/list'),
+  afterSignIn('favourite stores', salesman, '/pages/my/favorite/store'),
+  afterSignIn('my addresses', salesman, '/pages/my/address/list'),
   // Further screens that carry their own controls: tabs, codes, choices, search, registration.
   afterSignIn('joining choice', demoPhone('newcomer'), '/pages/distributer/index/checkType'),
   afterSignIn('expansion code', salesman, '/pages/distributer/extend/store'),
