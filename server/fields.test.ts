@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Body } from './context';
-import { int, paging, text } from './fields';
+import { int, paging, text, textList } from './fields';
 import { createTestSandbox } from './testing';
 
 describe('field readers', () => {
@@ -28,6 +28,20 @@ describe('field readers', () => {
     ],
   ])('pages %j as %j', (body, expected) => {
     expect(paging(body)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, []],
+    [
+      [' /uploads/a.png ', '/uploads/b.png'],
+      ['/uploads/a.png', '/uploads/b.png'],
+    ],
+    ['/uploads/a.png', null],
+    [['/uploads/a.png', 3], null],
+    [['a', 'b', 'c'], null],
+    [['x'.repeat(201)], null],
+  ])('reads the list %j as %j (at most two texts of 200 characters)', (images, expected) => {
+    expect(textList({ images }, 'images', 2)).toEqual(expected);
   });
 
   it('reads texts and whole numbers of any sent type without throwing', () => {

@@ -23,6 +23,27 @@ export function text<B extends Named>(body: B, name: NameOf<B>, max = 500): stri
   return value.trim().slice(0, max);
 }
 
+/**
+ * A list of texts, each trimmed; null when the field is not a list, when it holds more than
+ * `maxItems` entries or when one entry is not a text of at most `maxLength` characters.
+ */
+export function textList<B extends Named>(
+  body: B,
+  name: NameOf<B>,
+  maxItems: number,
+  maxLength = 200,
+): string[] | null {
+  const value = valueOf(body, name);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > maxItems) return null;
+  const items: string[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'string' || item.trim().length > maxLength) return null;
+    items.push(item.trim());
+  }
+  return items;
+}
+
 /** A whole-number field, or null. */
 export function int<B extends Named>(body: B, name: NameOf<B>): number | null {
   const value = valueOf(body, name);

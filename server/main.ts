@@ -4,7 +4,9 @@ import { buildSandbox } from './app';
 import { openDatabase } from './db';
 import { SchemaMismatch } from './schema';
 import { sandboxSettings } from './settings';
+import { formatFen } from '../src/shared/money';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
+import { DEMO_CARDS } from './seed/cashCards';
 
 /** Starts the sandbox back-end with the built app on one port. `--reset` reseeds from scratch. */
 async function main(): Promise<void> {
@@ -32,6 +34,10 @@ async function main(): Promise<void> {
   console.log(`鹿溪业务 sandbox: ${address}/`);
   console.log(`Demo accounts (password ${DEMO_PASSWORD}, or sign in with an SMS code printed here):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.label}  roles [${a.roles.join(', ')}]`);
+  console.log('Demo prepaid cards (number / secret, redeemed under 我的充值卡):');
+  for (const c of DEMO_CARDS.filter((card) => card.state === 'new')) {
+    console.log(`  ${c.number}  ${c.secret}  ${formatFen(c.fen)}元`);
+  }
   const stop = () => {
     void app.close().then(() => {
       db.close();

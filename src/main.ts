@@ -1,16 +1,14 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
-import FallbackPage from './app/FallbackPage.vue';
 import { createStaffApp, type StaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
 import './app/theme.css';
 import './app/base.css';
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
-// error-typed; vue-tsc checks these two calls with the components' real types.
+// error-typed; vue-tsc checks this call with the component's real type.
 let staff: StaffApp | null = null;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-const platform = createWebPlatform(() => void staff?.stack.systemBack(), FallbackPage);
+const platform = createWebPlatform(() => void staff?.stack.systemBack());
 staff = createStaffApp(platform);
 platform.installBack();
 

@@ -82,7 +82,7 @@ export const uploadModule: SandboxModule = {
       const type = sniffImage(file);
       if (!type) return fail('只能上传图片（JPG、PNG、GIF、WEBP）');
       const folder = fields.folder ?? '';
-      const own = [`profile/${user.userid}/`, `guideshop/${user.userid}/`];
+      const own = ['profile', 'guideshop', 'feedback', 'webim'].map((area) => `${area}/${user.userid}/`);
       if (!own.includes(folder)) return fail('无权上传到该目录', 403);
       const filename = (fields.filename ?? '').slice(0, 60);
       if (!/^[A-Za-z_]+$/.test(filename)) return fail('文件名不正确');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '../common/pageTable';
 import { createTestApp } from '../testing/testApp';
+import { moduleKey } from './createApp';
+import { pageLogic, pageViews } from './pageModules';
 
 describe('start-up', () => {
   it('shows only the sign-in page even with a stored user, locks portrait and drops the stale category key', async () => {
@@ -27,5 +29,29 @@ describe('start-up', () => {
       expect(t.top().path).toBe(entry.path);
     }
     expect(t.errors).toEqual([]);
+  });
+
+  it('has a screen of its own, logic and view, for every page of the table', () => {
+    const modules = { ts: pageLogic, vue: pageViews };
+    const missing = pageTable.flatMap((entry) =>
+      (['ts', 'vue'] as const)
+        .map((extension) => moduleKey(entry.path, extension))
+        .filter((key) => !(key in modules[key.endsWith('.ts') ? 'ts' : 'vue'])),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('fails an opening, leaving the stack as it was, for a page whose screen is missing', async () => {
+    const t = createTestApp();
+    await t.stack.reset('/pages/login/index');
+    const held = pageLogic['../pages/about/about.ts'];
+    delete pageLogic['../pages/about/about.ts'];
+    try {
+      expect(await t.stack.open('/pages/about/about')).toBe(false);
+    } finally {
+      if (held) pageLogic['../pages/about/about.ts'] = held;
+    }
+    expect(t.paths()).toEqual(['pages/login/index']);
+    expect(String(t.errors[0])).toContain('pages/about/about has no screen');
   });
 });

@@ -11,7 +11,6 @@ import { pageTable } from '../common/pageTable';
 import { routes } from '../common/routes';
 import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
-import { blankPage } from './blankPage';
 
 type Definition = PageDefinition<object, PageHandlers, AppServices>;
 export type LogicLoader = () => Promise<{ default: Definition }>;
@@ -27,7 +26,6 @@ export interface PlatformParts {
   logic: Record<string, LogicLoader>;
   /** Page views by file key; absent where no view is rendered (logic tests). */
   views?: Record<string, ViewLoader>;
-  fallbackView?: Component;
   onError: (error: unknown) => void;
 }
 
@@ -52,12 +50,14 @@ export function createStaffApp(parts: PlatformParts): StaffApp {
     store,
   });
 
+  /** Every page of the table has its logic and its view (see the start-up test); a missing one is a fault of the build. */
   async function load(path: string): Promise<LoadedPage<AppServices>> {
     const logic = parts.logic[moduleKey(path, 'ts')];
     const view = parts.views?.[moduleKey(path, 'vue')];
+    if (!logic || (parts.views && !view)) throw new Error(`the page ${path} has no screen`);
     const [definition, component] = await Promise.all([
-      logic ? logic().then((m) => m.default) : Promise.resolve(blankPage as Definition),
-      view ? view().then((m) => m.default) : Promise.resolve(parts.views ? (parts.fallbackView ?? null) : null),
+      logic().then((m) => m.default),
+      view ? view().then((m) => m.default) : Promise.resolve(null),
     ]);
     return { definition, view: component };
   }

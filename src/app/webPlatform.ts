@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
 import type { CodeScanner, Devices, LocationService } from '../platform/devices';
@@ -15,12 +14,10 @@ import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { CACHE_KEYS, createLocalStore } from '../common/localStore';
-import type { PlatformParts, ViewLoader } from './createApp';
+import type { PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
-import { pageLogic } from './pageModules';
-
-const pageViews = import.meta.glob('../pages/**/*.vue') as Record<string, ViewLoader>;
+import { pageLogic, pageViews } from './pageModules';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   try {
@@ -52,10 +49,7 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
 }
 
 /** The web adapters of every platform service, put together. */
-export function createWebPlatform(
-  onBack: () => void,
-  fallbackView: Component,
-): PlatformParts & { installBack(): void } {
+export function createWebPlatform(onBack: () => void): PlatformParts & { installBack(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const storage = browserStorage();
@@ -97,7 +91,6 @@ export function createWebPlatform(
     settings,
     logic: pageLogic,
     views: pageViews,
-    fallbackView,
     onError: (error) => console.error(error),
     installBack: () => back.install(),
   };

@@ -104,6 +104,7 @@ export class PageStack<S> implements Navigation {
     const entry = this.byPath.get(path);
     if (!entry) return false;
     const loaded = await this.options.load(path);
+    if (op === 'open') this.hide();
     if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
     if (op === 'reset') while (this.pages.length > 0) this.close(this.pages.length - 1);
     const page = this.create(entry, query, loaded);
@@ -151,6 +152,12 @@ export class PageStack<S> implements Navigation {
   private close(index: number): void {
     const [page] = this.pages.splice(index, 1);
     if (page) this.hook(() => page.handlers.onUnload?.());
+  }
+
+  /** The top page goes out of sight under a page opened above it; a closed page gets onUnload instead. */
+  private hide(): void {
+    const top = this.top;
+    if (top) this.hook(() => top.handlers.onHide?.());
   }
 
   private show(): void {

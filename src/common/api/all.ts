@@ -10,3 +10,8 @@ import './account';
 import './orders';
 import './refunds';
 import './shopperAccount';
+import './feedback';
+import './points';
+import './footmark';
+import './chat';
+import './cashcard';

@@ -13,7 +13,7 @@ export function pickImage(app: AppServices, sizes: ImageSize[]): Promise<PickedI
 }
 
 /** The caller's own upload folder; the server refuses any other. */
-export function ownFolder(area: 'profile' | 'guideshop', visitor: UserRecord): string {
+export function ownFolder(area: 'profile' | 'guideshop' | 'feedback' | 'webim', visitor: UserRecord): string {
   return `${area}/${visitor.userid ?? ''}/`;
 }
 
