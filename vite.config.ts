@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { buildInfo } from './scripts/buildInfo';
+import { buildInfo } from './scripts/buildInfo.js';
 import { precompress } from './scripts/precompress.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
