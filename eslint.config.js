@@ -47,7 +47,7 @@ export default tseslint.config(
   },
   // The platform layer is below the app: it must not reach into common/.
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'vite.config.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,6 +1,8 @@
-// Measures the first screen of the built app against an empty Vue page built the same way:
-// the JS and CSS bytes (gzip) loaded until the first page has rendered, and the time to that render
-// in headless Chromium (median of several cold loads, both in the same run).
+// Two sections, both by default; name one to run it alone (`npm run bench -- sandbox`).
+// "screen": the first screen of the built app against an empty Vue page built the same way: the JS
+// and CSS bytes (gzip) loaded until the first page has rendered, and the time to that render in
+// headless Chromium (median of several cold loads, both in the same run).
+// "sandbox": the sandbox back-end under load (bench/sandbox.ts).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync, existsSync, statSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/browser';
+import { benchSandbox } from './sandbox';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const types: Record<string, string> = {
@@ -73,7 +76,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-async function main(): Promise<void> {
+async function benchFirstScreen(): Promise<void> {
   const appDir = resolve('var/bench/app');
   const emptyDir = resolve('var/bench/empty');
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -108,6 +111,13 @@ async function main(): Promise<void> {
   console.log(`${'page'.padEnd(22)} ${'JS gzip B'.padStart(9)} ${'CSS gzip'.padStart(9)} ${'render ms'.padStart(12)}`);
   console.log(row('sign-in screen (app)', samples.app));
   console.log(row('empty Vue page', samples.empty));
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
+  if (runs('screen')) await benchFirstScreen();
+  if (runs('sandbox')) await benchSandbox();
 }
 
 void main();

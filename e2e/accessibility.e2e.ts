@@ -44,7 +44,10 @@ describe(`accessibility of the first screens (excepted: ${TITLE_BAR_EXCEPTION.ru
 });
 
 /** The same phone with the browser zoomed to 200 %: half the CSS pixels across, twice the pixels each. */
-const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2, deviceScaleFactor: PHONE.deviceScaleFactor * 2 };
+const ZOOMED = {
+  viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
+  deviceScaleFactor: PHONE.deviceScaleFactor * 2,
+};
 
 describe('the first screens at 200 % text size', () => {
   it.each(auditedScreens.map((s) => [s.name, s] as const))(

@@ -165,7 +165,7 @@ function providerOn(settings: SandboxSettings): void {
 }
 
 function tradeOfTicket(db: Db, body: { readonly ticket?: unknown }): TradeRow {
-  const trade = tradeByTicket(db, text(body, 'ticket', 64));
+  const trade = tradeByTicket(db, text(body, 'ticket', 64, '支付单不存在'));
   if (!trade) refuse('支付订单不存在', 404);
   return trade;
 }
@@ -176,7 +176,7 @@ export const cashierModule: SandboxModule = {
   endpoints: [
     userCall('cashier/payments', ({ settings }) => ok(paymentChannels(settings))),
     userCall('cashier/trade', ({ db, body, user }) => {
-      const trade = findTrade(db, text(body, 'payTradeNo', 64));
+      const trade = findTrade(db, text(body, 'payTradeNo', 64, '支付单不存在'));
       // Somebody else's trade is answered as if it did not exist.
       if (!trade || trade.userid !== user.userid) refuse('交易不存在', 404);
       return ok(tradeAnswer(trade));

@@ -8,10 +8,12 @@ import { chatModule } from './chat';
 import { deliveryModule } from './delivery';
 import { depositModule } from './deposit';
 import { demoModule } from './demo';
+import { driverNoticesModule } from './driverNotices';
 import { feedbackModule } from './feedback';
 import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
+import { merchantLandingModule } from './merchantLanding';
 import { profileModule } from './profile';
 import { ordersModule } from './orders';
 import { refundsModule } from './refunds';
@@ -48,4 +50,6 @@ export const modules: SandboxModule[] = [
   chatModule,
   // Cards credit the ledger, seeded above.
   cashCardsModule,
+  driverNoticesModule,
+  merchantLandingModule,
 ];

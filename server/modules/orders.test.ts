@@ -277,6 +277,16 @@ describe('evaluation', () => {
     expect(row.evaluation_status).toBe(0);
   });
 
+  it('takes only pictures the shopper uploaded', async () => {
+    const theirs = await sb.upload(other, { folder: 'profile/2/', filename: 'portrait' });
+    const mine = await sb.upload(token, { folder: 'profile/1/', filename: 'portrait' });
+    const id = unevaluated();
+    const refused = await sb.send('buyer/order/evaluate', await evaluationOf(id, [theirs.data?.fileUrl ?? '']), token);
+    expect(refused).toMatchObject({ code: 400, message: '图片无效，请重新上传' });
+    const taken = await sb.send('buyer/order/evaluate', await evaluationOf(id, [mine.data?.fileUrl ?? '']), token);
+    expect(taken.code).toBe(0);
+  });
+
   it("refuses an order that is not completed, or is not the caller's", async () => {
     const id = firstOf((o) => o.status === 30);
     expect((await sb.send('buyer/order/evaluate', await evaluationOf(id), token)).code).toBe(409);

@@ -218,7 +218,7 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
   if (refundFen > paidFen) refuse(`退款金额不能超过实付金额${fenText(paidFen)}元`);
   const shipped = int(body, 'shipped');
   if (shipped !== 0 && shipped !== 1) refuse('请选择收货情况');
-  const reason = text(body, 'refund_reason', 40);
+  const reason = text(body, 'refund_reason', 40, '请选择退款原因');
   if (!(REFUND_REASONS as readonly string[]).includes(reason)) refuse('请选择退款原因');
   const raw = typeof body.refund_desc === 'string' ? body.refund_desc.trim() : '';
   if ([...raw].length > MAX_REFUND_DESC) refuse(`退款说明不能超过${MAX_REFUND_DESC}字`);

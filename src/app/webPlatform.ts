@@ -1,13 +1,15 @@
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { createFetchTransport } from '../platform/transport';
-import type { CodeScanner, Devices, LocationService } from '../platform/devices';
+import type { AppExit, CodeScanner, Devices, LocationService } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
-import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
+import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
 import { createWebImageSaver } from '../platform/web/imageSaver';
 import { createWebPayment } from '../platform/web/payment';
+import { whyNotLoaded } from '../platform/web/serviceWorker';
 import { createWebOutsideAccounts } from '../platform/web/outsideAccounts';
 import { createWebAppCache } from '../platform/web/appCache';
 import { createWebMaps } from '../platform/web/maps';
@@ -48,8 +50,11 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
   };
 }
 
-/** The web adapters of every platform service, put together. */
-export function createWebPlatform(onBack: () => void): PlatformParts & { installBack(): void } {
+/**
+ * The web adapters of every platform service, put together. Leaving the app belongs to the
+ * browser history adapter, which needs the page stack and so comes later (`setExit`).
+ */
+export function createWebPlatform(): PlatformParts & { setExit(exit: AppExit): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const storage = browserStorage();
@@ -61,7 +66,7 @@ export function createWebPlatform(onBack: () => void): PlatformParts & { install
     transport,
     store: createLocalStore(kv),
   });
-  const back = createHistoryBack(onBack);
+  let exit: AppExit | null = null;
   const devices: Devices = {
     oneTap: createWebOneTap({
       preLogin: () => carrier.request('onetap/prelogin', {}, false),
@@ -69,7 +74,7 @@ export function createWebPlatform(onBack: () => void): PlatformParts & { install
     }),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
-    exit: back,
+    exit: { leave: () => exit?.leave() },
     imagePicker: createWebImagePicker(),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
@@ -82,6 +87,7 @@ export function createWebPlatform(onBack: () => void): PlatformParts & { install
     }),
     appCache: createWebAppCache(storage, CACHE_KEYS),
     maps: createWebMaps(navigator.userAgent),
+    browser: createWebOutsideBrowser(),
   };
   return {
     kv,
@@ -92,6 +98,10 @@ export function createWebPlatform(onBack: () => void): PlatformParts & { install
     logic: pageLogic,
     views: pageViews,
     onError: (error) => console.error(error),
-    installBack: () => back.install(),
+    whyNotLoaded,
+    reload: () => location.reload(),
+    setExit: (adapter) => {
+      exit = adapter;
+    },
   };
 }

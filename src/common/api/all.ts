@@ -15,3 +15,4 @@ import './points';
 import './footmark';
 import './chat';
 import './cashcard';
+import './notices';
