@@ -5,6 +5,7 @@ import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { readSettings } from './src/common/settings.js';
 import { buildInfo } from './scripts/buildInfo.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
+import { precompress } from './scripts/precompress.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -52,7 +53,8 @@ function noOutsideFonts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode)],
+  // Compression last: it reads the files the bundle has written.
+  plugins: [vue(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode), precompress()],
   base: '/',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {

@@ -37,7 +37,9 @@ describe('a refusal is not a success', () => {
   it('an empty driver registration says what is missing and keeps the user on the form', async () => {
     const page = await openApp(run.browser, run.sandbox);
     await signInTo(page, demoPhone('newcomer'), '/pages/driver/register/index');
-    await tap(page, '我已阅读并同意');
+    await topPage(page)
+      .getByRole('checkbox', { name: /我已阅读并同意/ })
+      .click();
     await topPage(page).getByRole('button', { name: '注册', exact: true }).click();
     expect(await toastText(page)).toBe('请输入您的姓名');
     await page.waitForTimeout(500);

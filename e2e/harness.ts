@@ -111,9 +111,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
+/** A phone's screen in CSS pixels, and its pixels per CSS pixel. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
+
 export interface PhoneOptions {
   /** 390 × 844 unless given. */
   viewport?: { width: number; height: number };
+  /** 2 unless given. */
+  deviceScaleFactor?: number;
   /** Service workers are blocked unless a test is about them. */
   serviceWorkers?: 'allow' | 'block';
   /**
@@ -126,8 +131,8 @@ export interface PhoneOptions {
 /** A fresh phone-sized browser page (touch, Chinese), in a context of its own, showing nothing yet. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -85,7 +85,8 @@ describe('the service worker', () => {
     expect(built).toEqual(buildManifest(E2E_APP_DIR));
     expect(built.files).toContain('/manifest.webmanifest');
     expect(built.files.filter((f) => f.startsWith('/assets/'))).toHaveLength(
-      readdirSync(join(E2E_APP_DIR, 'assets')).length,
+      // Not the brotli and gzip copies beside them: a browser asks for the file, the server picks the copy.
+      readdirSync(join(E2E_APP_DIR, 'assets')).filter((name) => !/\.(br|gz)$/.test(name)).length,
     );
 
     // An older build's cache, as a phone that ran it would hold.
@@ -145,6 +146,8 @@ describe('the service worker', () => {
         `const BUILD = ${JSON.stringify(next)}; // the build's manifest`,
       );
       writeFileSync(join(dir, 'sw.js'), worker);
+      // Its compressed copies would still be the old worker's.
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
 
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
       expect(await dialogText(page)).toContain('新版本已准备好');

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
@@ -10,6 +9,7 @@ import {
   REVALIDATE,
   type HeaderRule,
 } from '../src/shared/appHeaders';
+import { hasApp, sendAppPage, serveApp } from './appFiles';
 import type { SandboxModule, SandboxSettings } from './context';
 import { CORE_SCHEMA, type Db } from './db';
 import { badJsonBody, NOT_JSON } from './badBodies';
@@ -100,19 +100,14 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : null;
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-    });
+  if (hasApp(appDir)) {
+    await serveApp(app, appDir);
     const rules = headerRulesOf(appDir);
     app.addHook('onSend', async (request, reply, payload) => {
       const path = request.url.split('?')[0] ?? '/';
       if (SERVER_ROUTES.some((prefix) => path.startsWith(prefix))) return payload;
-      // A route of the sandbox's own that set a header (a page it serves with its own policy) keeps it.
+      // What a route set itself stays: a page the sandbox serves with its own policy, and the cache
+      // policy of each kind of the app's files (see appFiles).
       for (const [name, value] of Object.entries(headersForPath(rules, path))) {
         if (!reply.hasHeader(name)) reply.header(name, value);
       }
@@ -122,8 +117,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
-    if (appDir && request.method === 'GET' && existsSync(join(appDir, 'index.html')))
-      return reply.sendFile('index.html');
+    if (hasApp(appDir) && request.method === 'GET') return sendAppPage(reply);
     return reply.status(404).send(fail('not found', 404));
   });
   return app;

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
 import { createStaffApp } from './app/createApp';
 import { createWebPlatform } from './app/webPlatform';
+import './app/theme.css';
 import { askToUpdate } from './app/pageLoadFailure';
 import { pageForAddress } from './common/entryAccess';
 import { windowLayers } from './platform/web/backLayer';

@@ -1,41 +1,70 @@
 import { reactive } from 'vue';
-import {
-  allowMultipleToast,
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
-import { windowLayers } from './backLayer';
+
+/** Where focus was before a sheet or dialog took it, so that it goes back there when it closes. */
+function takeFocus(): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return () => {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
 
 /** The action sheet the shell renders; the notices adapter fills it. */
 export const actionSheetState = reactive({
   show: false,
   actions: [] as { name: string }[],
   resolve: null as ((index: number | null) => void) | null,
+  restoreFocus: null as (() => void) | null,
 });
 
 export function answerActionSheet(index: number | null): void {
-  const resolve = actionSheetState.resolve;
+  const { resolve, restoreFocus } = actionSheetState;
   actionSheetState.show = false;
   actionSheetState.resolve = null;
+  actionSheetState.restoreFocus = null;
+  restoreFocus?.();
   resolve?.(index);
+}
+
+/** The modal dialog the shell renders. */
+export const dialogState = reactive({
+  show: false,
+  title: '',
+  message: '',
+  confirmText: '确定',
+  cancelText: '取消',
+  showCancel: true,
+  resolve: null as ((confirmed: boolean) => void) | null,
+  restoreFocus: null as (() => void) | null,
+});
+
+export function answerDialog(confirmed: boolean): void {
+  const { resolve, restoreFocus } = dialogState;
+  dialogState.show = false;
+  dialogState.resolve = null;
+  dialogState.restoreFocus = null;
+  restoreFocus?.();
+  resolve?.(confirmed);
+}
+
+/** What the shell's live region reads out: each toast's text, as it shows. */
+export const announcer = reactive({ text: '' });
+
+function announce(text: string): void {
+  // Emptied first, so that the same text shown twice is read twice.
+  announcer.text = '';
+  queueMicrotask(() => (announcer.text = text));
 }
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
-/** Toasts, dialogs and the loading overlay through Vant. The toast and the overlay are separate, so hiding one never hides the other. */
+/** Toasts and the loading overlay through Vant, the dialog and sheet through the shell. The toast and the overlay are separate, so hiding one never hides the other. */
 export function createWebNotices(): Notices {
   allowMultipleToast(true);
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
-  /** The dialog on screen: one at a time, so a new one answers the one it takes the place of. */
-  let dismissShown: (() => void) | null = null;
 
   return {
     toast(options: ToastOptions) {
@@ -48,6 +77,7 @@ export function createWebNotices(): Notices {
         forbidClick: options.mask ?? icon === 'loading',
         className: 'app-toast',
       });
+      announce(options.title);
       return toastTimer(options);
     },
     hideToast() {
@@ -69,40 +99,18 @@ export function createWebNotices(): Notices {
       loading = null;
     },
     modal(options: ModalOptions) {
-      const cancellable = options.showCancel !== false;
-      const config = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#00cc99',
-        className: 'app-dialog',
-        // Back is answered here, as the dialog's own answer, so that the caller always hears one.
-        closeOnPopstate: false,
-      };
-      dismissShown?.();
+      answerDialog(false);
       return new Promise<boolean>((resolve) => {
-        let removeLayer = (): void => undefined;
-        let answered = false;
-        const answer = (confirmed: boolean): void => {
-          if (answered) return;
-          answered = true;
-          removeLayer();
-          if (dismissShown === dismiss) dismissShown = null;
-          resolve(confirmed);
-        };
-        const dismiss = (): void => answer(!cancellable);
-        dismissShown = dismiss;
-        // Back cancels a dialog that can be cancelled, and is the only button of one that cannot.
-        removeLayer = windowLayers.add(() => {
-          closeDialog();
-          dismiss();
+        Object.assign(dialogState, {
+          title: options.title ?? '',
+          message: options.content,
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+          showCancel: options.showCancel !== false,
+          resolve,
+          restoreFocus: takeFocus(),
+          show: true,
         });
-        const shown = cancellable ? showConfirmDialog(config) : showDialog(config);
-        shown.then(
-          () => answer(true),
-          () => answer(false),
-        );
       });
     },
     actionSheet(items) {
@@ -110,6 +118,7 @@ export function createWebNotices(): Notices {
       return new Promise((resolve) => {
         actionSheetState.actions = items.map((name) => ({ name }));
         actionSheetState.resolve = resolve;
+        actionSheetState.restoreFocus = takeFocus();
         actionSheetState.show = true;
       });
     },
