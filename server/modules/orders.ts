@@ -270,18 +270,21 @@ function orderRecord(row: OrderRow, lines: OrderLineRecord[]): OrderRecord {
 }
 
 /** Which statuses each tab of the my-orders list keeps. */
-const TAB_FILTERS: Record<string, string> = {
-  all: '1 = 1',
-  pending: 'o.status = 11',
-  accepted: 'o.status IN (20, 35)',
-  shipped: 'o.status IN (30, 36)',
-  unused: 'o.status = 38',
-  evaluate: 'o.status = 40 AND o.evaluation_status = 0',
-};
+// A map, not an object: a name every object has (`constructor`) is no tab.
+const TAB_FILTERS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    all: '1 = 1',
+    pending: 'o.status = 11',
+    accepted: 'o.status IN (20, 35)',
+    shipped: 'o.status IN (30, 36)',
+    unused: 'o.status = 38',
+    evaluate: 'o.status = 40 AND o.evaluation_status = 0',
+  }),
+);
 
 function orderList({ db, body, user }: CallContext<'buyer/order/list'>): Reply<'buyer/order/list'> {
   const type = text(body, 'type', 20) || 'all';
-  const filter = TAB_FILTERS[type];
+  const filter = TAB_FILTERS.get(type);
   if (!filter) refuse('订单类型不正确');
   const { page, pageSize, offset } = paging(body, 10);
   const rows = db

@@ -131,15 +131,18 @@ function recordOf(db: Db, row: RefundRow): RefundRecord {
   return refundRecord(row, orderLines(db, [row.order_id]).get(row.order_id) ?? []);
 }
 
-const TAB_FILTERS: Record<string, string> = {
-  '': '1 = 1',
-  open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
-  SUCCESS: "r.status = 'SUCCESS'",
-  CLOSED: "r.status = 'CLOSED'",
-};
+// A map, not an object: a name every object has (`constructor`) is no tab.
+const TAB_FILTERS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    '': '1 = 1',
+    open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
+    SUCCESS: "r.status = 'SUCCESS'",
+    CLOSED: "r.status = 'CLOSED'",
+  }),
+);
 
 function refundList({ db, body, user }: CallContext<'buyer/refund/list'>): Reply<'buyer/refund/list'> {
-  const filter = TAB_FILTERS[text(body, 'type', 20)];
+  const filter = TAB_FILTERS.get(text(body, 'type', 20));
   if (!filter) refuse('退款类型不正确');
   const { page, pageSize, offset } = paging(body, 10);
   const rows = db
