@@ -47,7 +47,7 @@ export default tseslint.config(
   },
   // The platform layer is below the app: it must not reach into common/.
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'vite.config.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -59,7 +59,5 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // The service worker's template runs in the worker's own scope.
-  { files: ['scripts/serviceWorker/sw.js'], languageOptions: { globals: globals.serviceworker } },
   prettier,
 );

@@ -1,24 +1,68 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
+import { readSettings } from './src/common/settings.js';
+import { buildInfo } from './scripts/buildInfo.js';
 import { iconFont } from './scripts/iconFont/plugin.js';
-import { serviceWorker } from './scripts/serviceWorker/plugin.js';
+import { precacheManifest } from './scripts/precacheManifest.js';
+import { precompress } from './scripts/precompress.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+/**
+ * Writes `_headers` beside the built app: the policy and cache headers a host should send with it,
+ * for the API and asset origins this build was made for (the sandbox serves the app with the same).
+ * The inline style of index.html is allowed by its hash; an inline script would break the policy,
+ * so the build stops on one.
+ */
+function appHeadersFile(mode: string): Plugin {
+  return {
+    name: 'app-headers-file',
+    apply: 'build',
+    // After the HTML plugin, which adds index.html to the bundle.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      const html = page?.type === 'asset' ? String(page.source) : '';
+      if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(html)) this.error('index.html holds an inline script');
+      const inlineStyleHashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) =>
+        createHash('sha256')
+          .update(match[1] ?? '')
+          .digest('base64'),
+      );
+      const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+      const rules = appHeaderRules({ apiBase: settings.apiBase, assetBase: settings.assetBase, inlineStyleHashes });
+      this.emitFile({ type: 'asset', fileName: '_headers', source: formatHeaderRules(rules) });
+    },
+  };
+}
+
+/**
+ * Takes out of the styles of libraries the fonts they would fetch from other hosts (the icon font
+ * is a file of the build's own), so that the app loads nothing from outside its own and its configured origins.
+ */
+function noOutsideFonts(): Plugin {
+  const outsideSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
+  return {
+    name: 'no-outside-fonts',
+    transform(code, id) {
+      if (!id.includes('/node_modules/') || !/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null;
+      return { code: code.replace(outsideSource, ''), map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  // Compression last: it reads the files the bundle has written.
   plugins: [
     vue(),
     iconFont(),
-    // What the first screen fetches once it is up, or on its first taps, kept for offline starts too.
-    serviceWorker({
-      modules: [
-        'src/platform/web/vantNotices.ts',
-        'src/app/pageModules.ts',
-        'src/common/pageTable.ts',
-        'src/common/routes.ts',
-      ],
-      assets: [/vant-icon-[^/]*\.woff2$/],
-    }),
+    buildInfo(),
+    precacheManifest(),
+    noOutsideFonts(),
+    appHeadersFile(mode),
+    precompress(),
   ],
   base: '/',
   // Every component is written with <script setup>: the Options API support would be dead weight.
@@ -39,6 +83,8 @@ export default defineConfig({
       '/uploads': sandbox,
       '/api-files': sandbox,
       '/assets-sandbox': sandbox,
+      // The merchant code's landing is the server's page, not the app's.
+      '/pages/login/shopbuySet': sandbox,
     },
   },
-});
+}));

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { expectTop } from '../e2e/harness';
-import { phonePage } from './sandbox';
+import { phonePage } from './listSandbox';
 
 /** Heap in use after a full collection, in bytes. */
 async function heapBytes(cdp: CDPSession): Promise<number> {

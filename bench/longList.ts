@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoPhone } from '../server/seed/accounts';
-import { phonePage, signInTo } from './sandbox';
+import { phonePage, signInTo } from './listSandbox';
 
 export const LIST_PAGE_SIZE = 20;
 const LIST = '/pages/distributer/team/other?type=13';

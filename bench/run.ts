@@ -5,6 +5,8 @@
 //   3. main-thread time of appending page 100 of a 20-a-page list against appending page 2;
 //   4. heap after 2,000 open/back cycles against the heap after 500.
 // BENCH_RUNS sets the cold loads of 2 (default 9), BENCH_LIST_RUNS the list runs of 3 (default 3).
+// A second section, "sandbox", puts the sandbox back-end under load (bench/sandbox.ts). Both run by
+// default; name one to run it alone (`npm run bench -- speed`, `npm run bench -- sandbox`).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -14,7 +16,8 @@ import { chromiumArgs, findChromium } from '../e2e/browser';
 import { firstScreenBytes, firstScreenTimes, WEAK_PHONE } from './firstScreen';
 import { heapOverCycles } from './heap';
 import { appendTimes, LIST_PAGE_SIZE } from './longList';
-import { startBenchSandbox } from './sandbox';
+import { startBenchSandbox } from './listSandbox';
+import { benchSandbox } from './sandbox';
 import { serveFolder } from './staticServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -29,7 +32,7 @@ const median = (values: number[]) => {
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-async function main(): Promise<void> {
+async function benchSpeed(): Promise<void> {
   const appDir = resolve('var/bench/app');
   const emptyDir = resolve('var/bench/empty');
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -123,6 +126,13 @@ async function main(): Promise<void> {
     app.close();
     empty.close();
   }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
+  if (runs('speed')) await benchSpeed();
+  if (runs('sandbox')) await benchSandbox();
 }
 
 void main();

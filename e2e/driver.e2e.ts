@@ -110,9 +110,15 @@ describe('driver deliveries', () => {
     ]);
     await expect.poll(() => topPage(page).locator('.waiting-count').innerText()).toBe(`${waiting - 1}单`);
 
+    // The list is not loaded again, but the order just delivered is no longer in it.
     await page.goBack();
     await expectTop(page, LIST);
-    expect(await rows(page, LIST).count()).toBe(40);
+    expect(await rows(page, LIST).count()).toBe(39);
+    expect(
+      await rows(page, LIST)
+        .filter({ hasText: `电话：${phone}` })
+        .count(),
+    ).toBe(0);
 
     await page.goBack();
     await expectTop(page, HOME);

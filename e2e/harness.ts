@@ -9,6 +9,7 @@ import type { SandboxSettings } from '../server/context';
 import { openDatabase, type Db } from '../server/db';
 import { sandboxSettings } from '../server/settings';
 import { DEMO_PASSWORD } from '../server/seed/accounts';
+import { E2E_APP_DIR } from './appDir';
 import { chromiumArgs, findChromium } from './browser';
 
 export { DEMO_PASSWORD };
@@ -26,8 +27,11 @@ export interface RunningSandbox {
   stop(): Promise<void>;
 }
 
-/** Starts the sandbox with the built app (dist/) on a free port, with its data in a fresh folder. */
-export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
+/** Starts the sandbox with the tests' build of the app on a free port, with its data in a fresh folder. */
+export async function startSandbox(
+  overrides: Partial<SandboxSettings> = {},
+  appDir: string = E2E_APP_DIR,
+): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'luxi-e2e-'));
   const printed: string[] = [];
   const settings = sandboxSettings(
@@ -43,7 +47,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
     },
   );
   let db = openDatabase(join(dataDir, 'sandbox.db'));
-  let app: FastifyInstance = await buildSandbox({ db, settings, appDir: 'dist' });
+  let app: FastifyInstance = await buildSandbox({ db, settings, appDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const port = new URL(address).port;
 
@@ -64,7 +68,7 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
       db.close();
       db = openDatabase(join(dataDir, 'sandbox.db'));
       running.db = db;
-      app = await buildSandbox({ db, settings, appDir: 'dist' });
+      app = await buildSandbox({ db, settings, appDir });
       await app.listen({ port: Number(port), host: '127.0.0.1' });
     },
     async stop() {
@@ -80,6 +84,12 @@ export async function startSandbox(overrides: Partial<SandboxSettings> = {}): Pr
  * One sandbox and one browser for a test file: started before its first test, stopped after its
  * last. Read them as `run.sandbox` and `run.browser` inside the tests.
  */
+/**
+ * What the app's content security policy blocked in any page `openApp` opened: the app must run
+ * within its own policy, so every test file that uses `sandboxAndBrowser` fails on one.
+ */
+export const policyViolations: string[] = [];
+
 export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   sandbox: RunningSandbox;
   browser: Browser;
@@ -92,6 +102,7 @@ export function sandboxAndBrowser(overrides: Partial<SandboxSettings> = {}): {
   afterAll(async () => {
     await run.browser?.close();
     await run.sandbox?.stop();
+    expect(policyViolations.splice(0)).toEqual([]);
   });
   return run;
 }
@@ -100,32 +111,70 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
-/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
-export async function openApp(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+/** A phone's screen in CSS pixels, and its pixels per CSS pixel. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
+
+export interface PhoneOptions {
+  /** 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+  /** 2 unless given. */
+  deviceScaleFactor?: number;
+  /** Service workers are blocked unless a test is about them. */
+  serviceWorkers?: 'allow' | 'block';
+  /**
+   * The test shows articles whose markup breaks the policy on purpose: the browser reports what it
+   * blocked while the sanitiser parses them, and those reports are the policy at work, not a fault.
+   */
+  hostileArticles?: boolean;
+}
+
+/** A fresh phone-sized browser page (touch, Chinese), in a context of its own, showing nothing yet. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/**
+ * A phone opened at an address of the app, as a link from outside would open it, once `path`'s page
+ * shows (the sign-in screen when none is named).
+ */
+export async function openAt(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  address: string,
+  path = 'pages/login/index',
+  options: PhoneOptions = {},
+): Promise<Page> {
+  const page = await newPhone(browser, options);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+    if (message.type() !== 'error') return;
+    problems.push(message.text());
+    if (message.text().includes('Content Security Policy') && !options.hostileArticles)
+      policyViolations.push(`${message.text()} (${message.location().url})`);
   });
-  await page.goto(sandbox.url);
+  await page.goto(new URL(address.replace(/^\//, ''), sandbox.url).href);
   try {
-    await expectTop(page, 'pages/login/index');
+    await expectTop(page, path);
   } catch (error) {
-    throw new Error(
-      `the sign-in screen did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`,
-      { cause: error },
-    );
+    throw new Error(`${path} did not show${problems.length ? `; the page said: ${problems.join(' | ')}` : ''}`, {
+      cause: error,
+    });
   }
   return page;
+}
+
+/** A phone-sized page (390 × 844, touch) showing the app's sign-in screen. */
+export function openApp(browser: Browser, sandbox: RunningSandbox, options: PhoneOptions = {}): Promise<Page> {
+  return openAt(browser, sandbox, '/', 'pages/login/index', options);
 }
 
 /** The page on top of the stack (the only visible one). */

@@ -135,6 +135,61 @@ const HOSTILE: readonly [label: string, input: string, kept: string][] = [
   ['badly nested markup around a handler', '<div><p><b>正文</div><i onclick="hit()">斜体</b></p>', '正文'],
 ];
 
+/** The app's origin in these tests, and an asset origin configured beside it. */
+const APP = 'http://app.test';
+const ASSETS = 'https://assets.example.cn';
+
+/**
+ * Markup that runs no code but would deceive: outside pictures (trackers), and styles, classes and
+ * ids with which an article draws the app's own overlay and dialog over the title bar. Each row
+ * gives what must be left, exactly.
+ */
+const DECEIVING: readonly [label: string, input: string, left: string][] = [
+  ['a picture from an outside host', '<p>正文</p><img src="https://tracker.example.com/p.gif?u=1">', '<p>正文</p>'],
+  ['a picture from a protocol-relative address', '<img src="//tracker.example.com/p.gif"><p>后文</p>', '<p>后文</p>'],
+  ['a picture over plain http of the asset host', '<img src="http://assets.example.cn/a.png">', ''],
+  [
+    'a picture with outside sources in srcset',
+    '<img src="/a.png" srcset="https://tracker.example.com/p.gif 2x">',
+    '<img src="/a.png">',
+  ],
+  [
+    'a background picture attribute',
+    '<table background="https://tracker.example.com/p.gif"><tbody><tr><td>格</td></tr></tbody></table>',
+    '<table><tbody><tr><td>格</td></tr></tbody></table>',
+  ],
+  [
+    'media from an outside host',
+    '<video src="https://tracker.example.com/v.mp4" poster="https://tracker.example.com/p.gif"></video><p>正文</p>',
+    '<p>正文</p>',
+  ],
+  [
+    'an overlay drawn with the app classes',
+    '<div class="van-overlay" style="z-index:9999"></div><div class="van-dialog"><p>请重新登录</p></div>',
+    '<div></div><div><p>请重新登录</p></div>',
+  ],
+  [
+    'fixed positioning',
+    '<p style="position:fixed;top:0;left:0;width:100%;height:100%">假标题栏</p>',
+    '<p>假标题栏</p>',
+  ],
+  [
+    'ids and names that shadow the app',
+    '<p id="app">正文</p><img name="body" src="/a.png">',
+    '<p>正文</p><img src="/a.png">',
+  ],
+  ['a dialog element', '<dialog open><p>账号异常</p></dialog><p>正文</p>', '<p>账号异常</p><p>正文</p>'],
+  ['a popover', '<div popover="manual"><p>弹层</p></div>', '<div><p>弹层</p></div>'],
+  [
+    'a link into a new window',
+    '<a href="https://example.com/" target="_blank">外链</a>',
+    '<a href="https://example.com/">外链</a>',
+  ],
+];
+
+/** Pictures the rows keep: from the app itself, the asset origin and the article's own bytes. */
+const KEPT_PICTURES = `<img src="/uploads/a.png"><img src="${APP}/static/b.png"><img src="${ASSETS}/system/seller.jpg"><img src="data:image/png;base64,iVBORw0KGgo=">`;
+
 let browser: Browser;
 let page: Page;
 
@@ -142,7 +197,14 @@ beforeAll(async () => {
   const script = await sanitiserScript();
   browser = await launchBrowser();
   page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body><div id="shown"></div></body></html>');
+  // The page has the app's origin, which relative picture addresses resolve against.
+  await page.route(`${APP}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><body><div id="shown"></div></body></html>',
+    }),
+  );
+  await page.goto(`${APP}/`);
   await page.evaluate(() => {
     window.hits = 0;
     Object.assign(window, { hit: () => (window.hits += 1) });
@@ -154,7 +216,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const sanitise = (html: string) => page.evaluate((input) => window.richText.sanitizeHtml(input), html);
+const sanitise = (html: string) =>
+  page.evaluate(([input, assets]) => window.richText.sanitizeHtml(input, { imageOrigins: [assets] }), [
+    html,
+    ASSETS,
+  ] as const);
 
 describe('rich-text sanitiser in the browser', () => {
   it.each(HOSTILE)('takes out %s', async (_label, input, kept) => {
@@ -185,6 +251,14 @@ describe('rich-text sanitiser in the browser', () => {
       return window.hits;
     }, outputs);
     expect(hits).toBe(0);
+  });
+
+  it.each(DECEIVING)('takes out %s', async (_label, input, left) => {
+    expect(await sanitise(input)).toBe(left);
+  });
+
+  it('keeps pictures of the app, of the asset origin and written into the article', async () => {
+    expect(await sanitise(KEPT_PICTURES)).toBe(KEPT_PICTURES);
   });
 
   it('keeps the markup of an ordinary article', async () => {

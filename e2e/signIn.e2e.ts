@@ -75,18 +75,56 @@ describe('signing in', () => {
     run.sandbox.db
       .prepare('UPDATE articles SET description = ? WHERE article_id = 5')
       .run(
-        '<p id="kept">协议正文</p><script>window.__hit = 1</script><img src="/x.png" onerror="window.__hit = 2">' +
-          '<a id="bad" href="javascript:window.__hit=3">点我</a><p onclick="window.__hit = 4">段落</p><iframe src="/"></iframe>',
+        '<p>协议正文</p><script>window.__hit = 1</script><img src="/x.png" onerror="window.__hit = 2">' +
+          '<a href="javascript:window.__hit=3">点我</a><p onclick="window.__hit = 4">段落</p><iframe src="/"></iframe>',
       );
-    const page = await openApp(run.browser, run.sandbox);
+    const page = await openApp(run.browser, run.sandbox, { hostileArticles: true });
     await tap(page, '《用户协议》');
     await expectTop(page, 'pages/login/detail');
     const view = topPage(page).locator('.rich-text');
-    await view.locator('#kept').waitFor();
+    await view.getByText('协议正文').waitFor();
     expect(await view.locator('script, iframe, [onerror], [onclick]').count()).toBe(0);
-    expect(await view.locator('#bad').getAttribute('href')).toBeNull();
-    await view.locator('#bad').click();
+    expect(await view.getByText('点我').getAttribute('href')).toBeNull();
+    await view.getByText('点我').click();
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('opens an outside link of an article only in a window of its own, after a dialog that shows it', async () => {
+    run.sandbox.db
+      .prepare('UPDATE articles SET description = ? WHERE article_id = 5')
+      .run(
+        '<p>协议正文</p><a href="https://rules.example.com/terms">完整条款</a>' +
+          '<div class="van-overlay" style="display:block;z-index:9999"></div>',
+      );
+    const page = await openApp(run.browser, run.sandbox, { hostileArticles: true });
+    await tap(page, '《用户协议》');
+    await expectTop(page, 'pages/login/detail');
+    const view = topPage(page).locator('.rich-text');
+    // The article's overlay classes are gone: the title bar is what the top of the screen shows.
+    expect(await view.locator('[class], [style]').count()).toBe(0);
+    const address = page.url();
+    await view.getByText('完整条款').click();
+    expect(await dialogText(page)).toContain('https://rules.example.com/terms');
+    await page.locator('.app-dialog').getByText('取消').click();
+    await expectTop(page, 'pages/login/detail');
+    expect(page.url()).toBe(address);
+
+    await page
+      .context()
+      .route('https://rules.example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>条款</p>' }),
+      );
+    await view.getByText('完整条款').click();
+    const popup = page.context().waitForEvent('page');
+    await page.locator('.app-dialog:visible').getByRole('button', { name: '打开', exact: true }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://rules.example.com/terms');
+    // The outside window has no hold on the app's window.
+    expect(await opened.evaluate(() => window.opener === null)).toBe(true);
+    await expectTop(page, 'pages/login/detail');
+    expect(page.url()).toBe(address);
     await page.context().close();
   });
 

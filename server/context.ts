@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
 import type {} from '../src/common/api/all';
 import type { Db } from './db';
+import { HashingBusy } from './secrets';
 import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
 import type { UserRow } from './people';
 
@@ -51,6 +52,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   user: UserRow;
   /** The request's own origin, for absolute addresses such as QR code landing links. */
   origin: string;
+  /** The address the request came from, for the limits kept per client. */
+  client: string;
   /** The stored hash of the caller's session token; "" when nobody is signed in. */
   session: string;
 }
@@ -68,7 +71,7 @@ export type Reply<P extends EndpointPath> = Answer<AnswerOf<P>>;
 
 export interface Endpoint {
   path: EndpointPath;
-  answer(arrival: Arrival): Answer;
+  answer(arrival: Arrival): Answer | Promise<Answer>;
 }
 
 /** One API area of the sandbox: its own tables, its demo data and its endpoints. */
@@ -83,15 +86,30 @@ export interface SandboxModule {
   routes?: (app: FastifyInstance, db: Db, settings: SandboxSettings) => void;
 }
 
-/** A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer. */
+/** What a refused call still writes once the rest of what it wrote is rolled back. */
+export type KeptWrite = (db: Db) => void;
+
+/**
+ * A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer.
+ * `keep` is written after the rollback: a refusal that must leave a trace (a wrong guess at a code
+ * counts even though the call changes nothing else).
+ */
 export class Refusal extends Error {
-  constructor(readonly answer: Answer<never>) {
+  constructor(
+    readonly answer: Answer<never>,
+    readonly keep?: KeptWrite,
+  ) {
     super(answer.message);
   }
 }
 
 export function refuse(message: string, code = 400): never {
   throw new Refusal(fail(message, code));
+}
+
+/** Refuses the call, and records `keep` even though everything else the call wrote is rolled back. */
+export function refuseKeeping(message: string, keep: KeptWrite, code = 400): never {
+  throw new Refusal(fail(message, code), keep);
 }
 
 /** The caller of an endpoint that some shapes of its request allow only when signed in. */
@@ -101,21 +119,58 @@ export function signedInCaller(user: UserRow | null): UserRow {
 }
 
 /**
- * Runs a handler's reading, checking and writing as one transaction. A refusal rolls back whatever
- * the call had written (a code it had used up, a row it had made) and becomes the answer.
+ * Runs reading, checking and writing as one transaction. A refusal rolls back whatever the call had
+ * written (a code it had used up, a row it had made), writes what the refusal keeps, and goes on.
  */
-function inTransaction(db: Db, run: () => Answer): Answer {
+export function atomically<T>(db: Db, run: () => T): T {
   try {
     return db.transaction(run)();
   } catch (error) {
-    if (error instanceof Refusal) return error.answer;
+    if (error instanceof Refusal && error.keep) db.transaction(error.keep)(db);
     throw error;
+  }
+}
+
+/** The refusal's answer, or the error thrown on (a fault, which the server answers with 500). */
+function answerOf(error: unknown): Answer {
+  if (error instanceof Refusal) return error.answer;
+  if (error instanceof HashingBusy) return fail('服务器繁忙，请稍后再试', 503);
+  throw error;
+}
+
+function inTransaction(db: Db, run: () => Answer): Answer {
+  try {
+    return atomically(db, run);
+  } catch (error) {
+    return answerOf(error);
   }
 }
 
 /** An endpoint anyone may call (sign-in, code sending, articles, the joining forms). */
 export function publicCall<P extends EndpointPath>(path: P, handle: (ctx: PublicContext<P>) => Reply<P>): Endpoint {
   return { path, answer: (arrival) => inTransaction(arrival.db, () => handle(arrival)) };
+}
+
+/**
+ * A public endpoint that waits on slow work done off the event loop (a password hash). A transaction
+ * cannot span a wait, so the handler reads and writes in `atomically` steps between its waits.
+ */
+export function publicTask<P extends EndpointPath>(
+  path: P,
+  handle: (ctx: PublicContext<P>) => Promise<Reply<P>>,
+): Endpoint {
+  return { path, answer: (arrival) => handle(arrival).catch(answerOf) };
+}
+
+/** A signed-in endpoint that waits on slow work off the event loop; see `publicTask`. */
+export function userTask<P extends EndpointPath>(
+  path: P,
+  handle: (ctx: CallContext<P>) => Promise<Reply<P>>,
+): Endpoint {
+  return {
+    path,
+    answer: ({ user, ...rest }) => (user ? handle({ ...rest, user }).catch(answerOf) : NOT_SIGNED_IN),
+  };
 }
 
 /** An endpoint that needs a signed-in caller; without a valid token it answers 4004. */

@@ -44,6 +44,7 @@ CREATE TABLE IF NOT EXISTS users (
   created TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id, kind, status);
+CREATE INDEX IF NOT EXISTS users_idcard ON users(idcard);
 
 CREATE TABLE IF NOT EXISTS stores (
   store_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -71,8 +72,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   userid INTEGER NOT NULL REFERENCES users(userid),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid, created_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   codekey TEXT PRIMARY KEY,
@@ -80,9 +84,22 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- wrong codes typed back under this key; at the limit the code is void
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- the address the code was asked for from
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_phone ON sms_codes(phone_mob, sent_at);
+CREATE INDEX IF NOT EXISTS sms_client ON sms_codes(client, sent_at);
+
+-- wrong passwords in a row for a number (known or not), and until when it must wait
+CREATE TABLE IF NOT EXISTS password_failures (
+  phone_mob TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failed_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS onetap_grants (
   token_hash TEXT PRIMARY KEY,
@@ -115,6 +132,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An answered write must survive a power cut, so every commit is synced to disk (FULL); with the
+  // write-ahead log, the library's default (NORMAL) may lose the last commits.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }

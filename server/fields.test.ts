@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Body } from './context';
-import { int, paging, text } from './fields';
+import { Refusal, type Body } from './context';
+import { int, paging, required, text, textList } from './fields';
 import { createTestSandbox } from './testing';
 
 describe('field readers', () => {
@@ -30,16 +30,47 @@ describe('field readers', () => {
     expect(paging(body)).toEqual(expected);
   });
 
+  it.each([
+    [undefined, []],
+    [
+      [' /uploads/a.png ', '/uploads/b.png'],
+      ['/uploads/a.png', '/uploads/b.png'],
+    ],
+    ['/uploads/a.png', null],
+    [['/uploads/a.png', 3], null],
+    [['a', 'b', 'c'], null],
+    [['x'.repeat(201)], null],
+  ])('reads the list %j as %j (at most two texts of 200 characters)', (images, expected) => {
+    expect(textList({ images }, 'images', 2)).toEqual(expected);
+  });
+
   it('reads texts and whole numbers of any sent type without throwing', () => {
     const body = { a: '  文三路  ', b: 12, c: ['x'], d: null, e: '12x', f: ' 7 ' };
-    expect([text(body, 'a'), text(body, 'b'), text(body, 'c'), text(body, 'd'), text(body, 'a', 2)]).toEqual([
+    expect([text(body, 'a'), text(body, 'b'), text(body, 'c'), text(body, 'd'), text(body, 'a', 3)]).toEqual([
       '文三路',
       '12',
       '',
       '',
-      '文三',
+      '文三路',
     ]);
     expect([int(body, 'b'), int(body, 'e'), int(body, 'f'), int(body, 'c')]).toEqual([12, null, 7, null]);
+  });
+
+  it.each([
+    ['zero-width characters only', '\u200b\u200c\u200d\u2060\ufeff', ''],
+    ['controls only', '\u0000\u0007\u001b\u007f\u0085', ''],
+    ['direction marks and blanks', '\u200e\u200f \u3000\u00a0', ''],
+    ['a name with invisible edges', '\u200b 王芳\u0000 ', '王芳'],
+    ['a name with a direction override inside', '王\u202e芳', '王芳'],
+    ['a name with a joiner inside', '👨\u200d👩', '👨\u200d👩'],
+  ])('reads %s as %j', (_case, value, read) => {
+    expect(text({ name: value }, 'name')).toBe(read);
+  });
+
+  it('refuses a text longer than allowed rather than cutting it, counting characters as people do', () => {
+    expect(() => text({ a: '一二三四' }, 'a', 3, '太长了')).toThrow(new Refusal({ code: 400, message: '太长了' }));
+    expect(() => required({ a: '\u200b\u200b' }, 'a', '请输入真实姓名')).toThrow('请输入真实姓名');
+    expect(required({ a: '𠀀𠀁' }, 'a', '请输入真实姓名', 2)).toBe('𠀀𠀁');
   });
 
   it('reads only the field names the app declares for an endpoint', async () => {

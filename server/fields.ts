@@ -2,7 +2,7 @@ import { isIdCard, isPhone } from '../src/shared/checks';
 import { refuse } from './context';
 import type { Db } from './db';
 import { isUploadOf } from './modules/upload';
-import type { UserRow } from './people';
+import { findUserByPhone, inviterFor, type UserRow } from './people';
 
 /**
  * The request-field readers every area uses. A body is the typed view of what arrived (see `Body`
@@ -15,12 +15,54 @@ type NameOf<B extends Named> = keyof B & string;
 
 const valueOf = <B extends Named>(body: B, name: NameOf<B>): unknown => (body as Record<string, unknown>)[name];
 
-/** A text field: trimmed, cut at `max` characters, "" when absent or not a text or number. */
-export function text<B extends Named>(body: B, name: NameOf<B>, max = 500): string {
+/** Spaces and characters that show nothing (zero-width, direction marks, controls) at either end. */
+const BLANK_EDGES = /^[\s\p{Cc}\p{Cf}]+|[\s\p{Cc}\p{Cf}]+$/gu;
+/** Controls, and the direction overrides that make a name read otherwise than it is stored. */
+const UNSHOWN = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
+/**
+ * The field as a one-line text: "" when absent or not a text or number; blanks and characters that
+ * show nothing trimmed off both ends, and controls taken out, so a value of only those is empty.
+ */
+function plain<B extends Named>(body: B, name: NameOf<B>): string {
   const value = valueOf(body, name);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return '';
-  return value.trim().slice(0, max);
+  return value.replace(UNSHOWN, '').replace(BLANK_EDGES, '');
+}
+
+/** Length in characters as the user counts them (one for a character outside the basic plane). */
+const lengthOf = (value: string) => Array.from(value).length;
+
+/**
+ * A text field (see `plain`). Longer than `max` characters, it is refused with `tooLong`: a value
+ * is never cut, or what is stored would differ from what was sent and acknowledged.
+ */
+export function text<B extends Named>(body: B, name: NameOf<B>, max = 500, tooLong = '输入内容过长'): string {
+  const value = plain(body, name);
+  if (lengthOf(value) > max) refuse(tooLong);
+  return value;
+}
+
+/**
+ * A list of texts, each trimmed; null when the field is not a list, when it holds more than
+ * `maxItems` entries or when one entry is not a text of at most `maxLength` characters.
+ */
+export function textList<B extends Named>(
+  body: B,
+  name: NameOf<B>,
+  maxItems: number,
+  maxLength = 200,
+): string[] | null {
+  const value = valueOf(body, name);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > maxItems) return null;
+  const items: string[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'string' || item.trim().length > maxLength) return null;
+    items.push(item.trim());
+  }
+  return items;
 }
 
 /** A whole-number field, or null. */
@@ -56,17 +98,15 @@ export function paging<B extends { readonly page?: unknown; readonly page_size?:
 
 /** A text that must be there and at most `max` characters long. */
 export function required<B extends Named>(body: B, name: NameOf<B>, message: string, max = 40): string {
-  const value = text(body, name, max + 1);
+  const value = plain(body, name);
   if (!value) refuse(message);
-  if (value.length > max) refuse(`${message}（不超过${max}个字）`);
+  if (lengthOf(value) > max) refuse(`${message}（不超过${max}个字）`);
   return value;
 }
 
 /** A text that may be empty but not longer than `max` characters. */
 export function optional<B extends Named>(body: B, name: NameOf<B>, max: number, message: string): string {
-  const value = text(body, name, max + 1);
-  if (value.length > max) refuse(message);
-  return value;
+  return text(body, name, max, message);
 }
 
 export function phoneOf<B extends { readonly phone_mob?: unknown }>(
@@ -74,32 +114,58 @@ export function phoneOf<B extends { readonly phone_mob?: unknown }>(
   name: NameOf<B> = 'phone_mob',
   message = '请输入正确的手机号',
 ): string {
-  const phone = text(body, name, 20);
+  const phone = text(body, name, 20, message);
   if (!isPhone(phone)) refuse(message);
   return phone;
 }
 
 /** The ID number is optional where the form says so, but a number that is given must be a valid one. */
 export function idCardOf<B extends { readonly idcard?: unknown }>(body: B, isRequired: boolean): string {
-  const value = text(body, 'idcard', 40).toUpperCase();
+  const value = text(body, 'idcard', 40, '身份证号码不正确').toUpperCase();
   if (!value && !isRequired) return '';
   if (!isIdCard(value)) refuse('身份证号码不正确');
   return value;
 }
 
+/** Uploads a form may name: those `owner` made, and only into `folder` when one is given. */
+export interface UploadSource {
+  owner: UserRow;
+  folder?: string;
+}
+
 /**
- * A photo address: empty, or a file this sandbox stored. A signed-in caller may only name files it
- * uploaded itself; for a caller without a session the file has to exist.
+ * Whose uploads a form may name: the signed-in caller's; before sign-in, those of the account of
+ * the number whose code the form carries (the code, checked last in the same call, shows that the
+ * sender holds that number). An invited applicant, who may have no account yet, may also name what
+ * was put into the folder of the invitation the form carries. Empty when none is known: then no
+ * upload is the sender's.
+ */
+export function uploaderFor(db: Db, caller: UserRow | null, phone: string, invite = ''): UploadSource[] {
+  const sources: UploadSource[] = [];
+  const account = caller ?? findUserByPhone(db, phone);
+  if (account) sources.push({ owner: account });
+  const inviter = invite ? inviterFor(db, invite) : undefined;
+  if (inviter) sources.push({ owner: caller ?? inviter, folder: `invite/${invite}/` });
+  return sources;
+}
+
+/**
+ * A photo address: empty, or a file this sandbox stored that `uploader` uploaded (or the one the
+ * field already holds). Every field of every form that names an upload is read with this.
  */
 export function photoOf<B extends Named>(
   db: Db,
   body: B,
   name: NameOf<B>,
-  caller: UserRow | null,
+  uploader: UserRow | readonly UploadSource[] | null,
   message = '图片地址不正确，请重新上传',
+  /** The address already saved in the field, which may stay whoever uploaded it. */
+  kept = '',
 ): string {
-  const value = text(body, name, 200);
-  if (value && !isUploadOf(db, value, caller)) refuse(message);
+  const value = text(body, name, 200, message);
+  const sources = uploader === null ? [] : 'userid' in uploader ? [{ owner: uploader }] : uploader;
+  const owned = sources.some((source) => isUploadOf(db, value, source.owner, source.folder));
+  if (value && value !== kept && !owned) refuse(message);
   return value;
 }
 
@@ -117,8 +183,8 @@ const COORDINATE = /^-?\d{1,3}(\.\d{1,10})?$/;
 
 /** The position and region names of a location row; an empty position is allowed. */
 export function placeOf(body: PlaceBody): Place {
-  const latitude = text(body, 'latitude', 20);
-  const longitude = text(body, 'longitude', 20);
+  const latitude = text(body, 'latitude', 20, '位置信息不正确，请重新定位');
+  const longitude = text(body, 'longitude', 20, '位置信息不正确，请重新定位');
   const inRange = (value: string, limit: number) =>
     value === '' || (COORDINATE.test(value) && Math.abs(Number(value)) <= limit);
   if (!inRange(latitude, 90) || !inRange(longitude, 180)) refuse('位置信息不正确，请重新定位');

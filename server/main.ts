@@ -1,37 +1,47 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSandbox } from './app';
-import { openDatabase } from './db';
+import { openDataFolder, StartRefusal } from './dataFolder';
 import { SchemaMismatch } from './schema';
-import { sandboxSettings } from './settings';
+import { oneTapNotice, sandboxSettings } from './settings';
+import { formatFen } from '../src/shared/money';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
+import { DEMO_CARDS } from './seed/cashCards';
 
-/** Starts the sandbox back-end with the built app on one port. `--reset` reseeds from scratch. */
+/**
+ * Starts the sandbox back-end with the built app on one port. `--reset` reseeds from scratch. Run it
+ * as `node --import tsx server/main.ts`, so that the process started is the server itself: a signal
+ * or a kill reaches the server, and nothing is left running behind it.
+ */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const dataDir = process.env.SANDBOX_DATA_DIR ?? 'var/sandbox';
+  const uploadDir = process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads');
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   if (args.includes('--reset')) rmSync(dataDir, { recursive: true, force: true });
   const settings = sandboxSettings(
-    { ...process.env, SANDBOX_UPLOAD_DIR: process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads') },
+    { ...process.env, SANDBOX_UPLOAD_DIR: uploadDir },
     args.includes('--test-hooks') ? { testHooks: true } : {},
   );
-  const file = join(dataDir, 'sandbox.db');
-  const db = openDatabase(file);
+  const { db, file } = openDataFolder(dataDir, uploadDir);
   let app: Awaited<ReturnType<typeof buildSandbox>>;
   try {
-    app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist' });
+    app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist', dataFile: file });
   } catch (error) {
-    if (!(error instanceof SchemaMismatch)) throw error;
     db.close();
-    console.error(`${file}: ${error.message}`);
-    process.exit(1);
+    if (error instanceof SchemaMismatch) throw new StartRefusal(`${file}: ${error.message}`);
+    throw error;
   }
   const address = await app.listen({ port, host });
-  console.log(`鹿溪业务 sandbox: ${address}/`);
+  console.log(`鹿溪业务 sandbox: ${address}/ (process ${process.pid})`);
+  console.log(oneTapNotice(settings, host));
   console.log(`Demo accounts (password ${DEMO_PASSWORD}, or sign in with an SMS code printed here):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.label}  roles [${a.roles.join(', ')}]`);
+  console.log('Demo prepaid cards (number / secret, redeemed under 我的充值卡):');
+  for (const c of DEMO_CARDS.filter((card) => card.state === 'new')) {
+    console.log(`  ${c.number}  ${c.secret}  ${formatFen(c.fen)}元`);
+  }
   const stop = () => {
     void app.close().then(() => {
       db.close();
@@ -42,4 +52,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  if (!(error instanceof StartRefusal)) throw error;
+  console.error(`sandbox: ${error.message}`);
+  process.exit(1);
+});

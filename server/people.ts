@@ -1,3 +1,4 @@
+import { refuse } from './context';
 import type { Db } from './db';
 import { timestamp } from './db';
 import { hashPassword, newToken } from './secrets';
@@ -117,8 +118,16 @@ export function roleList(row: Pick<UserRow, 'roles'>): number[] {
   }
 }
 
+/** An ID number belongs to one person: writing one that another person holds is refused. */
+function checkIdCardFree(db: Db, fields: PersonFields, userid: number | null): void {
+  if (!fields.idcard) return;
+  const holder = db.prepare('SELECT userid FROM users WHERE idcard = ? AND userid IS NOT ?').get(fields.idcard, userid);
+  if (holder) refuse('该身份证号码已被他人使用', 409);
+}
+
 /** Inserts a person and answers the new row; values are bound. */
 export function createPerson(db: Db, person: NewPerson): UserRow {
+  checkIdCardFree(db, person, null);
   const { columns, values } = assignments(person);
   if (!columns.includes('username')) {
     columns.push('username');
@@ -142,6 +151,7 @@ export function createPerson(db: Db, person: NewPerson): UserRow {
 
 /** Writes the given fields of a person and answers the row as it now is. */
 export function updatePerson(db: Db, userid: number, fields: PersonFields): UserRow {
+  checkIdCardFree(db, fields, userid);
   const { columns, values } = assignments(fields);
   const sets = columns.map((column) => `${column} = ?`);
   if (fields.roles) {
@@ -163,6 +173,17 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 export function findUserByInvite(db: Db, code: string): UserRow | undefined {
   if (!code) return undefined;
   return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
+}
+
+/** The roles that may enter clients, and so invite them: salesman and shop owner. */
+const INVITING_ROLES = [10, 19];
+
+export const canEnterClients = (user: UserRow): boolean => roleList(user).some((role) => INVITING_ROLES.includes(role));
+
+/** The owner of an invitation code who may bring in clients with it; nobody for any other code. */
+export function inviterFor(db: Db, code: string): UserRow | undefined {
+  const inviter = findUserByInvite(db, code);
+  return inviter && canEnterClients(inviter) ? inviter : undefined;
 }
 
 export function createStore(

@@ -57,6 +57,45 @@ describe('schema version', () => {
     db.close();
   });
 
+  it('brings a version 2 data folder to the driver notices, seeding the demo driver own', () => {
+    const db = preparedWithMarker();
+    db.exec('DROP TABLE driver_notices');
+    db.pragma('user_version = 2');
+    const before = users(db);
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(users(db)).toBe(before);
+    const notices = db.prepare('SELECT COUNT(*) AS n FROM driver_notices').get() as { n: number };
+    expect(notices.n).toBeGreaterThan(0);
+    db.close();
+  });
+
+  it('migrates a version 3 folder to the session and code limits, keeping its sessions', () => {
+    const db = preparedWithMarker();
+    db.prepare('INSERT INTO sessions (token_hash, userid, created_at, expires_at) VALUES (?, 1, 1000, 9000)').run('t');
+    db.exec(`
+      DROP INDEX sms_client;
+      ALTER TABLE sms_codes DROP COLUMN client;
+      ALTER TABLE sms_codes DROP COLUMN attempts;
+      ALTER TABLE sessions DROP COLUMN last_used_at;
+      DROP TABLE password_failures;
+    `);
+    db.pragma('user_version = 3');
+    prepareDatabase(db, settings);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT created_at, last_used_at FROM sessions').get()).toEqual({
+      created_at: 1000,
+      last_used_at: 1000,
+    });
+    expect(
+      db
+        .prepare('SELECT attempts, client FROM sms_codes LIMIT 0')
+        .columns()
+        .map((c) => c.name),
+    ).toEqual(['attempts', 'client']);
+    db.close();
+  });
+
   it.each([
     [
       'a newer sandbox',

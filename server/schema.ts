@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Db } from './db';
 import { CASHIER_SCHEMA } from './modules/cashier';
 import { DEPOSIT_SCHEMA } from './modules/deposit';
+import { DRIVER_NOTICES_SCHEMA, seedDriverNotices } from './modules/driverNotices';
 import { LEDGER_SCHEMA } from './modules/ledger';
 import { seedDepositLedger } from './seed/depositLedger';
 
@@ -9,12 +10,13 @@ import { seedDepositLedger } from './seed/depositLedger';
  * The layout of the tables this sandbox reads, kept in `PRAGMA user_version`. Raise it with every
  * change to a table, and add the step that brings a database of the version before up to it.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
 
 /**
  * Steps from one version to the next, by the version they start from. Data folders made before the
  * layout was numbered are version 0: they hold version 1's tables already (checked column by column
- * first), so stamping the number is all they need.
+ * first), so stamping the number is all they need. New tables need no step: every schema is applied
+ * after the steps, and makes the tables that are missing.
  */
 const MIGRATIONS: Record<number, (db: Db) => void> = {
   0: () => {},
@@ -28,12 +30,37 @@ const MIGRATIONS: Record<number, (db: Db) => void> = {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM deposit_entries').get() as { n: number };
     if (n === 0) seedDepositLedger(db, Date.now());
   },
+  // 3: the driver's notices, with the demo driver's own.
+  2: (db) => {
+    if (!tableNames(db).includes('users')) return;
+    db.exec(DRIVER_NOTICES_SCHEMA);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM driver_notices').get() as { n: number };
+    if (n === 0) seedDriverNotices(db, Date.now());
+  },
+  // 4: session use, and the limits on guessing and asking for codes.
+  3: (db) => {
+    if (addColumn(db, 'sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0')) {
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    }
+    addColumn(db, 'sms_codes', 'attempts', 'INTEGER NOT NULL DEFAULT 0');
+    addColumn(db, 'sms_codes', 'client', "TEXT NOT NULL DEFAULT ''");
+  },
 };
+
+/** Adds a column unless the table has it already (a folder from before the numbering may); true when added. */
+function addColumn(db: Db, table: string, column: string, declaration: string): boolean {
+  if (columnNames(db, table).includes(column)) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  return true;
+}
+
+/** The columns that the steps after version 1 add to its tables: a folder from before the numbering lacks them. */
+const ADDED_AFTER_VERSION_1 = new Set(['sessions.last_used_at', 'sms_codes.attempts', 'sms_codes.client']);
 
 /** A data folder this sandbox cannot use; the message says what to do. */
 export class SchemaMismatch extends Error {}
 
-const RESET_HINT = 'Start the sandbox once with --reset (npm start -- --reset) to delete it and seed afresh.';
+export const RESET_HINT = 'Start the sandbox once with --reset (npm start -- --reset) to delete it and seed afresh.';
 
 const tableNames = (db: Db): string[] =>
   (
@@ -77,15 +104,16 @@ export function prepareSchema(db: Db, schemas: string[]): void {
     );
   }
   if (found === 0 && tableNames(db).length > 0) {
-    const missing = missingColumns(db, schemas);
+    const missing = missingColumns(db, schemas).filter((column) => !ADDED_AFTER_VERSION_1.has(column));
     if (missing.length > 0) {
       throw new SchemaMismatch(
         `The sandbox database is of an older layout this sandbox cannot read (missing ${missing.join(', ')}). ${RESET_HINT}`,
       );
     }
   }
+  const fresh = tableNames(db).length === 0;
   db.transaction(() => {
-    for (let version = found; version < SCHEMA_VERSION; version++) {
+    for (let version = fresh ? SCHEMA_VERSION : found; version < SCHEMA_VERSION; version++) {
       const step = MIGRATIONS[version];
       if (!step) throw new SchemaMismatch(`No migration from schema ${version}. ${RESET_HINT}`);
       step(db);

@@ -1,14 +1,61 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+const KEY_BYTES = 32;
+
+/** Hashes a password where waiting is fine (seeding); requests check passwords with `passwordMatches`. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { hash: string; salt: string } {
-  return { hash: scryptSync(password, salt, 32).toString('hex'), salt };
+  return { hash: scryptSync(password, salt, KEY_BYTES).toString('hex'), salt };
 }
 
-export function passwordMatches(password: string, hash: string | null, salt: string | null): boolean {
-  if (!hash || !salt) return false;
-  const given = scryptSync(password, salt, 32);
-  const stored = Buffer.from(hash, 'hex');
-  return stored.length === given.length && timingSafeEqual(stored, given);
+/** Thrown when more password checks wait than the server takes on; the caller is asked to retry. */
+export class HashingBusy extends Error {}
+
+/**
+ * Password hashes are worked out on the thread pool, a few at a time: the pool also serves file
+ * reads, which must not queue behind a crowd of sign-ins. Beyond `MAX_WAITING` checks, new ones are
+ * turned away at once rather than kept waiting without end.
+ */
+const MAX_RUNNING = 3;
+const MAX_WAITING = 100;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: string): Promise<Buffer> {
+  if (running >= MAX_RUNNING) {
+    if (waiting.length >= MAX_WAITING) throw new HashingBusy('too many password checks waiting');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running++;
+  }
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, KEY_BYTES, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // The slot passes straight to the next waiting check, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** A new password's stored form, hashed off the event loop like every check of it. */
+export async function newPasswordHash(password: string): Promise<{ hash: string; salt: string }> {
+  const salt = randomBytes(16).toString('hex');
+  return { hash: (await derive(password, salt)).toString('hex'), salt };
+}
+
+/** The salt a missing password is checked against, so that it costs what a real check costs. */
+const ABSENT_SALT = randomBytes(16).toString('hex');
+
+/**
+ * Whether the password is the one stored. A number without an account or without a password does
+ * the same work and answers false, so that the time taken tells nothing about the account.
+ */
+export async function passwordMatches(password: string, hash: string | null, salt: string | null): Promise<boolean> {
+  const given = await derive(password, salt || ABSENT_SALT);
+  const stored = hash && salt ? Buffer.from(hash, 'hex') : Buffer.alloc(KEY_BYTES);
+  return !!hash && !!salt && stored.length === given.length && timingSafeEqual(stored, given);
 }
 
 /** Tokens and codes are kept only as hashes. */

@@ -2,11 +2,27 @@ import type { SandboxSettings } from './context';
 
 type Env = Partial<Record<string, string | undefined>>;
 
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(bare);
+}
+
+/**
+ * The sandbox's one-tap provider hands out a demo account to whoever asks, so it is on by itself
+ * only where nobody else can reach the server; elsewhere it takes ONETAP_PROVIDER=sandbox.
+ */
+function oneTapProvider(env: Env): SandboxSettings['oneTapProvider'] {
+  if (env.ONETAP_PROVIDER === 'none') return 'none';
+  if (env.ONETAP_PROVIDER === 'sandbox') return 'sandbox';
+  return isLoopback(env.HOST ?? '127.0.0.1') ? 'sandbox' : 'none';
+}
+
 /** Sandbox settings from the environment; every one has a working default. */
 export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = {}): SandboxSettings {
   return {
     uploadDir: env.SANDBOX_UPLOAD_DIR ?? 'var/sandbox/uploads',
-    oneTapProvider: env.ONETAP_PROVIDER === 'none' ? 'none' : 'sandbox',
+    oneTapProvider: oneTapProvider(env),
     oneTapPhone: env.ONETAP_PHONE ?? '13800000001',
     oneTapAppId: env.VITE_ONETAP_APPID ?? 'luxi-staff',
     oneTapLoginType: env.VITE_ONETAP_LOGINTYPE ?? 'onetap',
@@ -20,6 +36,19 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     now: () => Date.now(),
     ...overrides,
   };
+}
+
+/** The start-up line that says whether one-tap sign-in is on, and to whom. */
+export function oneTapNotice(settings: SandboxSettings, host: string): string {
+  const loopback = isLoopback(host);
+  if (settings.oneTapProvider === 'sandbox') {
+    return loopback
+      ? `One-tap sign-in: the sandbox provider offers ${settings.oneTapPhone} (loopback only).`
+      : `One-tap sign-in: ON for every client that reaches ${host}: anyone can sign in as ${settings.oneTapPhone}.`;
+  }
+  return loopback
+    ? 'One-tap sign-in: off (ONETAP_PROVIDER=none).'
+    : `One-tap sign-in: off, as HOST ${host} is not a loopback address; ONETAP_PROVIDER=sandbox switches it on.`;
 }
 
 /** A delay in ms from the environment; absent, empty, zero or not a number keeps withdrawals pending. */

@@ -32,10 +32,18 @@ export interface TestSandbox {
   printed: string[];
   /** Moves the sandbox's clock forward. */
   advance(ms: number): void;
-  /** POST /api/{path} with a JSON body of the endpoint's request type, as the app sends it. */
-  call<P extends EndpointPath>(path: P, body?: RequestOf<P>, token?: string): Promise<Answer<AnswerOf<P>>>;
+  /**
+   * POST /api/{path} with a JSON body of the endpoint's request type, as the app sends it; from
+   * 127.0.0.1 unless `client` names another address.
+   */
+  call<P extends EndpointPath>(
+    path: P,
+    body?: RequestOf<P>,
+    token?: string,
+    client?: string,
+  ): Promise<Answer<AnswerOf<P>>>;
   /** POST /api/{path} with any body: for requests the app would never send (wrong types, missing fields). */
-  send(path: string, body?: Record<string, unknown>, token?: string): Promise<Answer>;
+  send(path: string, body?: Record<string, unknown>, token?: string, client?: string): Promise<Answer>;
   /** POST /api/upload/file as multipart form data; no file part when `file` is null. */
   upload(
     token: string | undefined,
@@ -87,17 +95,18 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
   const db = openDatabase(':memory:');
   const app = await buildSandbox({ db, settings });
 
-  const send = async (path: string, body: object = {}, token?: string): Promise<Answer> => {
+  const send = async (path: string, body: object = {}, token?: string, client = '127.0.0.1'): Promise<Answer> => {
     const response = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
       headers: token ? { authorization: `Bearer ${token}` } : {},
       payload: body,
+      remoteAddress: client,
     });
     return response.json<Answer>();
   };
-  const call = <P extends EndpointPath>(path: P, body?: RequestOf<P>, token?: string) =>
-    send(path, body, token) as Promise<Answer<AnswerOf<P>>>;
+  const call = <P extends EndpointPath>(path: P, body?: RequestOf<P>, token?: string, client?: string) =>
+    send(path, body, token, client) as Promise<Answer<AnswerOf<P>>>;
 
   const lastCode = (phone: string): string => {
     for (let i = printed.length - 1; i >= 0; i--) {

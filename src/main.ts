@@ -1,11 +1,17 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
 import { loadOnce } from './app/loadOnce';
-import { assembleStaffApp, moduleKey, type StaffApp } from './app/staffApp';
+import { askToUpdate } from './app/pageLoadFailure';
+import { assembleStaffApp, moduleKey } from './app/staffApp';
 import { createWebPlatform } from './app/webPlatform';
+import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
 import signIn from './pages/login/index';
 import SignInView from './pages/login/index.vue';
+import { windowLayers } from './platform/web/backLayer';
+import { createWebHistory } from './platform/web/history';
+import { registerServiceWorker } from './platform/web/serviceWorker';
+import './app/theme.css';
 import './app/base.css';
 
 // The start page is built into this chunk, so the first screen needs no second round trip; the page
@@ -14,19 +20,34 @@ const start = START_PAGE.path;
 
 // ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
 // error-typed; vue-tsc checks these calls with the components' real types.
-let staff: StaffApp | null = null;
-const platform = createWebPlatform(() => void staff?.stack.systemBack(), {
+const platform = createWebPlatform({
   logic: { [moduleKey(start, 'ts')]: () => Promise.resolve({ default: signIn }) },
   // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a .vue component, see above
   views: { [moduleKey(start, 'vue')]: () => Promise.resolve({ default: SignInView }) },
 });
 const loadTable = loadOnce(() => import('./common/pageTable').then((m) => m.pageTable));
-staff = assembleStaffApp(platform, { table: [START_PAGE], loadTable });
-platform.installBack();
+const loadAccess = loadOnce(() => import('./common/entryAccess'));
+
+/** The page an address opens. The bare address is the start page; any other needs the table and the access rules. */
+async function pageFor(app: AppServices, address: string): Promise<string> {
+  if (address === '/' || address === '') return `/${start}`;
+  const access = await loadAccess();
+  if (!access) throw new Error('the access rules could not be fetched');
+  return access.pageForAddress(app, address);
+}
+
+const staff = assembleStaffApp(platform, { table: [START_PAGE], loadTable, pageFor });
+const history = createWebHistory({
+  stack: staff.stack,
+  layers: windowLayers,
+  pageFor: (address) => pageFor(staff.services, address),
+});
+platform.setExit(history);
+history.install();
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-createApp(AppShell, { staff }).mount('#app');
-void staff.start().then(() => {
+createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
+void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {
     document.getElementById('start-screen')?.remove();
@@ -34,16 +55,15 @@ void staff.start().then(() => {
   });
 });
 
-// Once the first screen is up and nothing else loads, what its first tap needs is fetched.
 window.addEventListener('load', () => {
+  // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
   const warmUp = () => {
     platform.warmUp();
     void loadTable();
+    void loadAccess();
   };
   if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
   else setTimeout(warmUp, 200);
-  // Every build registers it, whatever NODE_ENV it was built under (the browser tests build under
-  // "test"); only the dev server, which has hot updates, does without.
-  if (!import.meta.hot && 'serviceWorker' in navigator)
-    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    registerServiceWorker(() => askToUpdate(staff.services.notices));
 });

@@ -1,9 +1,11 @@
 import type { AccountSettings, BoundAccounts } from '../../src/common/api/account';
 import { isOutsideAccountType, outsideAccountLabel, type OutsideAccountType } from '../../src/shared/outsideAccounts';
 import {
+  atomically,
   publicCall,
   refuse,
   userCall,
+  userTask,
   type Body,
   type CallContext,
   type Reply,
@@ -14,7 +16,8 @@ import { timestamp, type Db } from '../db';
 import { done, ok } from '../envelope';
 import { phoneOf, text } from '../fields';
 import { findUserByPhone, roleList, type UserRow } from '../people';
-import { digest, hashPassword, newToken, passwordMatches } from '../secrets';
+import { beginPasswordAttempt, clearPasswordFailures, failedAttemptMessage } from '../passwordFailures';
+import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
 import { ownStoreId } from './joining';
 import { genderOf } from './profile';
@@ -78,7 +81,7 @@ export function boundAccountsOf(db: Db, userid: number): BoundAccounts {
 }
 
 function outsideTypeOf(body: { readonly logintype?: unknown }): OutsideAccountType {
-  const type = text(body, 'logintype', 20);
+  const type = text(body, 'logintype', 20, '不支持的账号类型');
   return isOutsideAccountType(type) ? type : refuse('不支持绑定该类型的账号');
 }
 
@@ -93,7 +96,7 @@ const CONNECT_OFF = '账号绑定暂不可用';
 function bind({ db, settings, body, user }: CallContext<'user/connect/bind'>): Reply<'user/connect/bind'> {
   const type = outsideTypeOf(body);
   const label = outsideAccountLabel(type);
-  const grantHash = digest(text(body, 'access_token', 128));
+  const grantHash = digest(text(body, 'access_token', 128, '授权已失效，请重新授权'));
   const grant = db.prepare('SELECT * FROM connect_grants WHERE token_hash = ?').get(grantHash) as
     { logintype: string; openid: string; nickname: string; expires_at: number; used: number } | undefined;
   const valid =
@@ -101,7 +104,7 @@ function bind({ db, settings, body, user }: CallContext<'user/connect/bind'>): R
     !grant.used &&
     grant.expires_at >= settings.now() &&
     grant.logintype === type &&
-    grant.openid === text(body, 'openid', 128);
+    grant.openid === text(body, 'openid', 128, '授权已失效，请重新授权');
   if (!grant || !valid) return refuse('授权已失效，请重新授权');
   const holder = db
     .prepare('SELECT userid FROM outside_accounts WHERE logintype = ? AND openid = ?')
@@ -139,22 +142,34 @@ function checkOwnCode(ctx: CallContext<ProvenPath>): void {
 
 const PASSWORD = /^\S{6,20}$/;
 
-function changePassword(ctx: CallContext<'user/password/update'>): Reply<'user/password/update'> {
-  const { db, body, user } = ctx;
+/**
+ * The old password is checked like a sign-in (off the event loop, counted against the number), the
+ * new one hashed off the event loop; the sessions on other devices then end.
+ */
+async function changePassword(ctx: CallContext<'user/password/update'>): Promise<Reply<'user/password/update'>> {
+  const { db, settings, body, user } = ctx;
   const password = typeof body.password === 'string' ? body.password : '';
   if (!PASSWORD.test(password)) refuse('密码为6至20个字符，不能含空格');
   const old = typeof body.oldpassword === 'string' ? body.oldpassword : '';
   if (old) {
-    if (!passwordMatches(old, user.password_hash, user.password_salt)) refuse('原密码错误');
-  } else if (text(body, 'verifycode', 20) || text(body, 'verifycodekey', 64)) {
-    checkOwnCode(ctx);
-  } else {
+    const failures = atomically(db, () => beginPasswordAttempt(db, user.phone_mob, settings.now()));
+    if (!(await passwordMatches(old, user.password_hash, user.password_salt))) {
+      refuse(failedAttemptMessage(failures, '原密码错误'), failures >= 5 ? 429 : 400);
+    }
+    atomically(db, () => clearPasswordFailures(db, user.phone_mob));
+  } else if (
+    !text(body, 'verifycode', 20, '验证码错误') &&
+    !text(body, 'verifycodekey', 64, '验证码错误，请重新获取')
+  ) {
     refuse('请输入原密码或验证码');
   }
-  const { hash, salt } = hashPassword(password);
-  db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);
-  endOtherSessions(db, user.userid, ctx.session);
-  return done('密码修改成功');
+  const { hash, salt } = await newPasswordHash(password);
+  return atomically(db, () => {
+    if (!old) checkOwnCode(ctx);
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);
+    endOtherSessions(db, user.userid, ctx.session);
+    return done('密码修改成功');
+  });
 }
 
 function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'user/phone/verify'> {
@@ -167,7 +182,7 @@ function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'use
 }
 
 function changePhone({ db, settings, body, user }: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
-  const ticketHash = digest(text(body, 'ticket', 64));
+  const ticketHash = digest(text(body, 'ticket', 64, '身份验证已失效，请重新验证当前手机号'));
   const ticket = db.prepare('SELECT * FROM phone_change_tickets WHERE ticket_hash = ?').get(ticketHash) as
     { userid: number; expires_at: number; used: number } | undefined;
   if (!ticket || ticket.userid !== user.userid || ticket.used || ticket.expires_at < settings.now()) {
@@ -238,8 +253,10 @@ export const accountModule: SandboxModule = {
         phone_mob: maskPhone(user.phone_mob),
       }),
     ),
-    userCall('user/code/send', ({ db, settings, user }) => ok(sendCode(db, settings, user.phone_mob), '验证码已发送')),
-    userCall('user/password/update', changePassword),
+    userCall('user/code/send', ({ db, settings, user, client }) =>
+      ok(sendCode(db, settings, user.phone_mob, client), '验证码已发送'),
+    ),
+    userTask('user/password/update', changePassword),
     userCall('user/phone/verify', verifyForPhoneChange),
     userCall('user/phone/change', changePhone),
     userCall('user/connect/bind', bind),

@@ -60,7 +60,7 @@ describe('sign-in', () => {
           verifycode: '000000' === third.verifycode ? '111111' : '000000',
         })
       ).message,
-    ).toBe('验证码错误');
+    ).toBe('验证码错误，还可尝试4次');
   });
 
   it('one-tap signs in the number of the grant once; without a provider it is unavailable', async () => {

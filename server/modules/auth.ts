@@ -1,10 +1,25 @@
 import type { LoginAnswer } from '../../src/common/api/auth';
-import { publicCall, refuse, type Body, type SandboxModule, type SandboxSettings } from '../context';
+import {
+  atomically,
+  publicCall,
+  publicTask,
+  refuse,
+  type Body,
+  type PublicContext,
+  type SandboxModule,
+  type SandboxSettings,
+} from '../context';
 import type { Db } from '../db';
 import { ok, type Answer } from '../envelope';
 import { text } from '../fields';
+import {
+  beginPasswordAttempt,
+  clearPasswordFailures,
+  failedAttemptMessage,
+  withdrawPasswordAttempt,
+} from '../passwordFailures';
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
-import { digest, newToken, passwordMatches } from '../secrets';
+import { digest, HashingBusy, newToken, passwordMatches } from '../secrets';
 import { openSession } from '../sessions';
 import { CLOSED_ACCOUNT, isClosed } from './account';
 import { checkCode } from './sms';
@@ -24,26 +39,45 @@ function accountFor(db: Db, phone: string): UserRow {
   return findUserByPhone(db, phone) ?? createPerson(db, { phone_mob: phone, nickname: `用户${phone.slice(-4)}` });
 }
 
-function passwordLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
-  const phone = text(body, 'phone_mob', 20);
+/**
+ * The hash is worked out off the event loop, so the check runs in steps: count the attempt, wait
+ * for the hash, then open the session. The attempt is counted before the wait, so that guesses
+ * sent together cannot all pass the limit while the first ones are still being checked.
+ */
+async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>): Promise<Answer<LoginAnswer>> {
+  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
   const password = typeof body.password === 'string' ? body.password : '';
   if (!phone || !password) refuse('请输入手机号和密码');
+  const failures = atomically(db, () => beginPasswordAttempt(db, phone, settings.now()));
   const user = findUserByPhone(db, phone);
-  if (!user || !passwordMatches(password, user.password_hash, user.password_salt)) refuse('手机号或密码错误');
-  return signedIn(db, settings, user);
+  let matches: boolean;
+  try {
+    matches = await passwordMatches(password, user?.password_hash ?? null, user?.password_salt ?? null);
+  } catch (error) {
+    if (!(error instanceof HashingBusy)) throw error;
+    atomically(db, () => withdrawPasswordAttempt(db, phone, failures));
+    return refuse('服务器繁忙，请稍后再试', 503);
+  }
+  if (!user || !matches) refuse(failedAttemptMessage(failures), failures > 4 ? 429 : 400);
+  return atomically(db, () => {
+    clearPasswordFailures(db, phone);
+    return signedIn(db, settings, user);
+  });
 }
 
 function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
-  const phone = text(body, 'phone_mob', 20);
+  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
   checkCode(db, settings, body, phone);
+  // The code shows the number is the caller's: a count of wrong passwords against it ends.
+  clearPasswordFailures(db, phone);
   return signedIn(db, settings, accountFor(db, phone));
 }
 
 function oneTapLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
   if (settings.oneTapProvider === 'none') refuse('本机号码一键登录不可用');
-  if (text(body, 'appid') !== settings.oneTapAppId) refuse('应用标识不正确');
-  const openid = text(body, 'openid', 128);
-  const carrierToken = text(body, 'access_token', 128);
+  if (text(body, 'appid', 128, '应用标识不正确') !== settings.oneTapAppId) refuse('应用标识不正确');
+  const openid = text(body, 'openid', 128, '一键登录授权已失效，请重试');
+  const carrierToken = text(body, 'access_token', 128, '一键登录授权已失效，请重试');
   const grant = db.prepare('SELECT * FROM onetap_grants WHERE token_hash = ?').get(digest(carrierToken)) as
     { openid: string; phone_mob: string; expires_at: number; used: number } | undefined;
   if (!grant || grant.openid !== openid || grant.used || grant.expires_at < settings.now()) {
@@ -62,12 +96,15 @@ const oneTapAvailable = (settings: SandboxSettings) => {
 export const authModule: SandboxModule = {
   name: 'auth',
   endpoints: [
-    publicCall('auth/login', ({ db, settings, body }) => {
-      const type = text(body, 'logintype', 40);
-      if (type === 'password') return passwordLogin(db, settings, body);
-      if (type === 'verifycode') return codeLogin(db, settings, body);
-      if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
-      return refuse('不支持的登录方式');
+    publicTask('auth/login', async (ctx) => {
+      const { db, settings, body } = ctx;
+      const type = text(body, 'logintype', 40, '不支持的登录方式');
+      if (type === 'password') return passwordLogin(ctx);
+      return atomically(db, () => {
+        if (type === 'verifycode') return codeLogin(db, settings, body);
+        if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
+        return refuse('不支持的登录方式');
+      });
     }),
     // The sandbox's stand-in for the carrier: whether this phone's number can be used, and its grant.
     publicCall('onetap/prelogin', ({ settings }) => {

@@ -1,8 +1,8 @@
 import type { PaymentChannel, SandboxPaymentChoice, Trade } from '../../src/common/api/cashier';
 import { publicCall, refuse, Refusal, userCall, type SandboxModule, type SandboxSettings } from '../context';
-import type { Db } from '../db';
-import { ok, type Answer } from '../envelope';
-import { text } from '../fields';
+import { timestamp, type Db } from '../db';
+import { ok, pagedAnswer, type Answer } from '../envelope';
+import { paging, text } from '../fields';
 import { digest, newToken } from '../secrets';
 import { formatFen } from '../../src/shared/money';
 
@@ -165,7 +165,7 @@ function providerOn(settings: SandboxSettings): void {
 }
 
 function tradeOfTicket(db: Db, body: { readonly ticket?: unknown }): TradeRow {
-  const trade = tradeByTicket(db, text(body, 'ticket', 64));
+  const trade = tradeByTicket(db, text(body, 'ticket', 64, '支付单不存在'));
   if (!trade) refuse('支付订单不存在', 404);
   return trade;
 }
@@ -176,10 +176,24 @@ export const cashierModule: SandboxModule = {
   endpoints: [
     userCall('cashier/payments', ({ settings }) => ok(paymentChannels(settings))),
     userCall('cashier/trade', ({ db, body, user }) => {
-      const trade = findTrade(db, text(body, 'payTradeNo', 64));
+      const trade = findTrade(db, text(body, 'payTradeNo', 64, '支付单不存在'));
       // Somebody else's trade is answered as if it did not exist.
       if (!trade || trade.userid !== user.userid) refuse('交易不存在', 404);
       return ok(tradeAnswer(trade));
+    }),
+    // The caller's own trades, newest first: the trade records screen.
+    userCall('cashier/trades', ({ db, body, user }) => {
+      const { page, pageSize, offset } = paging(body, 20, 50);
+      const rows = db
+        .prepare('SELECT * FROM cashier_trades WHERE userid = ? ORDER BY created_at DESC LIMIT ? OFFSET ?')
+        .all(user.userid, pageSize, offset) as TradeRow[];
+      const { total } = db
+        .prepare('SELECT COUNT(*) AS total FROM cashier_trades WHERE userid = ?')
+        .get(user.userid) as {
+        total: number;
+      };
+      const list = rows.map((row) => ({ ...tradeAnswer(row), created: timestamp(new Date(row.created_at)) }));
+      return pagedAnswer(list, page, pageSize, total);
     }),
     // The sandbox's stand-in for a payment provider: the sheet reads the trade by its ticket, and
     // the payer's choice on the sheet is the provider's confirmation.

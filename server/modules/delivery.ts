@@ -9,7 +9,7 @@ import { refuse, userCall, type Body, type CallContext, type Reply, type Sandbox
 import type { Db } from '../db';
 import { timestamp } from '../db';
 import { done, fail, ok } from '../envelope';
-import { int, paging, photoOf, text } from '../fields';
+import { int, paging, phoneOf, photoOf, required, text } from '../fields';
 import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
 import { checkCode } from './sms';
@@ -69,14 +69,14 @@ export function periodStart(now: number, period: 'today' | 'week'): string {
 }
 
 function listType(body: Body<'deliverycar/ordernum' | 'deliverycar/orderlist'>): string {
-  const type = text(body, 'type', 20);
+  const type = text(body, 'type', 20, '配送单类型不正确');
   if (!LIST_TYPES.has(type)) refuse('配送单类型不正确');
   return type;
 }
 
 function orderCount({ db, settings, body, user }: CallContext<'deliverycar/ordernum'>): Reply<'deliverycar/ordernum'> {
   const type = listType(body);
-  const period = text(body, 'timetype', 10);
+  const period = text(body, 'timetype', 10, '统计时段不正确');
   if (period !== '' && period !== 'today' && period !== 'week') refuse('统计时段不正确');
   const since = period === '' ? '' : periodStart(settings.now(), period);
   const row = db
@@ -91,7 +91,7 @@ const likePattern = (words: string) => `%${words.replace(/[\\%_]/g, (c) => '\\' 
 function orderList({ db, body, user }: CallContext<'deliverycar/orderlist'>): Reply<'deliverycar/orderlist'> {
   const type = listType(body);
   const { pageSize, offset } = paging(body, 20);
-  const words = text(body, 'keyWords', 50);
+  const words = text(body, 'keyWords', 50, '搜索内容不超过50个字');
   const rows = db
     .prepare(
       `SELECT o.order_id, o.banner, o.store_name AS name, o.created, o.owner, o.phone_mob,
@@ -165,23 +165,23 @@ const REGION_IDS = new Set([
   ...Object.keys(areaList.county_list),
 ]);
 
+/**
+ * Every field is checked before the code is: a refused registration leaves the code unused, so the
+ * corrected form can be sent again with it. A field too long is refused, never cut.
+ */
 function registerDriver({ db, settings, body, user }: CallContext<'deliverycar/add'>): Reply<'deliverycar/add'> {
   if (int(body, 'role_id') !== DRIVER_ROLE) refuse('注册角色不正确');
   if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid)) refuse('您已注册为配送司机，无需重复注册');
-  const realname = text(body, 'realname', 30);
-  const phone = text(body, 'phone_mob', 20);
-  const cartype = text(body, 'cartype', 30);
-  const carcard = text(body, 'carcard', 20);
-  const regionId = text(body, 'region_id', 12);
-  const address = text(body, 'address', 120);
-  if (!realname) refuse('请输入您的姓名');
-  checkCode(db, settings, body, phone);
-  if (!cartype) refuse('请输入您的车型');
-  if (!carcard) refuse('请输入您的车牌号');
+  const realname = required(body, 'realname', '请输入您的姓名', 30);
+  const phone = phoneOf(body);
+  const cartype = required(body, 'cartype', '请输入您的车型', 30);
+  const carcard = required(body, 'carcard', '请输入您的车牌号', 20);
+  const regionId = text(body, 'region_id', 12, '请选择所在地区');
   if (!REGION_IDS.has(regionId)) refuse('请选择所在地区');
-  if (!address) refuse('请输入详细地址');
+  const address = required(body, 'address', '请输入详细地址', 120);
   // A vehicle photo must be a picture the caller uploaded here.
   const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
+  checkCode(db, settings, body, phone);
   db.prepare(
     `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

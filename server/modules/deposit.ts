@@ -1,8 +1,10 @@
 import type { BankCard, DepositRecord, StatementEntry } from '../../src/common/api/deposit';
 import {
+  atomically,
   publicCall,
   refuse,
   userCall,
+  userTask,
   type CallContext,
   type Reply,
   type SandboxModule,
@@ -11,7 +13,7 @@ import {
 import { timestamp, type Db } from '../db';
 import { done, fail, ok, pagedAnswer } from '../envelope';
 import { given, int, paging, text } from '../fields';
-import { digest, hashPassword, passwordMatches } from '../secrets';
+import { digest, newPasswordHash, passwordMatches } from '../secrets';
 import { seedDepositLedger } from '../seed/depositLedger';
 import { cardDigits, cardTail, isBankCardNumber, maskedCard } from '../../src/shared/bankCard';
 import { formatFen, parseAmount } from '../../src/shared/money';
@@ -257,7 +259,7 @@ function amountOf(body: { readonly money?: unknown }): number {
 
 function recharge({ db, settings, body, user }: CallContext<'deposit/recharge'>): Reply<'deposit/recharge'> {
   const amountFen = amountOf(body);
-  const paymentCode = text(body, 'payment_code', 40);
+  const paymentCode = text(body, 'payment_code', 40, '请选择支付通道');
   if (!paymentCode) refuse('请选择支付通道');
   return ok(
     openTrade(db, settings, { userid: user.userid, kind: 'recharge', title: '余额充值', amountFen, paymentCode }),
@@ -308,9 +310,9 @@ function findCard(db: Db, userid: number, cardId: number | null): CardRow | unde
 const HOLDER = /^[\u4e00-\u9fa5A-Za-z·• ]{2,30}$/;
 
 function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>): Reply<'deposit/bank/add'> {
-  const holder = text(body, 'holder', 40);
-  const digits = cardDigits(text(body, 'card_no', 40));
-  const bank = text(body, 'bank_code', 20);
+  const holder = text(body, 'holder', 40, '持卡人姓名格式不正确');
+  const digits = cardDigits(text(body, 'card_no', 40, '银行卡号不正确，请核对后重新输入'));
+  const bank = text(body, 'bank_code', 20, '请选择开户银行');
   if (!holder) refuse('请输入持卡人姓名');
   if (!HOLDER.test(holder)) refuse('持卡人姓名格式不正确');
   if (!digits) refuse('请输入银行卡号');
@@ -337,10 +339,16 @@ function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>):
 
 /**
  * Checks the payment password where one is set; answers the message of a failure, or null. Wrong
- * ones are counted and too many lock it for a while: the call answers with the message and is not
- * refused, so that the count is kept.
+ * ones are counted and too many lock it for a while; the check is counted before the hash is worked
+ * out (off the event loop), so that checks sent together cannot pass the limit, and a success takes
+ * the count back.
  */
-export function payPasswordProblem(db: Db, settings: SandboxSettings, userid: number, typed: unknown): string | null {
+export async function payPasswordProblem(
+  db: Db,
+  settings: SandboxSettings,
+  userid: number,
+  typed: unknown,
+): Promise<string | null> {
   const row = accountRow(db, userid);
   if (row.pay_password_hash === null) return null;
   const now = settings.now();
@@ -349,62 +357,75 @@ export function payPasswordProblem(db: Db, settings: SandboxSettings, userid: nu
   }
   const password = typeof typed === 'string' ? typed : '';
   if (!password) return '请输入支付密码';
-  if (passwordMatches(password, row.pay_password_hash, row.pay_password_salt)) {
-    db.prepare('UPDATE deposit_accounts SET password_failures = 0 WHERE userid = ?').run(userid);
+  const failures = row.password_failures + 1;
+  const locks = failures >= PASSWORD_TRIES;
+  db.prepare('UPDATE deposit_accounts SET password_failures = ?, locked_until = ? WHERE userid = ?').run(
+    locks ? 0 : failures,
+    locks ? now + PASSWORD_LOCK_MS : row.locked_until,
+    userid,
+  );
+  if (await passwordMatches(password, row.pay_password_hash, row.pay_password_salt)) {
+    db.prepare('UPDATE deposit_accounts SET password_failures = 0, locked_until = 0 WHERE userid = ?').run(userid);
     return null;
   }
-  const failures = row.password_failures + 1;
-  if (failures >= PASSWORD_TRIES) {
-    db.prepare('UPDATE deposit_accounts SET password_failures = 0, locked_until = ? WHERE userid = ?').run(
-      now + PASSWORD_LOCK_MS,
-      userid,
-    );
-    return `支付密码错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`;
-  }
-  db.prepare('UPDATE deposit_accounts SET password_failures = ? WHERE userid = ?').run(failures, userid);
+  if (locks) return `支付密码错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`;
   return `支付密码错误，还可尝试${PASSWORD_TRIES - failures}次`;
 }
 
-function withdraw({ db, settings, body, user }: CallContext<'deposit/withdraw'>): Reply<'deposit/withdraw'> {
-  settleDueWithdrawals(db, settings, user.userid);
-  const card = findCard(db, user.userid, int(body, 'card_id'));
-  if (!card) refuse('请选择提现银行卡');
-  const amountFen = amountOf(body);
-  if (amountFen > accountOf(db, user.userid).balanceFen) refuse('提现金额不能超过可用余额');
-  const problem = payPasswordProblem(db, settings, user.userid, body.password);
-  if (problem) return fail(problem, 403);
-  try {
-    // The balance test sits in the hold itself: two withdrawals at once cannot both pass it.
-    hold(db, {
-      userid: user.userid,
-      kind: 'withdrawal',
-      amountFen,
-      title: `提现到${bankName(card.bank_code)}(${card.card_tail})`,
-      cardId: card.card_id,
-      at: settings.now(),
-    });
-  } catch (error) {
-    if (error instanceof LedgerRefusal) refuse('提现金额不能超过可用余额');
-    throw error;
-  }
-  return ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');
-}
-
-function setPassword({
+/** The amount and card are checked, then the payment password (a wait), then the amount is held. */
+async function withdraw({
   db,
   settings,
   body,
   user,
-}: CallContext<'deposit/setting/password'>): Reply<'deposit/setting/password'> {
+}: CallContext<'deposit/withdraw'>): Promise<Reply<'deposit/withdraw'>> {
+  const { card, amountFen } = atomically(db, () => {
+    settleDueWithdrawals(db, settings, user.userid);
+    const found = findCard(db, user.userid, int(body, 'card_id'));
+    if (!found) refuse('请选择提现银行卡');
+    const amount = amountOf(body);
+    if (amount > accountOf(db, user.userid).balanceFen) refuse('提现金额不能超过可用余额');
+    return { card: found, amountFen: amount };
+  });
+  const problem = await payPasswordProblem(db, settings, user.userid, body.password);
+  if (problem) return fail(problem, 403);
+  return atomically(db, () => {
+    try {
+      // The balance test sits in the hold itself: two withdrawals at once cannot both pass it.
+      hold(db, {
+        userid: user.userid,
+        kind: 'withdrawal',
+        amountFen,
+        title: `提现到${bankName(card.bank_code)}(${card.card_tail})`,
+        cardId: card.card_id,
+        at: settings.now(),
+      });
+    } catch (error) {
+      if (error instanceof LedgerRefusal) refuse('提现金额不能超过可用余额');
+      throw error;
+    }
+    return ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');
+  });
+}
+
+/** The new payment password is hashed off the event loop, then stored once the code is checked. */
+async function setPassword({
+  db,
+  settings,
+  body,
+  user,
+}: CallContext<'deposit/setting/password'>): Promise<Reply<'deposit/setting/password'>> {
   const password = typeof body.password === 'string' ? body.password : '';
   if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字');
-  checkCode(db, settings, body, user.phone_mob);
-  const { hash, salt } = hashPassword(password);
-  accountRow(db, user.userid);
-  db.prepare(
-    'UPDATE deposit_accounts SET pay_password_hash = ?, pay_password_salt = ?, password_failures = 0, locked_until = 0 WHERE userid = ?',
-  ).run(hash, salt, user.userid);
-  return done('支付密码设置成功');
+  const { hash, salt } = await newPasswordHash(password);
+  return atomically(db, () => {
+    checkCode(db, settings, body, user.phone_mob);
+    accountRow(db, user.userid);
+    db.prepare(
+      'UPDATE deposit_accounts SET pay_password_hash = ?, pay_password_salt = ?, password_failures = 0, locked_until = 0 WHERE userid = ?',
+    ).run(hash, salt, user.userid);
+    return done('支付密码设置成功');
+  });
 }
 
 function switchBalancePay({
@@ -456,7 +477,7 @@ export const depositModule: SandboxModule = {
       db.prepare('UPDATE bank_cards SET removed = 1 WHERE card_id = ?').run(card.card_id);
       return done('银行卡已解绑');
     }),
-    userCall('deposit/withdraw', withdraw),
+    userTask('deposit/withdraw', withdraw),
     userCall('deposit/setting/read', ({ db, user }) => {
       const row = accountRow(db, user.userid);
       return ok({
@@ -465,10 +486,10 @@ export const depositModule: SandboxModule = {
         phone_mob: user.phone_mob.slice(0, 3) + '****' + user.phone_mob.slice(7),
       });
     }),
-    userCall('deposit/setting/sendcode', ({ db, settings, user }) =>
-      ok(sendCode(db, settings, user.phone_mob), '验证码已发送'),
+    userCall('deposit/setting/sendcode', ({ db, settings, user, client }) =>
+      ok(sendCode(db, settings, user.phone_mob, client), '验证码已发送'),
     ),
-    userCall('deposit/setting/password', setPassword),
+    userTask('deposit/setting/password', setPassword),
     userCall('deposit/setting/balancepay', switchBalancePay),
   ],
   routes(app) {

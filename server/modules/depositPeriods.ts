@@ -73,9 +73,9 @@ export function requestedSpan<K extends string>(
   now: number,
   extra: readonly K[] = [],
 ): { key: PeriodKey | K | 'no'; span: Span } {
-  const begin = text(body, 'beginTime', 10);
-  const end = text(body, 'endTime', 10);
-  const type = text(body, 'type', 20);
+  const begin = text(body, 'beginTime', 10, '时间段不正确');
+  const end = text(body, 'endTime', 10, '时间段不正确');
+  const type = text(body, 'type', 20, '时间段不正确');
   if (begin || end || type === 'no') return { key: 'no', span: rangeSpan(begin, end) };
   const day = DAY_KEYS.find((key) => key === type);
   if (day) return { key: day, span: periodSpan(day, now) };

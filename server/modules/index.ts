@@ -1,17 +1,24 @@
 import type { SandboxModule } from '../context';
 import { accountModule } from './account';
 import { articleModule } from './article';
+import { cashCardsModule } from './cashCards';
 import { cashierModule } from './cashier';
 import { authModule } from './auth';
+import { chatModule } from './chat';
 import { deliveryModule } from './delivery';
 import { depositModule } from './deposit';
 import { demoModule } from './demo';
+import { driverNoticesModule } from './driverNotices';
+import { feedbackModule } from './feedback';
+import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
 import { ledgerModule } from './ledger';
+import { merchantLandingModule } from './merchantLanding';
 import { profileModule } from './profile';
 import { ordersModule } from './orders';
 import { refundsModule } from './refunds';
 import { shopperAccountModule } from './shopperAccount';
+import { pointsModule } from './points';
 import { smsModule } from './sms';
 import { teamsModule } from './teams';
 import { uploadModule } from './upload';
@@ -37,4 +44,12 @@ export const modules: SandboxModule[] = [
   ordersModule,
   refundsModule,
   shopperAccountModule,
+  feedbackModule,
+  pointsModule,
+  footmarksModule,
+  chatModule,
+  // Cards credit the ledger, seeded above.
+  cashCardsModule,
+  driverNoticesModule,
+  merchantLandingModule,
 ];

@@ -119,7 +119,7 @@ describe('salesman joining', () => {
   });
 
   it.each([
-    ['a wrong code', { verifycode: '000000x' }, '验证码错误'],
+    ['a wrong code', { verifycode: '000000x' }, '验证码错误，还可尝试4次'],
     ['a code sent to another number', { verifycodekey: 'other' }, '验证码错误，请重新获取'],
     ['an invalid ID number', { idcard: '110105194912310021' }, '身份证号码不正确'],
     ['an invalid mobile number', { phone_mob: '12900000014' }, '请输入正确的手机号'],
@@ -224,6 +224,30 @@ describe('clients entered by a salesman', () => {
     );
   });
 
+  it('takes a merchant own application with the invitation code of the merchant code, without a session', async () => {
+    const s = await open();
+    const body = async (invite: string) => ({
+      owner: '钱老板',
+      phone_mob: '13900000035',
+      name: '钱记粮油',
+      address: '丰潭路 2 号',
+      ...place,
+      invite,
+      ...(await s.codeFor('13900000035')),
+    });
+    expect((await s.call('salesman/store/add', await body('NOPE'))).message).toBe('邀请码无效，请重新扫码');
+    expect((await s.call('salesman/store/add', await body(inviteCodeOf(s, DRIVER)))).message).toBe(
+      '邀请码无效，请重新扫码',
+    );
+    const applied = await s.call('salesman/store/add', await body(inviteCodeOf(s, SALESMAN)));
+    expect(applied).toMatchObject({ code: 1, message: '提交成功，请等待审核' });
+    expect(findUserByPhone(s.db, '13900000035')).toMatchObject({
+      kind: 'merchant',
+      status: 0,
+      parent_id: findUserByPhone(s.db, SALESMAN)?.userid,
+    });
+  });
+
   it('enters a personal member, checking the code against the number it was sent to', async () => {
     const s = await open();
     const token = await s.signIn(BOTH);
@@ -272,7 +296,8 @@ describe('clients entered by a salesman', () => {
       ...(await s.codeFor('13900000034')),
       invite: inviteCodeOf(s, SALESMAN),
     });
-    expect(invited.code).toBe(0);
+    // The person applied themselves: the application waits for review, and the answer says so.
+    expect(invited).toMatchObject({ code: 1, message: '提交成功，请等待审核' });
     expect(findUserByPhone(s.db, '13900000034')).toMatchObject({
       kind: 'personal_leader',
       status: 0,
@@ -306,5 +331,125 @@ describe('reverse geocoding', () => {
   ])('%o answers %o', async (body, expected) => {
     const s = await open();
     expect(await s.send('geo/reverse', body)).toMatchObject(expected);
+  });
+});
+
+describe('accounts that already exist', () => {
+  const short = (phone: string, idcard = ID_X) => ({
+    phone_mob: phone,
+    name: '冒名',
+    idcard,
+    idcardfrond: '',
+    idcardback: '',
+  });
+
+  it("are never rewritten by a salesman's form without the number's code", async () => {
+    const s = await open();
+    const own = await s.codeFor('13900000081');
+    const token = (await s.call('auth/login', { logintype: 'verifycode', phone_mob: '13900000081', ...own })).data
+      ?.token;
+    expect(token).toBeTruthy();
+    const before = findUserByPhone(s.db, '13900000081');
+
+    const salesman = await s.signIn(SALESMAN);
+    expect(await s.call('salesman/personal/register', short('13900000081'), salesman)).toEqual({
+      code: 409,
+      message: '该手机号已注册，请本人使用验证码提交申请',
+    });
+    expect(findUserByPhone(s.db, '13900000081')).toEqual(before);
+
+    // The person's own application, with the code sent to the number, still goes through.
+    const mine = await salesmanJoin(s, '13900000081', { idcard: ID_X });
+    expect(mine.code).toBe(0);
+    expect(findUserByPhone(s.db, '13900000081')).toMatchObject({
+      userid: before?.userid,
+      kind: 'salesman',
+      idcard: ID_X,
+    });
+  });
+
+  it.each([
+    ['the joining form', (s: TestSandbox, phone: string) => salesmanJoin(s, phone, { idcard: ID_X })],
+    [
+      "a salesman's short form",
+      async (s: TestSandbox, phone: string) =>
+        s.call('salesman/personal/register', short(phone), await s.signIn(SALESMAN)),
+    ],
+    [
+      'the group-leader form',
+      async (s: TestSandbox, phone: string) =>
+        s.call(
+          'salesman/personal/padd',
+          {
+            phone_mob: phone,
+            name: '孙团长',
+            address: '文一路 5 号',
+            ...place,
+            idcardfrond: '',
+            idcardback: '',
+            idcard: ID_X,
+            ...(await s.codeFor(phone)),
+          },
+          await s.signIn(SALESMAN),
+        ),
+    ],
+    [
+      'the member form',
+      async (s: TestSandbox, phone: string) =>
+        s.call(
+          'salesman/personal/memberadd',
+          {
+            phone_mob: phone,
+            name: '郑会员',
+            address: '学院路 3 号',
+            ...place,
+            idcard: ID_X,
+            ...(await s.codeFor(phone)),
+          },
+          await s.signIn(SALESMAN),
+        ),
+    ],
+  ])('refuse through %s an ID number another person holds', async (_form, apply) => {
+    const s = await open();
+    expect((await salesmanJoin(s, '13900000082', { idcard: ID_X })).code).toBe(0);
+    expect(await apply(s, '13900000083')).toEqual({ code: 409, message: '该身份证号码已被他人使用' });
+    expect(findUserByPhone(s.db, '13900000083')).toBeUndefined();
+  });
+});
+
+describe('invitation codes', () => {
+  const store = async (s: TestSandbox, invite: string) =>
+    s.call('guideshop/register', {
+      distype: 1,
+      owner: '周老板',
+      phone_mob: '13900000091',
+      name: '鹿溪便利店',
+      address: '莫干山路 9 号',
+      ...place,
+      invite,
+      ...(await s.codeFor('13900000091')),
+    });
+  const salesman = (s: TestSandbox, invite: string) => salesmanJoin(s, '13900000091', { invite });
+
+  it.each([
+    ['a newcomer', 'the salesman form', NEWCOMER, salesman],
+    ['a driver', 'the salesman form', DRIVER, salesman],
+    ['a newcomer', 'the store form', NEWCOMER, store],
+    ['a driver', 'the store form', DRIVER, store],
+    ['nobody', 'the store form', 'nobody', store],
+  ])('of %s are refused by %s', async (_who, _form, phone, apply) => {
+    const s = await open();
+    const invite = phone === 'nobody' ? 'ZZZZ9999' : inviteCodeOf(s, phone);
+    expect(await apply(s, invite)).toEqual({ code: 400, message: '邀请码无效，请重新扫码' });
+    expect(findUserByPhone(s.db, '13900000091')).toBeUndefined();
+  });
+
+  it.each([
+    ['a salesman', SALESMAN],
+    ['a shop owner', SHOP_OWNER],
+  ])('of %s are taken, recording the inviter', async (_who, phone) => {
+    const s = await open();
+    expect((await store(s, inviteCodeOf(s, phone))).code).toBe(0);
+    expect(findUserByPhone(s.db, '13900000091')?.parent_id).toBe(findUserByPhone(s.db, phone)?.userid);
   });
 });

@@ -12,13 +12,14 @@ import {
 } from '../context';
 import type { Db } from '../db';
 import { ok, type Answer } from '../envelope';
-import { idCardOf, optional, phoneOf, photoOf, placeOf, required, text, type Place } from '../fields';
+import { idCardOf, optional, phoneOf, photoOf, placeOf, required, text, uploaderFor, type Place } from '../fields';
 import {
   createPerson,
   createStore,
   findUser,
-  findUserByInvite,
+  canEnterClients,
   findUserByPhone,
+  inviterFor,
   roleList,
   updatePerson,
   type PersonFields,
@@ -35,24 +36,24 @@ const SHOP_OWNER = 19;
 /** `user/getroleid` names the shop owner 2, where sign-in calls the same role 19. */
 const SHOP_OWNER_IN_ROLE_CHECK = 2;
 
-/** The ID number and the photos of both sides of the card, as the person forms send them. */
+/** The ID number and the photos of both sides of the card, as the person forms for `phone` send them. */
 function identityOf(
   db: Db,
   body: Body<'salesman/personal/register' | 'salesman/personal/padd'>,
   caller: UserRow | null,
+  phone: string,
   idRequired: boolean,
 ): Pick<PersonFields, 'idcard' | 'idcardfrond' | 'idcardback'> {
+  const uploader = uploaderFor(db, caller, phone, inviteOf(body));
   return {
     idcard: idCardOf(body, idRequired),
-    idcardfrond: photoOf(db, body, 'idcardfrond', caller),
-    idcardback: photoOf(db, body, 'idcardback', caller),
+    idcardfrond: photoOf(db, body, 'idcardfrond', uploader),
+    idcardback: photoOf(db, body, 'idcardback', uploader),
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Who applies, and for whom
-
-const canEnterClients = (user: UserRow) => roleList(user).some((role) => role === SALESMAN || role === SHOP_OWNER);
 
 function ownsStore(db: Db, userid: number): boolean {
   return !!db.prepare('SELECT 1 FROM stores WHERE owner_id = ?').get(userid);
@@ -76,10 +77,24 @@ function accountFor(db: Db, phone: string): UserRow | undefined {
 /** Where an application asks for the inviter's invitation code. */
 type InvitedPath = 'salesman/personal/register' | 'guideshop/register';
 
-/** The joiner's parent: the owner of the invitation code, when there is one other than the joiner. */
-function inviterOf(db: Db, body: Body<InvitedPath>, joiner: UserRow | undefined): Pick<PersonFields, 'parent_id'> {
-  const inviter = findUserByInvite(db, text(body, 'invite', 32));
-  return inviter && inviter.userid !== joiner?.userid ? { parent_id: inviter.userid } : {};
+/**
+ * The owner of the invitation code a form carries, who must hold a role that invites (salesman or
+ * shop owner): the one rule of every form that takes a code. None when the form carries no code.
+ */
+function inviterOf(db: Db, code: string): UserRow | undefined {
+  if (!code) return undefined;
+  return inviterFor(db, code) ?? refuse('邀请码无效，请重新扫码');
+}
+
+/** The invitation code of a form; one longer than any code is no code of ours. */
+function inviteOf(body: Body<InvitedPath | StoreEntryPath | 'salesman/personal/padd'>): string {
+  return text(body, 'invite', 32, '邀请码无效，请重新扫码');
+}
+
+/** The joiner's parent: the inviter, when the form carries a code. */
+function invitedBy(db: Db, body: Body<InvitedPath>): Pick<PersonFields, 'parent_id'> {
+  const inviter = inviterOf(db, inviteOf(body));
+  return inviter ? { parent_id: inviter.userid } : {};
 }
 
 /** Makes the applicant's person, or fills the plain account the number already has. */
@@ -92,7 +107,9 @@ function savePerson(db: Db, phone: string, existing: UserRow | undefined, fields
 
 /**
  * Records an application for `phone` once its fields are read: the number must be free (or a plain
- * account), then the code sent to it must be typed back. `save` writes the person onto that account.
+ * account), `save` writes the person onto that account, and the code sent to the number is checked
+ * last, after every other check, so that a refused form leaves it unused (all of it is one
+ * transaction: a wrong code undoes what `save` wrote).
  */
 function record(
   db: Db,
@@ -101,13 +118,31 @@ function record(
   phone: string,
   save: (existing: UserRow | undefined) => UserRow,
 ): UserRow {
-  const existing = accountFor(db, phone);
+  const saved = save(accountFor(db, phone));
   checkCode(db, settings, body, phone);
-  return save(existing);
+  return saved;
 }
 
 /** The answer to an entered client, who waits for review. */
 const entered = (user: UserRow): Answer<EntryAnswer> => ok({ userid: user.userid }, '录入成功，请等待审核');
+
+/**
+ * The answer to someone who applied with an invitation code themselves: code 1, the application
+ * waits for review, so the app can tell them so rather than open a workspace they do not have.
+ */
+const awaitingReview = (user: UserRow): Answer<EntryAnswer> => ({
+  code: 1,
+  message: '提交成功，请等待审核',
+  data: { userid: user.userid },
+});
+
+/**
+ * Who a client entry is made under: the owner of the invitation code it carries (the applicant
+ * followed their code), or else the signed-in salesman or shop owner entering them.
+ */
+function entryParent(db: Db, invite: string, user: UserRow | null): UserRow {
+  return inviterOf(db, invite) ?? enteringUser(signedInCaller(user));
+}
 
 /** A joiner is accepted at once, unless applications wait for review. */
 function joinerStatus(settings: SandboxSettings, role: number): Pick<PersonFields, 'status' | 'activated' | 'roles'> {
@@ -138,13 +173,16 @@ type StorePath = 'guideshop/register' | StoreEntryPath;
 type StoreFields = Place & Pick<StoreRow, 'owner' | 'phone_mob' | 'name' | 'address' | 'banner' | 'business_license'>;
 
 function storeOf(db: Db, body: Body<StorePath>, caller: UserRow | null, ownerMessage: string): StoreFields {
+  const owner = required(body, 'owner', ownerMessage);
+  const phone = phoneOf(body, 'phone_mob', '请输入正确的联系电话');
+  const uploader = uploaderFor(db, caller, phone, inviteOf(body));
   return {
-    owner: required(body, 'owner', ownerMessage),
-    phone_mob: phoneOf(body, 'phone_mob', '请输入正确的联系电话'),
+    owner,
+    phone_mob: phone,
     name: required(body, 'name', '请输入门店名称', 60),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
-    banner: photoOf(db, body, 'banner', caller),
-    business_license: photoOf(db, body, 'business_license', caller),
+    banner: photoOf(db, body, 'banner', uploader),
+    business_license: photoOf(db, body, 'business_license', uploader),
     ...placeOf(body),
   };
 }
@@ -168,21 +206,27 @@ const STORE_ENTRIES = {
 
 type StoreEntryPath = keyof typeof STORE_ENTRIES;
 
+/**
+ * A salesman's entry of a store client; or the client's own application with the invitation code of
+ * the salesman's code (the merchant code's landing leads there), which then waits for review.
+ */
 function storeEntry(path: StoreEntryPath) {
   const { kind, ownerMessage } = STORE_ENTRIES[path];
-  return userCall(path, ({ db, settings, body, user }) => {
-    const salesman = enteringUser(user);
+  return publicCall(path, ({ db, settings, body, user }) => {
+    const invite = inviteOf(body);
+    const parent = entryParent(db, invite, user);
     const store = storeOf(db, body, user, ownerMessage);
-    const save = storeApplicant(store, kind, enteredBy(salesman), null);
-    return entered(record(db, settings, body, store.phone_mob, (existing) => save(db, existing)));
+    const save = storeApplicant(store, kind, enteredBy(parent), null);
+    const saved = record(db, settings, body, store.phone_mob, (existing) => save(db, existing));
+    return invite ? awaitingReview(saved) : entered(saved);
   });
 }
 
 function storeJoining({ db, settings, body, user }: PublicContext<'guideshop/register'>): Reply<'guideshop/register'> {
   const store = storeOf(db, body, user, '请输入老板姓名');
-  const distype = Number(text(body, 'distype', 4)) === 1 ? 1 : null;
+  const distype = Number(text(body, 'distype', 4, '门店类型不正确')) === 1 ? 1 : null;
   const saved = record(db, settings, body, store.phone_mob, (existing) => {
-    const person = { ...joinerStatus(settings, SHOP_OWNER), ...inviterOf(db, body, existing) };
+    const person = { ...joinerStatus(settings, SHOP_OWNER), ...invitedBy(db, body) };
     return storeApplicant(store, 'store_leader', person, distype)(db, existing);
   });
   return joined(db, settings, saved);
@@ -207,23 +251,25 @@ function salesmanRegistration({
     const person: PersonFields = {
       kind: 'salesman',
       name: optional(body, 'name', 40, '姓名不超过40个字'),
-      ...identityOf(db, body, user, true),
+      ...identityOf(db, body, user, phone, true),
       ...enteredBy(salesman),
     };
-    const saved = savePerson(db, phone, accountFor(db, phone), person);
+    // Only the number's code may turn an existing account into an application.
+    if (accountFor(db, phone)) refuse('该手机号已注册，请本人使用验证码提交申请', 409);
+    const saved = savePerson(db, phone, undefined, person);
     return ok({ userid: saved.userid }, '提交成功，请等待审核');
   }
   const person: PersonFields = {
     kind: 'salesman',
     name: required(body, 'name', '请输入真实姓名'),
-    ...identityOf(db, body, user, false),
+    ...identityOf(db, body, user, phone, false),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
     plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
     ...placeOf(body),
     ...joinerStatus(settings, SALESMAN),
   };
   const saved = record(db, settings, body, phone, (existing) =>
-    savePerson(db, phone, existing, { ...person, ...inviterOf(db, body, existing) }),
+    savePerson(db, phone, existing, { ...person, ...invitedBy(db, body) }),
   );
   return joined(db, settings, saved);
 }
@@ -251,22 +297,16 @@ function personalLeader({
   body,
   user,
 }: PublicContext<'salesman/personal/padd'>): Reply<'salesman/personal/padd'> {
-  const invite = text(body, 'invite', 32);
-  let parent: UserRow;
-  if (invite) {
-    const inviter = findUserByInvite(db, invite);
-    if (!inviter || !canEnterClients(inviter)) refuse('邀请码无效，请重新扫码');
-    parent = inviter;
-  } else {
-    parent = enteringUser(signedInCaller(user));
-  }
+  const invite = inviteOf(body);
+  const parent = entryParent(db, invite, user);
   const phone = phoneOf(body);
   const person: PersonFields = {
     ...personalClientOf(body, 'personal_leader'),
-    ...identityOf(db, body, user, false),
+    ...identityOf(db, body, user, phone, false),
     ...enteredBy(parent),
   };
-  return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));
+  const saved = record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person));
+  return invite ? awaitingReview(saved) : entered(saved);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -347,14 +387,11 @@ export const joiningModule: SandboxModule = {
     // Reverse geocoding for the app's location service: the region names of the nearest district
     // of a small demo table (see seed/joiningRegions.ts), and a street there as the position text.
     publicCall('geo/reverse', ({ body }) => {
-      const latitude = Number(text(body, 'latitude', 20));
-      const longitude = Number(text(body, 'longitude', 20));
-      if (
-        !text(body, 'latitude', 20) ||
-        !text(body, 'longitude', 20) ||
-        !Number.isFinite(latitude) ||
-        !Number.isFinite(longitude)
-      ) {
+      const latitudeText = text(body, 'latitude', 20, '位置信息不正确');
+      const longitudeText = text(body, 'longitude', 20, '位置信息不正确');
+      const latitude = Number(latitudeText);
+      const longitude = Number(longitudeText);
+      if (!latitudeText || !longitudeText || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
         refuse('位置信息不正确');
       }
       const region = nearestRegion(latitude, longitude);

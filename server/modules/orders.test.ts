@@ -99,7 +99,13 @@ describe('the order list', () => {
     expect(new Set((await tab('shipped')).map((o) => o.status))).toEqual(new Set([30, 36]));
     expect((await tab('evaluate')).every((o) => o.status === 40 && o.evaluation_status === 0)).toBe(true);
     expect((await tab('unused')).every((o) => o.status === 38)).toBe(true);
-    expect((await sb.send('buyer/order/list', { type: 'lost', page: 1 }, token)).code).not.toBe(0);
+    // A name every object has is no tab either: it must be refused, not read as a filter.
+    for (const type of ['lost', 'constructor', 'toString', '__proto__']) {
+      expect(await sb.send('buyer/order/list', { type, page: 1 }, token)).toEqual({
+        code: 400,
+        message: '订单类型不正确',
+      });
+    }
   });
 
   it('gives each order its lines, its latest refund and what the payment page takes', async () => {
@@ -275,6 +281,16 @@ describe('evaluation', () => {
       evaluation_status: number;
     };
     expect(row.evaluation_status).toBe(0);
+  });
+
+  it('takes only pictures the shopper uploaded', async () => {
+    const theirs = await sb.upload(other, { folder: 'profile/2/', filename: 'portrait' });
+    const mine = await sb.upload(token, { folder: 'profile/1/', filename: 'portrait' });
+    const id = unevaluated();
+    const refused = await sb.send('buyer/order/evaluate', await evaluationOf(id, [theirs.data?.fileUrl ?? '']), token);
+    expect(refused).toMatchObject({ code: 400, message: '图片无效，请重新上传' });
+    const taken = await sb.send('buyer/order/evaluate', await evaluationOf(id, [mine.data?.fileUrl ?? '']), token);
+    expect(taken.code).toBe(0);
   });
 
   it("refuses an order that is not completed, or is not the caller's", async () => {

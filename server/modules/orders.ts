@@ -6,7 +6,16 @@ import type {
   OrderStatus,
   ShippingStep,
 } from '../../src/common/api/orders';
-import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
+import {
+  atomically,
+  refuse,
+  userCall,
+  userTask,
+  type Body,
+  type CallContext,
+  type Reply,
+  type SandboxModule,
+} from '../context';
 import type { Db } from '../db';
 import { timestamp } from '../db';
 import { done, fail, ok, pagedAnswer } from '../envelope';
@@ -261,18 +270,21 @@ function orderRecord(row: OrderRow, lines: OrderLineRecord[]): OrderRecord {
 }
 
 /** Which statuses each tab of the my-orders list keeps. */
-const TAB_FILTERS: Record<string, string> = {
-  all: '1 = 1',
-  pending: 'o.status = 11',
-  accepted: 'o.status IN (20, 35)',
-  shipped: 'o.status IN (30, 36)',
-  unused: 'o.status = 38',
-  evaluate: 'o.status = 40 AND o.evaluation_status = 0',
-};
+// A map, not an object: a name every object has (`constructor`) is no tab.
+const TAB_FILTERS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    all: '1 = 1',
+    pending: 'o.status = 11',
+    accepted: 'o.status IN (20, 35)',
+    shipped: 'o.status IN (30, 36)',
+    unused: 'o.status = 38',
+    evaluate: 'o.status = 40 AND o.evaluation_status = 0',
+  }),
+);
 
 function orderList({ db, body, user }: CallContext<'buyer/order/list'>): Reply<'buyer/order/list'> {
   const type = text(body, 'type', 20) || 'all';
-  const filter = TAB_FILTERS[type];
+  const filter = TAB_FILTERS.get(type);
   if (!filter) refuse('订单类型不正确');
   const { page, pageSize, offset } = paging(body, 10);
   const rows = db
@@ -593,7 +605,7 @@ function paymentInfo(ctx: CallContext<'buyer/trade/order'>): Reply<'buyer/trade/
 function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade/create'> {
   const { db, settings, body, user } = ctx;
   const order = payableOrder(ctx);
-  const paymentCode = text(body, 'payment_code', 40);
+  const paymentCode = text(body, 'payment_code', 40, '请选择支付方式');
   if (!paymentCode) refuse('请选择支付方式');
   const opened = openTrade(db, settings, {
     userid: user.userid,
@@ -611,39 +623,47 @@ function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade
 const SHORT_BALANCE = '余额不足，请选择其他支付方式';
 
 /**
- * Pays the order from the shopper's balance, where the account settings allow it: the payment
- * password (when one is set), the debit and the order's step in one transaction. A wrong password
- * answers with its message and is counted, as a withdrawal's is.
+ * Pays the order from the shopper's balance, where the account settings allow it: the order and the
+ * balance are checked, then the payment password (when one is set; worked out off the event loop, a
+ * wrong one answered with its message and counted, as a withdrawal's is), then the debit and the
+ * order's step in one transaction, which checks the order and the balance again.
  */
-function payWithBalance(ctx: CallContext<'buyer/trade/balance'>): Reply<'buyer/trade/balance'> {
+async function payWithBalance(ctx: CallContext<'buyer/trade/balance'>): Promise<Reply<'buyer/trade/balance'>> {
   const { db, settings, body, user } = ctx;
-  const order = payableOrder(ctx);
-  if (!balancePayEnabled(db, user.userid)) refuse('未开启余额支付，请在账户设置中开启', 409);
-  if (accountOf(db, user.userid).balanceFen < order.amount_fen) refuse(SHORT_BALANCE, 409);
-  const problem = payPasswordProblem(db, settings, user.userid, body.password);
+  const checkPayable = () => {
+    const order = payableOrder(ctx);
+    if (!balancePayEnabled(db, user.userid)) refuse('未开启余额支付，请在账户设置中开启', 409);
+    if (accountOf(db, user.userid).balanceFen < order.amount_fen) refuse(SHORT_BALANCE, 409);
+    return order;
+  };
+  atomically(db, checkPayable);
+  const problem = await payPasswordProblem(db, settings, user.userid, body.password);
   if (problem) return fail(problem, 403);
-  const payTradeNo = `B${newToken(10).toUpperCase()}`;
-  db.prepare(
-    'INSERT INTO buyer_trades (pay_trade_no, order_id, buyer_id, amount_fen, created) VALUES (?, ?, ?, ?, ?)',
-  ).run(payTradeNo, order.order_id, user.userid, order.amount_fen, now(ctx));
-  if (order.amount_fen > 0) {
-    try {
-      // The balance test sits in the debit itself: two payments at once cannot both pass it.
-      debit(db, {
-        userid: user.userid,
-        kind: 'purchase',
-        amountFen: order.amount_fen,
-        title: `订单付款 ${order.order_sn}`,
-        tradeNo: payTradeNo,
-        at: settings.now(),
-      });
-    } catch (error) {
-      if (error instanceof LedgerRefusal) refuse(SHORT_BALANCE, 409);
-      throw error;
+  return atomically(db, () => {
+    const order = checkPayable();
+    const payTradeNo = `B${newToken(10).toUpperCase()}`;
+    db.prepare(
+      'INSERT INTO buyer_trades (pay_trade_no, order_id, buyer_id, amount_fen, created) VALUES (?, ?, ?, ?, ?)',
+    ).run(payTradeNo, order.order_id, user.userid, order.amount_fen, now(ctx));
+    if (order.amount_fen > 0) {
+      try {
+        // The balance test sits in the debit itself: two payments at once cannot both pass it.
+        debit(db, {
+          userid: user.userid,
+          kind: 'purchase',
+          amountFen: order.amount_fen,
+          title: `订单付款 ${order.order_sn}`,
+          tradeNo: payTradeNo,
+          at: settings.now(),
+        });
+      } catch (error) {
+        if (error instanceof LedgerRefusal) refuse(SHORT_BALANCE, 409);
+        throw error;
+      }
     }
-  }
-  if (!markOrderPaid(db, payTradeNo, now(ctx))) refuse('该订单已付款，请勿重复支付', 409);
-  return ok({ payTradeNo }, '支付成功');
+    if (!markOrderPaid(db, payTradeNo, now(ctx))) refuse('该订单已付款，请勿重复支付', 409);
+    return ok({ payTradeNo }, '支付成功');
+  });
 }
 
 export const ordersModule: SandboxModule = {
@@ -662,7 +682,7 @@ export const ordersModule: SandboxModule = {
     userCall('buyer/order/evaluate', evaluateOrder),
     userCall('buyer/trade/order', paymentInfo),
     userCall('buyer/trade/create', createTrade),
-    userCall('buyer/trade/balance', payWithBalance),
+    userTask('buyer/trade/balance', payWithBalance),
   ],
   routes(app) {
     app.get('/assets-sandbox/shop/:file', async (request, reply) => {

@@ -2,11 +2,10 @@ import type { Gender } from '../../src/common/api/account';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
 import { done } from '../envelope';
-import { idCardOf, int, optional, phoneOf, placeOf, required, text } from '../fields';
+import { idCardOf, int, optional, phoneOf, photoOf, placeOf, required, text } from '../fields';
 import { updatePerson, type StoreRow, type UserRow } from '../people';
 import { NO_STORE, ownStoreId } from './joining';
 import { checkCode } from './sms';
-import { isUploadOf } from './upload';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS profile_extras (
@@ -62,13 +61,11 @@ export function profileExtrasOf(db: Db, user: UserRow) {
 }
 
 /**
- * A photo address the caller may save: empty, the one already saved, or a file the caller uploaded.
- * Someone else's upload, or an address from elsewhere, is refused.
+ * A photo address the caller may save: empty, the one already saved (a salesman may have uploaded
+ * it when entering the caller), or a file the caller uploaded.
  */
 function ownPhotoOf<B extends object>(db: Db, user: UserRow, body: B, name: keyof B & string, current: string): string {
-  const value = text(body, name, 200);
-  if (value !== '' && value !== current && !isUploadOf(db, value, user)) refuse('图片地址不正确，请重新上传');
-  return value;
+  return photoOf(db, body, name, user, undefined, current);
 }
 
 /** An application that is not approved yet goes back to review when its details change. */
@@ -99,9 +96,8 @@ export function isBirthday(value: string, today: string): boolean {
 
 /** A text field that must be given, within its length. */
 function filled(body: UpdateBody, name: keyof UpdateBody, label: string, max: number): string {
-  const value = text(body, name, max + 1);
+  const value = text(body, name, max, `${label}不能超过${max}个字符`);
   if (!value) refuse(`${label}不能为空`);
-  if (value.length > max) refuse(`${label}不能超过${max}个字符`);
   return value;
 }
 
@@ -167,9 +163,11 @@ function updatePersonalInfo(ctx: CallContext<'salesman/personal/update'>): Reply
     idcardback: ownPhotoOf(db, user, body, 'idcardback', user.idcardback),
     ...placeOf(body),
   };
-  if (phone !== contactPhoneOf(db, user)) checkCode(db, settings, body, phone);
+  const phoneChanged = phone !== contactPhoneOf(db, user);
   updatePerson(db, user.userid, fields);
   setExtra(db, user.userid, 'contact_phone', phone === user.phone_mob ? '' : phone);
+  // The code is checked last, once every field has passed; a wrong one undoes the writes above.
+  if (phoneChanged) checkCode(db, settings, body, phone);
   return savedOrUnderReview(db, user, '资料已提交，请等待审核');
 }
 

@@ -88,7 +88,12 @@ describe('refund list and detail', () => {
     expect(list(await sb.send('buyer/refund/list', { type: 'SUCCESS', page: 1 }, token)).map((r) => r.status)).toEqual([
       'SUCCESS',
     ]);
-    expect((await sb.send('buyer/refund/list', { type: 'other', page: 1 }, token)).code).not.toBe(0);
+    for (const type of ['other', 'constructor', 'hasOwnProperty']) {
+      expect(await sb.send('buyer/refund/list', { type, page: 1 }, token)).toEqual({
+        code: 400,
+        message: '退款类型不正确',
+      });
+    }
   });
 
   it('splits both amounts into goods and shipping parts that add up, the refund covering goods first', async () => {

@@ -131,15 +131,18 @@ function recordOf(db: Db, row: RefundRow): RefundRecord {
   return refundRecord(row, orderLines(db, [row.order_id]).get(row.order_id) ?? []);
 }
 
-const TAB_FILTERS: Record<string, string> = {
-  '': '1 = 1',
-  open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
-  SUCCESS: "r.status = 'SUCCESS'",
-  CLOSED: "r.status = 'CLOSED'",
-};
+// A map, not an object: a name every object has (`constructor`) is no tab.
+const TAB_FILTERS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    '': '1 = 1',
+    open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
+    SUCCESS: "r.status = 'SUCCESS'",
+    CLOSED: "r.status = 'CLOSED'",
+  }),
+);
 
 function refundList({ db, body, user }: CallContext<'buyer/refund/list'>): Reply<'buyer/refund/list'> {
-  const filter = TAB_FILTERS[text(body, 'type', 20)];
+  const filter = TAB_FILTERS.get(text(body, 'type', 20));
   if (!filter) refuse('退款类型不正确');
   const { page, pageSize, offset } = paging(body, 10);
   const rows = db
@@ -218,7 +221,7 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
   if (refundFen > paidFen) refuse(`退款金额不能超过实付金额${fenText(paidFen)}元`);
   const shipped = int(body, 'shipped');
   if (shipped !== 0 && shipped !== 1) refuse('请选择收货情况');
-  const reason = text(body, 'refund_reason', 40);
+  const reason = text(body, 'refund_reason', 40, '请选择退款原因');
   if (!(REFUND_REASONS as readonly string[]).includes(reason)) refuse('请选择退款原因');
   const raw = typeof body.refund_desc === 'string' ? body.refund_desc.trim() : '';
   if ([...raw].length > MAX_REFUND_DESC) refuse(`退款说明不能超过${MAX_REFUND_DESC}字`);

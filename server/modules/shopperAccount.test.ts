@@ -119,6 +119,7 @@ describe('addresses', () => {
 
   it.each([
     ['no name', { consignee: '   ' }, '请输入联系人名字'],
+    ['a name of invisible characters only', { consignee: '\u200b\u2060\u0007' }, '请输入联系人名字'],
     ['a name of 31 characters', { consignee: '名'.repeat(31) }, '联系人名字不能超过30个字'],
     ['a number of 10 digits', { phone_mob: '1391234567' }, '请输入正确的11位手机号'],
     ['a number starting 12', { phone_mob: '12912345678' }, '请输入正确的11位手机号'],

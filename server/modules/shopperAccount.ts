@@ -208,17 +208,16 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
   const given = body.addr_id !== undefined && body.addr_id !== 0;
   const id = given ? int(body, 'addr_id') : null;
   if (given && (id === null || !ownAddress(db, user, id))) refuse('收货地址不存在', 404);
-  const consignee = typeof body.consignee === 'string' ? body.consignee.trim() : '';
+  // A name of blanks or invisible characters only is no name.
+  const consignee = text(body, 'consignee', MAX_CONSIGNEE, `联系人名字不能超过${MAX_CONSIGNEE}个字`);
   if (!consignee) refuse('请输入联系人名字');
-  if ([...consignee].length > MAX_CONSIGNEE) refuse(`联系人名字不能超过${MAX_CONSIGNEE}个字`);
-  const phone = text(body, 'phone_mob', 20);
+  const phone = text(body, 'phone_mob', 20, '请输入正确的11位手机号');
   if (!isPhone(phone)) refuse('请输入正确的11位手机号');
-  const regionId = text(body, 'region_id', 12);
+  const regionId = text(body, 'region_id', 12, '请选择所在地区');
   const names = districtNames(regionId);
   if (!names) refuse('请选择所在地区');
-  const street = typeof body.address === 'string' ? body.address.trim() : '';
+  const street = text(body, 'address', MAX_STREET, `详细地址不能超过${MAX_STREET}个字`);
   if (!street) refuse('请输入详细地址');
-  if ([...street].length > MAX_STREET) refuse(`详细地址不能超过${MAX_STREET}个字`);
   const wantsDefault = int(body, 'defaddr') === 1;
 
   const count = (

@@ -1,5 +1,5 @@
 import { isPhone } from '../../src/shared/checks';
-import { publicCall, refuse, type SandboxModule, type SandboxSettings } from '../context';
+import { publicCall, refuse, refuseKeeping, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { text } from '../fields';
@@ -7,12 +7,45 @@ import { digest, newToken, sixDigitCode } from '../secrets';
 
 const RESEND_MS = 60 * 1000;
 const VALID_MS = 5 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/** Sends within an hour, per number and per client address. */
+const SENDS_PER_NUMBER = 5;
+const SENDS_PER_CLIENT = 30;
+/** Wrong codes typed back under one key before the code is void. */
+const GUESSES_PER_CODE = 5;
+/** Sent codes are kept this long for the limits, then deleted. */
+const KEPT_MS = 24 * HOUR_MS;
+
+export const TOO_MANY_GUESSES = '验证码错误次数过多，请重新获取验证码';
 
 /** The last code sent to each number, kept in memory only, for the test hook. */
 const lastCodes = new Map<string, string>();
 
-/** Sends a new code to the number and answers the key it was sent under; too soon after the last one is refused. */
-export function sendCode(db: Db, settings: SandboxSettings, phone: string): { codekey: string } {
+const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / 60000));
+
+/**
+ * Refuses a send when the number or the client address has had its codes for the hour, saying
+ * when the next one can be asked for: when the oldest send of the hour leaves it.
+ */
+function checkSendLimits(db: Db, now: number, phone: string, client: string): void {
+  const since = now - HOUR_MS;
+  const limits = [
+    { column: 'phone_mob', value: phone, allowed: SENDS_PER_NUMBER, message: '该手机号获取验证码过于频繁' },
+    { column: 'client', value: client, allowed: SENDS_PER_CLIENT, message: '获取验证码过于频繁' },
+  ] as const;
+  for (const { column, value, allowed, message } of limits) {
+    const { n, oldest } = db
+      .prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM sms_codes WHERE ${column} = ? AND sent_at > ?`)
+      .get(value, since) as { n: number; oldest: number | null };
+    if (n >= allowed) refuse(`${message}，请${minutesUntil((oldest ?? now) + HOUR_MS - now)}分钟后再试`, 429);
+  }
+}
+
+/**
+ * Sends a new code to the number and answers the key it was sent under; too soon after the last
+ * one, or past the limits of the hour, it is refused.
+ */
+export function sendCode(db: Db, settings: SandboxSettings, phone: string, client: string): { codekey: string } {
   if (!isPhone(phone)) refuse('请输入正确的手机号');
   const now = settings.now();
   const recent = db
@@ -22,15 +55,13 @@ export function sendCode(db: Db, settings: SandboxSettings, phone: string): { co
     const wait = Math.ceil((RESEND_MS - (now - recent.sent_at)) / 1000);
     refuse(`验证码发送过于频繁，请${wait}秒后再试`);
   }
+  checkSendLimits(db, now, phone, client);
+  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - KEPT_MS);
   const code = sixDigitCode();
   const codekey = newToken(16);
-  db.prepare('INSERT INTO sms_codes (codekey, phone_mob, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    codekey,
-    phone,
-    digest(`${codekey}:${code}`),
-    now,
-    now + VALID_MS,
-  );
+  db.prepare(
+    'INSERT INTO sms_codes (codekey, phone_mob, code_hash, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(codekey, phone, digest(`${codekey}:${code}`), now, now + VALID_MS, client);
   lastCodes.set(phone, code);
   settings.print(`[sms] ${phone} 验证码 ${code}（5分钟内有效）`);
   return { codekey };
@@ -43,28 +74,35 @@ export interface CodeFields {
 }
 
 /**
- * Checks the code typed back for `phone` against the key it was sent under, and uses it up; a
- * wrong code refuses the call and does not use the code up.
+ * Checks the code typed back for `phone` against the key it was sent under, and uses it up. A wrong
+ * code refuses the call and counts against the code even though the call is rolled back; at the
+ * limit the code is void and a new one must be asked for. Forms call this after every other check.
  */
 export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string): void {
-  const code = text(body, 'verifycode', 20);
-  const codekey = text(body, 'verifycodekey', 64);
+  const code = text(body, 'verifycode', 20, '验证码错误');
+  const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
   if (!code) refuse('请输入验证码');
   if (!codekey) refuse('请先获取验证码');
   const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
-    { phone_mob: string; code_hash: string; expires_at: number; used: number } | undefined;
+    { phone_mob: string; code_hash: string; expires_at: number; used: number; attempts: number } | undefined;
   if (!row || row.phone_mob !== phone) refuse('验证码错误，请重新获取');
   if (row.used) refuse('验证码已使用，请重新获取');
+  if (row.attempts >= GUESSES_PER_CODE) refuse(TOO_MANY_GUESSES);
   if (row.expires_at < settings.now()) refuse('验证码已过期，请重新获取');
-  if (row.code_hash !== digest(`${codekey}:${code}`)) refuse('验证码错误');
+  if (row.code_hash !== digest(`${codekey}:${code}`)) {
+    const left = GUESSES_PER_CODE - row.attempts - 1;
+    refuseKeeping(left > 0 ? `验证码错误，还可尝试${left}次` : TOO_MANY_GUESSES, (kept) =>
+      kept.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE codekey = ?').run(codekey),
+    );
+  }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE codekey = ?').run(codekey);
 }
 
 export const smsModule: SandboxModule = {
   name: 'sms',
   endpoints: [
-    publicCall('sms/send', ({ db, settings, body }) =>
-      ok(sendCode(db, settings, text(body, 'phone_mob', 20)), '验证码已发送'),
+    publicCall('sms/send', ({ db, settings, body, client }) =>
+      ok(sendCode(db, settings, text(body, 'phone_mob', 20, '请输入正确的手机号'), client), '验证码已发送'),
     ),
   ],
   routes(app, _db, settings) {

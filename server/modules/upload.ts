@@ -1,11 +1,13 @@
 import { mkdirSync, writeFileSync, createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { badFormBody } from '../badBodies';
 import { timestamp } from '../db';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import type { UploadAnswer } from '../../src/common/api/client';
 import type { SandboxModule } from '../context';
 import type { Db } from '../db';
-import type { UserRow } from '../people';
+import { inviterFor, type UserRow } from '../people';
 import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
 
@@ -42,17 +44,55 @@ function storedNameOf(address: string): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
-/**
- * Whether an address names a file stored here, and, when a caller is given, one that caller
- * uploaded. Every form that takes a photo address checks it with this.
- */
-export function isUploadOf(db: Db, address: string, caller: UserRow | null): boolean {
+/** Whether an address names a file stored here that `uploader` uploaded (see `photoOf` in fields.ts). */
+export function isUploadOf(db: Db, address: string, uploader: UserRow, folder?: string): boolean {
   const name = storedNameOf(address);
   if (!name) return false;
-  const row = caller
-    ? db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ?').get(name, caller.userid)
-    : db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?').get(name);
+  const row: unknown = db
+    .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND owner_id = ? AND (? IS NULL OR folder = ?)')
+    .get(name, uploader.userid, folder ?? null, folder ?? null);
   return row !== undefined;
+}
+
+interface UploadForm {
+  fields: Record<string, string>;
+  file: Buffer | null;
+}
+
+/** The text fields and the one file of an upload form; throws what the parser raises on a bad body. */
+async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+  const fields: Record<string, string> = {};
+  let file: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+      if (part.fieldname === 'file') file = bytes;
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, file };
+}
+
+/** An invitation's folder: where someone invited, who has no account yet, puts the photos of their application. */
+const INVITATION_FOLDER = /^invite\/([A-Za-z0-9]{1,32})\/$/;
+
+/**
+ * Who an upload into `folder` belongs to: the caller, into their own profile or store folder; or,
+ * with or without a session, into the folder of a valid invitation code, the caller or else the
+ * inviter, whose client the applicant becomes.
+ */
+function ownerOf(db: Db, folder: string, user: UserRow | null): number | null | 'not signed in' | 'invalid invitation' {
+  const invitation = INVITATION_FOLDER.exec(folder)?.[1];
+  if (invitation) {
+    const inviter = inviterFor(db, invitation);
+    if (!inviter) return 'invalid invitation';
+    return user?.userid ?? inviter.userid;
+  }
+  if (!user) return 'not signed in';
+  const own = ['profile', 'guideshop', 'feedback', 'webim'].map((area) => `${area}/${user.userid}/`);
+  return own.includes(folder) ? user.userid : null;
 }
 
 export const uploadModule: SandboxModule = {
@@ -60,37 +100,32 @@ export const uploadModule: SandboxModule = {
   endpoints: [],
   routes(app, db, settings) {
     mkdirSync(settings.uploadDir, { recursive: true });
-    app.post('/api/upload/file', async (request) => {
+    app.post('/api/upload/file', async (request, reply) => {
       const user = userForToken(db, request.headers.authorization, settings.now());
-      if (!user) return NOT_SIGNED_IN;
       if (!request.isMultipart()) return fail('请以表单方式上传文件');
-      const fields: Record<string, string> = {};
-      let file: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            await part.toBuffer();
-            continue;
-          }
-          file = await part.toBuffer();
-          if (part.file.truncated) return fail('文件过大，请上传10MB以内的图片', 413);
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
+      let form: UploadForm;
+      try {
+        form = await readUploadForm(request);
+      } catch (error) {
+        const bad = badFormBody(error);
+        return reply.status(bad.status).send(bad.answer);
       }
+      const { fields, file } = form;
       if (!file || file.length === 0) return fail('请选择要上传的图片');
       const type = sniffImage(file);
       if (!type) return fail('只能上传图片（JPG、PNG、GIF、WEBP）');
       const folder = fields.folder ?? '';
-      const own = [`profile/${user.userid}/`, `guideshop/${user.userid}/`];
-      if (!own.includes(folder)) return fail('无权上传到该目录', 403);
+      const owner = ownerOf(db, folder, user);
+      if (owner === 'not signed in') return NOT_SIGNED_IN;
+      if (owner === 'invalid invitation') return fail('邀请码无效，请重新扫码');
+      if (owner === null) return fail('无权上传到该目录', 403);
       const filename = (fields.filename ?? '').slice(0, 60);
       if (!/^[A-Za-z_]+$/.test(filename)) return fail('文件名不正确');
       const storedName = `${newToken(16)}.${type.ext}`;
       writeFileSync(join(settings.uploadDir, storedName), file);
       db.prepare(
         'INSERT INTO uploads (owner_id, folder, filename, stored_name, mime, size, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.userid, folder, filename, storedName, type.mime, file.length, timestamp());
+      ).run(owner, folder, filename, storedName, type.mime, file.length, timestamp());
       return ok<UploadAnswer>({ fileUrl: `${UPLOAD_ROUTE}${storedName}` }, '上传成功');
     });
 
@@ -101,7 +136,13 @@ export const uploadModule: SandboxModule = {
       const row = db.prepare('SELECT mime FROM uploads WHERE stored_name = ?').get(name) as
         { mime: string } | undefined;
       if (!row || !existsSync(path)) return reply.status(404).send(fail('文件不存在', 404));
-      return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(createReadStream(path));
+      // The type is the one told by the file's own bytes at upload; opened by itself, the file runs nothing.
+      return reply
+        .type(row.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+        .header('Content-Disposition', `inline; filename="${name}"`)
+        .send(createReadStream(path));
     });
   },
 };

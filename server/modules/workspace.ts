@@ -112,7 +112,7 @@ export function codeImageAddress(db: Db, owner: UserRow, content: string): strin
 type PageCodePath = 'distribute/getqrcode' | 'salesman/shop/qrcode' | 'salesman/personal/sqrcode';
 
 function landingPage(ctx: CallContext<PageCodePath>): string {
-  const page = text(ctx.body, 'page', 100);
+  const page = text(ctx.body, 'page', 100, '落地页不正确');
   if (!LANDING_PAGES.has(page)) refuse('落地页不正确');
   return page;
 }
@@ -136,7 +136,7 @@ export const workspaceModule: SandboxModule = {
     }),
     userCall('salesman/personal/performance', (ctx) => ok(performanceOf(ctx.db, ctx.user.userid))),
     userCall('distribute/getqrcode', (ctx) => {
-      if (!CODE_KINDS.has(text(ctx.body, 'type', 20))) refuse('二维码类型不正确');
+      if (!CODE_KINDS.has(text(ctx.body, 'type', 20, '二维码类型不正确'))) refuse('二维码类型不正确');
       const page = landingPage(ctx);
       return ok({ appQrcode: ownCode(ctx, page), wxQrcode: ownCode(ctx, page, 'wechat') });
     }),

@@ -1,8 +1,10 @@
+import { pageForAddress } from '../common/entryAccess';
 import { pageTable } from '../common/pageTable';
 import { assembleStaffApp, type PlatformParts, type StaffApp } from './staffApp';
 
 export {
   moduleKey,
+  SLOW_PAGE_MS,
   type LogicLoader,
   type PageModules,
   type PlatformParts,
@@ -12,5 +14,5 @@ export {
 
 /** The app over a platform, with the whole page table from the start. */
 export function createStaffApp(parts: PlatformParts): StaffApp {
-  return assembleStaffApp(parts, { table: pageTable });
+  return assembleStaffApp(parts, { table: pageTable, pageFor: pageForAddress });
 }

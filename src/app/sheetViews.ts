@@ -10,4 +10,6 @@ export const sheetViews = shallowReactive({
   location: null as Component | null,
   payment: null as Component | null,
   outsideAccount: null as Component | null,
+  /** The dialog and the action sheet of the notices (NoticeLayer.vue). */
+  notices: null as Component | null,
 });

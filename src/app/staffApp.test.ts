@@ -21,7 +21,6 @@ const blank = definePage({ data: () => ({}), setup: () => ({}) });
 const view = (name: string) => defineComponent({ name, render: () => null });
 const SignInView = view('SignIn');
 const ListView = view('List');
-const Fallback = view('Fallback');
 
 /** An app that starts with the sign-in page alone; the rest of the table and the modules are fetched. */
 function appInPieces(options: { tableFails?: number } = {}) {
@@ -41,14 +40,12 @@ function appInPieces(options: { tableFails?: number } = {}) {
       logic: { [moduleKey(START.path, 'ts')]: () => Promise.resolve({ default: blank }) },
       views: { [moduleKey(START.path, 'vue')]: () => Promise.resolve({ default: SignInView }) },
       loadPages: loadOnce(async () => (asked.push('pages'), rest)),
-      loadFallbackView: loadOnce(async () => (asked.push('fallback'), Fallback)),
       prepareFrame: async (entry) => void asked.push(`frame ${entry.path}`),
-      onError: (error) => {
-        throw error;
-      },
+      onError: () => undefined,
     },
     {
       table: [START],
+      pageFor: (_app, address) => (address === '/' ? `/${START.path}` : address),
       loadTable: loadOnce(async () => {
         asked.push('table');
         if (tableFails-- > 0) throw new Error('offline');
@@ -68,15 +65,10 @@ describe('an app fetched in pieces', () => {
     expect(await app.stack.open('/pages/a/list')).toBe(true);
     expect(app.stack.top?.view).toBe(ListView);
     expect(asked).toEqual([`frame ${START.path}`, 'pages', 'table', 'frame pages/a/list']);
-    // A page of the table without a view of its own gets the fallback, fetched when first needed.
-    expect(await app.stack.open('/pages/a/blank')).toBe(true);
-    expect(app.stack.top?.view).toBe(Fallback);
+    // A page of the table whose modules the build lacks does not open, and nothing is fetched twice.
+    expect(await app.stack.open('/pages/a/blank')).toBe(false);
     expect(await app.stack.open('/pages/a/list')).toBe(true);
-    expect(asked.filter((what) => what === 'table' || what === 'pages' || what === 'fallback')).toEqual([
-      'pages',
-      'table',
-      'fallback',
-    ]);
+    expect(asked.filter((what) => what === 'table' || what === 'pages')).toEqual(['pages', 'table']);
   });
 
   it('refuses a page while the table cannot be fetched, keeps the stack, and fetches it again on the next try', async () => {

@@ -3,6 +3,7 @@ import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore'
 import { createFetchTransport, type Transport } from '../platform/transport';
 import type {
   AppCache,
+  AppExit,
   CodeScanner,
   Devices,
   ImageSaver,
@@ -12,19 +13,22 @@ import type {
 } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
-import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
-import { openPaymentPage } from '../platform/web/paymentPage';
-import { createHistoryBack, createWebOrientation, createWebSystemInfo } from '../platform/web/system';
+import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
+import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
+import { openPaymentPage } from '../platform/web/paymentPage';
+import { whyNotLoaded } from '../platform/web/serviceWorker';
 import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { CACHE_KEYS, createLocalStore } from '../common/localStore';
-import type { PageModules, PlatformParts } from './createApp';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
+import { sheetViews } from './sheetViews';
+import type { PageModules, PlatformParts } from './staffApp';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   try {
@@ -97,15 +101,24 @@ function lazyAppCache(storage: Storage | ReturnType<typeof createMemoryStorage>)
   };
 }
 
+/** The dialog and the action sheet, fetched with the first of them; the shell renders them from then on. */
+const loadNoticeLayer = loadOnce(() =>
+  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
+  (import('./NoticeLayer.vue') as Promise<{ default: Component }>).then((m) => {
+    sheetViews.notices = m.default;
+    return true;
+  }),
+);
+
 /**
  * The web adapters of every platform service, put together. The app starts with the modules of its
  * start page, which the first screen carries; the table of every other page's modules (with the
- * lists of what each one needs) comes with the first navigation to another page.
+ * lists of what each one needs) comes with the first navigation to another page. Leaving the app
+ * belongs to the browser history adapter, which needs the page stack and so comes later (`setExit`).
  */
 export function createWebPlatform(
-  onBack: () => void,
   startPage: PageModules,
-): PlatformParts & { installBack(): void; warmUp(): void } {
+): PlatformParts & { setExit(exit: AppExit): void; warmUp(): void } {
   const settings = appSettings;
   const transport = createFetchTransport();
   const storage = browserStorage();
@@ -117,7 +130,7 @@ export function createWebPlatform(
     transport,
     store: createLocalStore(kv),
   });
-  const back = createHistoryBack(onBack);
+  let exit: AppExit | null = null;
   const devices: Devices = {
     oneTap: createWebOneTap({
       preLogin: () => carrier.request('onetap/prelogin', {}, false),
@@ -125,7 +138,7 @@ export function createWebPlatform(
     }),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
-    exit: back,
+    exit: { leave: () => exit?.leave() },
     imagePicker: createWebImagePicker(),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
@@ -138,8 +151,9 @@ export function createWebPlatform(
     }),
     appCache: lazyAppCache(storage),
     maps: createWebMaps(navigator.userAgent),
+    browser: createWebOutsideBrowser(),
   };
-  const notices = createWebNotices();
+  const notices = createWebNotices({ loadLayer: async () => (await loadNoticeLayer()) === true });
   const loadPages = loadOnce(() =>
     import('./pageModules').then((m): PageModules => ({ logic: m.pageLogic, views: m.pageViews })),
   );
@@ -151,16 +165,16 @@ export function createWebPlatform(
     settings,
     ...startPage,
     loadPages,
-    loadFallbackView: loadOnce(() =>
-      // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-      (import('./FallbackPage.vue') as Promise<{ default: Component }>).then((m) => m.default),
-    ),
     prepareFrame: (entry) => (entry.pullDownRefresh ? loadPullRefresh() : Promise.resolve()),
     onError: (error) => console.error(error),
-    installBack: () => back.install(),
+    whyNotLoaded,
+    reload: () => location.reload(),
+    setExit: (adapter) => {
+      exit = adapter;
+    },
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * the other pages' modules, and the icon font (its face comes with the notices' style sheet), so
+     * the other pages' modules, and the icon font (its face comes with the toast's style sheet), so
      * that icons on the next screens draw at once.
      */
     warmUp: () =>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/transport';
 import { createTestApp } from '../testing/testApp';
 import type { PagedList } from './api/envelope';
-import { initialLoadMore, loadGalleryPage, nextPage, type PagedListData } from './pagedList';
+import { initialLoadMore, listShows, loadGalleryPage, nextPage, retryPage, type PagedListData } from './pagedList';
 import type { Page } from './definePage';
 
 type Item = { id: number };
@@ -82,6 +82,25 @@ describe('paged list loading', () => {
     expect(data.gallery.list).toEqual([]);
     expect(t.notices.loading).toBeNull();
     expect(refreshStops()).toBe(1);
+    // Not an empty list: the screen says it failed, and a retry asks for page 1 again.
+    expect(data.loadMore.failure).toBe('网络异常，请稍后重试');
+    expect(listShows(data.gallery.list.length, data.loadMore)).toBe('failed');
+    expect(retryPage(data)).toBe(1);
+  });
+
+  it('keeps a list whose later page failed, offers that page again, and says "no data" only for an empty answer', async () => {
+    const { t, data, load } = listScreen();
+    expect(listShows(0, data.loadMore)).toBe('waiting');
+    t.backend.reply('article/read', pageOf(1, [1, 2]));
+    await load(1);
+    t.backend.reply('article/read', { code: 500, message: '服务器内部错误' });
+    await load(nextPage(data));
+    expect(data.gallery).toEqual({ list: [{ id: 1 }, { id: 2 }], page: 1 });
+    expect(data.loadMore).toMatchObject({ status: 'more', show: true, failure: '服务器内部错误' });
+    expect(retryPage(data)).toBe(2);
+    t.backend.reply('article/read', pageOf(1, []));
+    await load(1);
+    expect(listShows(0, data.loadMore)).toBe('empty');
   });
 
   it('drops an answer sent before a newer first-page load', async () => {

@@ -7,6 +7,11 @@ export interface LoadMore {
   status: LoadMoreStatus;
   show: boolean;
   contentText: { contentdown: string; contentrefresh: string; contentnomore: string };
+  /**
+   * Why the last page could not be loaded ("" once a page has been answered): a network failure or
+   * a refusal is not an empty page, so the screen says so and offers to try again.
+   */
+  failure: string;
 }
 
 export interface Gallery<T> {
@@ -26,8 +31,10 @@ export const LOAD_MORE_TEXT = {
   contentnomore: '—— 没有数据了 ——',
 } as const;
 
+export const LOAD_FAILED_TEXT = '加载失败';
+
 export function initialLoadMore(): LoadMore {
-  return { status: 'more', show: false, contentText: { ...LOAD_MORE_TEXT } };
+  return { status: 'more', show: false, contentText: { ...LOAD_MORE_TEXT }, failure: '' };
 }
 
 /** `showLoadMore`: the footer in state "more", hidden, with its three texts. */
@@ -39,9 +46,10 @@ const generations = new WeakMap<object, number>();
 
 /**
  * Loads page n of a list into the screen's gallery. Page 1 replaces the list and later pages
- * append; an answer that is not code 0 counts as a page without items. An answer to a request sent
- * before a newer page-1 load started (a tab switch, a new search, a refresh) is dropped, so lists
- * of two filters never mix.
+ * append. An answer that is not code 0 brings no items and is kept as the list's `failure`: a first
+ * page empties the list (it may belong to another filter), a later one leaves it and the footer
+ * offers the same page again. An answer to a request sent before a newer page-1 load started (a tab
+ * switch, a new search, a refresh) is dropped, so lists of two filters never mix.
  */
 export async function loadGalleryPage<T>(
   page: Page<PagedListData<T>>,
@@ -52,16 +60,34 @@ export async function loadGalleryPage<T>(
   const generation = (generations.get(data) ?? 0) + (n <= 1 ? 1 : 0);
   generations.set(data, generation);
   data.loadMore.status = 'loading';
+  data.loadMore.failure = '';
   page.app.notices.showLoading('加载中...');
   const answer = await send();
   page.app.notices.hideLoading();
   page.stopPullDownRefresh();
   if (generations.get(data) !== generation) return;
-  const items = answer.code === 0 && Array.isArray(answer.data?.list) ? answer.data.list : [];
+  const failed = answer.code !== 0;
+  const items = !failed && Array.isArray(answer.data?.list) ? answer.data.list : [];
   if (items.length > 0) data.gallery.page = Number(answer.data?.pagination?.page ?? n);
   data.gallery.list = n > 1 ? [...data.gallery.list, ...items] : items;
+  data.loadMore.failure = failed ? answer.message || LOAD_FAILED_TEXT : '';
   data.loadMore.show = items.length > 0 || n > 1;
-  data.loadMore.status = items.length > 0 ? 'more' : 'noMore';
+  data.loadMore.status = items.length > 0 || failed ? 'more' : 'noMore';
+}
+
+/** What a list shows in place of its items: nothing yet, its empty text, or why it could not load. */
+export type ListShows = 'items' | 'waiting' | 'empty' | 'failed';
+
+export function listShows(count: number, loadMore: LoadMore): ListShows {
+  if (count > 0) return 'items';
+  if (loadMore.failure) return 'failed';
+  // Only an answer that held no entries is "no data"; before it (and while it loads) nothing shows.
+  return loadMore.status === 'noMore' ? 'empty' : 'waiting';
+}
+
+/** The page a retry asks for: the first when nothing is listed, else the one after the last that came. */
+export function retryPage<T>(data: PagedListData<T>): number {
+  return data.gallery.list.length === 0 ? 1 : nextPage(data);
 }
 
 /** The next page after the last one that brought items. */

@@ -88,6 +88,17 @@ export const routes = {
   refundDetail: '/pages/my/refund/detail',
   negotiationRecord: '/pages/my/refund/logs',
   addressForm: '/pages/my/address/build',
+
+  feedback: '/pages/user/opinion',
+  myFeedback: '/pages/user/remarklise',
+  messages: '/pages/webim/list',
+  chat: '/pages/webim/chat',
+  cashCards: '/pages/my/cashcard/list',
+  cashCardRedeem: '/pages/my/cashcard/build',
+  browsingHistory: '/pages/my/footmark/goods',
+  points: '/pages/my/integral/index',
+  pointsRecord: '/pages/my/integral/list',
+  tradeRecords: '/pages/deposit/trade/list',
 } as const satisfies Record<string, PageRoute>;
 
 /** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */

@@ -1,18 +1,25 @@
 import type { Envelope } from './api/envelope';
 import type { AppServices, Page } from './definePage';
+import { oneAtATime } from './oneAtATime';
 import { countDown } from './utils';
 
 /**
  * The send-code step: sends `sms/send` without the token, shows the answer's message (with the
  * success mark on code 0) and starts the countdown on success. Resolves the code key, or null when
- * no code was sent.
+ * no code was sent. While the screen's request is on its way a further tap sends nothing: on a slow
+ * network a second code would only be refused as too frequent after the first went out.
  */
-export function requestCode(
-  app: AppServices,
+export async function requestCode(
+  page: Page<object>,
   phone: string,
   tick: (secondsLeft: number) => void,
 ): Promise<string | null> {
-  return announceCode(app, app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false), tick);
+  let key: string | null = null;
+  await oneAtATime(page.data, 'sms/send', async () => {
+    const sending = page.app.api.request('sms/send', { phone_mob: phone, purpose: 'verifycode' }, false);
+    key = await announceCode(page.app, sending, tick);
+  });
+  return key;
 }
 
 /** The send-code step around any call that sends a code: its message shown, the countdown on success, the key resolved. */
@@ -39,7 +46,7 @@ export interface CodeFields {
 /** The send-code step of a form: keeps the key of the code sent in `verifycodekey` and counts `seconds` down. */
 export async function sendCodeInto(page: Page<CodeFields>, phone: string): Promise<void> {
   if (page.data.seconds > 0) return;
-  const key = await requestCode(page.app, phone, (left) => {
+  const key = await requestCode(page, phone, (left) => {
     page.data.seconds = left;
   });
   if (key !== null) page.data.verifycodekey = key;

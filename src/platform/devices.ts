@@ -126,6 +126,11 @@ export interface AppCache {
   clear(): Promise<number>;
 }
 
+/** Opens an address outside the app in a window of its own, never in place of the app. */
+export interface OutsideBrowser {
+  open(url: string): void;
+}
+
 export interface Devices {
   oneTap: OneTapLogin;
   system: SystemInfo;
@@ -140,4 +145,5 @@ export interface Devices {
   outsideAccounts: OutsideAccountProvider;
   appCache: AppCache;
   maps: MapNavigator;
+  browser: OutsideBrowser;
 }

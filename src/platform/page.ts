@@ -7,6 +7,8 @@ export interface PageHooks {
   onLoad?(query: Record<string, string>): void;
   /** Each time the page becomes the top page. */
   onShow?(): void;
+  /** Each time another page is opened above it (the page stays on the stack, out of sight). */
+  onHide?(): void;
   /** Pull-down refresh (pages that have it on); the page ends the indicator with stopPullDownRefresh. */
   onPullDownRefresh?(): void;
   /** The user has scrolled to the end of the page. */

@@ -104,6 +104,7 @@ describe('page stack queue', () => {
       setup: (page) => ({
         onLoad: () => void events.push(`load ${page.path}`),
         onShow: () => void events.push(`show ${page.path}`),
+        onHide: () => void events.push(`hide ${page.path}`),
         onUnload: () => void events.push(`unload ${page.path}`),
       }),
     });
@@ -130,8 +131,10 @@ describe('page stack queue', () => {
     expect(await Promise.all(answers)).toEqual([true, true, true, true]);
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/a', 'pages/d']);
     expect(events).toEqual([
+      'hide pages/a',
       'load pages/b',
       'show pages/b',
+      'hide pages/b',
       'load pages/c',
       'show pages/c',
       'unload pages/c',

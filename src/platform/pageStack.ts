@@ -23,15 +23,26 @@ export interface PageStackOptions<S> {
   onError(error: unknown): void;
 }
 
-/** The four navigation operations. Each resolves false when the target is not in the page table. */
+/**
+ * The four navigation operations. Each resolves false when the target is not in the page table (or
+ * its code could not be loaded). `origin` tags the change for the stack's listeners: the browser's
+ * history adapter marks the operations it makes itself, so that it does not record them twice.
+ */
 export interface Navigation {
-  open(url: string): Promise<boolean>;
-  replace(url: string): Promise<boolean>;
-  reset(url: string): Promise<boolean>;
-  back(): Promise<boolean>;
+  open(url: string, origin?: string): Promise<boolean>;
+  replace(url: string, origin?: string): Promise<boolean>;
+  reset(url: string, origin?: string): Promise<boolean>;
+  back(origin?: string): Promise<boolean>;
 }
 
 type Op = 'open' | 'replace' | 'reset';
+
+/** One finished navigation: what was done, the page now on top, and who asked for it. */
+export interface StackChange {
+  op: Op | 'back';
+  top: PageInstance | undefined;
+  origin?: string;
+}
 
 /**
  * The page stack. Operations run one after another in the order they were asked for, since loading
@@ -42,6 +53,7 @@ export class PageStack<S> implements Navigation {
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private readonly byPath: Map<string, PageEntry>;
+  private readonly listeners = new Set<(change: StackChange) => void>();
 
   constructor(private readonly options: PageStackOptions<S>) {
     this.byPath = new Map(options.table.map((e) => [e.path, e]));
@@ -55,25 +67,32 @@ export class PageStack<S> implements Navigation {
     return this.byPath.get(path);
   }
 
-  open(url: string): Promise<boolean> {
-    return this.enqueue(() => this.go('open', url));
+  open(url: string, origin?: string): Promise<boolean> {
+    return this.enqueue(() => this.go('open', url, origin));
   }
 
-  replace(url: string): Promise<boolean> {
-    return this.enqueue(() => this.go('replace', url));
+  replace(url: string, origin?: string): Promise<boolean> {
+    return this.enqueue(() => this.go('replace', url, origin));
   }
 
-  reset(url: string): Promise<boolean> {
-    return this.enqueue(() => this.go('reset', url));
+  reset(url: string, origin?: string): Promise<boolean> {
+    return this.enqueue(() => this.go('reset', url, origin));
   }
 
-  back(): Promise<boolean> {
+  back(origin?: string): Promise<boolean> {
     return this.enqueue(() => {
       if (this.pages.length < 2) return false;
       this.close(this.pages.length - 1);
       this.show();
+      this.notify({ op: 'back', top: this.top, origin });
       return true;
     });
+  }
+
+  /** Hears every finished navigation; returns the way to stop listening. */
+  onChange(listener: (change: StackChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The system back action: the browser's back and the title-bar arrow. */
@@ -86,6 +105,7 @@ export class PageStack<S> implements Navigation {
       }
       this.close(this.pages.length - 1);
       this.show();
+      this.notify({ op: 'back', top: this.top });
       return true;
     });
   }
@@ -104,17 +124,19 @@ export class PageStack<S> implements Navigation {
     return run;
   }
 
-  private async go(op: Op, url: string): Promise<boolean> {
+  private async go(op: Op, url: string, origin: string | undefined): Promise<boolean> {
     const { path, query } = parsePageUrl(url);
     const entry = this.byPath.get(path) ?? (await this.fromRestOfTable(path));
     if (!entry) return false;
     const loaded = await this.options.load(path, entry);
+    if (op === 'open') this.hide();
     if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
     if (op === 'reset') while (this.pages.length > 0) this.close(this.pages.length - 1);
     const page = this.create(entry, query, loaded);
     this.pages.push(page);
     this.hook(() => page.handlers.onLoad?.({ ...query }));
     this.show();
+    this.notify({ op, top: page, origin });
     return true;
   }
 
@@ -122,6 +144,10 @@ export class PageStack<S> implements Navigation {
     const rest = await this.options.loadTable?.();
     for (const entry of rest ?? []) if (!this.byPath.has(entry.path)) this.byPath.set(entry.path, entry);
     return this.byPath.get(path);
+  }
+
+  private notify(change: StackChange): void {
+    for (const listener of this.listeners) this.hook(() => listener(change));
   }
 
   private create(entry: PageEntry, query: Record<string, string>, loaded: LoadedPage<S>): PageInstance {
@@ -162,6 +188,12 @@ export class PageStack<S> implements Navigation {
   private close(index: number): void {
     const [page] = this.pages.splice(index, 1);
     if (page) this.hook(() => page.handlers.onUnload?.());
+  }
+
+  /** The top page goes out of sight under a page opened above it; a closed page gets onUnload instead. */
+  private hide(): void {
+    const top = this.top;
+    if (top) this.hook(() => top.handlers.onHide?.());
   }
 
   private show(): void {

@@ -45,6 +45,8 @@ export function createFakeDevices() {
     authorizations: [] as string[],
     cacheBytes: 0,
     cacheClears: 0,
+    /** Addresses opened outside the app. */
+    opened: [] as string[],
   };
 
   const devices: Devices = {
@@ -137,6 +139,11 @@ export function createFakeDevices() {
       open(place) {
         state.mapsOpened.push(place);
         return place.latitude !== '' && place.longitude !== '';
+      },
+    },
+    browser: {
+      open(url) {
+        state.opened.push(url);
       },
     },
   };

@@ -1,6 +1,6 @@
 import type { PageDefinition, PageHandlers, PageInstance } from '../platform/page';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
-import { createStaffApp } from '../app/createApp';
+import { createStaffApp, type PlatformParts } from '../app/createApp';
 import { pageLogic } from '../app/pageModules';
 import type { UserRecord } from '../common/localStore';
 import type { AppServices } from '../common/definePage';
@@ -19,7 +19,7 @@ export async function flushMicrotasks(rounds = 30): Promise<void> {
  * open a page by path, change its record, call its handlers, then look at the requests sent,
  * the notices shown, the page stack and the local store.
  */
-export function createTestApp() {
+export function createTestApp(overrides: Partial<Pick<PlatformParts, 'logic' | 'whyNotLoaded' | 'reload'>> = {}) {
   const storage = createMemoryStorage();
   const kv = createJsonStore(storage);
   const backend = new ScriptedBackend('/api/');
@@ -34,6 +34,7 @@ export function createTestApp() {
     settings: readSettings({}),
     logic: pageLogic,
     onError: (error) => errors.push(error),
+    ...overrides,
   });
   const { stack, services } = app;
 

@@ -1,4 +1,5 @@
 /** The cashier: payment channels and trades, shared by every screen that takes a payment. */
+import type { PagedList, PageRequest } from './envelope';
 
 /** A payment channel: `code` is also the provider handed to the phone's payment operation. */
 export interface PaymentChannel {
@@ -19,6 +20,11 @@ export interface Trade {
   status: TradeStatus;
   paid: boolean;
   payment_code: string;
+}
+
+/** A trade in the caller's list of trades, with when it was made. */
+export interface TradeEntry extends Trade {
+  created: string;
 }
 
 /**
@@ -45,6 +51,7 @@ declare module './endpoints' {
   interface Endpoints {
     'cashier/payments': { req: Record<string, never>; res: PaymentChannel[] };
     'cashier/trade': { req: { payTradeNo: string }; res: Trade };
+    'cashier/trades': { req: PageRequest; res: PagedList<TradeEntry> };
     // The sandbox's payment provider, called by the web payment adapter with the order's ticket.
     'sandboxpay/sheet': { req: { ticket: string }; res: SandboxPaymentSheet };
     'sandboxpay/confirm': {

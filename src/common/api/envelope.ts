@@ -14,6 +14,12 @@ export const CODE = {
   transport: -1,
 } as const;
 
+/** What a paged endpoint is asked: which page, and how many items a page holds. */
+export interface PageRequest {
+  page: number;
+  page_size: number;
+}
+
 /** The `data` of a paged endpoint. */
 export interface PagedList<T> {
   list: T[];

@@ -1,4 +1,5 @@
 import type { MessageEntry } from '../../common/api/delivery';
+import type { DriverNotice } from '../../common/api/notices';
 import { loadGalleryPage, type Gallery, type PagedListData } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 
@@ -39,4 +40,32 @@ export function loadMessagePage(page: Page<MessageListFields>, n: number): Promi
 /** The name an entry shows: its nickname, or its user name when it has none. */
 export function entryName(entry: MessageEntry): string {
   return entry.nickname || entry.username || '';
+}
+
+/** The notices of the messages screen: the chosen tab's, page by page. */
+export interface NoticeGallery extends Gallery<DriverNotice> {
+  /** Whose screen it is, from the `id` query; the server lists the caller's own notices. */
+  parent: number | string;
+}
+
+export interface NoticeListFields extends PagedListData<DriverNotice> {
+  gallery: NoticeGallery;
+  orders: { selected: string };
+}
+
+/** The list service of the messages screen: page n of the chosen tab's notices. */
+export function loadNoticePage(page: Page<NoticeListFields>, n: number): Promise<void> {
+  return loadGalleryPage(page, n, () =>
+    page.app.api.request('deliverycar/notice/list', {
+      kind: page.data.orders.selected,
+      page: n,
+      page_size: MESSAGE_PAGE_SIZE,
+    }),
+  );
+}
+
+/** "2025-12-01 08:30:00" → "12月01日", the date form of the messages screen; other texts as they are. */
+export function noticeDate(created: string): string {
+  const match = /^\d{4}-(\d{2})-(\d{2})/.exec(created);
+  return match ? `${match[1]}月${match[2]}日` : created;
 }

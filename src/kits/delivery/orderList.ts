@@ -1,5 +1,8 @@
 import type { DeliveryOrderEntry, OrderListRequest } from '../../common/api/delivery';
 import type { Page } from '../../common/definePage';
+import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
+import { isDelivered } from './deliveredOrders';
+import { offersConfirmation } from './listTypes';
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -9,10 +12,35 @@ export interface OrderListFields {
   page: number;
   page_size: number;
   dataArray: DeliveryOrderEntry[];
+  /** Whether a page has been answered with a list: only then is an empty list "no orders". */
+  answered: boolean;
+  /** Why the last page could not be loaded; "" once one was. */
+  failure: string;
 }
 
 export function initialOrderList(type: string): OrderListFields {
-  return { type, page: 1, page_size: ORDER_PAGE_SIZE, dataArray: [] };
+  return { type, page: 1, page_size: ORDER_PAGE_SIZE, dataArray: [], answered: false, failure: '' };
+}
+
+/** What the list shows besides its rows. */
+export function orderListShows(data: OrderListFields): ListShows {
+  if (data.dataArray.length > 0) return 'items';
+  if (data.failure) return 'failed';
+  return data.answered ? 'empty' : 'waiting';
+}
+
+/** The title of an order list follows its list type. */
+export const ORDER_LIST_TITLES: Readonly<Record<string, string>> = {
+  picking: '待配送',
+  waitSend: '待配送',
+  delivering: '配送中',
+  delivered: '已配送',
+  sign: '待签收',
+  finished: '已完成',
+};
+
+export function orderListTitle(type: string): string {
+  return ORDER_LIST_TITLES[type] ?? '配送订单';
 }
 
 export interface OrderListLoader {
@@ -22,6 +50,10 @@ export interface OrderListLoader {
   next(): Promise<void>;
   /** Starts over at page 1 with an empty list; answers to anything sent before are dropped. */
   restart(): Promise<void>;
+  /** Asks again for the page that could not be loaded. */
+  retry(): Promise<void>;
+  /** Leaves out the orders confirmed since the list was loaded (the list is not loaded again on return). */
+  dropDelivered(): void;
 }
 
 /**
@@ -47,22 +79,40 @@ export function createOrderListLoader(
     });
     if (sentIn !== round) return;
     page.stopPullDownRefresh();
+    // A failed page is not an empty one: the screen says so, and a retry asks for it again.
+    if (answer.code !== 0) data.failure = answer.message || LOAD_FAILED_TEXT;
     const entries = answer.data;
     if (!Array.isArray(entries)) return;
+    data.failure = '';
+    data.answered = true;
     data.dataArray = data.page === 1 ? entries : [...data.dataArray, ...entries];
   }
 
   return {
     load,
     next() {
-      page.data.page += 1;
+      // After a page that could not be loaded the same page is asked for again.
+      if (!page.data.failure) page.data.page += 1;
+      page.data.failure = '';
       return load();
     },
     restart() {
       round += 1;
       page.data.page = 1;
       page.data.dataArray = [];
+      page.data.answered = false;
+      page.data.failure = '';
       return load();
+    },
+    retry() {
+      page.data.failure = '';
+      return load();
+    },
+    dropDelivered() {
+      const data = page.data;
+      if (!offersConfirmation(data.type)) return;
+      const kept = data.dataArray.filter((entry) => !isDelivered(page.app, entry.order_id));
+      if (kept.length !== data.dataArray.length) data.dataArray = kept;
     },
   };
 }

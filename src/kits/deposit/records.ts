@@ -1,5 +1,12 @@
 import type { DepositRecord, RecordKey } from '../../common/api/deposit';
-import { initialLoadMore, loadGalleryPage, nextPage, showLoadMore, type PagedListData } from '../../common/pagedList';
+import {
+  initialLoadMore,
+  loadGalleryPage,
+  nextPage,
+  retryPage,
+  showLoadMore,
+  type PagedListData,
+} from '../../common/pagedList';
 import { verifyLogin } from '../../common/signInCheck';
 import type { Page } from '../../common/definePage';
 import { translator } from '../../common/formats';
@@ -48,6 +55,9 @@ export function recordsHandlers(page: Page<RecordsRecord>) {
     },
     onReachBottom: more,
     clickLoadMore: more,
+    retryLoad() {
+      void gallery(page, retryPage(page.data));
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import type { Envelope, PagedList } from '../../common/api/envelope';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';
 import { periodFields, threeDates, type ThreeDates } from './periods';
+import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
 
 /** What the statement and income details screens share; each adds its own fields. */
 export interface StatementRecord extends ThreeDates {
@@ -14,6 +15,10 @@ export interface StatementRecord extends ThreeDates {
   allList: StatementEntry[];
   page: number;
   visitor: UserRecord;
+  /** Whether a page has been answered: only then is an empty list "no records". */
+  answered: boolean;
+  /** Why the last page could not be loaded; "" once one was. */
+  failure: string;
 }
 
 export function initialStatementRecord(): StatementRecord {
@@ -26,6 +31,8 @@ export function initialStatementRecord(): StatementRecord {
     allList: [],
     page: 1,
     visitor: {},
+    answered: false,
+    failure: '',
     today: '',
     towweek: '',
     threeMonthsAgo: '',
@@ -49,13 +56,16 @@ const generations = new WeakMap<object, number>();
 export function restartList(data: StatementRecord): void {
   data.page = 1;
   data.allList = [];
+  data.answered = false;
+  data.failure = '';
   generations.set(data, (generations.get(data) ?? 0) + 1);
 }
 
 /**
- * Loads the screen's current page and appends its entries. A failed answer adds nothing and says
- * nothing. An answer to a request sent before the list was started again (another period, a
- * return to the screen) is dropped, so entries of two periods never mix.
+ * Loads the screen's current page and appends its entries. A failed answer adds nothing and is kept
+ * as the list's `failure`, so the screen says so instead of showing "no records". An answer to a
+ * request sent before the list was started again (another period, a return to the screen) is
+ * dropped, so entries of two periods never mix.
  */
 export async function loadStatementPage(
   page: Page<StatementRecord>,
@@ -67,12 +77,29 @@ export async function loadStatementPage(
   const answer = await send(periodRequest(data));
   page.app.notices.hideLoading();
   if ((generations.get(data) ?? 0) !== generation) return;
-  if (answer.code === 0 && Array.isArray(answer.data?.list)) data.allList = [...data.allList, ...answer.data.list];
+  if (answer.code === 0 && Array.isArray(answer.data?.list)) {
+    data.allList = [...data.allList, ...answer.data.list];
+    data.answered = true;
+    data.failure = '';
+  } else if (answer.code !== 0) {
+    data.failure = answer.message || LOAD_FAILED_TEXT;
+  }
 }
 
-/** Next page: there is no end of the list, every call asks for the page after the last one asked for. */
+/** What the statement list shows besides its entries. */
+export function statementShows(data: StatementRecord): ListShows {
+  if (data.allList.length > 0) return 'items';
+  if (data.failure) return 'failed';
+  return data.answered ? 'empty' : 'waiting';
+}
+
+/**
+ * Next page: there is no end of the list, every call asks for the page after the last one asked
+ * for; after a page that could not be loaded, that page again.
+ */
 export function nextStatementPage(data: StatementRecord): void {
-  data.page += 1;
+  if (!data.failure) data.page += 1;
+  data.failure = '';
 }
 
 /** The custom range from the picker: page 1 again, the range taken, the custom button marked. */
@@ -135,6 +162,11 @@ export function statementHandlers(
   return {
     onReachBottom() {
       nextStatementPage(data);
+      void load();
+    },
+    /** Asks again for the page that could not be loaded. */
+    retryLoad() {
+      data.failure = '';
       void load();
     },
     changeTime(mark: number) {

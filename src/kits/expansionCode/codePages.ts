@@ -2,7 +2,7 @@ import { definePage, type Page } from '../../common/definePage';
 import type { PageInstance } from '../../platform/page';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import { routes } from '../../common/routes';
-import { fetchCodeImage, inviteLink, saveCodeImage, sellerImage } from './expansionCode';
+import { failureOf, fetchCodeImage, inviteLink, saveCodeImage, sellerImage } from './expansionCode';
 
 export const QR_SIZE = 250;
 
@@ -17,9 +17,11 @@ interface CodeRecord {
   visitor: UserRecord;
   codeUrl: string;
   sellerImage: string;
+  /** Why the code could not be loaded; "" once it was. */
+  failure: string;
 }
 
-const codeRecord = (): CodeRecord => ({ visitor: {}, codeUrl: '', sellerImage: '' });
+const codeRecord = (): CodeRecord => ({ visitor: {}, codeUrl: '', sellerImage: '', failure: '' });
 
 /**
  * What every code screen does: on each show it reads the stored user and asks for a fresh code
@@ -29,7 +31,9 @@ function codeScreen(page: Page<CodeRecord>, screen: CodeScreen) {
   page.data.sellerImage = sellerImage(page.app.settings);
   async function showCode(): Promise<void> {
     page.data.visitor = readVisitor(page.app.store);
-    page.data.codeUrl = await fetchCodeImage(page, screen.codeCall);
+    const code = await fetchCodeImage(page, screen.codeCall);
+    page.data.codeUrl = code.url;
+    page.data.failure = code.failure;
   }
   const handlers = {
     downloadCode: () => saveCodeImage(page, page.data.codeUrl, screen.fileName),
@@ -46,7 +50,7 @@ export function serverCodePage(screen: CodeScreen) {
     data: codeRecord,
     setup(page) {
       const { showCode, handlers } = codeScreen(page, screen);
-      return { ...handlers, onShow: showCode };
+      return { ...handlers, onShow: showCode, reload: showCode };
     },
   });
 }
@@ -60,14 +64,13 @@ export function invitationCodePage(screen: CodeScreen) {
     data: () => ({ ...codeRecord(), qrContent: '', qrSize: QR_SIZE }),
     setup(page) {
       const { showCode, handlers } = codeScreen(page, screen);
-      return {
-        ...handlers,
-        async onShow() {
-          await showCode();
-          const invitation = await page.app.api.request('distribute/invitecode', {});
-          page.data.qrContent = inviteLink(invitation.data);
-        },
-      };
+      async function show(): Promise<void> {
+        await showCode();
+        const invitation = await page.app.api.request('distribute/invitecode', {});
+        page.data.qrContent = inviteLink(invitation.data);
+        page.data.failure ||= failureOf(invitation);
+      }
+      return { ...handlers, onShow: show, reload: show };
     },
   });
 }
@@ -75,5 +78,5 @@ export function invitationCodePage(screen: CodeScreen) {
 /** A code screen as its view sees it: the invitation screens add the drawn link code. */
 export type CodePageInstance = PageInstance<
   CodeRecord & { qrContent?: string; qrSize?: number },
-  { toSetting(): void; downloadCode(): Promise<void> }
+  { toSetting(): void; downloadCode(): Promise<void>; reload(): Promise<void> }
 >;

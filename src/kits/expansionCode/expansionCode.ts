@@ -1,7 +1,9 @@
 import type { CodeKind } from '../../common/api/workspace';
 import type { EndpointPath } from '../../common/api/endpoints';
+import type { Envelope } from '../../common/api/envelope';
 import type { Page } from '../../common/definePage';
 import { pageUrl, routes } from '../../common/routes';
+import { oneAtATime } from '../../common/oneAtATime';
 import { assetUrl, type Settings } from '../../common/settings';
 
 export const GENERATING = '生成中...';
@@ -45,19 +47,40 @@ export function sellerImage(settings: Settings): string {
 
 type CodeCall = Extract<EndpointPath, 'salesman/shop/qrcode' | 'salesman/personal/sqrcode'>;
 
-/** Asks for a code image under the "生成中..." overlay, which goes whatever the answer says. */
-export async function fetchCodeImage(page: Page<object>, call: CodeCall): Promise<string> {
+/** Why a code answer brings no code: "" when it was answered; the message (or a plain one) when not. */
+export function failureOf(answer: Envelope<unknown>): string {
+  return answer.code === 0 ? '' : answer.message || '二维码生成失败';
+}
+
+/**
+ * Asks for a code image under the "生成中..." overlay, which goes whatever the answer says. The
+ * address is whatever `data` holds; a failed answer is told apart, so the screen can say so.
+ */
+export async function fetchCodeImage(page: Page<object>, call: CodeCall): Promise<{ url: string; failure: string }> {
   const { api, notices } = page.app;
   notices.showLoading(GENERATING);
   const answer = await api.request(call, { page: routes.joiningEntry });
   notices.hideLoading();
-  return addressOf(answer.data);
+  return { url: addressOf(answer.data), failure: failureOf(answer) };
 }
 
-/** Hands the image at the address to the phone; an empty address has nothing to download and shows nothing. */
+/**
+ * The whole address of a link the app makes for outside use: a code that leaves the app is opened
+ * by a phone camera or a chat app, which needs the origin as well as the path.
+ */
+export function wholeAddress(link: string, origin: string | null = globalThis.location?.origin ?? null): string {
+  return link && origin && link.startsWith('/') ? origin + link : link;
+}
+
+/**
+ * Hands the image at the address to the phone; an empty address has nothing to download and shows
+ * nothing. A second tap while the image is on its way saves nothing more.
+ */
 export async function saveCodeImage(page: Page<object>, url: string, fileName: string): Promise<void> {
   if (!url) return;
   const { device, notices } = page.app;
-  const saved = await device.imageSaver.save(url, fileName);
-  void notices.toast(saved ? { title: SAVED_TOAST, icon: 'success' } : { title: SAVE_FAILED_TOAST, icon: 'none' });
+  await oneAtATime(page.data, 'saveCode', async () => {
+    const saved = await device.imageSaver.save(url, fileName);
+    void notices.toast(saved ? { title: SAVED_TOAST, icon: 'success' } : { title: SAVE_FAILED_TOAST, icon: 'none' });
+  });
 }

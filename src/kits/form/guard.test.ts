@@ -3,6 +3,8 @@ import memberRegistration from '../../pages/distributer/settled/member';
 import salesmanJoining from '../../pages/distributer/settled/salesmanIndex';
 import personalInfo from '../../pages/index/gereninfo';
 import storeInfo from '../../pages/index/mendianinfo';
+import cardRedemption from '../../pages/my/cashcard/build';
+import feedbackForm from '../../pages/user/opinion';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
 import { JOIN_ANSWER_DELAY_MS } from './storeJoining';
@@ -148,6 +150,30 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
       return { data: page.data, submit: page.handlers.submit };
     },
   },
+  {
+    url: '/pages/user/opinion',
+    endpoint: 'feedback/add',
+    refusal: 'toast',
+    from: '/pages/user/remarklise',
+    fill(t) {
+      const page = t.top(feedbackForm);
+      page.handlers.chooseKind('other');
+      page.handlers.setContent('希望增加夜间模式');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
+  {
+    url: '/pages/my/cashcard/build',
+    endpoint: 'cashcard/redeem',
+    refusal: 'toast',
+    from: '/pages/my/cashcard/list',
+    fill(t) {
+      const page = t.top(cardRedemption);
+      page.handlers.setNumber('8800202600000011');
+      page.handlers.setSecret('LX26AB11CD01');
+      return { data: page.data, submit: page.handlers.submit };
+    },
+  },
 ];
 
 const REFUSAL = '验证码错误';
@@ -176,7 +202,8 @@ describe.each(GUARDED_FORMS)('the submission guard of $url', ({ url, endpoint, r
   it(`sends one request for two quick taps; a refusal (${refusal}) keeps the form as filled and lets it send again`, async () => {
     vi.useFakeTimers();
     const t = createTestApp();
-    t.store.set('visitor', SALESMAN_VISITOR);
+    // A session, for the forms behind the sign-in check.
+    t.signIn(SALESMAN_VISITOR);
     await t.open(from);
     await t.open(url);
     const form = fill(t);

@@ -3,6 +3,7 @@ import type { MemberEntryRequest, PersonalLeaderRequest } from '../../common/api
 import type { Page } from '../../common/definePage';
 import { readVisitor } from '../../common/localStore';
 import { finishEntry } from './entryOutcome';
+import { landAfterInvitation } from './invitation';
 import { locate } from './location';
 import { withOverlay } from './overlay';
 import { personChecks, positionOf, type IdPhotoFields, type PersonFormData } from './personForm';
@@ -37,11 +38,14 @@ async function submitPersonEntry(
   page: Page<PersonFormData>,
   send: (fields: PersonFields) => Promise<Envelope<unknown>>,
   successText: string,
+  invited = false,
 ): Promise<void> {
   if (!takeGuard(page)) return;
   if (!passGuardedChecks(page, personChecks(page.data, { address: true }))) return;
+  const phone = page.data.phone_mob;
   const answer = await withOverlay(page.app, '提交中...', () => send(personFields(page.data)));
-  await finishEntry(page, answer, successText, 'toast');
+  const land = invited ? (accepted: Envelope<unknown>) => landAfterInvitation(page.app, accepted, phone) : undefined;
+  await finishEntry(page, answer, successText, 'toast', land);
 }
 
 /** Sends a personal member to `salesman/personal/memberadd`. */
@@ -75,5 +79,6 @@ export function submitPersonalLeader(page: Page<PersonFormData & IdPhotoFields>,
       return page.app.api.request('salesman/personal/padd', request);
     },
     '录入个人团长成功!',
+    !!invite,
   );
 }

@@ -2,8 +2,11 @@ import type { ImageSize, PickedImage } from '../../platform/devices';
 import type { StoreRecord } from '../../common/api/joining';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { AppServices, Page } from '../../common/definePage';
+import { oneAtATime } from '../../common/oneAtATime';
+import { isSignedIn } from '../../common/signInCheck';
 
 export const UPLOADING = '上传中...';
+export const UPLOAD_FAILED = '上传失败，请重试';
 
 const ANY_SIZE: ImageSize[] = ['original', 'compressed'];
 const COMPRESSED: ImageSize[] = ['compressed'];
@@ -13,8 +16,25 @@ export function pickImage(app: AppServices, sizes: ImageSize[]): Promise<PickedI
 }
 
 /** The caller's own upload folder; the server refuses any other. */
-export function ownFolder(area: 'profile' | 'guideshop', visitor: UserRecord): string {
+export function ownFolder(area: 'profile' | 'guideshop' | 'feedback' | 'webim', visitor: UserRecord): string {
   return `${area}/${visitor.userid ?? ''}/`;
+}
+
+/**
+ * Where the photos of a form go. Someone who followed an invitation code may have no account yet:
+ * their photos go to the invitation's folder, which the server keeps for the inviter's applicants.
+ */
+export function photoFolder(area: 'profile' | 'guideshop', visitor: UserRecord, invite: string): string {
+  return invite ? `invite/${invite}/` : ownFolder(area, visitor);
+}
+
+/**
+ * The invitation a joining form's photos go under: the code the joining entry kept, for someone who
+ * is not signed in; a signed-in user uploads into their own folders.
+ */
+export function joiningInvite(app: AppServices): string {
+  const invite = app.store.get('invite');
+  return isSignedIn(app) || typeof invite !== 'string' ? '' : invite;
 }
 
 /** One ID card photo box: the page field it fills and the file name it uploads under. */
@@ -33,12 +53,16 @@ type PhotoPage<F extends string> = Page<{ visitor: UserRecord } & Record<F, stri
 export function idPhotoHandlers<S extends string, F extends string>(
   page: PhotoPage<F>,
   slots: Record<S, PhotoSlot<F>>,
-  options: { overlay: boolean },
+  options: { overlay: boolean; folder?: () => string },
 ) {
+  const folder = options.folder ?? (() => ownFolder('profile', page.data.visitor));
   const handlers = {
-    async chooseImage(side: S): Promise<void> {
-      const image = await pickImage(page.app, ANY_SIZE);
-      if (image) await handlers.uploadImages(side, image);
+    /** One upload a box at a time: a second tap while its photo is on its way does nothing. */
+    chooseImage(side: S): Promise<boolean> {
+      return oneAtATime(page.data, `photo:${side}`, async () => {
+        const image = await pickImage(page.app, ANY_SIZE);
+        if (image) await handlers.uploadImages(side, image);
+      });
     },
     async uploadImages(side: S, image: PickedImage): Promise<void> {
       const slot = slots[side];
@@ -47,12 +71,14 @@ export function idPhotoHandlers<S extends string, F extends string>(
       const answer = await api.upload(
         'upload/file',
         image.file,
-        { folder: ownFolder('profile', page.data.visitor), filename: slot.filename },
+        { folder: folder(), filename: slot.filename },
         image.name,
       );
       if (options.overlay) notices.hideLoading();
       const url = answer.data?.fileUrl;
       if (typeof url === 'string') (page.data as Record<F, string>)[slot.field] = url;
+      // A photo that did not arrive says why (a lost session, a file too big), instead of nothing.
+      else void notices.toast({ title: answer.message || UPLOAD_FAILED, icon: 'none' });
     },
   };
   return handlers;
@@ -70,6 +96,8 @@ export type StorePhotoField = 'banner' | 'business_license';
 
 export interface StorePhotoFields {
   guideshop: StoreRecord;
+  /** The invitation code the form was opened with ("" when none): the photos then go under it. */
+  invite: string;
   /** Appended to the photo addresses so that a replaced photo loads again even under the same address. */
   random: string | number;
 }
@@ -83,7 +111,7 @@ export async function uploadStorePhoto(page: Page<StorePhotoFields>, field: Stor
   const image = await pickImage(page.app, COMPRESSED);
   if (!image) return;
   notices.showLoading(UPLOADING);
-  const folder = ownFolder('guideshop', readVisitor(store));
+  const folder = photoFolder('guideshop', readVisitor(store), page.data.invite || joiningInvite(page.app));
   const answer = await api.upload('upload/file', image.file, { folder, filename: field }, image.name);
   notices.hideLoading();
   const url = answer.data?.fileUrl;

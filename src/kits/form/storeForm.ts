@@ -6,6 +6,8 @@ import { isEmpty, isPhone } from '../../common/utils';
 import { positionFields, type PositionFields } from './location';
 import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from './photos';
 import { finishEntry } from './entryOutcome';
+import { landAfterInvitation } from './invitation';
+import type { Envelope } from '../../common/api/envelope';
 import type { Check } from './inputChecks';
 import { withOverlay } from './overlay';
 import { passGuardedChecks, takeGuard, type GuardFields } from './submitGuard';
@@ -20,6 +22,7 @@ export function storeFormData(guideshop: StoreRecord = {}): StoreFormData {
   return {
     visitor: {},
     guideshop,
+    invite: '',
     random: '',
     ...positionFields(),
     verifycode: '',
@@ -69,7 +72,7 @@ export function storeRequest(data: StoreFormData, invite?: string): StoreApplica
 /** The send-code step and the photo upload, the same for every store form. */
 export const storeCodeAndPhotos: Pick<StoreApplicationService, 'sendCode' | 'upload'> = {
   async sendCode(page, phone, tick) {
-    const key = await requestCode(page.app, phone, tick);
+    const key = await requestCode(page, phone, tick);
     if (key !== null) page.data.verifycodekey = key;
   },
   upload: uploadStorePhoto,
@@ -78,6 +81,7 @@ export const storeCodeAndPhotos: Pick<StoreApplicationService, 'sendCode' | 'upl
 export type EntryStorePath = 'salesman/shop/add' | 'salesman/store/add' | 'salesman/personal/shopbuyadd';
 
 export const ENTRY_SUCCESS_TEXT = '录入成功,请等待审核!';
+export const INVITED_SUCCESS_TEXT = '提交成功,请等待审核!';
 
 /** The service of a store form with which a salesman enters a client: checks, then its own endpoint. */
 export function entryStoreService(path: EntryStorePath, ownerMessage?: string): StoreApplicationService {
@@ -85,9 +89,13 @@ export function entryStoreService(path: EntryStorePath, ownerMessage?: string): 
     ...storeCodeAndPhotos,
     async submit(page) {
       if (!passGuardedChecks(page, storeChecks(page.data, ownerMessage))) return;
-      const request = storeRequest(page.data);
+      // Opened from an invitation (the merchant code's landing), the client applies themselves.
+      const invite = page.data.invite;
+      const request = storeRequest(page.data, invite || undefined);
+      const phone = page.data.guideshop.phone_mob ?? '';
       const answer = await withOverlay(page.app, '提交中...', () => page.app.api.request(path, request));
-      await finishEntry(page, answer, ENTRY_SUCCESS_TEXT, 'dialog');
+      const land = invite ? (accepted: Envelope<unknown>) => landAfterInvitation(page.app, accepted, phone) : undefined;
+      await finishEntry(page, answer, invite ? INVITED_SUCCESS_TEXT : ENTRY_SUCCESS_TEXT, 'dialog', land);
     },
   };
 }

@@ -8,6 +8,11 @@ export interface StoreFormOptions {
   service: StoreApplicationService;
   /** The store record the form starts from. */
   guideshop?: () => StoreRecord;
+  /**
+   * The form may be opened with an `invite` query (the merchant code's landing leads here): the
+   * client then applies themselves under that invitation, with this title.
+   */
+  invitedTitle?: string;
 }
 
 /** A store form that locates on load and lets the user choose on a tap of the location row. */
@@ -18,7 +23,11 @@ export function defineDirectStoreForm(options: StoreFormOptions) {
       return {
         ...storeFormHandlers(page, options.service),
         ...directLocationHandlers(page),
-        onLoad(): void {
+        onLoad(query: Record<string, string>): void {
+          if (options.invitedTitle && query.invite) {
+            page.data.invite = query.invite;
+            page.setTitle(options.invitedTitle);
+          }
           page.data.visitor = readVisitor(page.app.store);
           void locate(page);
         },

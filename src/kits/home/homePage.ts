@@ -2,8 +2,9 @@ import type { Api } from '../../common/api/client';
 import type { Envelope } from '../../common/api/envelope';
 import type { Amount } from '../../common/api/workspace';
 import { definePage } from '../../common/definePage';
-import type { PageRoute, PageTarget } from '../../common/routes';
+import { routes, type PageRoute, type PageTarget } from '../../common/routes';
 import type { PageInstance } from '../../platform/page';
+import { readUnread } from '../chat/unread';
 import {
   fillPerformance,
   incomeDetailUrl,
@@ -34,6 +35,8 @@ export interface HomeRecord {
   last_month_income: Amount | undefined;
   financeLinks: HomeLink[];
   toolLinks: HomeLink[];
+  /** Unread messages, for the badge of the messages button. */
+  unread: number;
 }
 
 type IncomeFields<T extends string, M extends string> = Record<T | M | 'last_month_income', Amount | undefined>;
@@ -59,6 +62,7 @@ export function defineHomePage<V extends HomeRecord['visitor'], T extends string
       ...incomeFields(kind.income),
       financeLinks: copies(kind.financeLinks),
       toolLinks: copies(kind.toolLinks),
+      unread: 0,
     }),
     setup(page) {
       const { api, nav } = page.app;
@@ -91,6 +95,9 @@ export function defineHomePage<V extends HomeRecord['visitor'], T extends string
           void getinfo();
           void getMyIncome();
           void getPeformance();
+          void readUnread(api).then((unread) => {
+            if (unread !== null) page.data.unread = unread;
+          });
         },
         getMyIncome,
         getPeformance,
@@ -106,6 +113,9 @@ export function defineHomePage<V extends HomeRecord['visitor'], T extends string
         toSetting() {
           void nav.open(kind.settings);
         },
+        toMessages() {
+          void nav.open(routes.messages);
+        },
       };
     },
   });
@@ -114,5 +124,5 @@ export function defineHomePage<V extends HomeRecord['visitor'], T extends string
 /** A home as the shared layout sees it; each home adds its own income fields. */
 export type HomePageInstance = PageInstance<
   HomeRecord,
-  { toSetting(): void; navtodaymo(type: 0 | 1 | 2): void; linkTo(url: PageTarget): void }
+  { toSetting(): void; toMessages(): void; navtodaymo(type: 0 | 1 | 2): void; linkTo(url: PageTarget): void }
 >;

@@ -36,8 +36,8 @@ export function emptyGallery(): PeopleGallery {
 
 /**
  * Loads page n of a people list from an endpoint, below the gallery's `parent`, with the filters
- * of the selected tab. A refusal or a failed call is told in a toast: the list itself only shows
- * that no items came.
+ * of the selected tab. A refusal or a failed call of a first page is told by the list itself, which
+ * then says why with a retry; one of a later page is told in a toast, beside the footer's retry.
  */
 export async function loadPeople(
   page: Page<PeopleListData>,
@@ -55,7 +55,7 @@ export async function loadPeople(
   await loadGalleryPage(page, n, async () => (last.answer = await page.app.api.request(endpoint, request)));
   // Told only once the overlay is gone: the overlay and a toast share one place on screen.
   const { answer } = last;
-  if (answer && answer.code !== 0 && answer.message)
+  if (answer && answer.code !== 0 && answer.message && page.data.gallery.list.length > 0)
     void page.app.notices.toast({ title: answer.message, icon: 'none' });
 }
 

@@ -1,16 +1,28 @@
 import type { TeamPerson } from '../../common/api/teams';
-import { nextPage } from '../../common/pagedList';
+import { nextPage, retryPage } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';
 import { drillDown, routeOf, type DrillDownData, type PeopleListData } from './peopleList';
 import type { TabbedListData } from './tabbedList';
 
-/** Reaching the bottom and tapping the footer both load the page after the last one that brought items. */
+/**
+ * Reaching the bottom and tapping the footer both load the page after the last one that brought
+ * items; a pull-down refresh loads page 1 again; a retry after a failure asks for the page that failed.
+ */
 export function pagingHandlers(page: Page<PeopleListData>, load: (n: number) => unknown) {
   const more = (): void => {
     void load(nextPage(page.data));
   };
-  return { onReachBottom: more, clickLoadMore: more };
+  return {
+    onReachBottom: more,
+    clickLoadMore: more,
+    onPullDownRefresh(): void {
+      void load(1);
+    },
+    retryLoad(): void {
+      void load(retryPage(page.data));
+    },
+  };
 }
 
 /** A tap on a person's text: steps down into the people below them. */

@@ -69,7 +69,7 @@ export function definePhoneChangeScreen() {
         async sendNewCode(): Promise<void> {
           if (d.newseconds > 0) return;
           if (!isPhone(d.phone_mob)) return say('请输入正确的手机号');
-          const key = await requestCode(app, d.phone_mob, (left) => {
+          const key = await requestCode(page, d.phone_mob, (left) => {
             d.newseconds = left;
           });
           if (key !== null) d.newcodekey = key;

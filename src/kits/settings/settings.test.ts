@@ -40,7 +40,7 @@ const rowKeys = (page: { handlers: SettingsHandlers }) => page.handlers.rows().f
 describe('the settings screens', () => {
   it('fill themselves on every show, so a change made on a sub-page shows on the way back', async () => {
     const { t, page } = await openSettings();
-    expect(t.backend.paths()).toEqual(['user/profile', 'user/phone/state']);
+    expect(t.backend.paths()).toEqual(['user/profile', 'user/phone/state', 'webim/unread']);
     expect(page.data.visitor.name).toBe('张明');
     expect(page.data.denglph).toMatchObject({ phone_mob: '138****0001' });
     t.backend.reply('user/profile', { code: 0, message: '', data: { ...RECORD, name: '张小明' } });
@@ -59,7 +59,7 @@ describe('the settings screens', () => {
     t.backend.reply('user/profile', { code: 4004, message: '请先登录' });
     t.backend.reply('user/phone/state', { code: 4004, message: '请先登录' });
     await t.open(SALESMAN_SETTINGS);
-    expect(t.backend.paths()).toEqual(['user/profile', 'user/phone/state']);
+    expect(t.backend.paths()).toEqual(['user/profile', 'user/phone/state', 'webim/unread']);
     expect(t.paths()).toEqual(['pages/login/index']);
     expect(t.store.get('redirect')).toBe('/pages/setting/setting');
   });
@@ -117,7 +117,21 @@ describe('the settings screens', () => {
   ])('show %s what the account has and hide what it has not', async (_who, roleId, hasStore, shown, hidden) => {
     const { page } = await openSettings(SALESMAN_SETTINGS, { ...RECORD, roleId, has_store: hasStore });
     const keys = rowKeys(page);
-    for (const key of ['portrait', 'name', 'password', 'phone', 'connect-weixin', 'orders', 'cache', 'about'])
+    for (const key of [
+      'portrait',
+      'name',
+      'password',
+      'phone',
+      'connect-weixin',
+      'orders',
+      'points',
+      'cash-cards',
+      'browsing-history',
+      'messages',
+      'feedback',
+      'cache',
+      'about',
+    ])
       expect(keys).toContain(key);
     for (const key of shown) expect(keys).toContain(key);
     for (const key of hidden) expect(keys).not.toContain(key);
@@ -137,6 +151,36 @@ describe('the settings screens', () => {
       await t.stack.back();
     }
     expect(opened).toEqual([`${family}/profile?field=birthday`, `${family}/phone?`]);
+  });
+});
+
+describe('the settings rows of the app’s own pages', () => {
+  it('badge the messages row with the unread count and open each page', async () => {
+    const { t, page } = await openSettings();
+    t.backend.reply('webim/unread', { code: 0, data: { unread: 4 } });
+    await t.open('/pages/about/about');
+    await t.stack.back();
+    await t.settle();
+    const messages = page.handlers
+      .rows()
+      .flatMap((g) => g.rows)
+      .find((row) => row.key === 'messages');
+    expect(messages?.badge?.(page.data)).toBe(4);
+    const opened: string[] = [];
+    for (const key of ['points', 'cash-cards', 'browsing-history', 'messages', 'feedback', 'about']) {
+      await page.handlers.tapRow(key);
+      await t.settle();
+      opened.push(t.paths().at(-1) ?? '');
+      while (t.paths().length > 1) await t.stack.back();
+    }
+    expect(opened).toEqual([
+      'pages/my/integral/index',
+      'pages/my/cashcard/list',
+      'pages/my/footmark/goods',
+      'pages/webim/list',
+      'pages/user/opinion',
+      'pages/about/about',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { ensurePhotoConsent } from '../../common/photoConsent';
 import { definePage } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';
 import type { OutsideAccountType } from '../../shared/outsideAccounts';
+import { readUnread } from '../chat/unread';
 import { profileFieldUrl, type SettingsFamily } from './families';
 import { findRow, visibleGroups, type SettingsGroup } from './settingsRows';
 import { createSettingsService, settingsData } from './settingsService';
@@ -35,6 +36,9 @@ export function defineSettingsScreen(options: SettingsScreenOptions) {
           void service.user(page);
           void service.userph(page);
           void service.measureCache(page);
+          void readUnread(app.api).then((unread) => {
+            if (unread !== null) page.data.unread = unread;
+          });
         },
         /** The groups and rows this user sees. */
         rows() {

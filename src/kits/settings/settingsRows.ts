@@ -17,6 +17,8 @@ export interface SettingsView {
   genders: readonly string[];
   /** The bytes the app's caches hold; null until measured. */
   cacheSize: number | null;
+  /** Unread messages over all of the user's conversations. */
+  unread: number;
 }
 
 export type SettingsHandlerName = 'upload' | 'gender' | 'cache';
@@ -46,6 +48,8 @@ export interface SettingsRow {
   when?(view: SettingsView): boolean;
   /** The row shows the user's picture. */
   picture?: boolean;
+  /** A count shown as a badge on the row's right while it is above 0. */
+  badge?(view: SettingsView): number;
 }
 
 export interface SettingsGroup {
@@ -142,11 +146,16 @@ export const SETTINGS_GROUPS: readonly SettingsGroup[] = [
       { key: 'favourite-stores', label: '收藏的店铺', target: { url: routes.favouriteStores } },
       { key: 'favourite-goods', label: '收藏的商品', target: { url: routes.favouriteGoods } },
       { key: 'addresses', label: '我的收货地址', target: { url: routes.myAddresses } },
+      { key: 'points', label: '我的积分', target: { url: routes.points } },
+      { key: 'cash-cards', label: '我的充值卡', target: { url: routes.cashCards } },
+      { key: 'browsing-history', label: '浏览历史', target: { url: routes.browsingHistory } },
     ],
   },
   {
     title: '通用',
     rows: [
+      { key: 'messages', label: '消息', target: { url: routes.messages }, badge: (v) => v.unread },
+      { key: 'feedback', label: '意见反馈', target: { url: routes.feedback } },
       {
         key: 'cache',
         label: '清除缓存',

@@ -25,6 +25,7 @@ export function settingsData(): SettingsData {
     genders: ['女', '男', '保密'],
     util: displayUtils,
     cacheSize: null,
+    unread: 0,
   };
 }
 

@@ -1,6 +1,7 @@
 import { createPhoneSignIn, type PhoneSignInFields } from './phoneSignIn';
 import { signInLinks } from './signIn';
 import { definePage } from '../../common/definePage';
+import { isPhone } from '../../common/utils';
 
 /**
  * The phone-number sign-in screen. Its twin pages/iphoneLogin/index is the same screen: a sign-in
@@ -24,6 +25,10 @@ export function phoneSignInPage() {
       const d = page.data;
       return {
         ...signInLinks(page.app),
+        /** An accepted application leads here with the applicant's number, ready to sign in. */
+        onLoad(query: Record<string, string>) {
+          if (query.phone_mob && isPhone(query.phone_mob)) d.phone_mob = query.phone_mob;
+        },
         sendcode() {
           if (d.seconds > 0) return;
           void signIn.sendcode(d.phone_mob, (left) => {

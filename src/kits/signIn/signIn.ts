@@ -19,18 +19,19 @@ function storeSession(app: AppServices, data: LoginAnswer): void {
  * too). A stored `redirect` then wins over the roles; otherwise role 10 lands on the salesman home,
  * else 19 on the shop-owner home, else the joining entry opens on top.
  */
-export function landAfterSignIn(app: AppServices, data: LoginAnswer, how: HomeNavigation): void {
+export async function landAfterSignIn(app: AppServices, data: LoginAnswer, how: HomeNavigation): Promise<void> {
   storeSession(app, data);
   const target = app.store.get('redirect');
   if (typeof target === 'string' && target !== '') {
     app.store.remove('redirect');
-    setTimeout(() => void redirect(app, target), 1000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await redirect(app, target);
     return;
   }
   const roles = Array.isArray(data.user_info?.roleId) ? data.user_info.roleId : [];
   const home = roles.includes(10) ? routes.salesmanHome : roles.includes(19) ? routes.shopOwnerHome : null;
-  if (home) void app.nav[how](home);
-  else void app.nav.open(routes.joiningEntry);
+  if (home) await app.nav[how](home);
+  else await app.nav.open(routes.joiningEntry);
 }
 
 /** The links under both sign-in screens: an agreement article, and the joining entry for newcomers. */

@@ -111,4 +111,21 @@ describe('joining entry', () => {
     await t.settle();
     expect(t.paths()).toEqual(['pages/login/enter', 'pages/login/checkType']);
   });
+
+  it.each([
+    ['a signed-in driver', { userid: 4, roleId: [9] }, 'token-4', true],
+    ['a signed-in newcomer', { userid: 5, roleId: [] }, 'token-5', false],
+    ['a driver record without a session', { userid: 4, roleId: [9] }, '', false],
+  ] as const)('offers "进入司机主页" to %s: %s', async (_who, visitor, token, offered) => {
+    const t = joiningApp();
+    t.store.set('visitor', { ...visitor, roleId: [...visitor.roleId] });
+    t.store.set('access_token', token);
+    t.backend.reply('deliverycar/ordernum', { code: 0, data: { num: 0 } });
+    await t.open('/pages/login/enter');
+    expect(t.top(enter).data.isDriver).toBe(offered);
+    if (!offered) return;
+    t.top(enter).handlers.toDriverHome();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/login/enter', 'pages/driver/index/index']);
+  });
 });

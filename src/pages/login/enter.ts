@@ -2,6 +2,11 @@ import { scanCode } from '../../common/scanCode';
 import { definePage, type Page } from '../../common/definePage';
 import { assetUrl } from '../../common/settings';
 import { routes } from '../../common/routes';
+import { readVisitor } from '../../common/localStore';
+import { isSignedIn } from '../../common/signInCheck';
+
+/** The role of a delivery driver. */
+export const DRIVER_ROLE = 9;
 
 /** The article that holds the joining notes. */
 export const JOINING_NOTES_ARTICLE = 18;
@@ -22,6 +27,11 @@ export default definePage({
     sellerImage: '',
     appName: '',
     versionLabel: '',
+    /**
+     * A signed-in driver lands here (no sign-in leads to the driver screens): the entry offers the
+     * way to the driver home.
+     */
+    isDriver: false,
   }),
   setup(page) {
     const { store, notices, nav, settings } = page.app;
@@ -33,6 +43,13 @@ export default definePage({
         // Always written, so that an earlier invitation does not ride along with a later application.
         store.set('invite', query.invite ?? '');
         void loadJoiningNotes(page);
+      },
+      onShow(): void {
+        const roles = readVisitor(store).roleId;
+        page.data.isDriver = isSignedIn(page.app) && Array.isArray(roles) && roles.includes(DRIVER_ROLE);
+      },
+      toDriverHome(): void {
+        void nav.open(routes.driverHome);
       },
       async judg(): Promise<void> {
         if (store.get('camera') === '') {

@@ -1,6 +1,7 @@
 import type { OneTapLoginRequest } from '../../common/api/auth';
 import { definePage } from '../../common/definePage';
 import { routes } from '../../common/routeNames';
+import { oneAtATime } from '../../common/oneAtATime';
 import { AGREEMENT_PROMPT, landAfterSignIn, signInLinks } from '../../kits/signIn/signIn';
 
 const PRE_LOGIN_TIMEOUT_MS = 3000;
@@ -46,14 +47,15 @@ export default definePage({
       const answer = await app.api.request('auth/login', request);
       app.device.oneTap.closeAuthPage();
       app.notices.hideLoading();
-      if (answer.code === 0 && answer.data) landAfterSignIn(app, answer.data, 'reset');
+      if (answer.code === 0 && answer.data) await landAfterSignIn(app, answer.data, 'reset');
       else if (answer.message) void app.notices.toast({ title: answer.message, icon: 'none', duration: 2500 });
     }
 
     return {
       ...signInLinks(app),
       oneTap() {
-        void oneTap();
+        // One sign-in at a time: a second tap while the first is under way asks nothing more.
+        void oneAtATime(page.data, 'oneTap', oneTap);
       },
       openPhoneSignIn() {
         void app.nav.open(routes.phoneSignIn);

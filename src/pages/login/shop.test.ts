@@ -70,8 +70,28 @@ describe('personal group-leader registration and form', () => {
     expect(t.backend.callsTo('salesman/personal/padd')).toHaveLength(1);
   });
 
-  it.each([0, 1])('code %i shows "录入个人团长成功!" and clears the stack to the salesman home', async (code) => {
-    const { t, page } = await openAt('/pages/login/shop?invite=AB12');
+  it.each([
+    ['the salesman form, code 0', '/pages/distributer/apply/shop', 'salesman', 0, ['pages/distributer/index/index']],
+    ['the salesman form, code 1', '/pages/distributer/apply/shop', 'salesman', 1, ['pages/distributer/index/index']],
+    ['a signed-out invitee waiting for review', '/pages/login/shop?invite=AB12', 'nobody', 1, ['pages/login/await']],
+    [
+      'a signed-out invitee accepted at once',
+      '/pages/login/shop?invite=AB12',
+      'nobody',
+      0,
+      ['pages/login/index', 'pages/login/indexs'],
+    ],
+    [
+      'a salesman filling in the code',
+      '/pages/login/shop?invite=AB12',
+      'salesman',
+      1,
+      ['pages/distributer/index/index'],
+    ],
+  ] as const)('after "录入个人团长成功!", %s goes where it may be', async (_case, url, who, code, stack) => {
+    const t = createTestApp();
+    if (who === 'salesman') t.store.set('access_token', 'token-7');
+    const { page } = await openAt(url, t);
     t.backend.reply('salesman/personal/padd', { code, message: '' });
     void page.handlers.submit();
     await t.settle();
@@ -82,7 +102,10 @@ describe('personal group-leader registration and form', () => {
     });
     t.notices.lastModal?.confirm();
     await t.settle();
-    expect(t.paths()).toEqual(['pages/distributer/index/index']);
+    expect(t.paths()).toEqual(stack);
+    if (stack.at(-1) === 'pages/login/indexs') {
+      expect((t.stack.top?.data as { phone_mob: string }).phone_mob).toBe(APPLICANT.phone_mob);
+    }
     expect(t.store.get('visitor')).toEqual(SALESMAN_VISITOR);
   });
 });
@@ -110,6 +133,20 @@ describe('ID card photo boxes of the person forms', () => {
     ]);
   });
 
+  it('put a signed-out invitee photos under the invitation, a signed-in user under their own folder', async () => {
+    const invited = await openAt('/pages/login/shop?invite=AB12');
+    invited.t.device.nextImage = { file: blob(), name: 'photo.jpg' };
+    invited.t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/1.jpg' } });
+    await invited.page.handlers.chooseImage('portrait');
+    expect(invited.t.backend.callsTo('upload/file')[0]?.body.folder).toBe('invite/AB12/');
+
+    const plain = await openAt('/pages/login/shop');
+    plain.t.device.nextImage = { file: blob(), name: 'photo.jpg' };
+    plain.t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/2.jpg' } });
+    await plain.page.handlers.chooseImage('portrait');
+    expect(plain.t.backend.callsTo('upload/file')[0]?.body.folder).toBe('profile/7/');
+  });
+
   it('leave the box as it was when the answer has no address, and do nothing when picking is cancelled', async () => {
     const { t, page } = await openAt('/pages/login/shop');
     page.data.idcardfrond = '/uploads/old.jpg';
@@ -118,7 +155,7 @@ describe('ID card photo boxes of the person forms', () => {
     await page.handlers.chooseImage('portrait');
     expect(page.data.idcardfrond).toBe('/uploads/old.jpg');
     expect(t.notices.loading).toBeNull();
-    expect(t.notices.toasts).toEqual([]);
+    expect(t.notices.toastTitles()).toEqual(['请先登录']);
 
     t.device.nextImage = null;
     await page.handlers.chooseImage('emblem');

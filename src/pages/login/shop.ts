@@ -1,10 +1,14 @@
 import { directLocationHandlers } from '../../kits/form/location';
 import { idPhotoFields, personFormData, personRowHandlers } from '../../kits/form/personForm';
 import { loadPersonForm, submitPersonalLeader } from '../../kits/form/personEntry';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../kits/form/photos';
+import { idPhotoHandlers, PERSON_ID_SLOTS, photoFolder } from '../../kits/form/photos';
 import { definePage } from '../../common/definePage';
 
-/** The group-leader registration, the landing page of a salesman's group-leader code. */
+/**
+ * The group-leader registration, the landing page of a salesman's group-leader code. The person who
+ * scanned it may not be signed in: the photos go to the invitation's folder, and after the success
+ * they go where their application lets them (see `landAfterInvitation`).
+ */
 export default definePage({
   data: () => ({
     ...personFormData(),
@@ -15,7 +19,10 @@ export default definePage({
     return {
       ...personRowHandlers(page),
       ...directLocationHandlers(page),
-      ...idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true }),
+      ...idPhotoHandlers(page, PERSON_ID_SLOTS, {
+        overlay: true,
+        folder: () => photoFolder('profile', page.data.visitor, page.data.invite),
+      }),
       onLoad(query: Record<string, string>): void {
         page.data.invite = query.invite ?? '';
         loadPersonForm(page);

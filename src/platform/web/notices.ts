@@ -6,29 +6,64 @@ import type * as VantNotices from './vantNotices';
 type Library = typeof VantNotices;
 type Shown = ReturnType<Library['showToast']>;
 
+/** Where focus was before a sheet or dialog took it, so that it goes back there when it closes. */
+function takeFocus(): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return () => {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
+
 /** The action sheet the shell renders; the notices adapter fills it. */
 export const actionSheetState = reactive({
   show: false,
   actions: [] as { name: string }[],
   resolve: null as ((index: number | null) => void) | null,
+  restoreFocus: null as (() => void) | null,
 });
 
 export function answerActionSheet(index: number | null): void {
-  const resolve = actionSheetState.resolve;
+  const { resolve, restoreFocus } = actionSheetState;
   actionSheetState.show = false;
   actionSheetState.resolve = null;
+  actionSheetState.restoreFocus = null;
+  restoreFocus?.();
   resolve?.(index);
+}
+
+/** The modal dialog the shell renders. */
+export const dialogState = reactive({
+  show: false,
+  title: '',
+  message: '',
+  confirmText: '确定',
+  cancelText: '取消',
+  showCancel: true,
+  resolve: null as ((confirmed: boolean) => void) | null,
+  restoreFocus: null as (() => void) | null,
+});
+
+export function answerDialog(confirmed: boolean): void {
+  const { resolve, restoreFocus } = dialogState;
+  dialogState.show = false;
+  dialogState.resolve = null;
+  dialogState.restoreFocus = null;
+  restoreFocus?.();
+  resolve?.(confirmed);
+}
+
+/** What the shell's live region reads out: each toast's text, as it shows. */
+export const announcer = reactive({ text: '' });
+
+function announce(text: string): void {
+  // Emptied first, so that the same text shown twice is read twice.
+  announcer.text = '';
+  queueMicrotask(() => (announcer.text = text));
 }
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
-/** The component library's toast and dialog, fetched with the first notice rather than with the first screen. */
-function libraryLoader(): () => Promise<Library | null> {
-  let loading: Promise<Library | null> | null = null;
-  return () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
-}
-
-/** Where the library cannot be fetched (the network gone), the browser's own dialogs still ask. */
+/** Where the dialog's layer cannot be fetched (the network gone), the browser's own dialogs still ask. */
 function nativeModal(options: ModalOptions): boolean {
   const text = [options.title, options.content].filter(Boolean).join('\n');
   if (options.showCancel === false) {
@@ -38,19 +73,30 @@ function nativeModal(options: ModalOptions): boolean {
   return window.confirm(text);
 }
 
+export interface WebNoticeOptions {
+  /**
+   * Makes sure the shell renders the layer of the dialog and the action sheet, fetching it on first
+   * use; false when it could not be fetched. Without it the layer is taken to be there.
+   */
+  loadLayer?: () => Promise<boolean>;
+}
+
 /**
- * Toasts, dialogs and the loading overlay through Vant, loaded on first use. The toast and the
- * overlay are separate, so hiding one never hides the other. Each notice has a turn: one hidden or
- * replaced while the library is still on its way never shows. Taps are held off by a tap guard
- * that goes on at once, not when the overlay appears.
+ * Toasts and the loading overlay through Vant's toast, the dialog and the action sheet through the
+ * shell's layer; both are fetched with the first notice rather than with the first screen. The
+ * toast and the overlay are separate, so hiding one never hides the other. Each toast has a turn:
+ * one hidden or replaced while the library is still on its way never shows. Taps are held off by a
+ * tap guard that goes on at once, not when the overlay appears.
  */
-export function createWebNotices(): Notices & { warmUp(): Promise<unknown> } {
-  const library = libraryLoader();
+export function createWebNotices(options: WebNoticeOptions = {}): Notices & { warmUp(): Promise<unknown> } {
+  let loading: Promise<Library | null> | null = null;
+  const library = () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
+  const loadLayer = options.loadLayer ?? (() => Promise.resolve(true));
   const guard = createTapGuard();
   let toast: Shown | null = null;
-  let loading: Shown | null = null;
+  let overlay: Shown | null = null;
   let toastTurn = 0;
-  let loadingTurn = 0;
+  let overlayTurn = 0;
 
   function endToast(): void {
     toastTurn += 1;
@@ -60,7 +106,7 @@ export function createWebNotices(): Notices & { warmUp(): Promise<unknown> } {
   }
 
   return {
-    warmUp: library,
+    warmUp: () => Promise.all([library(), loadLayer()]),
     toast(options: ToastOptions) {
       endToast();
       const turn = toastTurn;
@@ -69,59 +115,57 @@ export function createWebNotices(): Notices & { warmUp(): Promise<unknown> } {
       guard.hold('toast', options.mask ?? icon === 'loading');
       void library().then((lib) => {
         if (!lib || turn !== toastTurn) return;
-        toast = lib.showToast({
-          type: toastType[icon],
-          message: options.title,
-          duration,
-          className: 'app-toast',
-        });
+        toast = lib.showToast({ type: toastType[icon], message: options.title, duration, className: 'app-toast' });
       });
+      announce(options.title);
       const timer = toastTimer(options);
       if (duration > 0) void timer.then(() => turn === toastTurn && guard.hold('toast', false));
       return timer;
     },
     hideToast: endToast,
     showLoading(title) {
-      loadingTurn += 1;
-      const turn = loadingTurn;
+      overlayTurn += 1;
+      const turn = overlayTurn;
       guard.hold('loading', true);
       void library().then((lib) => {
-        if (!lib || turn !== loadingTurn) return;
-        loading?.close();
-        loading = lib.showToast({ type: 'loading', message: title, duration: 0, className: 'app-loading' });
+        if (!lib || turn !== overlayTurn) return;
+        overlay?.close();
+        overlay = lib.showToast({ type: 'loading', message: title, duration: 0, className: 'app-loading' });
       });
     },
     hideLoading() {
-      loadingTurn += 1;
-      loading?.close();
-      loading = null;
+      overlayTurn += 1;
+      overlay?.close();
+      overlay = null;
       guard.hold('loading', false);
     },
     async modal(options: ModalOptions) {
-      const lib = await library();
-      if (!lib) return nativeModal(options);
-      const config = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#00cc99',
-        className: 'app-dialog',
-      };
-      if (options.showCancel === false) {
-        await lib.showDialog(config);
-        return true;
-      }
-      return lib.showConfirmDialog(config).then(
-        () => true,
-        () => false,
-      );
+      const restoreFocus = takeFocus();
+      if (!(await loadLayer())) return nativeModal(options);
+      // Asked again after the wait: a dialog asked for meanwhile is answered as cancelled first.
+      answerDialog(false);
+      return new Promise<boolean>((resolve) => {
+        Object.assign(dialogState, {
+          title: options.title ?? '',
+          message: options.content,
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+          showCancel: options.showCancel !== false,
+          resolve,
+          restoreFocus,
+          show: true,
+        });
+      });
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const restoreFocus = takeFocus();
+      // Without its layer nothing can be chosen: the sheet answers as closed.
+      if (!(await loadLayer())) return null;
       answerActionSheet(null);
-      return new Promise((resolve) => {
+      return new Promise<number | null>((resolve) => {
         actionSheetState.actions = items.map((name) => ({ name }));
         actionSheetState.resolve = resolve;
+        actionSheetState.restoreFocus = restoreFocus;
         actionSheetState.show = true;
       });
     },

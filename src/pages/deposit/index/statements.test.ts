@@ -3,6 +3,7 @@ import type { StatementEntry } from '../../../common/api/deposit';
 import { createTestApp } from '../../../testing/testApp';
 import daylist from './daylist';
 import todaylist from './todaylist';
+import { statementShows } from '../../../kits/deposit/statements';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -112,8 +113,27 @@ describe('the statement screen', () => {
     await t.settle();
     expect(page.data.page).toBe(4);
     expect(page.data.allList).toHaveLength(3);
+    expect(page.data.failure).toBe('服务器内部错误');
     expect(t.notices.toasts).toEqual([]);
     expect(t.notices.loading).toBeNull();
+    // The failed page is asked for again, on a retry and at the bottom alike.
+    page.handlers.retryLoad();
+    await t.settle();
+    page.handlers.onReachBottom();
+    await t.settle();
+    expect(t.backend.callsTo('salesman/deposit/dayaccount').map((c) => c.body.page)).toEqual([1, 2, 3, 4, 4, 4]);
+  });
+
+  it('tells a statement that could not load from one without records', async () => {
+    const t = signedInApp();
+    t.backend.reply('salesman/deposit/dayaccount', { code: -1, message: '网络异常，请稍后重试' });
+    await t.open('/pages/deposit/index/daylist?type=0');
+    const page = t.top(daylist);
+    expect(statementShows(page.data)).toBe('failed');
+    t.backend.reply('salesman/deposit/dayaccount', { code: 0, data: { list: [], pagination: { page: 1 } } });
+    page.handlers.retryLoad();
+    await t.settle();
+    expect(statementShows(page.data)).toBe('empty');
   });
 
   it('drops the answer of a period left before it came, so two periods never mix', async () => {

@@ -108,3 +108,29 @@ describe('store photo boxes', () => {
     expect(t.backend.callsTo('upload/file')).toHaveLength(1);
   });
 });
+
+describe('a merchant applying with the invitation of a merchant code', () => {
+  it('applies under the invitation, photos included, and waits on the review page', async () => {
+    const t = createTestApp();
+    await t.open('/pages/distributer/apply/store?invite=AB12');
+    const page = t.top(store);
+    expect(page.title.value).toBe('商户入驻申请');
+    t.device.nextImage = { file: blob(), name: 'shop.jpg' };
+    t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/b.jpg' } });
+    await page.handlers.upload('banner');
+    expect(t.backend.callsTo('upload/file')[0]?.body.folder).toBe('invite/AB12/');
+
+    Object.assign(page.data.guideshop, STORE);
+    page.data.verifycode = '123456';
+    t.backend.reply('salesman/store/add', { code: 1, message: '提交成功，请等待审核' });
+    page.handlers.submit();
+    await t.settle();
+    const call = t.backend.callsTo('salesman/store/add')[0];
+    expect(call?.body.invite).toBe('AB12');
+    expect(call?.fields.slice(-3)).toEqual(['invite', 'verifycode', 'verifycodekey']);
+    expect(t.notices.lastModal?.options.content).toBe('提交成功,请等待审核!');
+    t.notices.lastModal?.confirm();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/login/await']);
+  });
+});

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { TransportError } from '../../../platform/transport';
 import { createTestApp } from '../../../testing/testApp';
+import { wholeAddress } from '../../../kits/expansionCode/expansionCode';
 import store from './store';
 
-function codeBackend() {
-  const t = createTestApp();
+function codeBackendAnswers(t: ReturnType<typeof createTestApp>) {
   t.signIn();
   t.backend
     .reply('distribute/getqrcode', { code: 0, data: { appQrcode: '/qr/app.png', wxQrcode: '/qr/wx.png' } })
     .reply('salesman/personal/read', { code: 0, data: { name: '张明', phone_mob: '13800000001', logo: '/u/me.png' } })
     .reply('salesman/personal/myqrcode', { code: 0, data: '/qr/mine.png' });
+}
+
+function codeBackend() {
+  const t = createTestApp();
+  codeBackendAnswers(t);
   return t;
 }
 
@@ -82,5 +88,36 @@ describe('expansion code by client kind', () => {
     await page.handlers.downloadCode();
     expect(t.device.saved).toHaveLength(1);
     expect(t.notices.toasts).toHaveLength(1);
+  });
+
+  it('says when the codes could not load, and a retry asks again', async () => {
+    const t = createTestApp();
+    t.signIn();
+    t.backend
+      .reply('distribute/getqrcode', new TransportError('network'))
+      .reply('salesman/personal/read', new TransportError('network'))
+      .reply('salesman/personal/myqrcode', new TransportError('network'));
+    await t.open('/pages/distributer/extend/store?type=13');
+    const page = t.top(store);
+    await t.settle();
+    expect(page.data.failure).toBe('网络异常，请稍后重试');
+    expect(t.notices.loading).toBeNull();
+
+    codeBackendAnswers(t);
+    await page.handlers.reload();
+    await t.settle();
+    expect(page.data.failure).toBe('');
+    expect(page.handlers.selectedImage()).toBe('/qr/mine.png');
+    expect(t.backend.callsTo('distribute/getqrcode')).toHaveLength(2);
+  });
+});
+
+describe('codes that leave the app', () => {
+  it.each([
+    ['/pages/login/enter?invite=AB12', 'https://app.example.test/pages/login/enter?invite=AB12'],
+    ['', ''],
+    ['https://app.example.test/x', 'https://app.example.test/x'],
+  ])('%s is drawn as %s', (link, drawn) => {
+    expect(wholeAddress(link, 'https://app.example.test')).toBe(drawn);
   });
 });

@@ -1,7 +1,14 @@
 import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
-import { addressOf, GENERATING, kindCode, saveCodeImage, sellerImage } from '../../../kits/expansionCode/expansionCode';
+import {
+  addressOf,
+  failureOf,
+  GENERATING,
+  kindCode,
+  saveCodeImage,
+  sellerImage,
+} from '../../../kits/expansionCode/expansionCode';
 
 export interface CodeTab {
   name: string;
@@ -25,10 +32,29 @@ export default definePage({
     wxQrcode: '',
     info: {} as SalesmanProfile,
     sellerImage: '',
+    /** Why the codes or the profile could not be loaded; "" once they were. */
+    failure: '',
   }),
   setup(page) {
     const { api, notices, nav } = page.app;
     page.data.sellerImage = sellerImage(page.app.settings);
+
+    async function showCodes(): Promise<void> {
+      notices.showLoading(GENERATING);
+      const codes = await api.request('distribute/getqrcode', { type: page.data.type, page: page.data.tourl });
+      notices.hideLoading();
+      page.data.appQrcode = addressOf(codes.data?.appQrcode);
+      page.data.wxQrcode = addressOf(codes.data?.wxQrcode);
+      page.data.failure = failureOf(codes);
+      void api.request('salesman/personal/read', {}).then((answer) => {
+        if (answer.data && typeof answer.data === 'object') page.data.info = answer.data;
+        page.data.failure ||= failureOf(answer);
+      });
+      void api.request('salesman/personal/myqrcode', {}).then((answer) => {
+        page.data.alipayQrcode = addressOf(answer.data);
+        page.data.failure ||= failureOf(answer);
+      });
+    }
 
     function selectedImage(): string {
       const d = page.data;
@@ -44,19 +70,8 @@ export default definePage({
         // Without a known kind the bar keeps the page's own title rather than going blank.
         if (page.data.toptitletext) page.setTitle(page.data.toptitletext);
       },
-      async onShow() {
-        notices.showLoading(GENERATING);
-        const codes = await api.request('distribute/getqrcode', { type: page.data.type, page: page.data.tourl });
-        notices.hideLoading();
-        page.data.appQrcode = addressOf(codes.data?.appQrcode);
-        page.data.wxQrcode = addressOf(codes.data?.wxQrcode);
-        void api.request('salesman/personal/read', {}).then((answer) => {
-          if (answer.data && typeof answer.data === 'object') page.data.info = answer.data;
-        });
-        void api.request('salesman/personal/myqrcode', {}).then((answer) => {
-          page.data.alipayQrcode = addressOf(answer.data);
-        });
-      },
+      onShow: showCodes,
+      reload: showCodes,
       selectedImage,
       changeTab(index: 0 | 1 | 2) {
         page.data.index = index;

@@ -28,6 +28,7 @@ describe('salesman home loads on show', () => {
       'salesman/personal/read',
       'salesman/deposit/myincome',
       'salesman/personal/performance',
+      'webim/unread',
     ]);
     expect(t.backend.calls.every((c) => JSON.stringify(c.body) === '{}')).toBe(true);
 

@@ -27,6 +27,7 @@ describe('shop-owner home', () => {
       'guideshop/read',
       'salesman/deposit/myincome',
       'salesman/personal/performance',
+      'webim/unread',
       'salesman/myteam/score',
     ]);
     const page = t.top(shopHome);

@@ -7,7 +7,7 @@ import {
   personRowHandlers,
   positionOf,
 } from '../../../kits/form/personForm';
-import { idPhotoHandlers, PERSON_ID_SLOTS } from '../../../kits/form/photos';
+import { idPhotoHandlers, joiningInvite, PERSON_ID_SLOTS, photoFolder } from '../../../kits/form/photos';
 import { sendJoining, storeSignIn } from '../../../kits/form/storeJoining';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { readVisitor } from '../../../common/localStore';
@@ -28,7 +28,10 @@ export default definePage({
     return {
       ...personRowHandlers(page),
       ...location,
-      ...idPhotoHandlers(page, PERSON_ID_SLOTS, { overlay: true }),
+      ...idPhotoHandlers(page, PERSON_ID_SLOTS, {
+        overlay: true,
+        folder: () => photoFolder('profile', page.data.visitor, joiningInvite(page.app)),
+      }),
       onLoad(): void {
         page.data.visitor = readVisitor(store);
         location.checkLocationPermission();

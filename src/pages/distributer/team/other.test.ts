@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TabbedListData } from '../../../kits/lists/tabbedList';
 import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
+import { listShows } from '../../../common/pagedList';
 import { createTestApp } from '../../../testing/testApp';
 import other from './other';
 import store from './store';
@@ -103,7 +104,7 @@ describe.each([
     expect(page.handlers.card(rejected)).toMatchObject({ title: 'wang88', subtitle: '139****5678' });
   });
 
-  it('tells a refused or failed load in a toast and shows no people', async () => {
+  it('tells a refused or failed first page in the list itself, not as "no data", and shows no people', async () => {
     const t = createTestApp();
     signInAs(t);
     t.backend.reply(endpoint, { code: 403, message: '无权查看该成员的下级' });
@@ -111,6 +112,8 @@ describe.each([
     const page = t.top<TabbedListData, ReturnType<typeof definition.setup>>(definition);
     expect(page.data.gallery.list).toEqual([]);
     expect(page.data.loadMore.show).toBe(false);
-    expect(t.notices.toasts.map((n) => n.title)).toEqual(['无权查看该成员的下级']);
+    expect(listShows(0, page.data.loadMore)).toBe('failed');
+    expect(page.data.loadMore.failure).toBe('无权查看该成员的下级');
+    expect(t.notices.toasts).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/delivery';
 import type { Envelope } from '../../../common/api/envelope';
+import { readUnread } from '../../../kits/chat/unread';
 import { orderListUrl } from '../../../kits/delivery/listTypes';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';
@@ -23,12 +24,20 @@ export default definePage({
     jryps: 0 as number | string,
     bzyps: 0 as number | string,
     bzdqs: 0 as number | string,
+    /** Unread messages, for the badge of the messages button. */
+    unread: 0,
   }),
   setup(page) {
     const handlers = {
       onLoad() {
         page.data.visitor = readVisitor(page.app.store);
         handlers.initFunc();
+      },
+      // Back from the messages, the badge follows what was read there.
+      onShow() {
+        void readUnread(page.app.api).then((unread) => {
+          if (unread !== null) page.data.unread = unread;
+        });
       },
       initFunc() {
         for (const { field, request } of COUNTS) {
@@ -45,6 +54,9 @@ export default definePage({
       },
       toPerson() {
         void page.app.nav.open(routes.settings);
+      },
+      toMessages() {
+        void page.app.nav.open(routes.messages);
       },
     };
     return handlers;

@@ -1,45 +1,65 @@
-import type { MessageEntry } from '../../../common/api/delivery';
-import { loadMessagePage, MESSAGE_TABS, type MessageGallery } from '../../../kits/delivery/messages';
-import { initialLoadMore, nextPage, showLoadMore } from '../../../common/pagedList';
+import type { DriverNotice } from '../../../common/api/notices';
+import { loadNoticePage, MESSAGE_TABS, type NoticeGallery } from '../../../kits/delivery/messages';
+import { initialLoadMore, nextPage, retryPage, showLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
+import { oneAtATime } from '../../../common/oneAtATime';
 import { verifyLogin } from '../../../common/signInCheck';
 
-/** Entries with members open their own entries only this deep. */
-const MAX_LAYER = 2;
-
-const sampleEntry = (): MessageEntry => ({ portrait: '', nickname: 'Int16Array1', phone_mob: 111111 });
-
-/** The driver's notices under four tabs, as a paged list. */
+/**
+ * The driver's notices under four tabs, as a paged list. Page 1 of the chosen tab loads on open and
+ * on each tab change; "清除未读" marks the tab's notices read.
+ */
 export default definePage({
   data: () => ({
     tabbars: MESSAGE_TABS.map((tab) => ({ ...tab })),
     orders: { selected: 'distribution' },
     teams: { layer: 1 },
-    gallery: { parent: 0, list: [sampleEntry(), sampleEntry()], page: 1 } as MessageGallery,
+    gallery: { parent: 0, list: [], page: 1 } as NoticeGallery,
     loadMore: initialLoadMore(),
   }),
   setup(page) {
     showLoadMore(page);
-    const more = () => void loadMessagePage(page, nextPage(page.data));
+    const load = (n: number) => loadNoticePage(page, n);
+    const more = () => void load(nextPage(page.data));
+    const { api, notices } = page.app;
     return {
       onLoad(query) {
         page.data.gallery.parent = query.id ? (/^\d+$/.test(query.id) ? Number(query.id) : query.id) : 0;
-        // Nothing is loaded here: the sample entries stand until the driver asks for more.
-        verifyLogin(page.app, true, page.path);
+        if (verifyLogin(page.app, true, page.path)) void load(1);
       },
       onReachBottom: more,
       clickLoadMore: more,
-      changeTabs(key: string) {
-        page.data.orders.selected = key;
+      retryLoad() {
+        void load(retryPage(page.data));
       },
-      galleryby(entry: MessageEntry) {
-        const teams = page.data.teams;
-        if ((entry.childcount ?? 0) > 0 && teams.layer <= MAX_LAYER && entry.userid !== undefined) {
-          page.data.loadMore.show = false;
-          page.data.gallery.parent = entry.userid;
-          void loadMessagePage(page, 1);
-        }
-        teams.layer += 1;
+      changeTabs(key: string) {
+        if (key === page.data.orders.selected) return;
+        page.data.orders.selected = key;
+        page.data.gallery.list = [];
+        page.data.gallery.page = 1;
+        page.data.loadMore.show = false;
+        void load(1);
+      },
+      /** A tapped notice counts as read. */
+      galleryby(entry: DriverNotice) {
+        page.data.teams.layer += 1;
+        if (entry.unread !== 1) return;
+        const kind = page.data.orders.selected;
+        void api.request('deliverycar/notice/read', { kind, notice_id: entry.notice_id }).then((answer) => {
+          if (answer.code === 0) entry.unread = 0;
+        });
+      },
+      clearUnread() {
+        const kind = page.data.orders.selected;
+        void oneAtATime(page.data, 'clearUnread', async () => {
+          const answer = await api.request('deliverycar/notice/read', { kind });
+          if (answer.code !== 0) {
+            void notices.toast({ title: answer.message, icon: 'none' });
+            return;
+          }
+          if (page.data.orders.selected === kind) for (const entry of page.data.gallery.list) entry.unread = 0;
+          void notices.toast({ title: answer.message || '已全部标为已读', icon: 'success' });
+        });
       },
     };
   },

@@ -27,10 +27,46 @@ describe('delivery order list', () => {
     const { t, page } = await openList('/pages/driver/orderList/index?type=sign');
     expect(t.backend.callsTo('deliverycar/orderlist')[0]?.body).toEqual({ page: 1, page_size: 20, type: 'sign' });
     expect(t.backend.callsTo('deliverycar/orderlist')[0]?.fields).toEqual(['page', 'page_size', 'type']);
-    expect(page.title.value).toBe('待配送');
+    expect(page.title.value).toBe('待签收');
 
     const bare = await openList('/pages/driver/orderList/index');
     expect(bare.t.backend.callsTo('deliverycar/orderlist')[0]?.body.type).toBe('waitSend');
+  });
+
+  it.each([
+    ['picking', '待配送'],
+    ['delivering', '配送中'],
+    ['delivered', '已配送'],
+    ['sign', '待签收'],
+    ['finished', '已完成'],
+    ['', '待配送'],
+  ])('titles the list of type "%s" %s', async (type, title) => {
+    const { page } = await openList(`/pages/driver/orderList/index${type ? `?type=${type}` : ''}`);
+    expect(page.title.value).toBe(title);
+  });
+
+  it('keeps a failed page apart from an empty one, and asks for that page again', async () => {
+    const t = createTestApp();
+    const answers = [
+      { code: 0, data: entries(1, 20) },
+      { code: -1, message: '网络异常，请稍后重试' },
+      { code: -1, message: '网络异常，请稍后重试' },
+      { code: 0, data: [] },
+    ];
+    t.backend.reply('deliverycar/orderlist', () => answers.shift()!);
+    await t.open('/pages/driver/orderList/index?type=picking');
+    const page = t.top(orderList);
+    page.handlers.onReachBottom?.();
+    await t.settle();
+    expect(page.data.failure).toBe('网络异常，请稍后重试');
+    expect(page.data.dataArray).toHaveLength(20);
+    page.handlers.onReachBottom?.();
+    await t.settle();
+    page.handlers.retryLoad();
+    await t.settle();
+    expect(t.backend.callsTo('deliverycar/orderlist').map((c) => c.body.page)).toEqual([1, 2, 2, 2]);
+    expect(page.data.failure).toBe('');
+    expect(page.data.dataArray).toHaveLength(20);
   });
 
   it('replaces or appends by the value of page when each answer arrives', async () => {

@@ -1,9 +1,12 @@
 import type { DeliveryOrderEntry } from '../../../common/api/delivery';
 import { detailUrl, searchUrl } from '../../../kits/delivery/listTypes';
-import { createOrderListLoader, initialOrderList } from '../../../kits/delivery/orderList';
+import { createOrderListLoader, initialOrderList, orderListTitle } from '../../../kits/delivery/orderList';
 import { definePage } from '../../../common/definePage';
 
-/** The delivery orders of one list type, page by page; the search box leads to the search screen. */
+/**
+ * The delivery orders of one list type, page by page, under the title of that type; the search box
+ * leads to the search screen.
+ */
 export default definePage({
   data: () => initialOrderList('picking'),
   setup(page) {
@@ -11,7 +14,14 @@ export default definePage({
     return {
       onLoad(query) {
         page.data.type = query.type || 'waitSend';
+        page.setTitle(orderListTitle(page.data.type));
         void loader.load();
+      },
+      onShow() {
+        loader.dropDelivered();
+      },
+      retryLoad() {
+        void loader.retry();
       },
       onPullDownRefresh() {
         void loader.restart();

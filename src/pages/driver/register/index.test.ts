@@ -25,12 +25,14 @@ describe('driver registration', () => {
     expect(page.data.accord1).toBe(true);
   });
 
-  it('sends an empty form as it is, and goes to the driver home even when the registration is refused, saying why', async () => {
+  it('sends an empty form as it is; a refusal says why and keeps the form, and two taps send once', async () => {
     const { t, page } = await openRegister();
     t.backend.reply('deliverycar/add', { code: 400, message: '请输入您的姓名' });
     page.handlers.agreement();
     page.handlers.submit();
+    page.handlers.submit();
     await t.settle();
+    expect(t.backend.callsTo('deliverycar/add')).toHaveLength(1);
     const call = t.backend.callsTo('deliverycar/add')[0];
     expect(call?.fields).toEqual([
       'realname',
@@ -56,7 +58,7 @@ describe('driver registration', () => {
       verifycode: '',
       verifycodekey: '',
     });
-    expect(t.paths()).toEqual(['pages/driver/index/index']);
+    expect(t.paths()).toEqual(['pages/driver/register/index']);
     expect(t.notices.toasts).toEqual([{ title: '请输入您的姓名', icon: 'none', duration: 1500, mask: false }]);
   });
 
@@ -89,6 +91,8 @@ describe('driver registration', () => {
         verifycode: '123456',
         verifycodekey: 'key-1',
       });
+      expect(t.paths()).toEqual(['pages/driver/index/index']);
+      expect(t.notices.lastToast).toMatchObject({ title: '注册成功', icon: 'success' });
     } finally {
       vi.useRealTimers();
     }
@@ -120,6 +124,7 @@ describe('driver registration', () => {
     t.backend.reply('upload/file', { code: 400, message: '只能上传图片' });
     await page.handlers.chooseImage();
     expect(page.data.cardImage).toBe('/uploads/car.jpg');
+    expect(t.notices.lastToast).toMatchObject({ title: '只能上传图片', icon: 'none' });
     t.device.nextImage = null;
     await page.handlers.chooseImage();
     expect(t.backend.callsTo('upload/file')).toHaveLength(2);

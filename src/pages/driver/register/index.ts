@@ -5,12 +5,16 @@ import { sendCodeInto } from '../../../common/sendCode';
 import { definePage } from '../../../common/definePage';
 import type { PickedImage } from '../../../platform/devices';
 import { routes } from '../../../common/routes';
+import { oneAtATime } from '../../../common/oneAtATime';
 
 /** The typed fields that a clear icon may empty. */
 const CLEARABLE = ['realname', 'phone_mob', 'verifycode', 'cartype', 'carcard', 'address'] as const;
 type ClearableField = (typeof CLEARABLE)[number];
 
-/** Signs a person up as a delivery driver, then leads to the driver home. */
+/**
+ * Signs a person up as a delivery driver, then leads to the driver home. A refused registration
+ * says why and keeps the form: opening the driver home anyway would tell the user they are in.
+ */
 export default definePage({
   data: () => ({
     visitor: {} as UserRecord,
@@ -44,12 +48,14 @@ export default definePage({
       sendcode() {
         void sendCodeInto(page, page.data.phone_mob);
       },
-      async chooseImage() {
-        const image = await page.app.device.imagePicker.pick({
-          sources: ['album', 'camera'],
-          sizes: ['original', 'compressed'],
+      chooseImage(): Promise<boolean> {
+        return oneAtATime(page.data, 'cardImage', async () => {
+          const image = await page.app.device.imagePicker.pick({
+            sources: ['album', 'camera'],
+            sizes: ['original', 'compressed'],
+          });
+          if (image) await handlers.uploadImages(image);
         });
-        if (image) await handlers.uploadImages(image);
       },
       async uploadImages(image: PickedImage) {
         const answer = await page.app.api.upload(
@@ -60,6 +66,8 @@ export default definePage({
         );
         const url = answer.data?.fileUrl;
         if (url) page.data.cardImage = url;
+        // A photo that did not arrive is said, not left to look as if nothing was tapped.
+        else void page.app.notices.toast({ title: answer.message || '上传失败，请重试', icon: 'none' });
       },
       agreement() {
         page.data.accord1 = true;
@@ -82,10 +90,14 @@ export default definePage({
           verifycode: d.verifycode,
           verifycodekey: d.verifycodekey,
         };
-        void page.app.api.request('deliverycar/add', registration).then((answer) => {
-          // The driver home follows whatever the answer, but a refusal is said, not hidden.
-          if (answer.code !== 0 && answer.message) void page.app.notices.toast({ title: answer.message, icon: 'none' });
-          void page.app.nav.replace(routes.driverHome);
+        void oneAtATime(page.data, 'deliverycar/add', async () => {
+          const answer = await page.app.api.request('deliverycar/add', registration);
+          if (answer.code !== 0) {
+            void page.app.notices.toast({ title: answer.message || '注册失败，请稍后重试', icon: 'none' });
+            return;
+          }
+          if (answer.message) void page.app.notices.toast({ title: answer.message, icon: 'success' });
+          await page.app.nav.replace(routes.driverHome);
         });
       },
     };

@@ -16,8 +16,14 @@ export default definePage({
       onLoad(query: Record<string, string>) {
         if (query.type) page.data.type = query.type;
       },
+      onShow() {
+        loader.dropDelivered();
+      },
       onReachBottom() {
         handlers.loaderMore();
+      },
+      retryLoad() {
+        if (searched !== null) void loader.retry();
       },
       /** The driver confirmed the keyword box (search key or search icon). */
       search() {

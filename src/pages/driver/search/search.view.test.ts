@@ -20,4 +20,17 @@ describe('delivery order search view', () => {
       { page: 1, page_size: 20, type: 'sign', keyWords: '古荡' },
     ]);
   });
+
+  it('says "无结果" for a search without a match, and nothing before the first search', async () => {
+    const t = createTestApp();
+    t.backend.reply('deliverycar/orderlist', { code: 0, data: [] });
+    await t.open('/pages/driver/search/search?type=picking');
+    const view = mount(View, { props: { page: t.top(search) } });
+    expect(view.text()).not.toContain('无结果');
+    await view.find('input[placeholder="请输入门店名称或手机号"]').setValue('不存在的门店');
+    await view.find('input').trigger('keypress', { keyCode: 13 });
+    await t.settle();
+    await flushPromises();
+    expect(view.text()).toContain('无结果');
+  });
 });

@@ -89,21 +89,40 @@ describe('delivery detail', () => {
     expect(t.backend.callsTo('deliverycar/orderlist')).toHaveLength(1);
   });
 
-  it.each([
-    ['the second is refused', { code: 409, message: '该订单已确认送达，请勿重复操作' }],
-    ['both are accepted', { code: 0, message: '确认送达成功' }],
-  ])('sends two quick confirmations and leaves for one driver home when %s', async (_case, secondAnswer) => {
-    const { t, page } = await fromTheList();
+  it('sends one confirmation for two quick taps, shows it is working, and the list below drops the order', async () => {
+    const t = createTestApp();
+    t.backend.reply('deliverycar/ordernum', { code: 0, data: { num: 5 } });
+    const entry = (order_id: number) => ({
+      order_id,
+      banner: '',
+      name: `门店${order_id}`,
+      created: '',
+      num: 1,
+      owner: '',
+      phone_mob: '',
+    });
+    t.backend.reply('deliverycar/orderlist', { code: 0, data: [entry(30), entry(31), entry(32)] });
+    t.backend.reply('deliverycar/deliveryorderdetail', { code: 0, data: DETAIL });
+    await t.open('/pages/driver/index/index');
+    await t.open('/pages/driver/orderList/index?type=picking');
+    await t.open('/pages/driver/sendDetail/sendDetail?order_id=31&type=picking');
+    const page = t.top(detail);
     t.backend.hold('deliverycar/orderconfirm');
     page.handlers.confirmDeliveryHandle();
     page.handlers.confirmDeliveryHandle();
     await t.settle();
-    const [first, second] = t.backend.pending('deliverycar/orderconfirm');
-    first!.answer({ code: 0, message: '确认送达成功' });
+    expect(t.backend.pending('deliverycar/orderconfirm')).toHaveLength(1);
+    expect(page.data.confirming).toBe(true);
+    t.backend.pending('deliverycar/orderconfirm')[0]!.answer({ code: 0, message: '确认送达成功' });
     await t.settle();
-    second!.answer(secondAnswer);
-    await t.settle();
-    expect(t.notices.toasts.map((n) => n.title)).toEqual(['确认送达成功', secondAnswer.message]);
+    expect(page.data.confirming).toBe(false);
+    expect(t.notices.toasts.map((n) => n.title)).toEqual(['确认送达成功']);
     expect(t.paths()).toEqual(['pages/driver/index/index', 'pages/driver/orderList/index', 'pages/driver/index/index']);
+
+    await t.stack.back();
+    await t.settle();
+    const list = t.stack.top?.data as { dataArray: { order_id: number }[] };
+    expect(list.dataArray.map((e) => e.order_id)).toEqual([30, 32]);
+    expect(t.backend.callsTo('deliverycar/orderlist')).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 import type { DeliveryOrderDetail } from '../../../common/api/delivery';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
+import { oneAtATime } from '../../../common/oneAtATime';
+import { markDelivered } from '../../../kits/delivery/deliveredOrders';
 
 const DETAIL_FIELDS = ['deliveraddr', 'receiveaddr', 'receiver', 'banner', 'phone_mob'] as const;
 
@@ -18,6 +20,8 @@ export default definePage({
     type: 'picking',
     order_id: '',
     dataDetail: emptyDetail(),
+    /** True while the confirmation is on its way: the button shows it and takes no second tap. */
+    confirming: false,
   }),
   setup(page) {
     // Set once this screen has been replaced by a driver home or closed: a later answer to a
@@ -47,11 +51,17 @@ export default definePage({
         if (number) page.app.device.dialler.call(number);
       },
       confirmDeliveryHandle() {
-        void page.app.api.request('deliverycar/orderconfirm', { order_id: page.data.order_id }).then((answer) => {
+        void oneAtATime(page.data, 'orderconfirm', async () => {
+          page.data.confirming = true;
+          const orderId = page.data.order_id;
+          const answer = await page.app.api.request('deliverycar/orderconfirm', { order_id: orderId });
+          page.data.confirming = false;
           void page.app.notices.toast({ title: answer.message, icon: 'none', duration: 2000 });
-          if (answer.code !== 0 || left) return;
+          if (answer.code !== 0) return;
+          markDelivered(page.app, orderId);
+          if (left) return;
           left = true;
-          void page.app.nav.replace(routes.driverHome);
+          await page.app.nav.replace(routes.driverHome);
         });
       },
     };

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { AnswerOf, EndpointPath } from '../src/common/api/endpoints';
+import type {} from '../src/common/api/all';
+
+/** How an endpoint's `data` is laid out, as its declared answer type says. */
+type ShapeOf<T> = [T] extends [readonly unknown[]]
+  ? 'array'
+  : [T] extends [{ list: readonly unknown[]; pagination: unknown }]
+    ? 'paged'
+    : 'record';
+
+/** The endpoints whose answer is a list: a bare array, or a page of one. */
+type ListEndpoint = { [P in EndpointPath]: ShapeOf<AnswerOf<P>> extends 'record' ? never : P }[EndpointPath];
+
+/**
+ * Each list endpoint with the shape of its answer. The type check holds every entry to the shared
+ * endpoint types, and asks for an entry for each list endpoint there is; the test below holds
+ * server/API.md to the entries.
+ */
+const LIST_SHAPES: { [P in ListEndpoint]: ShapeOf<AnswerOf<P>> } = {
+  'salesman/personal/team': 'paged',
+  'salesman/personal/shoplist': 'paged',
+  'salesman/personal/storelist': 'paged',
+  'salesman/personal/memberlist': 'paged',
+  'salesman/personal/shopbuylist': 'paged',
+  'deliverycar/orderlist': 'array',
+  'webim/list': 'paged',
+  'user/getroleid': 'array',
+  'entertype/list': 'array',
+  'cashier/payments': 'array',
+  'salesman/deposit/dayaccount': 'paged',
+  'salesman/deposit/monthaccount': 'paged',
+  'salesman/deposit/list': 'paged',
+  'saleman/deposit/list': 'paged',
+  'deposit/bank/banks': 'array',
+  'deposit/bank/list': 'array',
+  'buyer/order/list': 'paged',
+  'buyer/refund/list': 'paged',
+  'buyer/refund/logs': 'paged',
+  'buyer/coupon/list': 'paged',
+  'buyer/favorite/stores': 'paged',
+  'buyer/favorite/goods': 'paged',
+  'buyer/address/list': 'array',
+  'cashier/trades': 'paged',
+  'feedback/list': 'paged',
+  'integral/list': 'paged',
+  'footmark/list': 'paged',
+  'cashcard/list': 'paged',
+  'deliverycar/notice/list': 'paged',
+};
+
+/** The table rows of API.md that name each endpoint in their first cell. */
+function documentedRows(): Map<string, string> {
+  const rows = new Map<string, string>();
+  for (const line of readFileSync('server/API.md', 'utf8').split('\n')) {
+    if (!line.startsWith('|')) continue;
+    const first = line.split('|')[1] ?? '';
+    for (const [, path] of first.matchAll(/`([a-z]+(?:\/[a-z]+)+)`/g)) if (path) rows.set(path, line);
+  }
+  return rows;
+}
+
+/** What a row says the answer is: a page (`{ list, …, pagination }`), a bare array, or neither. */
+function documentedShape(row: string): 'paged' | 'array' | 'other' {
+  if (/`\{ list,[^`]*pagination[^`]*\}`/.test(row)) return 'paged';
+  if (/\ban array\b/.test(row)) return 'array';
+  return 'other';
+}
+
+describe('the API reference', () => {
+  const rows = documentedRows();
+
+  it.each(Object.entries(LIST_SHAPES))('documents %s with the %s answer its type declares', (path, shape) => {
+    const row = rows.get(path);
+    expect(row, `${path} has no row in server/API.md`).toBeDefined();
+    expect(documentedShape(row ?? '')).toBe(shape);
+  });
+
+  it('claims a page or an array for no endpoint whose answer is a record', () => {
+    const claimed = [...rows].filter(([path, row]) => documentedShape(row) !== 'other' && !(path in LIST_SHAPES));
+    expect(claimed.map(([path]) => path)).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildSandbox } from './app';
+import { openDataFolder, StartRefusal } from './dataFolder';
+import { sandboxSettings } from './settings';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the data folder', () => {
+  it('syncs every commit to disk before the write is answered', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'luxi-data-'));
+    dirs.push(dir);
+    const { db } = openDataFolder(dir, join(dir, 'uploads'));
+    // The library's build lowers the sync mode once the write-ahead log is in use: after a write.
+    db.exec('CREATE TABLE probe (a)');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+
+  it('stops acknowledging writes once its database is deleted, and is not reseeded afterwards', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'luxi-data-'));
+    dirs.push(dir);
+    const uploads = join(dir, 'uploads');
+    const { db, file } = openDataFolder(dir, uploads);
+    const printed: string[] = [];
+    const settings = sandboxSettings({}, { uploadDir: uploads, print: (line) => printed.push(line) });
+    const app = await buildSandbox({ db, settings, dataFile: file });
+    const write = () => app.inject({ method: 'POST', url: '/api/onetap/authorize', payload: {} });
+
+    expect((await write()).json()).toMatchObject({ code: 0 });
+    rmSync(file);
+    const refused = await write();
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ code: 503, message: '沙箱数据文件已丢失，请停止沙箱后使用 --reset 重新开始' });
+    expect(printed).toEqual([`[sandbox] ${file} was deleted or replaced: every call is refused now.`]);
+    await app.close();
+    db.close();
+
+    expect(() => openDataFolder(dir, uploads)).toThrow(StartRefusal);
+    expect(() => openDataFolder(dir, uploads)).toThrow(/was used before.*--reset/);
+  });
+});

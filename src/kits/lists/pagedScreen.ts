@@ -1,0 +1,28 @@
+import type { Envelope, PagedList } from '../../common/api/envelope';
+import type { Page } from '../../common/definePage';
+import { loadGalleryPage, nextPage, type PagedListData } from '../../common/pagedList';
+
+/**
+ * The paging of a list screen that knows where its list ends: page n through the paged-list
+ * service, and the next page on reaching the bottom or tapping the footer, until the answer's
+ * total is reached; then the footer says there is no more, and nothing further is asked for.
+ */
+export function pagedScreen<T>(page: Page<PagedListData<T>>, fetch: (n: number) => Promise<Envelope<PagedList<T>>>) {
+  async function load(n: number): Promise<void> {
+    let total: number | undefined;
+    await loadGalleryPage(page, n, async () => {
+      const answer = await fetch(n);
+      total = answer.data?.pagination?.total;
+      return answer;
+    });
+    const { gallery, loadMore } = page.data;
+    if (typeof total === 'number' && gallery.list.length >= total && gallery.list.length > 0) {
+      loadMore.status = 'noMore';
+    }
+  }
+  function more(): void {
+    if (page.data.loadMore.status !== 'more' || page.data.gallery.list.length === 0) return;
+    void load(nextPage(page.data));
+  }
+  return { load, onReachBottom: more, clickLoadMore: more };
+}

@@ -1,0 +1,35 @@
+import type { TradeEntry } from '../../../common/api/cashier';
+import { definePage } from '../../../common/definePage';
+import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { verifyLogin } from '../../../common/signInCheck';
+import { resultUrl } from '../../../kits/cashier/cashier';
+import { pagedScreen } from '../../../kits/lists/pagedScreen';
+
+const PAGE_SIZE = 20;
+
+/** Trade records: every payment the user started through the cashier, newest first, each with its result. */
+export default definePage({
+  data: () => ({
+    gallery: { list: [], page: 1 } as Gallery<TradeEntry>,
+    loadMore: initialLoadMore(),
+    loaded: false,
+  }),
+  setup(page) {
+    const paging = pagedScreen(page, (n) => page.app.api.request('cashier/trades', { page: n, page_size: PAGE_SIZE }));
+    const first = async () => {
+      await paging.load(1);
+      page.data.loaded = true;
+    };
+    return {
+      onLoad() {
+        if (verifyLogin(page.app, true, page.path)) void first();
+      },
+      onPullDownRefresh: first,
+      onReachBottom: paging.onReachBottom,
+      clickLoadMore: paging.clickLoadMore,
+      open(trade: TradeEntry) {
+        void page.app.nav.open(resultUrl(trade.payTradeNo));
+      },
+    };
+  },
+});

@@ -1,0 +1,28 @@
+import type { PointsEntry } from '../../../common/api/points';
+import { definePage } from '../../../common/definePage';
+import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { verifyLogin } from '../../../common/signInCheck';
+import { pagedScreen } from '../../../kits/lists/pagedScreen';
+
+const PAGE_SIZE = 20;
+
+/** The points record, newest first, page by page. */
+export default definePage({
+  data: () => ({
+    gallery: { list: [], page: 1 } as Gallery<PointsEntry>,
+    loadMore: initialLoadMore(),
+    loaded: false,
+  }),
+  setup(page) {
+    const paging = pagedScreen(page, (n) => page.app.api.request('integral/list', { page: n, page_size: PAGE_SIZE }));
+    return {
+      async onLoad() {
+        if (!verifyLogin(page.app, true, page.path)) return;
+        await paging.load(1);
+        page.data.loaded = true;
+      },
+      onReachBottom: paging.onReachBottom,
+      clickLoadMore: paging.clickLoadMore,
+    };
+  },
+});

@@ -1,0 +1,36 @@
+import type { FeedbackEntry } from '../../common/api/feedback';
+import { definePage } from '../../common/definePage';
+import { initialLoadMore, type Gallery } from '../../common/pagedList';
+import { routes } from '../../common/routes';
+import { verifyLogin } from '../../common/signInCheck';
+import { pagedScreen } from '../../kits/lists/pagedScreen';
+
+const PAGE_SIZE = 10;
+
+/** The user's feedback, newest first, each with its state and the business's reply. */
+export default definePage({
+  data: () => ({
+    gallery: { list: [], page: 1 } as Gallery<FeedbackEntry>,
+    loadMore: initialLoadMore(),
+    /** Whether a first page has been answered, so that the empty text does not flash before it. */
+    loaded: false,
+  }),
+  setup(page) {
+    const paging = pagedScreen(page, (n) => page.app.api.request('feedback/list', { page: n, page_size: PAGE_SIZE }));
+    return {
+      onLoad() {
+        verifyLogin(page.app, true, page.path);
+      },
+      // Every return to the list shows what was filed meanwhile.
+      async onShow() {
+        await paging.load(1);
+        page.data.loaded = true;
+      },
+      onReachBottom: paging.onReachBottom,
+      clickLoadMore: paging.clickLoadMore,
+      toFeedback() {
+        void page.app.nav.open(routes.feedback);
+      },
+    };
+  },
+});

@@ -1,0 +1,42 @@
+import type { ChatSession } from '../../common/api/chat';
+import { CODE } from '../../common/api/envelope';
+import { definePage } from '../../common/definePage';
+import { pageUrl, routes } from '../../common/routes';
+import { verifyLogin } from '../../common/signInCheck';
+
+/** The user's conversations: the service desk and the people they work with, each with its unread count. */
+export default definePage({
+  data: () => ({
+    list: [] as ChatSession[],
+    unread: 0,
+    loaded: false,
+  }),
+  setup(page) {
+    const { api, notices, nav } = page.app;
+    return {
+      onLoad() {
+        verifyLogin(page.app, true, page.path);
+      },
+      // Back from a conversation, its count is gone: the list is read again on every show.
+      async onShow() {
+        const first = !page.data.loaded;
+        if (first) notices.showLoading('加载中...');
+        const answer = await api.request('webim/sessions', {});
+        if (first) notices.hideLoading();
+        page.data.loaded = true;
+        if (answer.code !== CODE.ok || !answer.data) {
+          if (answer.message) void notices.toast({ title: answer.message, icon: 'none' });
+          return;
+        }
+        page.data.list = answer.data.list;
+        page.data.unread = answer.data.unread;
+      },
+      open(session: ChatSession) {
+        // Shown read at once; the conversation marks it read on the server as it opens.
+        page.data.unread = Math.max(0, page.data.unread - session.unread);
+        session.unread = 0;
+        void nav.open(pageUrl(routes.chat, { id: session.session_id }));
+      },
+    };
+  },
+});
