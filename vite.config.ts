@@ -55,15 +55,7 @@ function noOutsideFonts(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
-  plugins: [
-    vue(),
-    iconFont(),
-    buildInfo(),
-    precacheManifest(),
-    noOutsideFonts(),
-    appHeadersFile(mode),
-    precompress(),
-  ],
+  plugins: [vue(), iconFont(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode), precompress()],
   base: '/',
   // Every component is written with <script setup>: the Options API support would be dead weight.
   define: { __VUE_OPTIONS_API__: false },

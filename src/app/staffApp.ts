@@ -95,9 +95,9 @@ export function assembleStaffApp(parts: PlatformParts, tables: TableSource): Sta
   }
 
   /** A page of the table without its logic or view in the build: a fault of the build, not of the network. */
-class MissingScreen extends Error {}
+  class MissingScreen extends Error {}
 
-/** Every page of the table has its logic and its view (see the start-up test); a missing one is a fault of the build. */
+  /** Every page of the table has its logic and its view (see the start-up test); a missing one is a fault of the build. */
   async function screenOf(path: string): Promise<{ logic: LogicLoader; view: ViewLoader | undefined }> {
     const modules = await modulesFor(path);
     const logic = modules.logic[moduleKey(path, 'ts')];
