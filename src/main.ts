@@ -10,7 +10,6 @@ import signIn from './pages/login/index';
 import SignInView from './pages/login/index.vue';
 import { windowLayers } from './platform/web/backLayer';
 import { createWebHistory } from './platform/web/history';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import './app/theme.css';
 import './app/base.css';
 
@@ -65,5 +64,7 @@ window.addEventListener('load', () => {
   if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
   else setTimeout(warmUp, 200);
   if (import.meta.env.PROD && 'serviceWorker' in navigator)
-    registerServiceWorker(() => askToUpdate(staff.services.notices));
+    void import('./platform/web/serviceWorker').then((worker) =>
+      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+    );
 });

@@ -1,8 +1,9 @@
 import type { AppServices } from '../common/definePage';
 import { isDeviceLink } from '../common/deviceLinks';
+import type * as ArticleRules from '../common/articleLinks';
 import { loadOnce } from './loadOnce';
 
-type ArticleLinks = typeof import('../common/articleLinks');
+type ArticleLinks = typeof ArticleRules;
 
 /**
  * How the shell follows a link tapped in an article. The rules read the page table, which the first

@@ -6,6 +6,7 @@ import type {
   AppExit,
   CodeScanner,
   Devices,
+  ImagePicker,
   ImageSaver,
   LocationService,
   OutsideAccountProvider,
@@ -14,12 +15,10 @@ import type {
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
-import { createWebImagePicker } from '../platform/web/imagePicker';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
 import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
 import { openPaymentPage } from '../platform/web/paymentPage';
-import { whyNotLoaded } from '../platform/web/serviceWorker';
 import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
@@ -57,6 +56,22 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
     locate: async () => (await location())?.locate() ?? null,
     choose: async (start) => (await location())?.choose(start) ?? null,
   };
+}
+
+/**
+ * The image picker compresses what it is given: it is fetched once the first screen is up (no form
+ * is on that screen), so that it is at hand by the first tap that picks a photo.
+ */
+const loadImagePicker = loadOnce(() => import('../platform/web/imagePicker').then((m) => m.createWebImagePicker()));
+
+function lazyImagePicker(): ImagePicker {
+  return { pick: async (options) => (await loadImagePicker())?.pick(options) ?? null };
+}
+
+/** Why a page's code did not load is asked only then; where even that cannot be fetched, the network is blamed. */
+async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
+  const worker = await import('../platform/web/serviceWorker').catch(() => null);
+  return worker ? worker.whyNotLoaded() : 'network';
 }
 
 /**
@@ -139,7 +154,7 @@ export function createWebPlatform(
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: { leave: () => exit?.leave() },
-    imagePicker: createWebImagePicker(),
+    imagePicker: lazyImagePicker(),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
     dialler: createWebDialler(),
@@ -174,12 +189,14 @@ export function createWebPlatform(
     },
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * the other pages' modules, and the icon font (its face comes with the toast's style sheet), so
-     * that icons on the next screens draw at once.
+     * the other pages' modules, the image picker, and the icon font (its face comes with the toast's
+     * style sheet), so that icons on the next screens draw at once.
      */
     warmUp: () =>
-      void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), loadPages()]).catch(
-        () => undefined,
-      ),
+      void Promise.all([
+        notices.warmUp().then(() => document.fonts?.load('1em vant-icon')),
+        loadPages(),
+        loadImagePicker(),
+      ]).catch(() => undefined),
   };
 }
