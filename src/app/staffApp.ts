@@ -9,7 +9,7 @@ import type { Transport } from '../platform/transport';
 import { AT_START } from '../platform/web/history';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
-import { routes } from '../common/routeNames';
+import { startRoutes as routes } from '../common/startRoutes';
 import type { AppServices } from '../common/definePage';
 import type { Settings } from '../common/settings';
 import { tellPageLoadFailure } from './pageLoadFailure';

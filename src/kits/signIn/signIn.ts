@@ -1,6 +1,6 @@
 import type { LoginAnswer } from '../../common/api/auth';
 import type { AppServices } from '../../common/definePage';
-import { pageUrl, routes } from '../../common/routeNames';
+import { pageUrl, startRoutes as routes } from '../../common/startRoutes';
 import { redirect } from '../../common/utils';
 
 export const AGREEMENT_PROMPT = '请勾选并同意《用户协议》和《隐私政策》';
