@@ -9,20 +9,19 @@ import type {
   ImagePicker,
   ImageSaver,
   LocationService,
+  OneTapLogin,
   OutsideAccountProvider,
   Payment,
 } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import { createWebOneTap } from '../platform/web/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
-import { createWebDialler } from '../platform/web/dialler';
-import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
 import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
 import { openPaymentPage } from '../platform/web/paymentPage';
-import { createWebMaps } from '../platform/web/maps';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { CACHE_KEYS, createLocalStore } from '../common/localStore';
+import type { LinkOpeners } from './linkOpeners';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
 import type { ReverseGeocodeOptions } from './reverseGeocode';
@@ -68,6 +67,21 @@ function lazyImagePicker(): ImagePicker {
   return { pick: async (options) => (await loadImagePicker())?.pick(options) ?? null };
 }
 
+/**
+ * The dialler, the map hand-off and the outside browser open a link in the tap that asks for it, so
+ * they cannot wait for a download. No part of the start page uses them: they come with the other
+ * pages' modules, and a page that can use them opens only once they are here.
+ */
+let openers: LinkOpeners | null = null;
+const loadLinkOpeners = loadOnce(() =>
+  import('./linkOpeners').then((m) => (openers = m.createLinkOpeners(navigator.userAgent))),
+);
+
+function linkOpeners(): LinkOpeners {
+  if (!openers) throw new Error('a link was opened before the pages that open links were loaded');
+  return openers;
+}
+
 /** Why a page's code did not load is asked only then; where even that cannot be fetched, the network is blamed. */
 async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
   const worker = await import('../platform/web/serviceWorker').catch(() => null);
@@ -77,9 +91,8 @@ async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
 /**
  * Saving a picture, paying, outside accounts and the cache figures are rare: their adapters (and
  * the sheets of the payment and the outside accounts) load when first used. One that cannot be
- * loaded answers as a failure. The dialler, the map hand-off, the payment page and the image picker
- * stay: a link or a file chooser opened after an asynchronous import can lose the permission that
- * the tap gave.
+ * loaded answers as a failure. The payment page stays: a link opened after an asynchronous import
+ * can lose the permission that the tap gave.
  */
 function lazyImageSaver(): ImageSaver {
   const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
@@ -116,6 +129,29 @@ function lazyAppCache(storage: Storage | ReturnType<typeof createMemoryStorage>)
   };
 }
 
+/**
+ * The one-tap sheet's view is fetched while pre-login asks the carrier (the sign-in screen shows
+ * without it); where it cannot be had, login fails, and the screen offers the phone-number sign-in.
+ */
+const loadOneTapSheet = loadOnce(() =>
+  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
+  (import('./OneTapSheet.vue') as Promise<{ default: Component }>).then((m) => (sheetViews.oneTap = m.default)),
+);
+
+function withOneTapSheet(oneTap: OneTapLogin): OneTapLogin {
+  return {
+    preLogin: (timeoutMs) => {
+      void loadOneTapSheet();
+      return oneTap.preLogin(timeoutMs);
+    },
+    login: async () => {
+      if (!(await loadOneTapSheet())) throw new Error('the one-tap sheet could not be fetched');
+      return oneTap.login();
+    },
+    closeAuthPage: () => oneTap.closeAuthPage(),
+  };
+}
+
 /** The dialog and the action sheet, fetched with the first of them; the shell renders them from then on. */
 const loadNoticeLayer = loadOnce(() =>
   // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
@@ -147,17 +183,19 @@ export function createWebPlatform(
   });
   let exit: AppExit | null = null;
   const devices: Devices = {
-    oneTap: createWebOneTap({
-      preLogin: () => carrier.request('onetap/prelogin', {}, false),
-      authorize: () => carrier.request('onetap/authorize', {}, false),
-    }),
+    oneTap: withOneTapSheet(
+      createWebOneTap({
+        preLogin: () => carrier.request('onetap/prelogin', {}, false),
+        authorize: () => carrier.request('onetap/authorize', {}, false),
+      }),
+    ),
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: { leave: () => exit?.leave() },
     imagePicker: lazyImagePicker(),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
-    dialler: createWebDialler(),
+    dialler: { call: (phoneNumber) => linkOpeners().dialler.call(phoneNumber) },
     imageSaver: lazyImageSaver(),
     payment: lazyPayment(settings.apiBase, transport),
     outsideAccounts: lazyOutsideAccounts({
@@ -165,12 +203,15 @@ export function createWebPlatform(
       authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
     }),
     appCache: lazyAppCache(storage),
-    maps: createWebMaps(navigator.userAgent),
-    browser: createWebOutsideBrowser(),
+    maps: { open: (place) => linkOpeners().maps.open(place) },
+    browser: { open: (url) => linkOpeners().browser.open(url) },
   };
   const notices = createWebNotices({ loadLayer: async () => (await loadNoticeLayer()) === true });
   const loadPages = loadOnce(() =>
-    import('./pageModules').then((m): PageModules => ({ logic: m.pageLogic, views: m.pageViews })),
+    Promise.all([import('./pageModules'), loadLinkOpeners()]).then(([m, loaded]): PageModules => {
+      if (!loaded) throw new Error('the link openers could not be fetched');
+      return { logic: m.pageLogic, views: m.pageViews };
+    }),
   );
   return {
     kv,
