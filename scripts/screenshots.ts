@@ -58,7 +58,7 @@ async function signedInAt(browser: Browser, sandbox: RunningSandbox, phone: stri
 
 async function take(folder: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox({}, 'dist');
   const browser = await launchBrowser();
   try {
     let page = await openApp(browser, sandbox);
