@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { readSettings } from './src/common/settings.js';
 import { buildInfo } from './scripts/buildInfo.js';
+import { iconFont } from './scripts/iconFont/plugin.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
 import { precompress } from './scripts/precompress.js';
 
@@ -39,7 +40,7 @@ function appHeadersFile(mode: string): Plugin {
 
 /**
  * Takes out of the styles of libraries the fonts they would fetch from other hosts (the icon font
- * is also inline), so that the app loads nothing from outside its own and its configured origins.
+ * is a file of the build's own), so that the app loads nothing from outside its own and its configured origins.
  */
 function noOutsideFonts(): Plugin {
   const outsideSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
@@ -54,9 +55,20 @@ function noOutsideFonts(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
-  plugins: [vue(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode), precompress()],
+  plugins: [vue(), iconFont(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode), precompress()],
   base: '/',
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  // Every component is written with <script setup>: the Options API support would be dead weight.
+  define: { __VUE_OPTIONS_API__: false },
+  build: {
+    // Module scripts and their preloads work in every browser that runs the app; no polyfill.
+    modulePreload: { polyfill: false },
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // The icon font stays a file of its own however small it gets: inlined, every style sheet that
+    // carries it would make the first screen pay for it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': sandbox,

@@ -1,82 +1,38 @@
-// Two sections, both by default; name one to run it alone (`npm run bench -- sandbox`).
-// "screen": the first screen of the built app against an empty Vue page built the same way: the JS
-// and CSS bytes (gzip) loaded until the first page has rendered, and the time to that render in
-// headless Chromium (median of several cold loads, both in the same run).
-// "sandbox": the sandbox back-end under load (bench/sandbox.ts).
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The four speed measures of the app, each as a ratio measured in one run:
+//   1. first-screen bytes (gzip) of the sign-in screen against an empty Vue page built with the same Vite;
+//   2. time to the drawn sign-in screen against that page, on a 4× slower CPU and a 1.6 Mbit/s link,
+//      files sent uncompressed (median of several cold loads);
+//   3. main-thread time of appending page 100 of a 20-a-page list against appending page 2;
+//   4. heap after 2,000 open/back cycles against the heap after 500.
+// BENCH_RUNS sets the cold loads of 2 (default 9), BENCH_LIST_RUNS the list runs of 3 (default 3).
+// A second section, "sandbox", puts the sandbox back-end under load (bench/sandbox.ts). Both run by
+// default; name one to run it alone (`npm run bench -- speed`, `npm run bench -- sandbox`).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/browser';
+import { firstScreenBytes, firstScreenTimes, WEAK_PHONE } from './firstScreen';
+import { heapOverCycles } from './heap';
+import { appendTimes, LIST_PAGE_SIZE } from './longList';
+import { startBenchSandbox } from './listSandbox';
 import { benchSandbox } from './sandbox';
+import { serveFolder } from './staticServer';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    let file = resolve(join(root, path));
-    if (!file.startsWith(resolve(root)) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
-}
-
-interface Sample {
-  js: number;
-  css: number;
-  ms: number;
-}
-
-async function measure(browser: Browser, url: string, root: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const loaded = new Set<string>();
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.add(path);
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('first-page-rendered').length > 0, undefined, {
-    timeout: 30000,
-  });
-  const ms = await page.evaluate(() => performance.getEntriesByName('first-page-rendered')[0]?.startTime ?? NaN);
-  await context.close();
-  let js = 0;
-  let css = 0;
-  for (const path of loaded) {
-    const bytes = gzipSync(readFileSync(join(root, path)), { level: 9 }).length;
-    if (path.endsWith('.js')) js += bytes;
-    else css += bytes;
-  }
-  return { js, css, ms };
-}
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const LAST_PAGE = 100;
+const CYCLES = [100, 500, 1000, 1500, 2000];
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-async function benchFirstScreen(): Promise<void> {
+async function benchSpeed(): Promise<void> {
   const appDir = resolve('var/bench/app');
   const emptyDir = resolve('var/bench/empty');
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -87,36 +43,95 @@ async function benchFirstScreen(): Promise<void> {
     plugins: [vue()],
     build: { outDir: emptyDir, emptyOutDir: true },
   });
-  const app = await serve(appDir);
-  const empty = await serve(emptyDir);
+  const app = await serveFolder(appDir);
+  const empty = await serveFolder(emptyDir);
+  const sandbox = await startBenchSandbox(appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const samples = { app: [] as Sample[], empty: [] as Sample[] };
-  for (let i = 0; i < RUNS; i++) {
-    samples.empty.push(await measure(browser, empty.url, emptyDir));
-    samples.app.push(await measure(browser, app.url, appDir));
-  }
-  await browser.close();
-  app.server.close();
-  empty.server.close();
+  try {
+    const appBytes = await firstScreenBytes(browser, app.url, appDir);
+    const emptyBytes = await firstScreenBytes(browser, empty.url, emptyDir);
 
-  const row = (name: string, list: Sample[]) => {
-    const first = list[0] as Sample;
-    return `${name.padEnd(22)} ${String(first.js).padStart(9)} ${String(first.css).padStart(9)} ${median(
-      list.map((s) => s.ms),
-    )
-      .toFixed(1)
-      .padStart(12)}`;
-  };
-  console.log(`first screen, ${RUNS} cold loads each in headless Chromium (390x844)`);
-  console.log(`${'page'.padEnd(22)} ${'JS gzip B'.padStart(9)} ${'CSS gzip'.padStart(9)} ${'render ms'.padStart(12)}`);
-  console.log(row('sign-in screen (app)', samples.app));
-  console.log(row('empty Vue page', samples.empty));
+    const appTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    const appLoads: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      emptyTimes.push((await firstScreenTimes(browser, empty.url)).drawnMs);
+      const times = await firstScreenTimes(browser, app.url);
+      appTimes.push(times.drawnMs);
+      appLoads.push(times.loadMs);
+    }
+
+    const second: number[] = [];
+    const last: number[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const times = await appendTimes(browser, sandbox.url, LAST_PAGE);
+      second.push(times.get(2) ?? NaN);
+      last.push(times.get(LAST_PAGE) ?? NaN);
+    }
+
+    const heap = await heapOverCycles(browser, app.url, CYCLES);
+    const heapAt = (cycles: number) => heap.find(([n]) => n === cycles)?.[1] ?? NaN;
+
+    const rows: [string, string, string, string, string][] = [
+      ['measure', 'app', 'against', 'ratio', 'goal'],
+      [
+        'first-screen bytes, gzip (JS+CSS+fonts)',
+        `${appBytes.total} B`,
+        `${emptyBytes.total} B (empty Vue page)`,
+        ratio(appBytes.total, emptyBytes.total),
+        '≤ 2.0×',
+      ],
+      [
+        `time to drawn sign-in, ${WEAK_PHONE.cpuSlowdown}× CPU, 1.6 Mbit/s`,
+        `${median(appTimes).toFixed(0)} ms`,
+        `${median(emptyTimes).toFixed(0)} ms (empty Vue page)`,
+        ratio(median(appTimes), median(emptyTimes)),
+        '≤ 1.5×',
+      ],
+      [
+        `append page ${LAST_PAGE} of a ${LIST_PAGE_SIZE}-a-page list, main thread`,
+        `${median(last).toFixed(1)} ms`,
+        `${median(second).toFixed(1)} ms (page 2)`,
+        ratio(median(last), median(second)),
+        '≤ 2.0×',
+      ],
+      [
+        `heap after ${CYCLES.at(-1)} open/back cycles`,
+        mb(heapAt(2000)),
+        `${mb(heapAt(500))} (after 500)`,
+        ratio(heapAt(2000), heapAt(500)),
+        'flat',
+      ],
+    ];
+    const widths = [50, 12, 30, 8, 8];
+    for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 10)).join(' '));
+    console.log('');
+    console.log(
+      `first screen: app JS ${appBytes.js} B, CSS ${appBytes.css} B, fonts ${appBytes.font} B; empty page JS ${emptyBytes.js} B`,
+    );
+    for (const file of appBytes.files) console.log(`  ${file}`);
+    console.log(`weak-phone load event of the app: median ${median(appLoads).toFixed(0)} ms (${RUNS} cold loads)`);
+    console.log(`list appends, ${LIST_RUNS} runs: page 2 ${second.map((t) => t.toFixed(1)).join(', ')} ms;`);
+    console.log(`  page ${LAST_PAGE} ${last.map((t) => t.toFixed(1)).join(', ')} ms`);
+    console.log(`heap: ${heap.map(([n, bytes]) => `${n} → ${mb(bytes)}`).join(', ')}`);
+
+    mkdirSync('var/bench', { recursive: true });
+    writeFileSync(
+      'var/bench/results.json',
+      JSON.stringify({ appBytes, emptyBytes, appTimes, emptyTimes, appLoads, second, last, heap }, null, 2),
+    );
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+    app.close();
+    empty.close();
+  }
 }
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
-  if (runs('screen')) await benchFirstScreen();
+  if (runs('speed')) await benchSpeed();
   if (runs('sandbox')) await benchSandbox();
 }
 

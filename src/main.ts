@@ -1,27 +1,49 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
-import { createStaffApp } from './app/createApp';
-import { createWebPlatform } from './app/webPlatform';
-import './app/theme.css';
+import { loadOnce } from './app/loadOnce';
 import { askToUpdate } from './app/pageLoadFailure';
-import { pageForAddress } from './common/entryAccess';
+import { assembleStaffApp, moduleKey } from './app/staffApp';
+import { createWebPlatform } from './app/webPlatform';
+import type { AppServices } from './common/definePage';
+import { START_PAGE } from './common/startPage';
+import signIn from './pages/login/index';
+import SignInView from './pages/login/index.vue';
 import { windowLayers } from './platform/web/backLayer';
 import { createWebHistory } from './platform/web/history';
-import { registerServiceWorker } from './platform/web/serviceWorker';
+import './app/theme.css';
 import './app/base.css';
 
-const platform = createWebPlatform();
-const staff = createStaffApp(platform);
+// The start page is built into this chunk, so the first screen needs no second round trip; the page
+// table and the other pages' modules come with the first navigation.
+const start = START_PAGE.path;
+
+// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
+// error-typed; vue-tsc checks these calls with the components' real types.
+const platform = createWebPlatform({
+  logic: { [moduleKey(start, 'ts')]: () => Promise.resolve({ default: signIn }) },
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a .vue component, see above
+  views: { [moduleKey(start, 'vue')]: () => Promise.resolve({ default: SignInView }) },
+});
+const loadTable = loadOnce(() => import('./common/pageTable').then((m) => m.pageTable));
+const loadAccess = loadOnce(() => import('./common/entryAccess'));
+
+/** The page an address opens. The bare address is the start page; any other needs the table and the access rules. */
+async function pageFor(app: AppServices, address: string): Promise<string> {
+  if (address === '/' || address === '') return `/${start}`;
+  const access = await loadAccess();
+  if (!access) throw new Error('the access rules could not be fetched');
+  return access.pageForAddress(app, address);
+}
+
+const staff = assembleStaffApp(platform, { table: [START_PAGE], loadTable, pageFor });
 const history = createWebHistory({
   stack: staff.stack,
   layers: windowLayers,
-  pageFor: (address) => pageForAddress(staff.services, address),
+  pageFor: (address) => pageFor(staff.services, address),
 });
 platform.setExit(history);
 history.install();
 
-// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
-// error-typed; vue-tsc checks this call with the component's real type.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
 createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
 void staff.start(history.startAddress).then(() => {
@@ -32,6 +54,17 @@ void staff.start(history.startAddress).then(() => {
   });
 });
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => registerServiceWorker(() => askToUpdate(staff.services.notices)));
-}
+window.addEventListener('load', () => {
+  // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
+  const warmUp = () => {
+    platform.warmUp();
+    void loadTable();
+    void loadAccess();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
+  else setTimeout(warmUp, 200);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./platform/web/serviceWorker').then((worker) =>
+      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+    );
+});

@@ -1,25 +1,31 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { closeAllToasts, createWebNotices } from '../platform/web/notices';
+import { createWebNotices } from '../platform/web/notices';
+import { closeAllToasts } from '../platform/web/vantNotices';
+import NoticeAnnouncer from './NoticeAnnouncer.vue';
 import NoticeLayer from './NoticeLayer.vue';
 
 let wrapper: VueWrapper | null = null;
+let announcer: VueWrapper | null = null;
 let opener: HTMLButtonElement | null = null;
 afterEach(() => {
   // Vant takes a closed toast's own root away after its fade, so the body is not emptied here.
   closeAllToasts();
   wrapper?.unmount();
   wrapper = null;
+  announcer?.unmount();
+  announcer = null;
   opener?.remove();
 });
 
-/** The shell's notice layer on a page that holds one focused button, as a screen would. */
+/** The shell's notice layer and live region on a page that holds one focused button, as a screen would. */
 async function screen() {
   opener = document.createElement('button');
   opener.textContent = '提交资料';
   document.body.append(opener);
   wrapper = mount(NoticeLayer, { attachTo: document.body });
+  announcer = mount(NoticeAnnouncer, { attachTo: document.body });
   opener.focus();
   const notices = createWebNotices();
   const settle = async () => {

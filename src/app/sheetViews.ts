@@ -6,6 +6,11 @@ import { shallowReactive, type Component } from 'vue';
  * the views, and all they carry, out of the first screen's download.
  */
 export const sheetViews = shallowReactive({
+  oneTap: null as Component | null,
   scanner: null as Component | null,
   location: null as Component | null,
+  payment: null as Component | null,
+  outsideAccount: null as Component | null,
+  /** The dialog and the action sheet of the notices (NoticeLayer.vue). */
+  notices: null as Component | null,
 });

@@ -1,4 +1,5 @@
 import type { AppServices } from './definePage';
+import { isDeviceLink } from './deviceLinks';
 import { knownTarget, type PageTarget } from './routes';
 
 /** Where a tap on a link of an article leads. */
@@ -8,8 +9,6 @@ export type LinkAction =
   /** A number or an address the phone itself handles (dialler, messages, mail): the app stays. */
   | { kind: 'device' }
   | { kind: 'none' };
-
-const DEVICE_SCHEMES = new Set(['tel:', 'sms:', 'mailto:']);
 
 /**
  * A link to a page of the app opens that page on the stack; a link to anywhere else on the web is
@@ -22,7 +21,7 @@ export function linkAction(href: string, appOrigin: string): LinkAction {
   } catch {
     return { kind: 'none' };
   }
-  if (DEVICE_SCHEMES.has(url.protocol)) return { kind: 'device' };
+  if (isDeviceLink(url.href)) return { kind: 'device' };
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'none' };
   if (url.origin === appOrigin && !url.hash) {
     const target = knownTarget(`${url.pathname}${url.search}`);

@@ -1,4 +1,5 @@
 import type { PageEntry } from '../platform/pageEntry';
+import { START_PAGE } from './startPage';
 
 export const APP_NAME = '鹿溪业务';
 
@@ -7,7 +8,7 @@ const custom = { customNav: true } as const;
 
 /** Every page of the app, in table order. A path outside this table cannot be opened. */
 export const pageTable = [
-  { path: 'pages/login/index', title: '鹿溪业务', isQuit: true },
+  START_PAGE,
   { path: 'pages/index/mark', title: '' },
   { path: 'pages/about/about', title: '关于' },
   { path: 'pages/index/gereninfo', title: '' },

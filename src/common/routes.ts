@@ -1,31 +1,20 @@
-import { buildPageUrl, parsePageUrl } from '../platform/url';
+import { parsePageUrl } from '../platform/url';
 import { pageTable, type PagePath } from './pageTable';
+import { startRoutes, type PageLink, type PageRoute, type PageTarget } from './startRoutes';
 
-/** A page of the table as navigation names it: its path with a leading slash. */
-export type PageRoute = `/${PagePath}`;
-
-declare const madeByPageUrl: unique symbol;
-
-/** A page address with its query, made by `pageUrl` (or checked by `knownTarget`), so its path is one of the table. */
-export type PageLink = string & { readonly [madeByPageUrl]: true };
-
-/** What the navigation operations take: a page of the table, bare or with a query. */
-export type PageTarget = PageRoute | PageLink;
+// The modules of the first screen take the few names they need, and pageUrl, from startRoutes.ts, so
+// that the first screen carries neither the page table nor every page's name.
+export { pageUrl, type PageLink, type PageRoute, type PageTarget } from './startRoutes';
 
 /** Every page the app itself opens, by one name each. */
 export const routes = {
-  signIn: '/pages/login/index',
-  phoneSignIn: '/pages/login/indexs',
-  joiningEntry: '/pages/login/enter',
+  ...startRoutes,
   joiningChoice: '/pages/login/checkType',
   storeLeaderJoining: '/pages/login/shop',
-  article: '/pages/login/detail',
   review: '/pages/login/await',
   salesmanJoining: '/pages/distributer/settled/salesmanIndex',
   shopOwnerJoining: '/pages/distributer/settled/shopIndex',
 
-  salesmanHome: '/pages/distributer/index/index',
-  shopOwnerHome: '/pages/distributer/index/shopIndex',
   settings: '/pages/setting/setting',
   shopSettings: '/pages/tuansetting/setting',
   personalInfo: '/pages/index/gereninfo',
@@ -97,11 +86,6 @@ export const routes = {
   pointsRecord: '/pages/my/integral/list',
   tradeRecords: '/pages/deposit/trade/list',
 } as const satisfies Record<string, PageRoute>;
-
-/** A page with a query; every value is percent-encoded, so that no value can add fields of its own. */
-export function pageUrl(route: PageRoute, query: Readonly<Record<string, string | number>>): PageLink {
-  return buildPageUrl(route, query) as PageLink;
-}
 
 const pagePaths: ReadonlySet<string> = new Set(pageTable.map((entry) => entry.path));
 

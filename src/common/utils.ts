@@ -1,5 +1,4 @@
 import type { AppServices } from './definePage';
-import { knownTarget } from './routes';
 
 /** True when the value is absent or the empty text. */
 export function isEmpty(value: unknown): boolean {
@@ -30,9 +29,11 @@ export function countDown(tick: (secondsLeft: number) => void, seconds = COUNTDO
  * address was stored earlier, so it is checked like any outside address: one off the page table
  * opens nothing.
  */
-export function redirect(app: AppServices, url: string): Promise<boolean> {
+export async function redirect(app: AppServices, url: string): Promise<boolean> {
+  // The check reads the whole page table: it is fetched here, not with the sign-in screen.
+  const { knownTarget } = await import('./routes');
   const target = knownTarget(url);
-  return target ? app.nav.reset(target) : Promise.resolve(false);
+  return target ? app.nav.reset(target) : false;
 }
 
 /** Masks a mobile number as 138****5678: the first three characters, four stars, then the rest from the eighth. */

@@ -10,7 +10,12 @@ export interface LoadedPage<S> {
 
 export interface PageStackOptions<S> {
   table: readonly PageEntry[];
-  load(path: string): Promise<LoadedPage<S>>;
+  /**
+   * The rest of the table, where `table` holds only the pages the app starts with: asked for by the
+   * first navigation to a page not yet known. Null when it could not be had; it is asked again then.
+   */
+  loadTable?: () => Promise<readonly PageEntry[] | null>;
+  load(path: string, entry: PageEntry): Promise<LoadedPage<S>>;
   services(): S;
   /** Called when the system back action should leave the app. */
   leave(): void;
@@ -121,9 +126,9 @@ export class PageStack<S> implements Navigation {
 
   private async go(op: Op, url: string, origin: string | undefined): Promise<boolean> {
     const { path, query } = parsePageUrl(url);
-    const entry = this.byPath.get(path);
+    const entry = this.byPath.get(path) ?? (await this.fromRestOfTable(path));
     if (!entry) return false;
-    const loaded = await this.options.load(path);
+    const loaded = await this.options.load(path, entry);
     if (op === 'open') this.hide();
     if (op === 'replace' && this.pages.length > 0) this.close(this.pages.length - 1);
     if (op === 'reset') while (this.pages.length > 0) this.close(this.pages.length - 1);
@@ -133,6 +138,12 @@ export class PageStack<S> implements Navigation {
     this.show();
     this.notify({ op, top: page, origin });
     return true;
+  }
+
+  private async fromRestOfTable(path: string): Promise<PageEntry | undefined> {
+    const rest = await this.options.loadTable?.();
+    for (const entry of rest ?? []) if (!this.byPath.has(entry.path)) this.byPath.set(entry.path, entry);
+    return this.byPath.get(path);
   }
 
   private notify(change: StackChange): void {

@@ -1,4 +1,5 @@
-import { createPhoneSignIn, signInLinks, type PhoneSignInFields } from './signIn';
+import { createPhoneSignIn, type PhoneSignInFields } from './phoneSignIn';
+import { signInLinks } from './signIn';
 import { definePage } from '../../common/definePage';
 import { isPhone } from '../../common/utils';
 

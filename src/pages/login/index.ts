@@ -1,6 +1,6 @@
 import type { OneTapLoginRequest } from '../../common/api/auth';
 import { definePage } from '../../common/definePage';
-import { routes } from '../../common/routes';
+import { startRoutes as routes } from '../../common/startRoutes';
 import { oneAtATime } from '../../common/oneAtATime';
 import { AGREEMENT_PROMPT, landAfterSignIn, signInLinks } from '../../kits/signIn/signIn';
 

@@ -30,7 +30,7 @@ export interface WebHistoryOptions {
    * The page an address opens under the app's access rules: a page outside the table, or one the
    * signed-out may not see, leads elsewhere. Used for the entries the stack does not hold.
    */
-  pageFor: (address: string) => string;
+  pageFor: (address: string) => string | Promise<string>;
   history?: BrowserHistory;
   location?: { pathname: string; search: string };
   addEventListener?: (type: 'popstate' | 'pageshow', listener: (event: Event) => void) => void;
@@ -156,7 +156,7 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
   }
 
   async function rebuild(target: number): Promise<boolean> {
-    const address = pageFor(here());
+    const address = await pageFor(here());
     const above = stack.pages.filter((page) => positionOf(page) > target).length;
     if (above >= stack.pages.length) return stack.reset(address, FROM_HISTORY);
     for (let i = 0; i < above; i++) await stack.back(FROM_HISTORY);
@@ -182,7 +182,7 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
     const from = current;
     // A popup above the page, or an entry from before the last reset: the stack stays where it is.
     if (layers.closeTop() || state.floor !== floor) return moveTo(from, state.index);
-    const opened = await stack.open(pageFor(here()), FROM_HISTORY);
+    const opened = await stack.open(await pageFor(here()), FROM_HISTORY);
     const top = stack.top;
     if (!opened || !top) return moveTo(from, state.index);
     current = state.index;

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
-import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
+import { createTapGuard } from './tapGuard';
+import type * as VantNotices from './vantNotices';
+
+type Library = typeof VantNotices;
+type Shown = ReturnType<Library['showToast']>;
 
 /** Where focus was before a sheet or dialog took it, so that it goes back there when it closes. */
 function takeFocus(): () => void {
@@ -60,45 +63,86 @@ function announce(text: string): void {
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
-/** Toasts and the loading overlay through Vant, the dialog and sheet through the shell. The toast and the overlay are separate, so hiding one never hides the other. */
-export function createWebNotices(): Notices {
-  allowMultipleToast(true);
-  let toast: ToastWrapperInstance | null = null;
-  let loading: ToastWrapperInstance | null = null;
+/** Where the dialog's layer cannot be fetched (the network gone), the browser's own dialogs still ask. */
+function nativeModal(options: ModalOptions): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n');
+  if (options.showCancel === false) {
+    window.alert(text);
+    return true;
+  }
+  return window.confirm(text);
+}
+
+export interface WebNoticeOptions {
+  /**
+   * Makes sure the shell renders the layer of the dialog and the action sheet, fetching it on first
+   * use; false when it could not be fetched. Without it the layer is taken to be there.
+   */
+  loadLayer?: () => Promise<boolean>;
+}
+
+/**
+ * Toasts and the loading overlay through Vant's toast, the dialog and the action sheet through the
+ * shell's layer; both are fetched with the first notice rather than with the first screen. The
+ * toast and the overlay are separate, so hiding one never hides the other. Each toast has a turn:
+ * one hidden or replaced while the library is still on its way never shows. Taps are held off by a
+ * tap guard that goes on at once, not when the overlay appears.
+ */
+export function createWebNotices(options: WebNoticeOptions = {}): Notices & { warmUp(): Promise<unknown> } {
+  let loading: Promise<Library | null> | null = null;
+  const library = () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
+  const loadLayer = options.loadLayer ?? (() => Promise.resolve(true));
+  const guard = createTapGuard();
+  let toast: Shown | null = null;
+  let overlay: Shown | null = null;
+  let toastTurn = 0;
+  let overlayTurn = 0;
+
+  function endToast(): void {
+    toastTurn += 1;
+    toast?.close();
+    toast = null;
+    guard.hold('toast', false);
+  }
 
   return {
+    warmUp: () => Promise.all([library(), loadLayer()]),
     toast(options: ToastOptions) {
-      toast?.close();
+      endToast();
+      const turn = toastTurn;
       const icon = options.icon ?? 'none';
-      toast = showToast({
-        type: toastType[icon],
-        message: options.title,
-        duration: toastDuration(options),
-        forbidClick: options.mask ?? icon === 'loading',
-        className: 'app-toast',
+      const duration = toastDuration(options);
+      guard.hold('toast', options.mask ?? icon === 'loading');
+      void library().then((lib) => {
+        if (!lib || turn !== toastTurn) return;
+        toast = lib.showToast({ type: toastType[icon], message: options.title, duration, className: 'app-toast' });
       });
       announce(options.title);
-      return toastTimer(options);
+      const timer = toastTimer(options);
+      if (duration > 0) void timer.then(() => turn === toastTurn && guard.hold('toast', false));
+      return timer;
     },
-    hideToast() {
-      toast?.close();
-      toast = null;
-    },
+    hideToast: endToast,
     showLoading(title) {
-      loading?.close();
-      loading = showToast({
-        type: 'loading',
-        message: title,
-        duration: 0,
-        forbidClick: true,
-        className: 'app-loading',
+      overlayTurn += 1;
+      const turn = overlayTurn;
+      guard.hold('loading', true);
+      void library().then((lib) => {
+        if (!lib || turn !== overlayTurn) return;
+        overlay?.close();
+        overlay = lib.showToast({ type: 'loading', message: title, duration: 0, className: 'app-loading' });
       });
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      overlayTurn += 1;
+      overlay?.close();
+      overlay = null;
+      guard.hold('loading', false);
     },
-    modal(options: ModalOptions) {
+    async modal(options: ModalOptions) {
+      const restoreFocus = takeFocus();
+      if (!(await loadLayer())) return nativeModal(options);
+      // Asked again after the wait: a dialog asked for meanwhile is answered as cancelled first.
       answerDialog(false);
       return new Promise<boolean>((resolve) => {
         Object.assign(dialogState, {
@@ -108,22 +152,22 @@ export function createWebNotices(): Notices {
           cancelText: options.cancelText ?? '取消',
           showCancel: options.showCancel !== false,
           resolve,
-          restoreFocus: takeFocus(),
+          restoreFocus,
           show: true,
         });
       });
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const restoreFocus = takeFocus();
+      // Without its layer nothing can be chosen: the sheet answers as closed.
+      if (!(await loadLayer())) return null;
       answerActionSheet(null);
-      return new Promise((resolve) => {
+      return new Promise<number | null>((resolve) => {
         actionSheetState.actions = items.map((name) => ({ name }));
         actionSheetState.resolve = resolve;
-        actionSheetState.restoreFocus = takeFocus();
+        actionSheetState.restoreFocus = restoreFocus;
         actionSheetState.show = true;
       });
     },
   };
 }
-
-/** Closes every toast; used when the page is torn down in tests of the shell. */
-export const closeAllToasts = () => closeToast(true);

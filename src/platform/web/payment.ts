@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Payment, PaymentResult } from '../devices';
 import type { Transport } from '../transport';
-import { isWebAddress } from '../url';
+import { openPaymentPage } from './paymentPage';
 
 /** The channel code of the sandbox's own payment provider, the one channel a browser can pay. */
 export const SANDBOX_PROVIDER = 'sandboxpay';
@@ -102,10 +102,6 @@ export function createWebPayment(
       if (answer.code === 0 && answer.data?.status === 'SUCCESS') return { outcome: 'paid' };
       return failed(answer.code === 0 ? '支付失败' : answer.message || '支付失败');
     },
-    openPaymentPage(url) {
-      if (!isWebAddress(url)) return false;
-      leave(url);
-      return true;
-    },
+    openPaymentPage: (url) => openPaymentPage(url, leave),
   };
 }

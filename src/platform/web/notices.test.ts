@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebNotices } from './notices';
+
+// The component library's notices, held back until a test lets them arrive.
+const library = vi.hoisted(() => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const shown: { type: string; message: string; className: string; closed: boolean }[] = [];
+  return { arrive, arrived, shown };
+});
+vi.mock('./vantNotices', async () => {
+  await library.arrived;
+  return {
+    showToast: (options: { type: string; message: string; className: string }) => {
+      const toast = { ...options, closed: false };
+      library.shown.push(toast);
+      return { close: () => (toast.closed = true) };
+    },
+    showDialog: () => Promise.resolve(),
+    showConfirmDialog: () => Promise.resolve(),
+  };
+});
+
+const guards = () => document.querySelectorAll('.app-tap-guard').length;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('web notices loaded on first use', () => {
+  it('holds taps at once, shows only the notices still wanted when the library arrives, and lets taps through after', async () => {
+    const notices = createWebNotices();
+    notices.showLoading('加载中...');
+    expect(guards()).toBe(1);
+    // Hidden before the library arrived: it never shows.
+    notices.hideLoading();
+    expect(guards()).toBe(0);
+    notices.showLoading('提交中...');
+    void notices.toast({ title: '已保存', icon: 'success' });
+    void notices.toast({ title: '登录超时，请重试' });
+    library.arrive();
+    await vi.waitFor(() => expect(library.shown).toHaveLength(2));
+    expect(library.shown.map((t) => [t.type, t.message, t.className])).toEqual([
+      ['loading', '提交中...', 'app-loading'],
+      ['text', '登录超时，请重试', 'app-toast'],
+    ]);
+    expect(guards()).toBe(1);
+    notices.hideLoading();
+    expect(library.shown[0]?.closed).toBe(true);
+    expect(guards()).toBe(0);
+  });
+
+  it('holds taps for a loading toast until it is hidden, and one guard serves the overlay and the toast together', async () => {
+    library.arrive();
+    const notices = createWebNotices();
+    void notices.toast({ title: '登录中...', icon: 'loading', duration: 50000 });
+    notices.showLoading('加载中...');
+    expect(guards()).toBe(1);
+    notices.hideLoading();
+    expect(guards()).toBe(1);
+    notices.hideToast();
+    expect(guards()).toBe(0);
+    await settle();
+  });
+
+  it('lets taps through once a masked toast has had its time', async () => {
+    vi.useFakeTimers();
+    const notices = createWebNotices();
+    const done = notices.toast({ title: '请稍候', mask: true, duration: 800 });
+    expect(guards()).toBe(1);
+    await vi.advanceTimersByTimeAsync(800);
+    await done;
+    expect(guards()).toBe(0);
+    vi.useRealTimers();
+  });
+});
