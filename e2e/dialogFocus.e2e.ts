@@ -39,11 +39,11 @@ async function dialogOf(sheet: Locator): Promise<{ role: string | null; modal: s
   });
 }
 
-/** Signs the salesman in straight to a page. */
+/** Signs the salesman in straight to a page (a path with its query). */
 async function salesmanAt(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => localStorage.setItem('redirect', JSON.stringify(`/${target}`)), path);
   await signInWithPassword(page, demoPhone('salesman'));
-  await expectTop(page, path);
+  await expectTop(page, path.split('?')[0] ?? path);
   await noLoading(page);
 }
 
@@ -123,6 +123,29 @@ describe('a sheet takes the focus as it opens and gives it back as it closes', (
     await expectTop(page, 'pages/login/indexs');
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await focused(page, topPage(page))).inside).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the redemption-code dialog is a modal dialog of the shell kind', () => {
+  it('takes the focus, is named "核销码", closes on Back and on Escape, and gives the focus back to its button', async () => {
+    const page = await openApp(run.browser, run.sandbox);
+    await salesmanAt(page, 'pages/my/order/list?type=unused');
+    const opener = topPage(page).locator('[data-action="vercode"]').first();
+    const dialog = page.locator('.redemption-dialog');
+
+    for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'visible' });
+      await expect.poll(() => focused(page, dialog)).toMatchObject({ inside: true });
+      await snapshot(page, 'redemption-dialog');
+      expect(await dialogOf(dialog.locator('.redemption'))).toEqual({ role: 'dialog', modal: 'true', name: '核销码' });
+      await close();
+      await dialog.waitFor({ state: 'hidden' });
+      await expectTop(page, 'pages/my/order/list');
+      await expect.poll(async () => (await focused(page, topPage(page))).text).toBe('核销码');
+    }
     await page.context().close();
   });
 });

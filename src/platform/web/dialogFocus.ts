@@ -32,7 +32,9 @@ export function useDialogFocus(
 
   const onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape' && dismiss) {
+      // Taken here alone: a dialog of Vant's would answer the same key a second time.
       event.preventDefault();
+      event.stopPropagation();
       dismiss();
       return;
     }
