@@ -60,6 +60,12 @@ function announce(text: string): void {
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
+// Vant draws a toast as an unnamed dialog that can take focus. The toast's text is read out through
+// the live region above, so the drawing itself is hidden from screen readers; the loading overlay says
+// what is under way as a status. Neither is a Tab stop.
+const toastRoles = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as const;
+const overlayRoles = { role: 'status', tabindex: undefined } as const;
+
 /** Toasts and the loading overlay through Vant, the dialog and sheet through the shell. The toast and the overlay are separate, so hiding one never hides the other. */
 export function createWebNotices(): Notices {
   allowMultipleToast(true);
@@ -76,6 +82,7 @@ export function createWebNotices(): Notices {
         duration: toastDuration(options),
         forbidClick: options.mask ?? icon === 'loading',
         className: 'app-toast',
+        ...toastRoles,
       });
       announce(options.title);
       return toastTimer(options);
@@ -92,6 +99,7 @@ export function createWebNotices(): Notices {
         duration: 0,
         forbidClick: true,
         className: 'app-loading',
+        ...overlayRoles,
       });
     },
     hideLoading() {
