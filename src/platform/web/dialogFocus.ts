@@ -14,6 +14,9 @@ function tabStops(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((el) => el.getClientRects().length > 0);
 }
 
+/** The dialogs open now, the last on top: only the top one answers keys. */
+const openDialogs: object[] = [];
+
 /**
  * Moves the keyboard focus into a modal sheet or dialog while it is open and gives it back to where it
  * was when it closes: behind the overlay, a keyboard or screen-reader user would otherwise stay on the
@@ -29,8 +32,10 @@ export function useDialogFocus(
 ): void {
   let before: HTMLElement | null = null;
   let box: HTMLElement | null = null;
+  const self = {};
 
   const onKey = (event: KeyboardEvent): void => {
+    if (openDialogs[openDialogs.length - 1] !== self) return;
     if (event.key === 'Escape' && dismiss) {
       // Taken here alone: a dialog of Vant's would answer the same key a second time.
       event.preventDefault();
@@ -56,6 +61,8 @@ export function useDialogFocus(
 
   const giveBack = (): void => {
     document.removeEventListener('keydown', onKey, true);
+    const at = openDialogs.indexOf(self);
+    if (at >= 0) openDialogs.splice(at, 1);
     const active = document.activeElement;
     // Only while the focus is still in the dialog (or fell to the body as it hid): a page opened by the
     // dialog's answer keeps the focus it took.
@@ -87,6 +94,7 @@ export function useDialogFocus(
         if (!target || !isOpen()) return;
         box = target.closest<HTMLElement>('[role="dialog"]') ?? target;
         target.focus({ preventScroll: true });
+        if (!openDialogs.includes(self)) openDialogs.push(self);
         document.addEventListener('keydown', onKey, true);
       });
     },
