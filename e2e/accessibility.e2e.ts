@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   axeFindings,
   cutContent,
-  isSerious,
+  isBlocking,
   smallTapTargets,
   TITLE_BAR_EXCEPTION,
   type Finding,
@@ -25,18 +25,18 @@ afterAll(() => {
 
 describe(`accessibility of the first screens (excepted: ${TITLE_BAR_EXCEPTION.rule} within ${TITLE_BAR_EXCEPTION.within})`, () => {
   it.each(auditedScreens.map((s) => [s.name, s] as const))(
-    '%s: no serious or critical axe finding, every control at least 44 × 44 px',
+    '%s: no serious or critical axe finding nor an empty heading, every control at least 44 × 44 px',
     async (name, screen) => {
       const page = await openApp(run.browser, run.sandbox);
       await screen.reach(page);
       await snapshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
       const findings = await axeFindings(page);
-      const smallTargets = await smallTapTargets(page);
+      const smallTargets = screen.overlaid ? [] : await smallTapTargets(page);
       report[name] = { findings, smallTargets };
       await page.context().close();
 
       expect(
-        findings.filter(isSerious).map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')} ${f.summary}`),
+        findings.filter(isBlocking).map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')} ${f.summary}`),
       ).toEqual([]);
       expect(smallTargets.map((t) => `${t.control}: ${t.hitSide}px square (${t.width} × ${t.height})`)).toEqual([]);
     },

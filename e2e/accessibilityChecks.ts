@@ -46,7 +46,11 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   }, TITLE_BAR_EXCEPTION);
 }
 
-export const isSerious = (f: Finding) => f.impact === 'serious' || f.impact === 'critical';
+/** Findings of lesser impact that are held to all the same: a heading with no text is read out as one. */
+const HELD_RULES: readonly string[] = ['empty-heading'];
+
+export const isBlocking = (f: Finding) =>
+  f.impact === 'serious' || f.impact === 'critical' || HELD_RULES.includes(f.rule);
 
 export interface SmallTarget {
   control: string;

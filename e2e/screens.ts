@@ -6,6 +6,8 @@ import { expectTop, noLoading, signInWithPassword, tap } from './harness';
 export interface AuditedScreen {
   name: string;
   path: string;
+  /** It is reached with the loading overlay up, which takes every tap by design: no tap target to measure. */
+  overlaid?: boolean;
   reach(page: Page): Promise<void>;
 }
 
@@ -30,6 +32,23 @@ function afterSignIn(name: string, phone: string, target: string): AuditedScreen
 }
 
 const salesman = demoPhone('salesman');
+
+/** A code screen while its code is still being made (the call held), or after the call failed. */
+function codeScreenWhile(state: 'generating' | 'failed', target: string): AuditedScreen {
+  const screen = afterSignIn(`expansion code (${state})`, salesman, target);
+  return {
+    ...screen,
+    overlaid: state === 'generating',
+    async reach(page) {
+      await page.route('**/api/distribute/getqrcode', (route) =>
+        state === 'failed' ? route.abort() : new Promise<void>(() => undefined),
+      );
+      await signInTo(page, salesman, target);
+      await expectTop(page, screen.path);
+      await page.locator(state === 'failed' ? '.load-failure' : '.app-loading').waitFor({ state: 'visible' });
+    },
+  };
+}
 
 /** The first screen of each area. */
 export const auditedScreens: AuditedScreen[] = [
@@ -92,6 +111,8 @@ export const auditedScreens: AuditedScreen[] = [
   // Further screens that carry their own controls: tabs, codes, choices, search, registration.
   afterSignIn('joining choice', demoPhone('newcomer'), '/pages/distributer/index/checkType'),
   afterSignIn('expansion code', salesman, '/pages/distributer/extend/store'),
+  codeScreenWhile('generating', '/pages/distributer/extend/store'),
+  codeScreenWhile('failed', '/pages/distributer/extend/store'),
   afterSignIn('merchant list', salesman, '/pages/distributer/team/store'),
   afterSignIn('leader list', salesman, '/pages/distributer/team/tuan'),
   afterSignIn('client list', salesman, '/pages/distributer/myClient/index'),

@@ -91,6 +91,26 @@ describe('the notice layer', () => {
     expect(texts.at(-1)).toBe('请输入验证码');
   });
 
+  it('draws a toast for the eye alone and shows the loading overlay as a status, neither a Tab stop', async () => {
+    const { notices, settle } = await screen();
+    void notices.toast({ title: '保存成功' });
+    notices.showLoading('生成中...');
+    await settle();
+    const toast = document.querySelector('.app-toast');
+    const overlay = document.querySelector('.app-loading');
+    expect([toast?.getAttribute('aria-hidden'), toast?.getAttribute('role'), toast?.hasAttribute('tabindex')]).toEqual([
+      'true',
+      null,
+      false,
+    ]);
+    expect([overlay?.getAttribute('role'), overlay?.hasAttribute('tabindex'), overlay?.textContent?.trim()]).toEqual([
+      'status',
+      false,
+      '生成中...',
+    ]);
+    notices.hideLoading();
+  });
+
   it('gives focus back when an action sheet is answered', async () => {
     const { opener, notices, settle } = await screen();
     const answer = notices.actionSheet(['拍照', '从相册选择']);

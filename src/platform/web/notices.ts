@@ -63,6 +63,12 @@ function announce(text: string): void {
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
 
+// Vant draws a toast as an unnamed dialog that can take focus. The toast's text is read out through
+// the live region above, so the drawing itself is hidden from screen readers; the loading overlay says
+// what is under way as a status. Neither is a Tab stop.
+const toastRoles = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as const;
+const overlayRoles = { role: 'status', tabindex: undefined } as const;
+
 /** Where the dialog's layer cannot be fetched (the network gone), the browser's own dialogs still ask. */
 function nativeModal(options: ModalOptions): boolean {
   const text = [options.title, options.content].filter(Boolean).join('\n');
@@ -115,7 +121,13 @@ export function createWebNotices(options: WebNoticeOptions = {}): Notices & { wa
       guard.hold('toast', options.mask ?? icon === 'loading');
       void library().then((lib) => {
         if (!lib || turn !== toastTurn) return;
-        toast = lib.showToast({ type: toastType[icon], message: options.title, duration, className: 'app-toast' });
+        toast = lib.showToast({
+          type: toastType[icon],
+          message: options.title,
+          duration,
+          className: 'app-toast',
+          ...toastRoles,
+        });
       });
       announce(options.title);
       const timer = toastTimer(options);
@@ -130,7 +142,13 @@ export function createWebNotices(options: WebNoticeOptions = {}): Notices & { wa
       void library().then((lib) => {
         if (!lib || turn !== overlayTurn) return;
         overlay?.close();
-        overlay = lib.showToast({ type: 'loading', message: title, duration: 0, className: 'app-loading' });
+        overlay = lib.showToast({
+          type: 'loading',
+          message: title,
+          duration: 0,
+          className: 'app-loading',
+          ...overlayRoles,
+        });
       });
     },
     hideLoading() {

@@ -33,6 +33,7 @@ describe('expansion code by client kind', () => {
     const page = t.top(store);
     expect(page.data.toptitletext).toBe(title);
     expect(page.title.value).toBe(title || '商户拓展码');
+    expect(page.handlers.heading()).toBe(title || '商户拓展码');
     expect(t.backend.callsTo('distribute/getqrcode')[0]?.body).toEqual({ type: kind, page: landing });
     expect(t.backend.callsTo('distribute/getqrcode')[0]?.fields).toEqual(['type', 'page']);
   });

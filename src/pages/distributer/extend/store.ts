@@ -1,5 +1,6 @@
 import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
 import { definePage } from '../../../common/definePage';
+import { pageTable } from '../../../common/pageTable';
 import { routes } from '../../../common/routes';
 import {
   addressOf,
@@ -56,6 +57,12 @@ export default definePage({
       });
     }
 
+    // The code box's heading: without a known kind, the page's own title, as in the bar, never blank.
+    const ownTitle = pageTable.find((entry) => entry.path === page.path.replace(/^\//, ''))?.title ?? '';
+    function heading(): string {
+      return page.data.toptitletext || ownTitle;
+    }
+
     function selectedImage(): string {
       const d = page.data;
       return [d.alipayQrcode, d.appQrcode, d.wxQrcode][d.index] ?? '';
@@ -73,6 +80,7 @@ export default definePage({
       onShow: showCodes,
       reload: showCodes,
       selectedImage,
+      heading,
       changeTab(index: 0 | 1 | 2) {
         page.data.index = index;
       },
