@@ -65,17 +65,17 @@ describe('the deposit account', () => {
     await tap(page, '收入明细');
     await expectTop(page, 'pages/deposit/index/todaylist');
     const income = topPage(page);
-    await expect.poll(() => income.locator('.entry').count()).toBe(10);
+    await expect.poll(() => income.locator('.ledger-row').count()).toBe(10);
     await tap(page, '本月');
     await noLoading(page);
     await expect
-      .poll(async () => (await income.locator('.entry .sub').allInnerTexts()).every((t) => t.startsWith(months(0))))
+      .poll(async () => (await income.locator('.ledger-row .sub').allInnerTexts()).every((t) => t.startsWith(months(0))))
       .toBe(true);
     await tap(page, '上月');
     await noLoading(page);
     await expect
       .poll(async () => {
-        const times = await income.locator('.entry .sub').allInnerTexts();
+        const times = await income.locator('.ledger-row .sub').allInnerTexts();
         return times.length === 10 && times.every((t) => t.startsWith(months(1)));
       })
       .toBe(true);
@@ -94,8 +94,8 @@ describe('the deposit account', () => {
     await page.locator('.date-range-picker').getByText('确定', { exact: true }).click();
     const statement = topPage(page);
     await expect.poll(() => statement.locator('.date-line').innerText()).toBe('日期：2025-10-01~2025-10-31');
-    await expect.poll(() => statement.locator('.entry').count()).toBe(10);
-    const titles = await statement.locator('.entry .title').allInnerTexts();
+    await expect.poll(() => statement.locator('.ledger-row').count()).toBe(10);
+    const titles = await statement.locator('.ledger-row .title').allInnerTexts();
     expect(titles[0]).toBe('10月31日团购佣金结算');
     await snapshot(page, 'deposit-statement-range');
     await page.goBack();
@@ -152,8 +152,8 @@ describe('the deposit account', () => {
     await topPage(page).locator('.frozen-line').click();
     await expectTop(page, 'pages/deposit/trade/frozen');
     const frozen = topPage(page);
-    await expect.poll(() => frozen.locator('.row .title').first().innerText()).toBe('提现到中国工商银行(0128)');
-    expect(await frozen.locator('.row .amount').first().innerText()).toBe('-50.00');
+    await expect.poll(() => frozen.locator('.ledger-row .title').first().innerText()).toBe('提现到中国工商银行(0128)');
+    expect(await frozen.locator('.ledger-row .amount').first().innerText()).toBe('-50.00');
     await snapshot(page, 'deposit-frozen');
     await page.context().close();
   });

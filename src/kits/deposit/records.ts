@@ -35,8 +35,11 @@ export function flowSign(flow: unknown): '+' | '-' {
   return flow === 'income' ? '+' : '-';
 }
 
+/** The colours a status word of the deposit screens is drawn in (`tone-…` in depositTheme.css). */
+export type Tone = 'normal' | 'grey' | 'blue' | 'red';
+
 /** The status word of a record, in the trade table, and its colour. */
-export function recordStatus(status: unknown): { text: string; tone: 'normal' | 'grey' | 'blue' | 'red' } {
+export function recordStatus(status: unknown): { text: string; tone: Tone } {
   const word = typeof status === 'string' ? status.toUpperCase() : '';
   const tone = word === 'PENDING' ? 'normal' : word === 'CLOSED' ? 'grey' : word === 'SUCCESS' ? 'blue' : 'red';
   return { text: translator(status, 'trade'), tone };
