@@ -69,7 +69,9 @@ describe('the deposit account', () => {
     await tap(page, '本月');
     await noLoading(page);
     await expect
-      .poll(async () => (await income.locator('.ledger-row .sub').allInnerTexts()).every((t) => t.startsWith(months(0))))
+      .poll(async () =>
+        (await income.locator('.ledger-row .sub').allInnerTexts()).every((t) => t.startsWith(months(0))),
+      )
       .toBe(true);
     await tap(page, '上月');
     await noLoading(page);
