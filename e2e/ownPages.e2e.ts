@@ -68,6 +68,16 @@ describe('the pages of the settings screen', () => {
     await expect.poll(() => topPage(page).locator('.picture-tiles img').count()).toBe(1);
     await snapshot(page, 'feedback-form');
 
+    // The full-screen preview: its × is a named button that takes the focus, Enter closes it, and the
+    // focus goes back to the picture.
+    const tile = topPage(page).getByRole('button', { name: '查看第1张图片' });
+    await tile.click();
+    const close = page.locator('.app-image-preview').getByRole('button', { name: '关闭' });
+    await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.app-image-preview').isVisible()).toBe(false);
+    expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true);
+
     await tap(page, '提交');
     await expectTop(page, 'pages/user/remarklise');
     await noLoading(page);
