@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
@@ -53,9 +55,36 @@ function noOutsideFonts(): Plugin {
   };
 }
 
+/**
+ * Adds the app's mapping of Vant's colour names (src/app/vantTheme.css) to Vant's base style sheet,
+ * which every Vant component's style sheet imports first: the mapping arrives with the first Vant
+ * component, before it draws, and stays off the first screen, which has none.
+ */
+function vantTheme(): Plugin {
+  const mapping = fileURLToPath(new URL('./src/app/vantTheme.css', import.meta.url));
+  const base = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/;
+  return {
+    name: 'vant-theme',
+    transform(code, id) {
+      if (!base.test(id.split('?')[0] ?? '')) return null;
+      this.addWatchFile(mapping);
+      return { code: `${code}\n${readFileSync(mapping, 'utf8')}`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
-  plugins: [vue(), iconFont(), buildInfo(), precacheManifest(), noOutsideFonts(), appHeadersFile(mode), precompress()],
+  plugins: [
+    vue(),
+    vantTheme(),
+    iconFont(),
+    buildInfo(),
+    precacheManifest(),
+    noOutsideFonts(),
+    appHeadersFile(mode),
+    precompress(),
+  ],
   base: '/',
   // Every component is written with <script setup>: the Options API support would be dead weight.
   define: { __VUE_OPTIONS_API__: false },

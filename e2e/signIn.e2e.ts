@@ -36,6 +36,9 @@ describe('signing in', () => {
     const page = await openApp(run.browser, run.sandbox);
     await tap(page, '手机号登陆/注册');
     await expectTop(page, 'pages/login/indexs');
+    // The first Vant component of the session draws in the app's green, not in Vant's own blue.
+    const submit = topPage(page).getByRole('button', { name: '立即登录' });
+    expect(await submit.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(0, 122, 92)');
     await typeInto(page, '请输入手机号', '13800000001');
     await tap(page, '获取验证码');
     await expect.poll(() => topPage(page).getByText('秒后重发').count()).toBe(1);

@@ -5,12 +5,13 @@ import { TITLE_BAR } from '../common/pageTable';
 import { contrastRatio, parseColour, type Rgba } from '../testing/contrast';
 
 const SRC = join(__dirname, '..');
-const THEME = join(__dirname, 'theme.css');
-const theme = readFileSync(THEME, 'utf8');
+// The palette, and Vant's names mapped onto it.
+const theme = ['theme.css', 'vantTheme.css'].map((file) => readFileSync(join(__dirname, file), 'utf8')).join('\n');
 
 /** Files that may hold colour literals, and why. */
 const EXEMPT: Record<string, string> = {
   'app/theme.css': 'the palette itself',
+  'app/vantTheme.css': "Vant's names for the palette",
   'common/pageTable.ts': "the page table's title bar setting, which the theme repeats and this test compares",
   'components/MyTabbarShop/drawIcons.ts': 'a build-time script that draws the tab bar pictures into PNG files',
 };
