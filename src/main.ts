@@ -6,7 +6,7 @@ import { assembleStaffApp, moduleKey } from './app/staffApp';
 import { createWebPlatform } from './app/webPlatform';
 import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
-import signIn from './pages/login/index';
+import signIn, { loadOneTapFlow } from './pages/login/index';
 import SignInView from './pages/login/index.vue';
 import { windowLayers } from './platform/web/backLayer';
 import { createWebHistory } from './platform/web/history';
@@ -58,6 +58,7 @@ window.addEventListener('load', () => {
   // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
   const warmUp = () => {
     platform.warmUp();
+    void loadOneTapFlow().catch(() => undefined);
     void loadTable();
     void loadAccess();
   };

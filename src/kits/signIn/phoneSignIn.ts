@@ -3,7 +3,8 @@ import type { AppServices, Page } from '../../common/definePage';
 import { requestCode } from '../../common/sendCode';
 import { oneAtATime } from '../../common/oneAtATime';
 import { isPhone } from '../../common/utils';
-import { AGREEMENT_PROMPT, landAfterSignIn } from './signIn';
+import { landAfterSignIn } from './landing';
+import { AGREEMENT_PROMPT } from './signIn';
 
 // The phone-number screens' own steps, apart from what the start screen needs, so that the first
 // screen does not carry them.

@@ -1,38 +1,7 @@
-import type { LoginAnswer } from '../../common/api/auth';
 import type { AppServices } from '../../common/definePage';
 import { pageUrl, startRoutes as routes } from '../../common/startRoutes';
-import { redirect } from '../../common/utils';
 
 export const AGREEMENT_PROMPT = '请勾选并同意《用户协议》和《隐私政策》';
-
-/** How a home page is reached: one-tap sign-in clears the stack, the phone-number screens open it on top. */
-export type HomeNavigation = 'reset' | 'open';
-
-function storeSession(app: AppServices, data: LoginAnswer): void {
-  app.store.set('access_token', data.token);
-  app.store.set('visitor', data.user_info);
-}
-
-/**
- * Landing after sign-in. Every successful sign-in keeps its session first, so that the page it
- * leads to acts for the signed-in user (a driver's screens and the joining forms' uploads need it
- * too). A stored `redirect` then wins over the roles; otherwise role 10 lands on the salesman home,
- * else 19 on the shop-owner home, else the joining entry opens on top.
- */
-export async function landAfterSignIn(app: AppServices, data: LoginAnswer, how: HomeNavigation): Promise<void> {
-  storeSession(app, data);
-  const target = app.store.get('redirect');
-  if (typeof target === 'string' && target !== '') {
-    app.store.remove('redirect');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await redirect(app, target);
-    return;
-  }
-  const roles = Array.isArray(data.user_info?.roleId) ? data.user_info.roleId : [];
-  const home = roles.includes(10) ? routes.salesmanHome : roles.includes(19) ? routes.shopOwnerHome : null;
-  if (home) await app.nav[how](home);
-  else await app.nav.open(routes.joiningEntry);
-}
 
 /** The links under both sign-in screens: an agreement article, and the joining entry for newcomers. */
 export function signInLinks(app: AppServices) {

@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/testApp';
-import signIn from './index';
+import signIn, { loadOneTapFlow } from './index';
 
 const answer = (roleId: number[], extra: Record<string, unknown> = {}) => ({
   code: 0,
   message: '登录成功',
   data: { token: 'tok-1', user_info: { userid: 5, roleId, store_id: 3, ...extra } },
 });
+
+// The app fetches the one-tap flow once the first screen is up; here it is in place before the first tap.
+beforeAll(() => loadOneTapFlow());
 
 async function signInPage() {
   const t = createTestApp();

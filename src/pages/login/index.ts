@@ -1,10 +1,13 @@
-import type { OneTapLoginRequest } from '../../common/api/auth';
 import { definePage } from '../../common/definePage';
 import { startRoutes as routes } from '../../common/startRoutes';
 import { oneAtATime } from '../../common/oneAtATime';
-import { AGREEMENT_PROMPT, landAfterSignIn, signInLinks } from '../../kits/signIn/signIn';
+import { AGREEMENT_PROMPT, signInLinks } from '../../kits/signIn/signIn';
 
-const PRE_LOGIN_TIMEOUT_MS = 3000;
+/**
+ * The one-tap flow is not needed to draw the first screen: it is fetched once the screen is up
+ * (the app's warm-up calls this), or by the first tap that asks for it.
+ */
+export const loadOneTapFlow = () => import('../../kits/signIn/oneTapSignIn');
 
 /** The sign-in screen: one-tap sign-in with this phone's number, or the way to the other sign-ins. */
 export default definePage({
@@ -18,37 +21,13 @@ export default definePage({
         return;
       }
       app.notices.showLoading('登录中...');
-      try {
-        await app.device.oneTap.preLogin(PRE_LOGIN_TIMEOUT_MS);
-      } catch (error) {
+      const flow = await loadOneTapFlow().catch(() => null);
+      if (!flow) {
         app.notices.hideLoading();
-        const message = error instanceof Error ? error.message : String(error);
-        if (message.includes('timeout')) void app.notices.toast({ title: '登录超时，请重试', icon: 'none' });
-        else void app.nav.open(routes.phoneSignIn);
+        void app.notices.toast({ title: '网络异常，请稍后重试', icon: 'none' });
         return;
       }
-      app.notices.hideLoading();
-      let credentials;
-      try {
-        credentials = await app.device.oneTap.login();
-      } catch {
-        app.notices.hideLoading();
-        void app.nav.open(routes.phoneSignIn);
-        return;
-      }
-      const request: OneTapLoginRequest = {
-        logintype: app.settings.oneTapLoginType,
-        code: app.settings.oneTapLoginType,
-        appid: app.settings.oneTapAppId,
-        openid: credentials.openid,
-        access_token: credentials.access_token,
-        unionid: credentials.openid,
-      };
-      const answer = await app.api.request('auth/login', request);
-      app.device.oneTap.closeAuthPage();
-      app.notices.hideLoading();
-      if (answer.code === 0 && answer.data) await landAfterSignIn(app, answer.data, 'reset');
-      else if (answer.message) void app.notices.toast({ title: answer.message, icon: 'none', duration: 2500 });
+      await flow.signInWithOneTap(app);
     }
 
     return {
