@@ -1,30 +1,16 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
-import { createFetchTransport, type Transport } from '../platform/transport';
-import type {
-  AppCache,
-  AppExit,
-  CodeScanner,
-  Devices,
-  ImagePicker,
-  ImageSaver,
-  LocationService,
-  OneTapLogin,
-  OutsideAccountProvider,
-  Payment,
-} from '../platform/devices';
+import { createFetchTransport } from '../platform/transport';
+import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
-import { createWebOneTap } from '../platform/web/oneTap';
+import type { OneTapCalls } from '../platform/web/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
-import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
-import { openPaymentPage } from '../platform/web/paymentPage';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
-import { CACHE_KEYS, createLocalStore } from '../common/localStore';
-import type { LinkOpeners } from './linkOpeners';
+import { createLocalStore } from '../common/localStore';
+import type { PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
-import type { ReverseGeocodeOptions } from './reverseGeocode';
 import { sheetViews } from './sheetViews';
 import type { PageModules, PlatformParts } from './staffApp';
 
@@ -39,49 +25,6 @@ function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   }
 }
 
-/**
- * The scanner carries a decoder, the location chooser the region tables: each loads with its
- * sheet's view on first use, not with the first screen. One that cannot be loaded answers as if
- * the user had closed its sheet.
- */
-function lazyScanner(): CodeScanner {
-  const scanner = loadOnce(() => import('./webScanner').then((m) => m.createScanner()));
-  return { scan: async () => (await scanner())?.scan() ?? null };
-}
-
-function lazyLocation(geocoding: ReverseGeocodeOptions): LocationService {
-  const location = loadOnce(() => import('./webLocation').then((m) => m.createLocation(geocoding)));
-  return {
-    locate: async () => (await location())?.locate() ?? null,
-    choose: async (start) => (await location())?.choose(start) ?? null,
-  };
-}
-
-/**
- * The image picker compresses what it is given: it is fetched once the first screen is up (no form
- * is on that screen), so that it is at hand by the first tap that picks a photo.
- */
-const loadImagePicker = loadOnce(() => import('../platform/web/imagePicker').then((m) => m.createWebImagePicker()));
-
-function lazyImagePicker(): ImagePicker {
-  return { pick: async (options) => (await loadImagePicker())?.pick(options) ?? null };
-}
-
-/**
- * The dialler, the map hand-off and the outside browser open a link in the tap that asks for it, so
- * they cannot wait for a download. No part of the start page uses them: they come with the other
- * pages' modules, and a page that can use them opens only once they are here.
- */
-let openers: LinkOpeners | null = null;
-const loadLinkOpeners = loadOnce(() =>
-  import('./linkOpeners').then((m) => (openers = m.createLinkOpeners(navigator.userAgent))),
-);
-
-function linkOpeners(): LinkOpeners {
-  if (!openers) throw new Error('a link was opened before the pages that open links were loaded');
-  return openers;
-}
-
 /** Why a page's code did not load is asked only then; where even that cannot be fetched, the network is blamed. */
 async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
   const worker = await import('../platform/web/serviceWorker').catch(() => null);
@@ -89,66 +32,22 @@ async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
 }
 
 /**
- * Saving a picture, paying, outside accounts and the cache figures are rare: their adapters (and
- * the sheets of the payment and the outside accounts) load when first used. One that cannot be
- * loaded answers as a failure. The payment page stays: a link opened after an asynchronous import
- * can lose the permission that the tap gave.
+ * One-tap sign-in, with its sheet's view, is not on the first screen: it is fetched once the screen
+ * is up, or by the first pre-login. Where it cannot be had, pre-login fails, and the sign-in screen
+ * offers the phone-number sign-in.
  */
-function lazyImageSaver(): ImageSaver {
-  const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
-  return { save: async (url, fileName) => (await saver())?.save(url, fileName) ?? false };
-}
-
-function lazyPayment(apiBase: string, transport: Transport): Payment {
-  const payment = loadOnce(() => import('./webPayment').then((m) => m.createPayment(apiBase, transport)));
-  return {
-    pay: async (provider, orderInfo) =>
-      (await payment())?.pay(provider, orderInfo) ?? { outcome: 'failed', message: '网络异常，请稍后重试' },
-    openPaymentPage: (url) => openPaymentPage(url),
+function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
+  const oneTap = loadOnce(() => import('./webOneTap').then((m) => m.createOneTap(calls)));
+  const loaded = async () => {
+    const made = await oneTap();
+    if (!made) throw new Error('one-tap sign-in could not be fetched');
+    return made;
   };
-}
-
-function lazyOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider {
-  const accounts = loadOnce(() => import('./webOutsideAccounts').then((m) => m.createOutsideAccounts(calls)));
   return {
-    authorize: async (type, label) =>
-      (await accounts())?.authorize(type, label) ?? {
-        status: 'unavailable',
-        message: `${label}账号绑定暂不可用`,
-      },
-  };
-}
-
-function lazyAppCache(storage: Storage | ReturnType<typeof createMemoryStorage>): AppCache {
-  const cache = loadOnce(() =>
-    import('../platform/web/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
-  );
-  return {
-    size: async () => (await cache())?.size() ?? 0,
-    clear: async () => (await cache())?.clear() ?? 0,
-  };
-}
-
-/**
- * The one-tap sheet's view is fetched while pre-login asks the carrier (the sign-in screen shows
- * without it); where it cannot be had, login fails, and the screen offers the phone-number sign-in.
- */
-const loadOneTapSheet = loadOnce(() =>
-  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-  (import('./OneTapSheet.vue') as Promise<{ default: Component }>).then((m) => (sheetViews.oneTap = m.default)),
-);
-
-function withOneTapSheet(oneTap: OneTapLogin): OneTapLogin {
-  return {
-    preLogin: (timeoutMs) => {
-      void loadOneTapSheet();
-      return oneTap.preLogin(timeoutMs);
-    },
-    login: async () => {
-      if (!(await loadOneTapSheet())) throw new Error('the one-tap sheet could not be fetched');
-      return oneTap.login();
-    },
-    closeAuthPage: () => oneTap.closeAuthPage(),
+    preLogin: async (timeoutMs) => (await loaded()).preLogin(timeoutMs),
+    login: async () => (await loaded()).login(),
+    closeAuthPage: () => void oneTap().then((made) => made?.closeAuthPage()),
+    warmUp: () => void oneTap(),
   };
 }
 
@@ -182,34 +81,72 @@ export function createWebPlatform(
     store: createLocalStore(kv),
   });
   let exit: AppExit | null = null;
-  const devices: Devices = {
-    oneTap: withOneTapSheet(
-      createWebOneTap({
-        preLogin: () => carrier.request('onetap/prelogin', {}, false),
-        authorize: () => carrier.request('onetap/authorize', {}, false),
-      }),
+  let pageDevices: PageDevices | null = null;
+  const loadPageDevices = loadOnce(() =>
+    import('./pageDevices').then(
+      (m) =>
+        (pageDevices = m.createPageDevices({
+          apiBase: settings.apiBase,
+          transport,
+          kv,
+          storage,
+          userAgent: navigator.userAgent,
+          outsideAccountCalls: {
+            offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+            authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+          },
+        })),
     ),
+  );
+  /** The other pages' devices: here before any page that uses one opens (they load with its modules). */
+  function later(): PageDevices {
+    if (!pageDevices) throw new Error('a device was used before the pages that use it were loaded');
+    return pageDevices;
+  }
+  const oneTap = lazyOneTap({
+    preLogin: () => carrier.request('onetap/prelogin', {}, false),
+    authorize: () => carrier.request('onetap/authorize', {}, false),
+  });
+  const devices: Devices = {
+    oneTap,
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: { leave: () => exit?.leave() },
-    imagePicker: lazyImagePicker(),
-    scanner: lazyScanner(),
-    location: lazyLocation({ apiBase: settings.apiBase, transport, kv }),
-    dialler: { call: (phoneNumber) => linkOpeners().dialler.call(phoneNumber) },
-    imageSaver: lazyImageSaver(),
-    payment: lazyPayment(settings.apiBase, transport),
-    outsideAccounts: lazyOutsideAccounts({
-      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
-      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
-    }),
-    appCache: lazyAppCache(storage),
-    maps: { open: (place) => linkOpeners().maps.open(place) },
-    browser: { open: (url) => linkOpeners().browser.open(url) },
+    get imagePicker() {
+      return later().imagePicker;
+    },
+    get scanner() {
+      return later().scanner;
+    },
+    get location() {
+      return later().location;
+    },
+    get dialler() {
+      return later().dialler;
+    },
+    get imageSaver() {
+      return later().imageSaver;
+    },
+    get payment() {
+      return later().payment;
+    },
+    get outsideAccounts() {
+      return later().outsideAccounts;
+    },
+    get appCache() {
+      return later().appCache;
+    },
+    get maps() {
+      return later().maps;
+    },
+    get browser() {
+      return later().browser;
+    },
   };
   const notices = createWebNotices({ loadLayer: async () => (await loadNoticeLayer()) === true });
   const loadPages = loadOnce(() =>
-    Promise.all([import('./pageModules'), loadLinkOpeners()]).then(([m, loaded]): PageModules => {
-      if (!loaded) throw new Error('the link openers could not be fetched');
+    Promise.all([import('./pageModules'), loadPageDevices()]).then(([m, loaded]): PageModules => {
+      if (!loaded) throw new Error('the devices of the pages could not be fetched');
       return { logic: m.pageLogic, views: m.pageViews };
     }),
   );
@@ -230,14 +167,15 @@ export function createWebPlatform(
     },
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * the other pages' modules, the image picker, and the icon font (its face comes with the toast's
-     * style sheet), so that icons on the next screens draw at once.
+     * one-tap sign-in, the other pages' modules and devices (the image picker with them), and the
+     * icon font (its face comes with the toast's style sheet), so that icons on the next screens
+     * draw at once.
      */
-    warmUp: () =>
-      void Promise.all([
-        notices.warmUp().then(() => document.fonts?.load('1em vant-icon')),
-        loadPages(),
-        loadImagePicker(),
-      ]).catch(() => undefined),
+    warmUp: () => {
+      oneTap.warmUp();
+      void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), loadPages()]).catch(
+        () => undefined,
+      );
+    },
   };
 }
