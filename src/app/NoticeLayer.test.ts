@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as layer from '../platform/web/noticeLayerState';
 import { createWebNotices } from '../platform/web/notices';
 import { closeAllToasts } from '../platform/web/vantNotices';
 import NoticeAnnouncer from './NoticeAnnouncer.vue';
@@ -27,7 +28,7 @@ async function screen() {
   wrapper = mount(NoticeLayer, { attachTo: document.body });
   announcer = mount(NoticeAnnouncer, { attachTo: document.body });
   opener.focus();
-  const notices = createWebNotices();
+  const notices = createWebNotices({ loadLayer: async () => layer });
   const settle = async () => {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));

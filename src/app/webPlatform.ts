@@ -53,10 +53,13 @@ function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
 
 /** The dialog and the action sheet, fetched with the first of them; the shell renders them from then on. */
 const loadNoticeLayer = loadOnce(() =>
-  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-  (import('./NoticeLayer.vue') as Promise<{ default: Component }>).then((m) => {
-    sheetViews.notices = m.default;
-    return true;
+  Promise.all([
+    // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
+    import('./NoticeLayer.vue') as Promise<{ default: Component }>,
+    import('../platform/web/noticeLayerState'),
+  ]).then(([view, state]) => {
+    sheetViews.notices = view.default;
+    return state;
   }),
 );
 
@@ -143,7 +146,7 @@ export function createWebPlatform(
       return later().browser;
     },
   };
-  const notices = createWebNotices({ loadLayer: async () => (await loadNoticeLayer()) === true });
+  const notices = createWebNotices({ loadLayer: loadNoticeLayer });
   const loadPages = loadOnce(() =>
     Promise.all([import('./pageModules'), loadPageDevices()]).then(([m, loaded]): PageModules => {
       if (!loaded) throw new Error('the devices of the pages could not be fetched');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as layer from './noticeLayerState';
 import { createWebNotices } from './notices';
 
 // The component library's notices, held back until a test lets them arrive.
@@ -31,7 +32,7 @@ afterEach(() => {
 
 describe('web notices loaded on first use', () => {
   it('holds taps at once, shows only the notices still wanted when the library arrives, and lets taps through after', async () => {
-    const notices = createWebNotices();
+    const notices = createWebNotices({ loadLayer: async () => layer });
     notices.showLoading('加载中...');
     expect(guards()).toBe(1);
     // Hidden before the library arrived: it never shows.
@@ -54,7 +55,7 @@ describe('web notices loaded on first use', () => {
 
   it('holds taps for a loading toast until it is hidden, and one guard serves the overlay and the toast together', async () => {
     library.arrive();
-    const notices = createWebNotices();
+    const notices = createWebNotices({ loadLayer: async () => layer });
     void notices.toast({ title: '登录中...', icon: 'loading', duration: 50000 });
     notices.showLoading('加载中...');
     expect(guards()).toBe(1);
@@ -67,7 +68,7 @@ describe('web notices loaded on first use', () => {
 
   it('lets taps through once a masked toast has had its time', async () => {
     vi.useFakeTimers();
-    const notices = createWebNotices();
+    const notices = createWebNotices({ loadLayer: async () => layer });
     const done = notices.toast({ title: '请稍候', mask: true, duration: 800 });
     expect(guards()).toBe(1);
     await vi.advanceTimersByTimeAsync(800);

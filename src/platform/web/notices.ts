@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
 import { createTapGuard } from './tapGuard';
+import type * as LayerState from './noticeLayerState';
 import type * as VantNotices from './vantNotices';
 
 type Library = typeof VantNotices;
@@ -12,44 +13,6 @@ function takeFocus(): () => void {
   return () => {
     if (before?.isConnected) before.focus({ preventScroll: true });
   };
-}
-
-/** The action sheet the shell renders; the notices adapter fills it. */
-export const actionSheetState = reactive({
-  show: false,
-  actions: [] as { name: string }[],
-  resolve: null as ((index: number | null) => void) | null,
-  restoreFocus: null as (() => void) | null,
-});
-
-export function answerActionSheet(index: number | null): void {
-  const { resolve, restoreFocus } = actionSheetState;
-  actionSheetState.show = false;
-  actionSheetState.resolve = null;
-  actionSheetState.restoreFocus = null;
-  restoreFocus?.();
-  resolve?.(index);
-}
-
-/** The modal dialog the shell renders. */
-export const dialogState = reactive({
-  show: false,
-  title: '',
-  message: '',
-  confirmText: '确定',
-  cancelText: '取消',
-  showCancel: true,
-  resolve: null as ((confirmed: boolean) => void) | null,
-  restoreFocus: null as (() => void) | null,
-});
-
-export function answerDialog(confirmed: boolean): void {
-  const { resolve, restoreFocus } = dialogState;
-  dialogState.show = false;
-  dialogState.resolve = null;
-  dialogState.restoreFocus = null;
-  restoreFocus?.();
-  resolve?.(confirmed);
 }
 
 /** What the shell's live region reads out: each toast's text, as it shows. */
@@ -82,9 +45,9 @@ function nativeModal(options: ModalOptions): boolean {
 export interface WebNoticeOptions {
   /**
    * Makes sure the shell renders the layer of the dialog and the action sheet, fetching it on first
-   * use; false when it could not be fetched. Without it the layer is taken to be there.
+   * use, and answers what it shows; null when it could not be fetched.
    */
-  loadLayer?: () => Promise<boolean>;
+  loadLayer: () => Promise<typeof LayerState | null>;
 }
 
 /**
@@ -94,10 +57,10 @@ export interface WebNoticeOptions {
  * one hidden or replaced while the library is still on its way never shows. Taps are held off by a
  * tap guard that goes on at once, not when the overlay appears.
  */
-export function createWebNotices(options: WebNoticeOptions = {}): Notices & { warmUp(): Promise<unknown> } {
+export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(): Promise<unknown> } {
   let loading: Promise<Library | null> | null = null;
   const library = () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
-  const loadLayer = options.loadLayer ?? (() => Promise.resolve(true));
+  const { loadLayer } = options;
   const guard = createTapGuard();
   let toast: Shown | null = null;
   let overlay: Shown | null = null;
@@ -159,11 +122,12 @@ export function createWebNotices(options: WebNoticeOptions = {}): Notices & { wa
     },
     async modal(options: ModalOptions) {
       const restoreFocus = takeFocus();
-      if (!(await loadLayer())) return nativeModal(options);
+      const layer = await loadLayer();
+      if (!layer) return nativeModal(options);
       // Asked again after the wait: a dialog asked for meanwhile is answered as cancelled first.
-      answerDialog(false);
+      layer.answerDialog(false);
       return new Promise<boolean>((resolve) => {
-        Object.assign(dialogState, {
+        Object.assign(layer.dialogState, {
           title: options.title ?? '',
           message: options.content,
           confirmText: options.confirmText ?? '确定',
@@ -177,14 +141,16 @@ export function createWebNotices(options: WebNoticeOptions = {}): Notices & { wa
     },
     async actionSheet(items) {
       const restoreFocus = takeFocus();
+      const layer = await loadLayer();
       // Without its layer nothing can be chosen: the sheet answers as closed.
-      if (!(await loadLayer())) return null;
-      answerActionSheet(null);
+      if (!layer) return null;
+      layer.answerActionSheet(null);
+      const sheet = layer.actionSheetState;
       return new Promise<number | null>((resolve) => {
-        actionSheetState.actions = items.map((name) => ({ name }));
-        actionSheetState.resolve = resolve;
-        actionSheetState.restoreFocus = restoreFocus;
-        actionSheetState.show = true;
+        sheet.actions = items.map((name) => ({ name }));
+        sheet.resolve = resolve;
+        sheet.restoreFocus = restoreFocus;
+        sheet.show = true;
       });
     },
   };
