@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { readSettings } from './src/common/settings.js';
 import { buildInfo } from './scripts/buildInfo.js';
+import { compileHints } from './scripts/compileHints.js';
 import { iconFont } from './scripts/iconFont/plugin.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
 import { precompress } from './scripts/precompress.js';
@@ -83,6 +84,7 @@ export default defineConfig(({ mode }) => ({
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),
+    compileHints(),
     precompress(),
   ],
   base: '/',
