@@ -35,14 +35,24 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function benchSpeed(): Promise<void> {
   const appDir = resolve('var/bench/app');
   const emptyDir = resolve('var/bench/empty');
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: resolve('bench/empty'),
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir: emptyDir, emptyOutDir: true },
-  });
+  // Built as `npm run build` builds: Vite's CLI sets NODE_ENV before the config is read, its API does
+  // not, and the Vue plugin would then compile the templates for development (comments kept).
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
+    await build({
+      configFile: false,
+      root: resolve('bench/empty'),
+      logLevel: 'warn',
+      mode: 'production',
+      plugins: [vue()],
+      build: { outDir: emptyDir, emptyOutDir: true },
+    });
+  } finally {
+    if (previous === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previous;
+  }
   const app = await serveFolder(appDir);
   const empty = await serveFolder(emptyDir);
   const sandbox = await startBenchSandbox(appDir);
