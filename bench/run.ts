@@ -10,7 +10,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/browser';
 import { firstScreenBytes, firstScreenTimes, WEAK_PHONE } from './firstScreen';
@@ -35,11 +34,13 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function benchSpeed(): Promise<void> {
   const appDir = resolve('var/bench/app');
   const emptyDir = resolve('var/bench/empty');
-  // Built as `npm run build` builds: Vite's CLI sets NODE_ENV before the config is read, its API does
-  // not, and the Vue plugin would then compile the templates for development (comments kept).
+  // Built as `npm run build` builds. Vue's template compiler takes its production or its development
+  // build by NODE_ENV when it is first loaded, so the Vue plugin is loaded only once that is set: with
+  // the development one, the templates keep their comments.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
+    const { default: vue } = await import('@vitejs/plugin-vue');
     await build({ logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
     await build({
       configFile: false,
