@@ -209,6 +209,11 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim();
 }
 
+/** Waits until no toast is on screen, so that the toast read next is a new one and not the last one still showing. */
+export async function noToast(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 10000 }).toBe(0);
+}
+
 /** The text of the modal dialog on screen (title and message). */
 export async function dialogText(page: Page): Promise<string> {
   const dialog = page.locator('.app-dialog:visible').last();

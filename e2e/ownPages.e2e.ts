@@ -13,6 +13,7 @@ import { formatFen } from '../src/shared/money';
 import {
   expectTop,
   noLoading,
+  noToast,
   openApp,
   sandboxAndBrowser,
   signInWithPassword,
@@ -169,8 +170,7 @@ describe('the pages of the settings screen', () => {
     await page.goBack();
     await expectTop(page, 'pages/my/cashcard/list');
 
-    // The success toast has gone before the second try, so that the toast read next is that try's.
-    await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 10000 }).toBe(0);
+    await noToast(page);
     await redeem();
     expect(await toastText(page)).toBe('该充值卡已充值到您的账户，请勿重复充值');
     await expectTop(page, 'pages/my/cashcard/build');
