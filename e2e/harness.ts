@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../server/app';
 import type { SandboxSettings } from '../server/context';
 import { openDatabase, type Db } from '../server/db';
-import { sandboxSettings } from '../server/settings';
+import { sandboxClock, sandboxSettings } from '../server/settings';
+import { TEST_NOW } from '../server/testClock';
 import { DEMO_PASSWORD } from '../server/seed/accounts';
 import { E2E_APP_DIR } from './appDir';
 import { chromiumArgs, findChromium } from './browser';
@@ -39,6 +40,7 @@ export async function startSandbox(
     {
       uploadDir: join(dataDir, 'uploads'),
       testHooks: true,
+      now: sandboxClock(TEST_NOW),
       print: (line) => {
         printed.push(line);
         if (process.env.E2E_VERBOSE) console.log(line);

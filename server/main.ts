@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { buildSandbox } from './app';
 import { openDataFolder, StartRefusal } from './dataFolder';
 import { SchemaMismatch } from './schema';
-import { oneTapNotice, sandboxSettings } from './settings';
+import { oneTapNotice, sandboxSettings, SettingRefusal } from './settings';
 import { formatFen } from '../src/shared/money';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
 import { DEMO_CARDS } from './seed/cashCards';
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (!(error instanceof StartRefusal)) throw error;
+  if (!(error instanceof StartRefusal || error instanceof SettingRefusal)) throw error;
   console.error(`sandbox: ${error.message}`);
   process.exit(1);
 });

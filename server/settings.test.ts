@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneTapNotice, sandboxSettings } from './settings';
+import { oneTapNotice, sandboxClock, sandboxSettings, SettingRefusal } from './settings';
 
 describe('one-tap sign-in stand-in', () => {
   it.each([
@@ -32,4 +32,27 @@ describe('one-tap sign-in stand-in', () => {
   ])('is announced at start-up with %j', (env, line) => {
     expect(oneTapNotice(sandboxSettings(env), env.HOST ?? '127.0.0.1')).toBe(line);
   });
+});
+
+describe('the sandbox clock', () => {
+  it('is the machine clock without SANDBOX_NOW', () => {
+    expect(sandboxClock(undefined, () => 42)()).toBe(42);
+    expect(sandboxClock('', () => 42)()).toBe(42);
+  });
+
+  it('starts at SANDBOX_NOW and runs on at the machine pace', () => {
+    let machine = Date.parse('2031-03-04T05:06:07Z');
+    const clock = sandboxClock('2026-06-15T10:00:00+08:00', () => machine);
+    expect(new Date(clock()).toISOString()).toBe('2026-06-15T02:00:00.000Z');
+    machine += 90_000;
+    expect(new Date(clock()).toISOString()).toBe('2026-06-15T02:01:30.000Z');
+  });
+
+  it.each(['2026-06-15', '2026-06-15T10:00:00', 'tomorrow', '2026-13-40T10:00:00Z'])(
+    'refuses %j with a message that names the setting',
+    (value) => {
+      expect(() => sandboxClock(value)).toThrow(SettingRefusal);
+      expect(() => sandboxClock(value)).toThrow(/SANDBOX_NOW/);
+    },
+  );
 });

@@ -33,7 +33,7 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     withdrawalSettleMs: settleDelay(env.SANDBOX_WITHDRAWAL_SETTLE_MS),
     siteTel: env.SITE_TEL ?? '0571-88886666',
     print: (line) => console.log(line),
-    now: () => Date.now(),
+    now: sandboxClock(env.SANDBOX_NOW),
     ...overrides,
   };
 }
@@ -49,6 +49,24 @@ export function oneTapNotice(settings: SandboxSettings, host: string): string {
   return loopback
     ? 'One-tap sign-in: off (ONETAP_PROVIDER=none).'
     : `One-tap sign-in: off, as HOST ${host} is not a loopback address; ONETAP_PROVIDER=sandbox switches it on.`;
+}
+
+/** A setting the sandbox cannot start with; the message names it and says what it takes. */
+export class SettingRefusal extends Error {}
+
+/**
+ * The sandbox's clock: the machine's, or, with SANDBOX_NOW, one that starts at that instant and runs
+ * on from there at the machine's pace. The demo data is seeded from it, so a pinned start makes every
+ * seeded date the same whatever day the sandbox runs.
+ */
+export function sandboxClock(start: string | undefined, machine: () => number = Date.now): () => number {
+  if (!start) return machine;
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(start) ? Date.parse(start) : NaN;
+  if (Number.isNaN(at)) {
+    throw new SettingRefusal(`SANDBOX_NOW "${start}" is not an instant with its zone, e.g. 2026-06-15T10:00:00+08:00`);
+  }
+  const offset = at - machine();
+  return () => machine() + offset;
 }
 
 /** A delay in ms from the environment; absent, empty, zero or not a number keeps withdrawals pending. */

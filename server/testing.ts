@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db';
 import type { Answer } from './envelope';
 import { DEMO_PASSWORD } from './seed/accounts';
 import { sandboxSettings } from './settings';
+import { TEST_NOW } from './testClock';
 
 /** A file part of an upload. */
 export interface UploadFile {
@@ -81,7 +82,7 @@ function multipart(fields: Record<string, string>, file: UploadFile | null) {
 /** A fresh, seeded sandbox on an in-memory database, driven with fastify's inject (no port). */
 export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
   const printed: string[] = [];
-  let clock = Date.parse('2026-12-23T10:00:00+08:00');
+  let clock = Date.parse(TEST_NOW);
   const settings = sandboxSettings(
     {},
     {
