@@ -61,7 +61,9 @@ export class SettingRefusal extends Error {}
  */
 export function sandboxClock(start: string | undefined, machine: () => number = Date.now): () => number {
   if (!start) return machine;
-  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(start) ? Date.parse(start) : NaN;
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(start)
+    ? Date.parse(start)
+    : NaN;
   if (Number.isNaN(at)) {
     throw new SettingRefusal(`SANDBOX_NOW "${start}" is not an instant with its zone, e.g. 2026-06-15T10:00:00+08:00`);
   }

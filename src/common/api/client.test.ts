@@ -4,12 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchTransport } from '../../platform/transport';
 import { createJsonStore, createMemoryStorage } from '../../platform/keyValueStore';
 import { createLocalStore } from '../localStore';
-import { createApi } from './client';
+import { createApi, type CallOptions } from './client';
 import { MESSAGES } from './envelope';
 
 interface Seen {
   url: string;
   authorization: string | undefined;
+  requestKey: string | undefined;
   accept: string | undefined;
   body: string;
 }
@@ -44,7 +45,13 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      seen.push({ url: req.url ?? '', authorization: req.headers.authorization, accept: req.headers.accept, body });
+      seen.push({
+        url: req.url ?? '',
+        authorization: req.headers.authorization,
+        requestKey: req.headers['idempotency-key'] as string | undefined,
+        accept: req.headers.accept,
+        body,
+      });
       (routes[req.url ?? ''] ?? ((r) => r.end('{}')))(res);
     });
   });
@@ -67,8 +74,8 @@ function api(options: { apiBase?: string; timeoutMs?: number; token?: string } =
     transport: createFetchTransport(),
     store,
   });
-  return (path: string, data?: object, withToken?: boolean) =>
-    client.request(path as 'article/read', data as { article_id: number }, withToken);
+  return (path: string, data?: object, call?: boolean | CallOptions) =>
+    client.request(path as 'article/read', data as { article_id: number }, call);
 }
 
 describe('request service over HTTP', () => {
@@ -115,5 +122,18 @@ describe('request service over HTTP', () => {
       ['/api/ok', 'Bearer tok123', '{}'],
     ]);
     expect(seen[0]?.accept).toBe('application/json');
+  });
+
+  it('sends a request key as its own header, only when the call has one', async () => {
+    seen.length = 0;
+    const send = api({ token: 'tok123' });
+    await send('ok', {}, { requestKey: 'k-0123456789abcdef' });
+    await send('ok', {}, { withToken: false, requestKey: 'k-0123456789abcdef' });
+    await send('ok');
+    expect(seen.map((s) => [s.authorization, s.requestKey])).toEqual([
+      ['Bearer tok123', 'k-0123456789abcdef'],
+      [undefined, 'k-0123456789abcdef'],
+      ['Bearer tok123', undefined],
+    ]);
   });
 });

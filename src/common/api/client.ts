@@ -14,10 +14,25 @@ export interface UploadAnswer {
   fileUrl: string;
 }
 
+/** How one call is sent. */
+export interface CallOptions {
+  /** false sends no bearer token. */
+  withToken?: boolean;
+  /**
+   * Made once per submission by the screen and kept across its retries: the server answers a
+   * repeated key with the first result and does the work once. Sent as the `Idempotency-Key` header.
+   */
+  requestKey?: string;
+}
+
 /** The request and upload services. Every call answers exactly once and never rejects. */
 export interface Api {
-  /** POST {apiBase}{path} with a JSON body; `withToken` false sends no bearer token. */
-  request<P extends EndpointPath>(path: P, data?: RequestOf<P>, withToken?: boolean): Promise<Envelope<AnswerOf<P>>>;
+  /** POST {apiBase}{path} with a JSON body; `false` (or `{ withToken: false }`) sends no bearer token. */
+  request<P extends EndpointPath>(
+    path: P,
+    data?: RequestOf<P>,
+    options?: boolean | CallOptions,
+  ): Promise<Envelope<AnswerOf<P>>>;
   upload(path: 'upload/file', file: Blob, fields: UploadFields, fileName?: string): Promise<Envelope<UploadAnswer>>;
 }
 
@@ -51,8 +66,10 @@ export function createApi(options: ApiOptions): Api {
   }
 
   return {
-    request(path, data, withToken = true) {
-      const head = { ...headers(withToken !== false), 'Content-Type': 'application/json' };
+    request(path, data, options = true) {
+      const call: CallOptions = typeof options === 'boolean' ? { withToken: options } : options;
+      const head: Record<string, string> = { ...headers(call.withToken !== false), 'Content-Type': 'application/json' };
+      if (call.requestKey) head['Idempotency-Key'] = call.requestKey;
       return send(path, JSON.stringify(data ?? {}), head);
     },
     upload(path, file, fields, fileName = 'image.jpg') {
