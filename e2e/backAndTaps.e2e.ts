@@ -19,15 +19,20 @@ import {
 
 const run = sandboxAndBrowser();
 
-/** Holds every call of an endpoint for `ms` before it goes on, and counts them: a slow network. */
-async function slowDown(page: Page, path: string, ms: number): Promise<{ count(): number }> {
+/**
+ * Holds every call of an endpoint for `ms` before it goes on, and counts them: a slow network.
+ * `answered()` counts the calls whose answer has reached the page.
+ */
+async function slowDown(page: Page, path: string, ms: number): Promise<{ count(): number; answered(): number }> {
   let count = 0;
+  let answered = 0;
   await page.route(`**/api/${path}`, async (route: Route) => {
     count += 1;
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue();
+    answered += 1;
   });
-  return { count: () => count };
+  return { count: () => count, answered: () => answered };
 }
 
 /** Taps twice in quick succession on the same spot, as an impatient thumb does. */
@@ -114,7 +119,9 @@ describe('one request per tap while one is on its way', () => {
         button.click();
       });
     await expectTop(page, 'pages/distributer/index/index');
-    await page.waitForTimeout(1500);
+    // A second sign-in would have been sent with the taps; once every answer is in, the stack is final.
+    await expect.poll(() => logins.answered()).toBe(logins.count());
+    await noLoading(page);
     expect(logins.count()).toBe(1);
     expect(await stackPaths(page)).toEqual([
       'pages/login/index',

@@ -40,12 +40,14 @@ async function pickDay(page: Page, end: '开始时间' | '结束时间', year: s
   await picker.getByText(end, { exact: true }).click();
   for (const text of [`${year}年`, `${month}月`, `${day}日`]) {
     await picker.locator('.van-picker-column__item').getByText(text, { exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(150);
+    // The next column's options follow this one's choice: go on once it is chosen.
+    await picker.locator('.van-picker-column__item--selected').getByText(text, { exact: true }).waitFor();
   }
 }
 
+/** "YYYY-MM" of the month `back` months before the sandbox's today. */
 const months = (back: number) => {
-  const d = new Date();
+  const d = new Date(run.sandbox.settings.now());
   const m = new Date(d.getFullYear(), d.getMonth() - back, 1);
   return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
 };
@@ -91,6 +93,7 @@ describe('the deposit account', () => {
     await tap(page, '每日账单');
     await expectTop(page, 'pages/deposit/index/daylist');
     await tap(page, '自定义时间段');
+    // A month of the salesman's seeded ledger (560 days back from the sandbox's TEST_NOW).
     await pickDay(page, '开始时间', '2025', '10', '01');
     await pickDay(page, '结束时间', '2025', '10', '31');
     await page.locator('.date-range-picker').getByText('确定', { exact: true }).click();

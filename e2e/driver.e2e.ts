@@ -28,7 +28,7 @@ afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
 /** How many of the demo driver's orders a list holds, since the start of a period when one is given. */
 function held(status: string, period?: 'today' | 'week'): number {
-  const since = period ? periodStart(Date.now(), period) : '';
+  const since = period ? periodStart(run.sandbox.settings.now(), period) : '';
   const row = run.sandbox.db
     .prepare(
       `SELECT COUNT(*) AS n FROM delivery_orders o JOIN users u ON u.userid = o.driver_id
@@ -79,8 +79,9 @@ describe('driver deliveries', () => {
     await expectTop(page, HOME);
     const home = topPage(page);
     await expect.poll(() => home.locator('.waiting-count').innerText()).toBe(`${waiting}单`);
-    const figures = await home.locator('.figure-number').allInnerTexts();
-    expect(figures).toEqual([held('delivered', 'today'), held('delivered', 'week'), held('sign', 'week')].map(String));
+    await expect
+      .poll(() => home.locator('.figure-number').allInnerTexts())
+      .toEqual([held('delivered', 'today'), held('delivered', 'week'), held('sign', 'week')].map(String));
     await snapshot(page, 'driver-home');
 
     await tap(page, '点击查看详情');

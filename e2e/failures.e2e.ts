@@ -10,6 +10,7 @@ import {
   dialogText,
   expectTop,
   noLoading,
+  noToast,
   openApp,
   openAt,
   sandboxAndBrowser,
@@ -42,7 +43,7 @@ describe('a refusal is not a success', () => {
       .click();
     await topPage(page).getByRole('button', { name: '注册', exact: true }).click();
     expect(await toastText(page)).toBe('请输入您的姓名');
-    await page.waitForTimeout(500);
+    await noToast(page);
     await expectTop(page, 'pages/driver/register/index');
     expect(await stackPaths(page)).toEqual(['pages/driver/register/index']);
     await snapshot(page, 'driver-register-refused');
@@ -142,8 +143,7 @@ describe('a failed load is not "no data"', () => {
       await route.continue();
     });
     await signInTo(page, demoPhone('salesman'), '/pages/distributer/team/store');
-    await page.waitForTimeout(800);
-    expect(await page.locator('.app-loading:visible').innerText()).toContain('加载中...');
+    await expect.poll(() => page.locator('.app-loading:visible').innerText()).toContain('加载中...');
     expect(await topPage(page).innerText()).not.toContain('暂无数据');
     release();
     await noLoading(page);

@@ -163,6 +163,9 @@ export async function openAt(
     if (message.text().includes('Content Security Policy') && !options.hostileArticles)
       policyViolations.push(`${message.text()} (${message.location().url})`);
   });
+  // The phone's clock starts where the sandbox's did, so the days a screen works out ("今天", this
+  // month, the default range) are the days the seeded data was made for, whatever the date of the run.
+  await page.clock.install({ time: sandbox.settings.now() });
   await page.goto(new URL(address.replace(/^\//, ''), sandbox.url).href);
   try {
     await expectTop(page, path);

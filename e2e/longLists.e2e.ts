@@ -41,15 +41,41 @@ async function scrollTo(page: Page, top: number | 'end'): Promise<void> {
   }, top);
 }
 
-/** The first drawn row wholly on screen: its first line, and how far below the top of the visible part it is. */
-const firstVisible = (page: Page, selector: string) =>
-  body(page).evaluate((el, rows) => {
+interface VisibleRow {
+  text: string | undefined;
+  offset: number;
+}
+
+/**
+ * The first drawn row wholly on screen: its first line, and how far below the top of the visible part
+ * it is. Read after two frames, so that the rows a scroll asks for have been drawn.
+ */
+const firstVisible = (page: Page, selector: string): Promise<VisibleRow | null> =>
+  body(page).evaluate(async (el, rows) => {
+    for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
     const top = el.getBoundingClientRect().top;
     const row = Array.from(el.querySelectorAll<HTMLElement>(rows)).find((r) => r.getBoundingClientRect().top >= top);
     return row
       ? { text: row.innerText.split('\n')[0], offset: Math.round(row.getBoundingClientRect().top - top) }
       : null;
   }, selector);
+
+/**
+ * The first visible row once the list has stopped moving: two reads in a row agree. A row read while
+ * the windowed rows still follow a scroll may be gone by the time it is tapped.
+ */
+async function settledFirstVisible(page: Page, selector: string): Promise<VisibleRow | null> {
+  let last: VisibleRow | null = null;
+  await expect
+    .poll(async () => {
+      const now = await firstVisible(page, selector);
+      const same = now !== null && JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
 
 describe('long lists', () => {
   it('a members list of 300 people draws only the rows near the screen, and reaching its bottom loads the next page', async () => {
@@ -102,8 +128,7 @@ describe('long lists', () => {
       await noLoading(page);
     }
     await scrollTo(page, 6000);
-    await expect.poll(() => firstVisible(page, '.order-row')).not.toBeNull();
-    const before = await firstVisible(page, '.order-row');
+    const before = await settledFirstVisible(page, '.order-row');
     const scrolled = await body(page).evaluate((el) => el.scrollTop);
     expect(before?.text).not.toBe('门店1');
 
@@ -115,8 +140,8 @@ describe('long lists', () => {
     await expectTop(page, 'pages/driver/sendDetail/sendDetail');
     await page.goBack();
     await expectTop(page, 'pages/driver/orderList/index');
-    expect(await body(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
-    expect(await firstVisible(page, '.order-row')).toEqual(before);
+    await expect.poll(() => body(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect.poll(() => firstVisible(page, '.order-row')).toEqual(before);
 
     // Pull down from the top of the list.
     await scrollTo(page, 0);

@@ -29,7 +29,9 @@ describe('start-up', () => {
       expect(t.top().path).toBe(entry.path);
     }
     expect(t.errors).toEqual([]);
-  });
+    // Every page's modules are compiled on first import, here all 93 in one test: on a busy machine
+    // that alone can take longer than a unit test's default five seconds.
+  }, 60_000);
 
   it('has a screen of its own, logic and view, for every page of the table', () => {
     const modules = { ts: pageLogic, vue: pageViews };
