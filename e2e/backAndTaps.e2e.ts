@@ -173,7 +173,7 @@ describe('one request per tap while one is on its way', () => {
     await page.goBack();
     await expectTop(page, 'pages/driver/orderList/index');
     await noLoading(page);
-    expect(await rows.count()).toBe(19);
+    await expect.poll(() => rows.count()).toBe(19);
     expect(await rows.filter({ hasText: phone }).count()).toBe(0);
     await page.context().close();
   });

@@ -114,7 +114,7 @@ describe('driver deliveries', () => {
     // The list is not loaded again, but the order just delivered is no longer in it.
     await page.goBack();
     await expectTop(page, LIST);
-    expect(await rows(page, LIST).count()).toBe(39);
+    await expect.poll(() => rows(page, LIST).count()).toBe(39);
     expect(
       await rows(page, LIST)
         .filter({ hasText: `电话：${phone}` })
