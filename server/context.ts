@@ -29,6 +29,12 @@ export interface SandboxSettings {
   siteTel: string;
   /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
   connectProvider: 'sandbox' | 'none';
+  /**
+   * scrypt's cost for every password hashed and checked. Not read from the environment: the sandbox
+   * always runs at full cost; test sandboxes lower it, and then their passwords are checked just the
+   * same, only with less work.
+   */
+  passwordHashCost: number;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;

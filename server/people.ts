@@ -1,7 +1,7 @@
 import { refuse } from './context';
 import type { Db } from './db';
 import { timestamp } from './db';
-import { hashPassword, newToken } from './secrets';
+import { newToken, type hashPassword } from './secrets';
 
 export interface UserRow {
   userid: number;
@@ -97,8 +97,7 @@ export type Credentials = ReturnType<typeof hashPassword>;
 /** A new person: the rest of the columns take their defaults. */
 export type NewPerson = PersonFields & {
   phone_mob: string;
-  /** Hashed here; seeds that give many people one password pass its `credentials` instead. */
-  password?: string;
+  /** The password's stored form (`hashPassword`); none leaves the person without a password. */
   credentials?: Credentials;
   created?: string;
 };
@@ -139,7 +138,7 @@ export function createPerson(db: Db, person: NewPerson): UserRow {
   }
   columns.push('roles', 'created');
   values.push(JSON.stringify(person.roles ?? []), person.created ?? timestamp());
-  const credentials = person.credentials ?? (person.password ? hashPassword(person.password) : null);
+  const credentials = person.credentials ?? null;
   if (credentials) {
     columns.push('password_hash', 'password_salt');
     values.push(credentials.hash, credentials.salt);

@@ -1,4 +1,5 @@
 import type { SandboxSettings } from './context';
+import { PASSWORD_HASH_COST } from './secrets';
 
 type Env = Partial<Record<string, string | undefined>>;
 
@@ -32,6 +33,7 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     paymentProvider: env.PAYMENT_PROVIDER === 'none' ? 'none' : 'sandbox',
     withdrawalSettleMs: settleDelay(env.SANDBOX_WITHDRAWAL_SETTLE_MS),
     siteTel: env.SITE_TEL ?? '0571-88886666',
+    passwordHashCost: PASSWORD_HASH_COST,
     print: (line) => console.log(line),
     now: sandboxClock(env.SANDBOX_NOW),
     ...overrides,

@@ -153,7 +153,7 @@ async function changePassword(ctx: CallContext<'user/password/update'>): Promise
   const old = typeof body.oldpassword === 'string' ? body.oldpassword : '';
   if (old) {
     const failures = atomically(db, () => beginPasswordAttempt(db, user.phone_mob, settings.now()));
-    if (!(await passwordMatches(old, user.password_hash, user.password_salt))) {
+    if (!(await passwordMatches(old, user.password_hash, user.password_salt, settings.passwordHashCost))) {
       refuse(failedAttemptMessage(failures, '原密码错误'), failures >= 5 ? 429 : 400);
     }
     atomically(db, () => clearPasswordFailures(db, user.phone_mob));
@@ -163,7 +163,7 @@ async function changePassword(ctx: CallContext<'user/password/update'>): Promise
   ) {
     refuse('请输入原密码或验证码');
   }
-  const { hash, salt } = await newPasswordHash(password);
+  const { hash, salt } = await newPasswordHash(password, settings.passwordHashCost);
   return atomically(db, () => {
     if (!old) checkOwnCode(ctx);
     db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);
