@@ -1,8 +1,7 @@
-import { createApp } from 'vue';
-import AppShell from './app/AppShell.vue';
 import { loadOnce } from './app/loadOnce';
 import { askToUpdate } from './app/pageLoadFailure';
 import { assembleStaffApp, moduleKey } from './app/staffApp';
+import { createShellApp } from './app/shellApp';
 import { createWebPlatform } from './app/webPlatform';
 import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
@@ -44,8 +43,7 @@ const history = createWebHistory({
 platform.setExit(history);
 history.install();
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
+createShellApp(staff, () => history.back()).mount('#app');
 void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {
