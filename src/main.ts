@@ -16,11 +16,8 @@ import './app/base.css';
 // table and the other pages' modules come with the first navigation.
 const start = START_PAGE.path;
 
-// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
-// error-typed; vue-tsc checks these calls with the components' real types.
 const platform = createWebPlatform({
   logic: { [moduleKey(start, 'ts')]: () => Promise.resolve({ default: signIn }) },
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a .vue component, see above
   views: { [moduleKey(start, 'vue')]: () => Promise.resolve({ default: SignInView }) },
 });
 const loadTable = loadOnce(() => import('./common/pageTable').then((m) => m.pageTable));

@@ -8,7 +8,6 @@ import type { StaffApp } from './staffApp';
  * would only log it.
  */
 export function createShellApp(staff: StaffApp, back?: () => void): App {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, which ESLint's type service cannot read
   const app = createApp(AppShell, { staff, back });
   app.config.errorHandler = (error) => staff.onError(error);
   return app;
