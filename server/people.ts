@@ -1,4 +1,4 @@
-import { refuse } from './context';
+import { refuse } from './refusals';
 import type { Db } from './db';
 import { timestamp } from './db';
 import { newToken, type hashPassword } from './secrets';
@@ -178,6 +178,17 @@ export function findUserByInvite(db: Db, code: string): UserRow | undefined {
 const INVITING_ROLES = [10, 19];
 
 export const canEnterClients = (user: UserRow): boolean => roleList(user).some((role) => INVITING_ROLES.includes(role));
+
+/** The refusal of a store screen to a caller who owns no store. */
+export const NO_STORE = '未找到门店信息';
+
+/** The store a shop owner's screens show and change: the store-front one first, else the oldest. */
+export function ownStoreId(db: Db, userid: number): number | undefined {
+  const row = db
+    .prepare("SELECT store_id FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1")
+    .get(userid) as { store_id: number } | undefined;
+  return row?.store_id;
+}
 
 /** The owner of an invitation code who may bring in clients with it; nobody for any other code. */
 export function inviterFor(db: Db, code: string): UserRow | undefined {

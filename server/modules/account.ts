@@ -15,11 +15,10 @@ import {
 import { timestamp, type Db } from '../db';
 import { done, ok } from '../envelope';
 import { phoneOf, text } from '../fields';
-import { findUserByPhone, roleList, type UserRow } from '../people';
+import { findUserByPhone, ownStoreId, roleList, type UserRow } from '../people';
 import { beginPasswordAttempt, clearPasswordFailures, failedAttemptMessage } from '../passwordFailures';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
-import { ownStoreId } from './joining';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';
 
