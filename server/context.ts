@@ -5,6 +5,9 @@ import type { Db } from './db';
 import { HashingBusy } from './secrets';
 import { fail, NOT_SIGNED_IN, type Answer } from './envelope';
 import type { UserRow } from './people';
+import { atomically, Refusal } from './refusals';
+
+export { atomically, Refusal, refuse, refuseKeeping, type KeptWrite } from './refusals';
 
 export type { EndpointPath };
 
@@ -29,6 +32,12 @@ export interface SandboxSettings {
   siteTel: string;
   /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
   connectProvider: 'sandbox' | 'none';
+  /**
+   * scrypt's cost for every password hashed and checked. Not read from the environment: the sandbox
+   * always runs at full cost; test sandboxes lower it, and then their passwords are checked just the
+   * same, only with less work.
+   */
+  passwordHashCost: number;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -86,49 +95,10 @@ export interface SandboxModule {
   routes?: (app: FastifyInstance, db: Db, settings: SandboxSettings) => void;
 }
 
-/** What a refused call still writes once the rest of what it wrote is rolled back. */
-export type KeptWrite = (db: Db) => void;
-
-/**
- * A request the sandbox turns down; thrown anywhere in a handler, it ends the call with its answer.
- * `keep` is written after the rollback: a refusal that must leave a trace (a wrong guess at a code
- * counts even though the call changes nothing else).
- */
-export class Refusal extends Error {
-  constructor(
-    readonly answer: Answer<never>,
-    readonly keep?: KeptWrite,
-  ) {
-    super(answer.message);
-  }
-}
-
-export function refuse(message: string, code = 400): never {
-  throw new Refusal(fail(message, code));
-}
-
-/** Refuses the call, and records `keep` even though everything else the call wrote is rolled back. */
-export function refuseKeeping(message: string, keep: KeptWrite, code = 400): never {
-  throw new Refusal(fail(message, code), keep);
-}
-
 /** The caller of an endpoint that some shapes of its request allow only when signed in. */
 export function signedInCaller(user: UserRow | null): UserRow {
   if (!user) throw new Refusal(NOT_SIGNED_IN);
   return user;
-}
-
-/**
- * Runs reading, checking and writing as one transaction. A refusal rolls back whatever the call had
- * written (a code it had used up, a row it had made), writes what the refusal keeps, and goes on.
- */
-export function atomically<T>(db: Db, run: () => T): T {
-  try {
-    return db.transaction(run)();
-  } catch (error) {
-    if (error instanceof Refusal && error.keep) db.transaction(error.keep)(db);
-    throw error;
-  }
 }
 
 /** The refusal's answer, or the error thrown on (a fault, which the server answers with 500). */

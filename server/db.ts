@@ -130,7 +130,15 @@ CREATE TABLE IF NOT EXISTS uploads (
 /** Opens (or makes) the database file; its tables are made when the sandbox is built on it. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  return configured(new Database(file));
+}
+
+/** An in-memory database holding a copy of one that `db.serialize()` wrote out. */
+export function openDatabaseCopy(bytes: Buffer): Db {
+  return configured(new Database(bytes));
+}
+
+function configured(db: Db): Db {
   db.pragma('journal_mode = WAL');
   // An answered write must survive a power cut, so every commit is synced to disk (FULL); with the
   // write-ahead log, the library's default (NORMAL) may lose the last commits.

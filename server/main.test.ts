@@ -75,6 +75,12 @@ describe('starting the sandbox', () => {
     expect((await exit).signal).toBe('SIGKILL');
   }, 30000);
 
+  it('refuses a setting it does not take in one line, naming the setting', async () => {
+    const { code, stderr } = await ended(start(folder(), { PAYMENT_PROVIDER: 'sandbx' }));
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe('sandbox: PAYMENT_PROVIDER takes sandbox or none, not "sandbx"');
+  }, 30000);
+
   it.each([
     [
       'a used data folder whose database is gone',

@@ -1,9 +1,8 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildSandbox } from './app';
 import { openDataFolder, StartRefusal } from './dataFolder';
 import { SchemaMismatch } from './schema';
-import { oneTapNotice, sandboxSettings, SettingRefusal } from './settings';
+import { oneTapNotice, sandboxSettings, SettingRefusal, startSettings } from './settings';
 import { formatFen } from '../src/shared/money';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
 import { DEMO_CARDS } from './seed/cashCards';
@@ -15,19 +14,13 @@ import { DEMO_CARDS } from './seed/cashCards';
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const dataDir = process.env.SANDBOX_DATA_DIR ?? 'var/sandbox';
-  const uploadDir = process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads');
-  const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST ?? '127.0.0.1';
+  const { port, host, dataDir, uploadDir, appDir } = startSettings(process.env);
+  const settings = sandboxSettings(process.env, args.includes('--test-hooks') ? { testHooks: true } : {});
   if (args.includes('--reset')) rmSync(dataDir, { recursive: true, force: true });
-  const settings = sandboxSettings(
-    { ...process.env, SANDBOX_UPLOAD_DIR: uploadDir },
-    args.includes('--test-hooks') ? { testHooks: true } : {},
-  );
   const { db, file } = openDataFolder(dataDir, uploadDir);
   let app: Awaited<ReturnType<typeof buildSandbox>>;
   try {
-    app = await buildSandbox({ db, settings, appDir: process.env.APP_DIR ?? 'dist', dataFile: file });
+    app = await buildSandbox({ db, settings, appDir, dataFile: file });
   } catch (error) {
     db.close();
     if (error instanceof SchemaMismatch) throw new StartRefusal(`${file}: ${error.message}`);

@@ -1,7 +1,7 @@
-import { refuse } from './context';
+import { refuse } from './refusals';
 import type { Db } from './db';
 import { timestamp } from './db';
-import { hashPassword, newToken } from './secrets';
+import { newToken, type hashPassword } from './secrets';
 
 export interface UserRow {
   userid: number;
@@ -97,8 +97,7 @@ export type Credentials = ReturnType<typeof hashPassword>;
 /** A new person: the rest of the columns take their defaults. */
 export type NewPerson = PersonFields & {
   phone_mob: string;
-  /** Hashed here; seeds that give many people one password pass its `credentials` instead. */
-  password?: string;
+  /** The password's stored form (`hashPassword`); none leaves the person without a password. */
   credentials?: Credentials;
   created?: string;
 };
@@ -139,7 +138,7 @@ export function createPerson(db: Db, person: NewPerson): UserRow {
   }
   columns.push('roles', 'created');
   values.push(JSON.stringify(person.roles ?? []), person.created ?? timestamp());
-  const credentials = person.credentials ?? (person.password ? hashPassword(person.password) : null);
+  const credentials = person.credentials ?? null;
   if (credentials) {
     columns.push('password_hash', 'password_salt');
     values.push(credentials.hash, credentials.salt);
@@ -179,6 +178,17 @@ export function findUserByInvite(db: Db, code: string): UserRow | undefined {
 const INVITING_ROLES = [10, 19];
 
 export const canEnterClients = (user: UserRow): boolean => roleList(user).some((role) => INVITING_ROLES.includes(role));
+
+/** The refusal of a store screen to a caller who owns no store. */
+export const NO_STORE = '未找到门店信息';
+
+/** The store a shop owner's screens show and change: the store-front one first, else the oldest. */
+export function ownStoreId(db: Db, userid: number): number | undefined {
+  const row = db
+    .prepare("SELECT store_id FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1")
+    .get(userid) as { store_id: number } | undefined;
+  return row?.store_id;
+}
 
 /** The owner of an invitation code who may bring in clients with it; nobody for any other code. */
 export function inviterFor(db: Db, code: string): UserRow | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneTapNotice, sandboxClock, sandboxSettings, SettingRefusal } from './settings';
+import { oneTapNotice, sandboxClock, sandboxSettings, SettingRefusal, startSettings } from './settings';
 
 describe('one-tap sign-in stand-in', () => {
   it.each([
@@ -55,4 +55,76 @@ describe('the sandbox clock', () => {
       expect(() => sandboxClock(value)).toThrow(/SANDBOX_NOW/);
     },
   );
+});
+
+describe('settings from the environment', () => {
+  it('have working defaults, and take the values they name', () => {
+    expect(startSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: 'var/sandbox',
+      uploadDir: 'var/sandbox/uploads',
+      appDir: 'dist',
+    });
+    expect(startSettings({ PORT: '0', SANDBOX_DATA_DIR: '/srv/box', APP_DIR: 'build' })).toMatchObject({
+      port: 0,
+      uploadDir: '/srv/box/uploads',
+      appDir: 'build',
+    });
+    expect(sandboxSettings({})).toMatchObject({
+      paymentProvider: 'sandbox',
+      connectProvider: 'sandbox',
+      reviewApplications: false,
+      testHooks: false,
+      withdrawalSettleMs: null,
+      uploadDir: 'var/sandbox/uploads',
+    });
+    const set = {
+      PAYMENT_PROVIDER: 'none',
+      CONNECT_PROVIDER: 'none',
+      SANDBOX_REVIEW: '1',
+      SANDBOX_TEST_HOOKS: '0',
+      SANDBOX_WITHDRAWAL_SETTLE_MS: '1500',
+      SANDBOX_UPLOAD_DIR: '/srv/uploads',
+    };
+    expect(sandboxSettings(set)).toMatchObject({
+      paymentProvider: 'none',
+      connectProvider: 'none',
+      reviewApplications: true,
+      testHooks: false,
+      withdrawalSettleMs: 1500,
+      uploadDir: '/srv/uploads',
+    });
+    expect(sandboxSettings({ SANDBOX_WITHDRAWAL_SETTLE_MS: '0', PAYMENT_PROVIDER: '' })).toMatchObject({
+      withdrawalSettleMs: null,
+      paymentProvider: 'sandbox',
+    });
+  });
+
+  it.each([
+    ['PAYMENT_PROVIDER', 'sandbx', 'PAYMENT_PROVIDER takes sandbox or none, not "sandbx"'],
+    ['CONNECT_PROVIDER', 'off', 'CONNECT_PROVIDER takes sandbox or none, not "off"'],
+    ['ONETAP_PROVIDER', 'Sandbox', 'ONETAP_PROVIDER takes sandbox or none, not "Sandbox"'],
+    ['SANDBOX_REVIEW', 'true', 'SANDBOX_REVIEW takes 1 (on) or 0 (off), not "true"'],
+    ['SANDBOX_TEST_HOOKS', 'yes', 'SANDBOX_TEST_HOOKS takes 1 (on) or 0 (off), not "yes"'],
+    [
+      'SANDBOX_WITHDRAWAL_SETTLE_MS',
+      '5s',
+      'SANDBOX_WITHDRAWAL_SETTLE_MS takes a whole number of milliseconds (0: never), not "5s"',
+    ],
+    [
+      'SANDBOX_WITHDRAWAL_SETTLE_MS',
+      '-1',
+      'SANDBOX_WITHDRAWAL_SETTLE_MS takes a whole number of milliseconds (0: never), not "-1"',
+    ],
+    ['PORT', 'eighty', 'PORT takes a port number from 0 to 65535, not "eighty"'],
+    ['PORT', '70000', 'PORT takes a port number from 0 to 65535, not "70000"'],
+  ])('refuse %s=%s with a message naming the setting and what it takes', (name, value, message) => {
+    const read = () => {
+      sandboxSettings({ [name]: value });
+      startSettings({ [name]: value });
+    };
+    expect(read).toThrow(SettingRefusal);
+    expect(read).toThrow(message);
+  });
 });

@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
 import type { UploadAnswer } from '../src/common/api/client';
-import { buildSandbox } from './app';
+import { buildSandbox, prepareDatabase } from './app';
 import type { SandboxSettings } from './context';
-import { openDatabase, type Db } from './db';
+import { openDatabase, openDatabaseCopy, type Db } from './db';
 import type { Answer } from './envelope';
+import type { Credentials } from './people';
 import { DEMO_PASSWORD } from './seed/accounts';
+import { hashPassword } from './secrets';
 import { sandboxSettings } from './settings';
 import { TEST_NOW } from './testClock';
 
@@ -51,6 +53,8 @@ export interface TestSandbox {
     fields: Record<string, string>,
     file?: UploadFile | null,
   ): Promise<Answer<UploadAnswer>>;
+  /** A password's stored form, hashed at this sandbox's cost so that signing in with it works. */
+  hashed(password: string): Credentials;
   /** Signs a demo account in with its password and answers the token. */
   signIn(phone: string): Promise<string>;
   /** The last verification code the sandbox printed for a number. */
@@ -79,6 +83,31 @@ function multipart(fields: Record<string, string>, file: UploadFile | null) {
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+/**
+ * scrypt's cost in test sandboxes: every password is still hashed and checked, with a small
+ * fraction of the work. A test of what the full cost does sets `passwordHashCost` back.
+ */
+const TEST_PASSWORD_HASH_COST = 16;
+
+/**
+ * Seeded databases, written out once per worker by the seed's inputs (the clock's start and the
+ * hashing cost); each sandbox opens a copy, so that no test sees another's changes.
+ */
+const seededDatabases = new Map<string, Buffer>();
+
+function seededDatabase(settings: SandboxSettings): Db {
+  const key = `${settings.now()}/${settings.passwordHashCost}`;
+  let bytes = seededDatabases.get(key);
+  if (!bytes) {
+    const db = openDatabase(':memory:');
+    prepareDatabase(db, settings);
+    bytes = db.serialize();
+    db.close();
+    seededDatabases.set(key, bytes);
+  }
+  return openDatabaseCopy(bytes);
+}
+
 /** A fresh, seeded sandbox on an in-memory database, driven with fastify's inject (no port). */
 export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
   const printed: string[] = [];
@@ -88,12 +117,13 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
     {
       uploadDir: mkdtempSync(join(tmpdir(), 'sandbox-uploads-')),
       testHooks: true,
+      passwordHashCost: TEST_PASSWORD_HASH_COST,
       print: (line) => printed.push(line),
       now: () => clock,
       ...overrides,
     },
   );
-  const db = openDatabase(':memory:');
+  const db = seededDatabase(settings);
   const app = await buildSandbox({ db, settings });
 
   const send = async (path: string, body: object = {}, token?: string, client = '127.0.0.1'): Promise<Answer> => {
@@ -137,6 +167,7 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
       });
       return response.json<Answer<UploadAnswer>>();
     },
+    hashed: (password) => hashPassword(password, undefined, settings.passwordHashCost),
     async signIn(phone) {
       const answer = await call('auth/login', { logintype: 'password', phone_mob: phone, password: DEMO_PASSWORD });
       if (answer.code !== 0 || !answer.data?.token) throw new Error(`sign-in of ${phone} failed: ${answer.message}`);

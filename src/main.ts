@@ -1,8 +1,7 @@
-import { createApp } from 'vue';
-import AppShell from './app/AppShell.vue';
 import { loadOnce } from './app/loadOnce';
 import { askToUpdate } from './app/pageLoadFailure';
 import { assembleStaffApp, moduleKey } from './app/staffApp';
+import { createShellApp } from './app/shellApp';
 import { createWebPlatform } from './app/webPlatform';
 import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
@@ -17,11 +16,8 @@ import './app/base.css';
 // table and the other pages' modules come with the first navigation.
 const start = START_PAGE.path;
 
-// ESLint's type service cannot read a .vue module imported into a .ts file and sees its components as
-// error-typed; vue-tsc checks these calls with the components' real types.
 const platform = createWebPlatform({
   logic: { [moduleKey(start, 'ts')]: () => Promise.resolve({ default: signIn }) },
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a .vue component, see above
   views: { [moduleKey(start, 'vue')]: () => Promise.resolve({ default: SignInView }) },
 });
 const loadTable = loadOnce(() => import('./common/pageTable').then((m) => m.pageTable));
@@ -44,8 +40,7 @@ const history = createWebHistory({
 platform.setExit(history);
 history.install();
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
+createShellApp(staff, () => history.back()).mount('#app');
 void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {

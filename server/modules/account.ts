@@ -15,11 +15,10 @@ import {
 import { timestamp, type Db } from '../db';
 import { done, ok } from '../envelope';
 import { phoneOf, text } from '../fields';
-import { findUserByPhone, roleList, type UserRow } from '../people';
+import { findUserByPhone, ownStoreId, roleList, type UserRow } from '../people';
 import { beginPasswordAttempt, clearPasswordFailures, failedAttemptMessage } from '../passwordFailures';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
-import { ownStoreId } from './joining';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';
 
@@ -153,7 +152,7 @@ async function changePassword(ctx: CallContext<'user/password/update'>): Promise
   const old = typeof body.oldpassword === 'string' ? body.oldpassword : '';
   if (old) {
     const failures = atomically(db, () => beginPasswordAttempt(db, user.phone_mob, settings.now()));
-    if (!(await passwordMatches(old, user.password_hash, user.password_salt))) {
+    if (!(await passwordMatches(old, user.password_hash, user.password_salt, settings.passwordHashCost))) {
       refuse(failedAttemptMessage(failures, '原密码错误'), failures >= 5 ? 429 : 400);
     }
     atomically(db, () => clearPasswordFailures(db, user.phone_mob));
@@ -163,7 +162,7 @@ async function changePassword(ctx: CallContext<'user/password/update'>): Promise
   ) {
     refuse('请输入原密码或验证码');
   }
-  const { hash, salt } = await newPasswordHash(password);
+  const { hash, salt } = await newPasswordHash(password, settings.passwordHashCost);
   return atomically(db, () => {
     if (!old) checkOwnCode(ctx);
     db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);

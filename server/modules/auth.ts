@@ -52,7 +52,12 @@ async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>
   const user = findUserByPhone(db, phone);
   let matches: boolean;
   try {
-    matches = await passwordMatches(password, user?.password_hash ?? null, user?.password_salt ?? null);
+    matches = await passwordMatches(
+      password,
+      user?.password_hash ?? null,
+      user?.password_salt ?? null,
+      settings.passwordHashCost,
+    );
   } catch (error) {
     if (!(error instanceof HashingBusy)) throw error;
     atomically(db, () => withdrawPasswordAttempt(db, phone, failures));

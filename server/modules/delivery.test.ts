@@ -3,6 +3,7 @@ import { timestamp } from '../db';
 import type { DriverRegistration, OrderCountRequest } from '../../src/common/api/delivery';
 import type { Answer } from '../envelope';
 import { createPerson, findUserByPhone, roleList } from '../people';
+import { DEMO_PASSWORD } from '../seed/accounts';
 import { createTestSandbox, type TestSandbox } from '../testing';
 
 let sb: TestSandbox;
@@ -28,7 +29,12 @@ const num = (answer: Answer) => (answer.data as { num: number }).num;
 
 /** A driver of its own with orders whose list and entry time the test chooses. */
 function driverWithOrders(orders: { status: string; hoursAgo: number; store?: string; phone?: string }[]) {
-  const driver = createPerson(sb.db, { phone_mob: '13900000099', roles: [9], kind: 'driver', password: 'luxi2026' });
+  const driver = createPerson(sb.db, {
+    phone_mob: '13900000099',
+    roles: [9],
+    kind: 'driver',
+    credentials: sb.hashed(DEMO_PASSWORD),
+  });
   const insert = sb.db.prepare(
     `INSERT INTO delivery_orders (driver_id, status, status_at, store_name, phone_mob, created) VALUES (?, ?, ?, ?, ?, ?)`,
   );

@@ -3,22 +3,26 @@ import { createPerson, createStore, findUserByPhone, type Credentials } from '..
 import { hashPassword } from '../secrets';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/accounts';
 
-let demoCredentials: Credentials | undefined;
+const demoCredentials = new Map<number, Credentials>();
 
 /**
- * The stored form of the password every demo account shares. Hashing is slow on purpose, so it is
- * done once per process rather than once per account of every seeded database.
+ * The stored form of the password every demo account shares, at a hashing cost. Hashing is slow on
+ * purpose, so it is done once per process rather than once per account of every seeded database.
  */
-function sharedDemoCredentials(): Credentials {
-  demoCredentials ??= hashPassword(DEMO_PASSWORD);
-  return demoCredentials;
+function sharedDemoCredentials(cost: number): Credentials {
+  let credentials = demoCredentials.get(cost);
+  if (!credentials) {
+    credentials = hashPassword(DEMO_PASSWORD, undefined, cost);
+    demoCredentials.set(cost, credentials);
+  }
+  return credentials;
 }
 
 /** The demo accounts; runs first so that every later area can hang its demo data on them. */
 export const demoModule: SandboxModule = {
   name: 'demo',
-  seed(db) {
-    const credentials = sharedDemoCredentials();
+  seed(db, settings) {
+    const credentials = sharedDemoCredentials(settings.passwordHashCost);
     for (const account of DEMO_ACCOUNTS) {
       createPerson(db, {
         phone_mob: account.phone,

@@ -364,7 +364,7 @@ export async function payPasswordProblem(
     locks ? now + PASSWORD_LOCK_MS : row.locked_until,
     userid,
   );
-  if (await passwordMatches(password, row.pay_password_hash, row.pay_password_salt)) {
+  if (await passwordMatches(password, row.pay_password_hash, row.pay_password_salt, settings.passwordHashCost)) {
     db.prepare('UPDATE deposit_accounts SET password_failures = 0, locked_until = 0 WHERE userid = ?').run(userid);
     return null;
   }
@@ -417,7 +417,7 @@ async function setPassword({
 }: CallContext<'deposit/setting/password'>): Promise<Reply<'deposit/setting/password'>> {
   const password = typeof body.password === 'string' ? body.password : '';
   if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字');
-  const { hash, salt } = await newPasswordHash(password);
+  const { hash, salt } = await newPasswordHash(password, settings.passwordHashCost);
   return atomically(db, () => {
     checkCode(db, settings, body, user.phone_mob);
     accountRow(db, user.userid);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DriverNotice } from '../../src/common/api/notices';
 import { createPerson } from '../people';
+import { DEMO_PASSWORD } from '../seed/accounts';
 import { createTestSandbox, type TestSandbox } from '../testing';
 
 let sb: TestSandbox;
@@ -48,7 +49,7 @@ describe('driver notices', () => {
   it('marks one notice or a whole kind read, only the caller own', async () => {
     const token = await sb.signIn(DRIVER);
     const [first, second] = await notices(token, 'distribution');
-    const stranger = createPerson(sb.db, { phone_mob: '13900000042', password: 'luxi2026' });
+    const stranger = createPerson(sb.db, { phone_mob: '13900000042', credentials: sb.hashed(DEMO_PASSWORD) });
     const strangerToken = await sb.signIn(stranger.phone_mob);
     expect(
       await sb.call('deliverycar/notice/read', { kind: 'distribution', notice_id: first!.notice_id }, strangerToken),

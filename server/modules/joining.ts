@@ -20,6 +20,8 @@ import {
   canEnterClients,
   findUserByPhone,
   inviterFor,
+  NO_STORE,
+  ownStoreId,
   roleList,
   updatePerson,
   type PersonFields,
@@ -321,16 +323,6 @@ CREATE TABLE IF NOT EXISTS enter_types (
   sort INTEGER NOT NULL DEFAULT 0
 );
 `;
-
-export const NO_STORE = '未找到门店信息';
-
-/** The store a shop owner's screens show and change: the store-front one first, else the oldest. */
-export function ownStoreId(db: Db, userid: number): number | undefined {
-  const row = db
-    .prepare("SELECT store_id FROM stores WHERE owner_id = ? ORDER BY kind = 'store_leader' DESC, store_id LIMIT 1")
-    .get(userid) as { store_id: number } | undefined;
-  return row?.store_id;
-}
 
 const STORE_READ_COLUMNS =
   'store_id, owner, phone_mob, name, address, banner, business_license, logo, distype, province, city, county, latitude, longitude, remark';

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../envelope';
 import { findUserByPhone } from '../people';
 import { createTestSandbox, type TestSandbox } from '../testing';
-import { hashPassword } from '../secrets';
 import { fenText, parseFen } from './orders';
 
 let sb: TestSandbox;
@@ -395,7 +394,7 @@ describe('paying an order', () => {
 
     it('takes the amount from the balance once, with the payment password where one is set', async () => {
       const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
-      const { hash, salt } = hashPassword('135790');
+      const { hash, salt } = sb.hashed('135790');
       sb.db
         .prepare(
           'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',

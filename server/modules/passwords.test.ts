@@ -1,6 +1,7 @@
 import * as crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { createPerson } from '../people';
+import { PASSWORD_HASH_COST } from '../secrets';
 import { freshSandboxes, type TestSandbox } from '../testing';
 
 // Every password check goes through the asynchronous scrypt; counting its calls shows which
@@ -20,7 +21,8 @@ const login = (s: TestSandbox, phone: string, password: string) =>
 
 describe('password checks', () => {
   it('leave the server free to answer other requests while the hash is worked out', async () => {
-    const s = await fresh();
+    // At the sandbox's own cost, as the wait is what this is about.
+    const s = await fresh({ passwordHashCost: PASSWORD_HASH_COST });
     const order: string[] = [];
     const signIn = login(s, KNOWN, 'luxi2026').then(() => order.push('sign-in'));
     const read = s.call('article/read', { article_id: 5 }).then(() => order.push('read'));

@@ -3,8 +3,7 @@ import { refuse, userCall, type Body, type CallContext, type Reply, type Sandbox
 import { timestamp, type Db } from '../db';
 import { done } from '../envelope';
 import { idCardOf, int, optional, phoneOf, photoOf, placeOf, required, text } from '../fields';
-import { updatePerson, type StoreRow, type UserRow } from '../people';
-import { NO_STORE, ownStoreId } from './joining';
+import { NO_STORE, ownStoreId, updatePerson, type StoreRow, type UserRow } from '../people';
 import { checkCode } from './sms';
 
 const schema = `

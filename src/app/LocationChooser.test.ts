@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createWebLocation, type PlaceNames } from '../platform/web/location';
 import DeviceSheets from './DeviceSheets.vue';
@@ -18,7 +18,7 @@ let shell: VueWrapper | null = null;
 
 /** The location service with the shell's sheets mounted, as the app has them once the chooser is loaded. */
 function chooserWith(geocode: PlaceNames | null) {
-  sheetViews.location = LocationChooser as Component;
+  sheetViews.location = LocationChooser;
   shell = mount(DeviceSheets, { attachTo: document.body });
   const location = createWebLocation(async () => geocode);
   const sheet = () => document.querySelector<HTMLElement>('.location-chooser');

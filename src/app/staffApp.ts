@@ -57,6 +57,8 @@ export interface StaffApp {
    * reload), under the access rules of `pageFor`.
    */
   start(address?: string): Promise<void>;
+  /** Where what the app's code throws is reported: the platform's `onError`. */
+  onError(error: unknown): void;
 }
 
 /** `pages/login/index` → `../pages/login/index.ts` (the keys import.meta.glob uses from src/app). */
@@ -168,6 +170,7 @@ export function assembleStaffApp(parts: PlatformParts, tables: TableSource): Sta
   return {
     stack,
     services,
+    onError: parts.onError,
     async start(address = '/') {
       parts.devices.orientation.lockPortrait();
       // No screen reads this key; its removal is not waited for.

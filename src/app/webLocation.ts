@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { LocationService } from '../platform/devices';
 import { createWebLocation } from '../platform/web/location';
 import LocationChooser from './LocationChooser.vue';
@@ -7,7 +6,6 @@ import { sheetViews } from './sheetViews';
 
 /** The location service and its chooser's view, loaded together the first time a position is asked for. */
 export function createLocation(options: ReverseGeocodeOptions): LocationService {
-  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-  sheetViews.location = LocationChooser as Component;
+  sheetViews.location = LocationChooser;
   return createWebLocation(createReverseGeocode(options));
 }

@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { OutsideAccountProvider } from '../platform/devices';
 import { createWebOutsideAccounts, type OutsideAccountCalls } from '../platform/web/outsideAccounts';
 import OutsideAccountSheet from './OutsideAccountSheet.vue';
@@ -6,7 +5,6 @@ import { sheetViews } from './sheetViews';
 
 /** Outside accounts and their authorisation sheet's view, loaded together on first use. */
 export function createOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider {
-  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-  sheetViews.outsideAccount = OutsideAccountSheet as Component;
+  sheetViews.outsideAccount = OutsideAccountSheet;
   return createWebOutsideAccounts(calls);
 }

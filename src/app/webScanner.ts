@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { CodeScanner } from '../platform/devices';
 import { createWebScanner } from '../platform/web/scanner';
 import ScannerSheet from './ScannerSheet.vue';
@@ -6,7 +5,6 @@ import { sheetViews } from './sheetViews';
 
 /** The code scanner and its sheet's view, loaded together the first time a code is scanned. */
 export function createScanner(): CodeScanner {
-  // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-  sheetViews.scanner = ScannerSheet as Component;
+  sheetViews.scanner = ScannerSheet;
   return createWebScanner();
 }

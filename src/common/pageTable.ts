@@ -1,8 +1,6 @@
 import type { PageEntry } from '../platform/pageEntry';
 import { START_PAGE } from './startPage';
 
-export const APP_NAME = '鹿溪业务';
-
 const refresh = { pullDownRefresh: true } as const;
 const custom = { customNav: true } as const;
 

@@ -11,8 +11,6 @@ export interface Settings {
   /** Default service hotline (VITE_SERVICE_HOTLINE). */
   serviceHotline: string;
   appName: string;
-  versionName: string;
-  versionCode: number;
   /** The version label the screens show. */
   versionLabel: string;
   /** Network time-out of requests and uploads, in ms. */
@@ -33,8 +31,6 @@ export function readSettings(env: Env): Settings {
     oneTapLoginType: pick('VITE_ONETAP_LOGINTYPE', 'onetap'),
     serviceHotline: pick('VITE_SERVICE_HOTLINE', '400-800-1234'),
     appName: '鹿溪业务',
-    versionName: '1.1.2',
-    versionCode: 112,
     versionLabel: 'v 1.0',
     requestTimeoutMs: 60000,
   };

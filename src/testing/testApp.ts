@@ -19,7 +19,9 @@ export async function flushMicrotasks(rounds = 30): Promise<void> {
  * open a page by path, change its record, call its handlers, then look at the requests sent,
  * the notices shown, the page stack and the local store.
  */
-export function createTestApp(overrides: Partial<Pick<PlatformParts, 'logic' | 'whyNotLoaded' | 'reload'>> = {}) {
+export function createTestApp(
+  overrides: Partial<Pick<PlatformParts, 'logic' | 'views' | 'whyNotLoaded' | 'reload'>> = {},
+) {
   const storage = createMemoryStorage();
   const kv = createJsonStore(storage);
   const backend = new ScriptedBackend('/api/');

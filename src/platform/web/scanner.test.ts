@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import DeviceSheets from '../../app/DeviceSheets.vue';
 import ScannerSheet from '../../app/ScannerSheet.vue';
@@ -24,7 +24,7 @@ function fakeCamera() {
 /** A scanner over stand-ins: frames run when the test says, pictures decode to what the test says. */
 async function scannerWith(options: { camera?: Promise<MediaStream>; picture?: string | null }) {
   // As the app does when it loads the scanner: the sheet's view goes to the shell's sheets.
-  sheetViews.scanner = ScannerSheet as Component;
+  sheetViews.scanner = ScannerSheet;
   shell ??= mount(DeviceSheets, { attachTo: document.body });
   const frames: (() => void)[] = [];
   let frameText: string | null = null;

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { defineComponent, h, nextTick, type PropType } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { definePage } from '../common/definePage';
+import type { PageOf } from '../platform/page';
+import { createTestApp } from '../testing/testApp';
+import { moduleKey } from './createApp';
+import { pageLogic } from './pageModules';
+import { createShellApp } from './shellApp';
+
+const PATH = 'pages/about/about';
+
+const saving = definePage({
+  data: () => ({}),
+  setup: () => ({
+    save(): void {
+      throw new Error('the save handler broke');
+    },
+  }),
+});
+
+/** A page view whose button calls the page's handler, as a template's @click does. */
+const SavingView = defineComponent({
+  props: { page: { type: Object as PropType<PageOf<typeof saving>>, required: true } },
+  setup(props) {
+    return () => h('button', { type: 'button', onClick: () => props.page.handlers.save() }, '保存');
+  },
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the shell app', () => {
+  it('reports what a handler called from a view throws to the app’s onError', async () => {
+    const t = createTestApp({
+      logic: { ...pageLogic, [moduleKey(PATH, 'ts')]: () => Promise.resolve({ default: saving }) },
+      views: { [moduleKey(PATH, 'vue')]: () => Promise.resolve({ default: SavingView }) },
+    });
+    const root = document.createElement('div');
+    document.body.append(root);
+    const shell = createShellApp(t.app);
+    // Unreported, Vue would log the error here instead.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    shell.mount(root);
+    await t.stack.reset(`/${PATH}`);
+    await t.settle();
+    await nextTick();
+
+    root.querySelector<HTMLButtonElement>('button')?.click();
+
+    expect(t.errors.map(String)).toEqual(['Error: the save handler broke']);
+    expect(logged).not.toHaveBeenCalled();
+    shell.unmount();
+  });
+});
