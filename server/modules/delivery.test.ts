@@ -202,7 +202,10 @@ describe('delivery detail and confirmation', () => {
       expect(statusOf(moving)).toMatchObject({ status: 'picking' });
 
       expect(await confirmWithKey(waiting, 'key-refused-000001', token)).toMatchObject({ code: 422 });
-      expect(await confirmWithKey(waiting, 'bad key; DROP', token)).toMatchObject({ code: 400, message: '请求标识无效' });
+      expect(await confirmWithKey(waiting, 'bad key; DROP', token)).toMatchObject({
+        code: 400,
+        message: '请求标识无效',
+      });
       expect(statusOf(waiting)).toMatchObject({ status: 'picking' });
     });
 

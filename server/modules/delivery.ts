@@ -5,7 +5,15 @@ import type {
   MessageEntry,
   MessageGalleryAnswer,
 } from '../../src/common/api/delivery';
-import { refuse, refuseKeeping, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
+import {
+  refuse,
+  refuseKeeping,
+  userCall,
+  type Body,
+  type CallContext,
+  type Reply,
+  type SandboxModule,
+} from '../context';
 import type { Db } from '../db';
 import { timestamp } from '../db';
 import { done, fail, ok, type Answer } from '../envelope';
