@@ -2,6 +2,7 @@ import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/de
 import type { Envelope } from '../../../common/api/envelope';
 import { readUnread } from '../../../kits/chat/unread';
 import { orderListUrl } from '../../../kits/delivery/listTypes';
+import { outboxOf } from '../../../kits/delivery/outbox';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
@@ -26,12 +27,24 @@ export default definePage({
     bzdqs: 0 as number | string,
     /** Unread messages, for the badge of the messages button. */
     unread: 0,
+    /** Confirmations kept on the phone until the network is back. */
+    outboxWaiting: 0,
+    /** Confirmations the server refused, kept until the driver has read why. */
+    outboxRefused: 0,
   }),
   setup(page) {
+    let stopWatching = () => {};
     const handlers = {
       onLoad() {
         page.data.visitor = readVisitor(page.app.store);
         handlers.initFunc();
+        stopWatching = outboxOf(page.app).subscribe((items) => {
+          page.data.outboxRefused = items.filter((item) => item.refusal !== undefined).length;
+          page.data.outboxWaiting = items.length - page.data.outboxRefused;
+        });
+      },
+      onUnload() {
+        stopWatching();
       },
       // Back from the messages, the badge follows what was read there.
       onShow() {

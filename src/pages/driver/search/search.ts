@@ -10,7 +10,7 @@ export default definePage({
     // The words of the search under way: later pages belong to it even when the box has been
     // edited since. Null until the first search.
     let searched: string | null = null;
-    const loader = createOrderListLoader(page, () => ({ keyWords: searched ?? '' }));
+    const loader = createOrderListLoader(page, { extraFields: () => ({ keyWords: searched ?? '' }) });
 
     const handlers = {
       onLoad(query: Record<string, string>) {
