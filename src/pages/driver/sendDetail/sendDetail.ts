@@ -51,7 +51,9 @@ export default definePage({
       const item = items.find((i) => i.order_id === String(page.data.order_id));
       page.data.keptKey = item?.key ?? '';
       page.data.refusal = item?.refusal ?? '';
-      if (item) page.data.confirmation = item.refusal === undefined ? 'waiting' : 'refused';
+      if (item?.refusal !== undefined) page.data.confirmation = 'refused';
+      // While the tap's own try is under way the button says so; "waiting" comes if that try fails.
+      else if (item) page.data.confirmation = page.data.confirming ? 'none' : 'waiting';
       else page.data.confirmation = isDelivered(page.app, page.data.order_id) ? 'sent' : 'none';
     }
 
@@ -122,7 +124,10 @@ export default definePage({
           const outcome = await outboxOf(page.app).confirm(orderId, await rowOfOrder());
           page.data.confirming = false;
           const toast = (title: string) => void page.app.notices.toast({ title, icon: 'none', duration: 2000 });
-          if (outcome.kind === 'waiting') return toast(KEPT_TOAST);
+          if (outcome.kind === 'waiting') {
+            page.data.confirmation = 'waiting';
+            return toast(KEPT_TOAST);
+          }
           if (outcome.kind === 'notKept') return toast(NOT_KEPT_TOAST);
           toast(outcome.message);
           if (outcome.kind !== 'sent' || left) return;
