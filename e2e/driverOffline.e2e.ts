@@ -34,6 +34,17 @@ function confirmationsReaching(context: BrowserContext): { order: string; key: s
   return seen;
 }
 
+/** How many of the demo driver's orders wait for delivery. */
+function held(status: string): number {
+  const row = run.sandbox.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM delivery_orders o JOIN users u ON u.userid = o.driver_id
+        WHERE u.phone_mob = ? AND o.status = ?`,
+    )
+    .get(DRIVER, status) as { n: number };
+  return row.n;
+}
+
 const statusOf = (orderId: string) =>
   (run.sandbox.db.prepare('SELECT status FROM delivery_orders WHERE order_id = ?').get(orderId) as { status: string })
     .status;
@@ -158,7 +169,14 @@ describe('a driver without signal', () => {
   it('keeps the outbox when the tab is closed, and the driver home counts what waits', async () => {
     const first = await openControlled(run.browser, run.sandbox);
     const context = first.context();
-    await driverOnWaitingList(first);
+    await first.evaluate((path) => localStorage.setItem('redirect', JSON.stringify(path)), `/${HOME}`);
+    await signInWithPassword(first, DRIVER);
+    await expectTop(first, HOME);
+    const waiting = held('picking');
+    await expect.poll(() => topPage(first).locator('.waiting-count').innerText()).toBe(`${waiting}单`);
+    await tap(first, '点击查看详情');
+    await expectTop(first, LIST);
+    await expect.poll(() => rows(first).count()).toBeGreaterThan(0);
     await context.setOffline(true);
     const order = await openRow(first, 0);
     await confirmOffline(first);
@@ -167,6 +185,11 @@ describe('a driver without signal', () => {
     const again = await context.newPage();
     await again.goto(new URL(HOME, run.sandbox.url).href);
     await expectTop(again, HOME);
+    // The figures of the last visit, marked as such.
+    await topPage(again)
+      .getByText(/离线数据，更新于 \d\d:\d\d/)
+      .waitFor();
+    expect(await topPage(again).locator('.waiting-count').innerText()).toBe(`${waiting}单`);
     const count = topPage(again).locator('.outbox');
     await expect.poll(() => count.innerText()).toBe('1 单确认待上传，联网后自动发送');
     await snapshot(again, 'driver-home-outbox');

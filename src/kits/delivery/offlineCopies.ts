@@ -53,6 +53,11 @@ export const keepDetail = (app: AppServices, orderId: string | number, detail: D
 export const readDetail = (app: AppServices, orderId: string | number) =>
   read<DeliveryOrderDetail>(app, detailKey(app, orderId));
 
+/** One figure of the driver home, under the name of its field. */
+export const keepCount = (app: AppServices, field: string, num: number | string) =>
+  keep(app, keptKey(app, 'count', field), num);
+export const readCount = (app: AppServices, field: string) => read<number | string>(app, keptKey(app, 'count', field));
+
 /** The row of an order as a kept list of that type showed it, if one did. */
 export async function keptEntry(
   app: AppServices,

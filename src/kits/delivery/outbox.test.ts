@@ -190,6 +190,20 @@ describe('offline copies', () => {
     expect(later.t.top(detail).data.offline).toBe('');
   });
 
+  it('shows the driver home figures of the last visit offline, marked, and 0 for one never loaded', async () => {
+    const { t, storage } = phone();
+    t.backend.reply('deliverycar/ordernum', (body) =>
+      body.type === 'picking' ? { code: 0, data: { num: 12 } } : { code: 500, message: '服务器内部错误' },
+    );
+    await t.open('/pages/driver/index/index');
+    const later = phone(storage);
+    later.t.backend.reply('deliverycar/ordernum', OFFLINE);
+    await later.t.open('/pages/driver/index/index');
+    const home = later.t.top(driverHome);
+    expect([home.data.daiNum, home.data.jryps, home.data.bzyps, home.data.bzdqs]).toEqual([12, 0, 0, 0]);
+    expect(home.data.offline).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+  });
+
   it('keeps no copy of a search, and the list of another type is its own', async () => {
     const { t, storage } = phone();
     await t.open('/pages/driver/orderList/index?type=picking');
