@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { axeFindings, isBlocking, smallTapTargets } from './accessibilityChecks';
 import {
   expectTop,
   openApp,
+  noToast,
   openControlled,
   sandboxAndBrowser,
   signInWithPassword,
@@ -80,6 +82,14 @@ async function confirmOffline(page: Page): Promise<void> {
   await topPage(page).getByText('已确认，等待网络', { exact: true }).waitFor();
 }
 
+/** The offline states are finished screens too: read out, contrasted and tappable like the rest. */
+async function expectAccessible(page: Page): Promise<void> {
+  await noToast(page);
+  const findings = (await axeFindings(page)).filter(isBlocking);
+  expect(findings.map((f) => `${f.rule}: ${f.targets.join(', ')} ${f.summary}`)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
+}
+
 const marks = (page: Page) => rows(page).locator('.kept').allInnerTexts();
 
 describe('a driver without signal', () => {
@@ -111,6 +121,7 @@ describe('a driver without signal', () => {
     }
     await expect.poll(() => marks(page)).toEqual(['待上传', '待上传', '待上传']);
     await snapshot(page, 'driver-offline-list');
+    await expectAccessible(page);
 
     await page.reload();
     await expectTop(page, LIST);
@@ -193,6 +204,7 @@ describe('a driver without signal', () => {
     const count = topPage(again).locator('.outbox');
     await expect.poll(() => count.innerText()).toBe('1 单确认待上传，联网后自动发送');
     await snapshot(again, 'driver-home-outbox');
+    await expectAccessible(again);
     expect(statusOf(order)).toBe('picking');
 
     await context.setOffline(false);
@@ -221,9 +233,12 @@ describe('a driver without signal', () => {
     await expectTop(page, LIST);
     await expect.poll(() => marks(page)).toEqual([refusal]);
     await snapshot(page, 'driver-refused-row');
+    await expectAccessible(page);
     await rows(page).filter({ hasText: refusal }).click();
     await expectTop(page, DETAIL);
     await topPage(page).getByText(refusal, { exact: true }).waitFor();
+    await snapshot(page, 'driver-refused-detail');
+    await expectAccessible(page);
     await tap(page, '知道了');
     await topPage(page).getByText('确认送达', { exact: true }).waitFor();
     await page.goBack();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryOrderEntry } from '../../common/api/delivery';
-import detail, { KEPT_TOAST } from '../../pages/driver/sendDetail/sendDetail';
+import detail, { KEPT_TOAST, NOT_KEPT_TOAST } from '../../pages/driver/sendDetail/sendDetail';
 import orderList from '../../pages/driver/orderList/index';
 import driverHome from '../../pages/driver/index/index';
 import type { PageDefinition, PageHandlers, PageInstance } from '../../platform/page';
@@ -145,6 +145,27 @@ describe('the confirmation outbox', () => {
     expect(t.notices.toasts.map((n) => n.title)).toEqual(['该订单不在待配送状态，无法确认送达']);
     expect(page.data.confirmation).toBe('none');
     expect(await outboxOf(t.services).items()).toEqual([]);
+  });
+
+  it('still sends a confirmation at once where the phone refuses to keep anything', async () => {
+    const refusing: KeptStorage = {
+      get: () => Promise.reject(new Error('QuotaExceededError')),
+      set: () => Promise.reject(new Error('QuotaExceededError')),
+      update: () => Promise.reject(new Error('QuotaExceededError')),
+      del: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const { t } = phone(refusing);
+    t.backend.reply('deliverycar/orderconfirm', OFFLINE);
+    const page = await confirmOn(t, 31);
+    expect(t.notices.toasts.map((n) => n.title)).toEqual([NOT_KEPT_TOAST]);
+    expect(page.data.confirmation).toBe('none');
+
+    t.backend.reply('deliverycar/orderconfirm', { code: 0, message: '确认送达成功' });
+    page.handlers.confirmDeliveryHandle();
+    await t.settle();
+    expect(t.notices.toasts.at(-1)?.title).toBe('确认送达成功');
+    expect(t.paths().at(-1)).toBe('pages/driver/index/index');
+    expect(confirmCalls(t).every((c) => c.key)).toBe(true);
   });
 
   it("keeps each driver's confirmations apart", async () => {

@@ -22,7 +22,7 @@ export type ConfirmOutcome =
   | { kind: 'refused'; message: string }
   /** Kept in the outbox: it goes when the network is back. */
   | { kind: 'waiting' }
-  /** The phone's storage refused it: nothing was kept and nothing sent. */
+  /** The phone's storage refused it and the network failed: nothing was kept. */
   | { kind: 'notKept' };
 
 export interface Outbox {
@@ -119,6 +119,19 @@ function createOutbox(app: AppServices, hooks: WebHooks | null): Outbox {
     else await pass();
   }
 
+  /** Where the phone keeps nothing (storage refused), the confirmation is sent as it is or not at all. */
+  async function sendUnkept(item: PendingConfirmation): Promise<ConfirmOutcome> {
+    const answer = await app.api.request(
+      'deliverycar/orderconfirm',
+      { order_id: item.order_id },
+      { requestKey: item.key },
+    );
+    if (answersLater(answer.code)) return { kind: 'notKept' };
+    if (answer.code !== 0) return { kind: 'refused', message: answer.message || '确认送达未被接受' };
+    markDelivered(app, item.order_id);
+    return { kind: 'sent', message: answer.message };
+  }
+
   const outbox: Outbox = {
     items: read,
     async confirm(orderId, entry) {
@@ -130,7 +143,7 @@ function createOutbox(app: AppServices, hooks: WebHooks | null): Outbox {
           // A refusal of an earlier try at the same order is replaced by the new try.
           await change((items) => [...items.filter((i) => i.order_id !== id), made]);
         } catch {
-          return { kind: 'notKept' };
+          return sendUnkept(made);
         }
         item = made;
         hooks?.requestSync();
