@@ -21,11 +21,16 @@ export interface KeptList {
 /** A failed call whose answer is this code never reached the server, or the server did not answer. */
 export const UNREACHABLE = -1;
 
+/** "14:32", on the phone's clock. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 /** The mark a screen shows over data it could not load afresh. */
 export function offlineMark(fetchedAt: number): string {
-  const at = new Date(fetchedAt);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `离线数据，更新于 ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `离线数据，更新于 ${clockTime(fetchedAt)}`;
 }
 
 // Reading or writing a copy may fail (storage full, a private mode): the screen then simply has

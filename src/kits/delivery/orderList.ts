@@ -4,7 +4,7 @@ import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
 import { isDelivered } from './deliveredOrders';
 import { offersConfirmation } from './listTypes';
 import { keepList, offlineMark, readList, UNREACHABLE } from './offlineCopies';
-import type { PendingConfirmation } from './outbox';
+import { outboxOf, type PendingConfirmation } from './outbox';
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -89,6 +89,8 @@ export interface OrderListLoader {
   retry(): Promise<void>;
   /** Leaves out the orders confirmed since the list was loaded (the list is not loaded again on return). */
   dropDelivered(): void;
+  /** Keeps `kept` equal to the outbox and drops each order it delivers; returns the way to stop. */
+  followOutbox(): () => void;
 }
 
 /**
@@ -150,6 +152,13 @@ export function createOrderListLoader(page: Page<OrderListFields>, options: Orde
     if (options.keepCopy) void keepList(page.app, data.type, { entries: data.dataArray, page: data.page });
   }
 
+  function dropDelivered(): void {
+    const data = page.data;
+    if (!offersConfirmation(data.type)) return;
+    const kept = data.dataArray.filter((entry) => !isDelivered(page.app, entry.order_id));
+    if (kept.length !== data.dataArray.length) data.dataArray = kept;
+  }
+
   return {
     load,
     next() {
@@ -170,11 +179,13 @@ export function createOrderListLoader(page: Page<OrderListFields>, options: Orde
       page.data.failure = '';
       return load();
     },
-    dropDelivered() {
-      const data = page.data;
-      if (!offersConfirmation(data.type)) return;
-      const kept = data.dataArray.filter((entry) => !isDelivered(page.app, entry.order_id));
-      if (kept.length !== data.dataArray.length) data.dataArray = kept;
+    dropDelivered,
+    followOutbox() {
+      return outboxOf(page.app).subscribe((items) => {
+        page.data.kept = items;
+        // A confirmation sent from the outbox takes its order off the waiting list at once.
+        dropDelivered();
+      });
     },
   };
 }

@@ -72,6 +72,7 @@ describe('the confirmation outbox', () => {
     for (const id of [32, 31, 33]) {
       const page = await confirmOn(first.t, id);
       expect(page.data.confirmation).toBe('waiting');
+      expect(page.data.tappedAt).toMatch(/^\d\d:\d\d$/);
       // A second tap while it waits sends nothing of its own.
       page.handlers.confirmDeliveryHandle();
       await first.t.settle();

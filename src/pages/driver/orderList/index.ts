@@ -2,7 +2,6 @@ import type { DeliveryOrderEntry } from '../../../common/api/delivery';
 import { detailUrl, searchUrl } from '../../../kits/delivery/listTypes';
 import { createOrderListLoader, initialOrderList, orderListTitle } from '../../../kits/delivery/orderList';
 import { definePage } from '../../../common/definePage';
-import { outboxOf } from '../../../kits/delivery/outbox';
 
 /**
  * The delivery orders of one list type, page by page, under the title of that type; the search box
@@ -18,11 +17,7 @@ export default definePage({
         page.data.type = query.type || 'waitSend';
         page.setTitle(orderListTitle(page.data.type));
         void loader.load();
-        stopWatching = outboxOf(page.app).subscribe((items) => {
-          page.data.kept = items;
-          // A confirmation sent from the outbox takes its order off the waiting list at once.
-          loader.dropDelivered();
-        });
+        stopWatching = loader.followOutbox();
       },
       onUnload() {
         stopWatching();

@@ -12,9 +12,15 @@ export default definePage({
     let searched: string | null = null;
     const loader = createOrderListLoader(page, { extraFields: () => ({ keyWords: searched ?? '' }) });
 
+    let stopWatching = () => {};
+
     const handlers = {
       onLoad(query: Record<string, string>) {
         if (query.type) page.data.type = query.type;
+        stopWatching = loader.followOutbox();
+      },
+      onUnload() {
+        stopWatching();
       },
       onShow() {
         loader.dropDelivered();

@@ -3,7 +3,14 @@ import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
 import { oneAtATime } from '../../../common/oneAtATime';
 import { isDelivered } from '../../../kits/delivery/deliveredOrders';
-import { keepDetail, keptEntry, offlineMark, readDetail, UNREACHABLE } from '../../../kits/delivery/offlineCopies';
+import {
+  clockTime,
+  keepDetail,
+  keptEntry,
+  offlineMark,
+  readDetail,
+  UNREACHABLE,
+} from '../../../kits/delivery/offlineCopies';
 import { outboxOf, type PendingConfirmation } from '../../../kits/delivery/outbox';
 
 const DETAIL_FIELDS = ['deliveraddr', 'receiveaddr', 'receiver', 'banner', 'phone_mob'] as const;
@@ -39,6 +46,8 @@ export default definePage({
     refusal: '',
     /** The kept confirmation's key, for dismissing its refusal. */
     keptKey: '',
+    /** When the driver tapped 确认送达, for a kept confirmation ("14:32"); else "". */
+    tappedAt: '',
   }),
   setup(page) {
     // Set once this screen has been replaced by a driver home or closed: a later answer to a
@@ -51,6 +60,7 @@ export default definePage({
       const item = items.find((i) => i.order_id === String(page.data.order_id));
       page.data.keptKey = item?.key ?? '';
       page.data.refusal = item?.refusal ?? '';
+      page.data.tappedAt = item ? clockTime(item.tappedAt) : '';
       if (item?.refusal !== undefined) page.data.confirmation = 'refused';
       // While the tap's own try is under way the button says so; "waiting" comes if that try fails.
       else if (item) page.data.confirmation = page.data.confirming ? 'none' : 'waiting';
