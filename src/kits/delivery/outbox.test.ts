@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryOrderEntry } from '../../common/api/delivery';
+import { orderEntry } from '../../testing/deliveryOrders';
 import detail, { KEPT_TOAST, NOT_KEPT_TOAST } from '../../pages/driver/sendDetail/sendDetail';
 import orderList from '../../pages/driver/orderList/index';
 import driverHome from '../../pages/driver/index/index';
@@ -11,15 +11,7 @@ import { memoryStorage, useKeptStorage, type KeptStorage } from './keptStorage';
 import { keptByOrder, rowsWithKept, STILL_OFFLINE_TOAST } from './orderList';
 import { outboxOf } from './outbox';
 
-const entry = (id: number): DeliveryOrderEntry => ({
-  order_id: id,
-  banner: '',
-  name: `门店${id}`,
-  created: '2026-12-23 09:00:00',
-  num: 2,
-  owner: '陈立',
-  phone_mob: '13957100000',
-});
+const entry = orderEntry;
 const DETAIL = {
   deliveraddr: '文三路 100 号',
   receiveaddr: '古墩路 20 号',
