@@ -149,6 +149,7 @@ function createOutbox(app: AppServices, hooks: WebHooks | null): Outbox {
         hooks?.requestSync();
       }
       await notify();
+      outcomes.delete(item.key);
       await outbox.send();
       const outcome = outcomes.get(item.key);
       if (outcome?.kind === 'refused') {
@@ -164,12 +165,12 @@ function createOutbox(app: AppServices, hooks: WebHooks | null): Outbox {
     send() {
       // A pass already waiting to start will see whatever was added meanwhile.
       if (queued) return queued;
+      // A pass that failed (the storage refused a read) leaves the next one free to run.
       const next = queue.then(() => {
         queued = null;
         return locked();
       });
-      queued = next;
-      queue = next.catch(() => undefined);
+      queue = queued = next.catch(() => undefined);
       return queue;
     },
     async dismiss(itemKey) {
