@@ -161,6 +161,7 @@ describe('a driver without signal', () => {
     await tap(page, '确认送达');
     expect(await toastText(page)).toBe('已确认，联网后自动上传');
     await topPage(page).getByText('已确认，等待网络', { exact: true }).waitFor();
+    await snapshot(page, 'driver-detail-waiting');
     expect(statusOf(order)).toBe('delivered');
 
     await context.setOffline(false);
