@@ -182,6 +182,20 @@ export function openApp(browser: Browser, sandbox: RunningSandbox, options: Phon
   return openAt(browser, sandbox, '/', 'pages/login/index', options);
 }
 
+/** Opens the app with its service worker allowed, once the worker controls the page. */
+export async function openControlled(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
+  const page = await openApp(browser, sandbox, { serviceWorkers: 'allow' });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  return page;
+}
+
 /** The page on top of the stack (the only visible one). */
 export function topPage(page: Page): Locator {
   return page.locator('[data-page]:visible');

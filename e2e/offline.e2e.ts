@@ -10,6 +10,7 @@ import {
   expectTop,
   launchBrowser,
   openApp,
+  openControlled,
   sandboxAndBrowser,
   stackPaths,
   startSandbox,
@@ -24,20 +25,6 @@ function workerManifest(dir: string): BuildManifest {
   const line = /^const BUILD = (.*); \/\/ the build's manifest/m.exec(readFileSync(join(dir, 'sw.js'), 'utf8'));
   if (!line?.[1]) throw new Error('the built worker carries no manifest');
   return JSON.parse(line[1]) as BuildManifest;
-}
-
-/** Opens the app with its service worker allowed, once the worker controls the page. */
-async function openControlled(browser: Browser, sandbox: RunningSandbox): Promise<Page> {
-  const page = await openApp(browser, sandbox, { serviceWorkers: 'allow' });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-  return page;
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());

@@ -55,3 +55,15 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+// Background Sync: the engine wakes the worker once the phone is online again. Delivery
+// confirmations need the driver's session, which only the app's pages hold, so the worker tells
+// the open pages of the app to send what their outbox keeps.
+self.addEventListener('sync', (event) => {
+  if (event.tag !== 'delivery-outbox') return;
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window' })
+      .then((pages) => pages.forEach((page) => page.postMessage({ type: 'delivery-outbox' }))),
+  );
+});

@@ -78,7 +78,9 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
         const session = (user && sessionHashOf(request.headers.authorization)) || '';
-        return endpoint.answer({ db, settings, body, user, origin, session, client: request.ip });
+        const key = request.headers['idempotency-key'];
+        const requestKey = typeof key === 'string' ? key.trim() : '';
+        return endpoint.answer({ db, settings, body, user, origin, session, client: request.ip, requestKey });
       });
     }
     m.routes?.(app, db, settings);

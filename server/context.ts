@@ -65,6 +65,8 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   client: string;
   /** The stored hash of the caller's session token; "" when nobody is signed in. */
   session: string;
+  /** The call's `Idempotency-Key` header, made once per action by the app; "" without one. */
+  requestKey: string;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */

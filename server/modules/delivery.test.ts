@@ -160,6 +160,71 @@ describe('delivery detail and confirmation', () => {
     expect(delivered.map((e) => e.order_id)).toContain(id);
   });
 
+  describe('with a request key', () => {
+    /** A confirmation as the phone's outbox sends it, with its key in the Idempotency-Key header. */
+    async function confirmWithKey(orderId: number, key: string, token: string): Promise<Answer> {
+      const response = await sb.app.inject({
+        method: 'POST',
+        url: '/api/deliverycar/orderconfirm',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        payload: { order_id: orderId },
+      });
+      return response.json<Answer>();
+    }
+    const statusOf = (id: number) =>
+      sb.db.prepare('SELECT status, status_at FROM delivery_orders WHERE order_id = ?').get(id);
+
+    it('answers a repeated key with the first result and moves the order once', async () => {
+      const token = await sb.signIn(DRIVER);
+      const id = await firstWaiting(token);
+      const first = await confirmWithKey(id, 'key-0000000000001', token);
+      expect(first).toMatchObject({ code: 0, message: '确认送达成功' });
+      const after = statusOf(id);
+      sb.advance(60_000);
+      expect(await confirmWithKey(id, 'key-0000000000001', token)).toMatchObject({ code: 0, message: '确认送达成功' });
+      expect(statusOf(id)).toEqual(after);
+      // Another key, or none, is another confirmation: refused, the order is delivered already.
+      for (const second of [
+        await confirmWithKey(id, 'key-0000000000002', token),
+        await sb.call('deliverycar/orderconfirm', { order_id: id }, token),
+      ]) {
+        expect(second).toMatchObject({ code: 409, message: '该订单已确认送达，请勿重复操作' });
+      }
+      expect(statusOf(id)).toEqual(after);
+    });
+
+    it('keeps a refusal as the first result, and refuses a key reused for another order or malformed', async () => {
+      const { ids } = driverWithOrders([
+        { status: 'delivering', hoursAgo: 1 },
+        { status: 'picking', hoursAgo: 1 },
+      ]);
+      const [moving, waiting] = ids;
+      if (moving === undefined || waiting === undefined) throw new Error('the orders were not made');
+      const token = await sb.signIn('13900000099');
+      const refused = await confirmWithKey(moving, 'key-refused-000001', token);
+      expect(refused).toMatchObject({ code: 409, message: '该订单不在待配送状态，无法确认送达' });
+      sb.db.prepare("UPDATE delivery_orders SET status = 'picking' WHERE order_id = ?").run(moving);
+      expect(await confirmWithKey(moving, 'key-refused-000001', token)).toEqual(refused);
+      expect(statusOf(moving)).toMatchObject({ status: 'picking' });
+
+      expect(await confirmWithKey(waiting, 'key-refused-000001', token)).toMatchObject({ code: 422 });
+      expect(await confirmWithKey(waiting, 'bad key; DROP', token)).toMatchObject({
+        code: 400,
+        message: '请求标识无效',
+      });
+      expect(statusOf(waiting)).toMatchObject({ status: 'picking' });
+    });
+
+    it('keeps keys apart per driver', async () => {
+      const { ids } = driverWithOrders([{ status: 'picking', hoursAgo: 1 }]);
+      const own = await sb.signIn('13900000099');
+      const demo = await sb.signIn(DRIVER);
+      const demoOrder = await firstWaiting(demo);
+      expect(await confirmWithKey(demoOrder, 'key-shared-0000001', demo)).toMatchObject({ code: 0 });
+      expect(await confirmWithKey(ids[0]!, 'key-shared-0000001', own)).toMatchObject({ code: 0 });
+    });
+  });
+
   it('refuses orders that are not waiting, and other drivers\u2019 orders', async () => {
     const { ids } = driverWithOrders([
       { status: 'sign', hoursAgo: 1 },

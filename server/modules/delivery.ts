@@ -5,10 +5,18 @@ import type {
   MessageEntry,
   MessageGalleryAnswer,
 } from '../../src/common/api/delivery';
-import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
+import {
+  refuse,
+  refuseKeeping,
+  userCall,
+  type Body,
+  type CallContext,
+  type Reply,
+  type SandboxModule,
+} from '../context';
 import type { Db } from '../db';
 import { timestamp } from '../db';
-import { done, fail, ok } from '../envelope';
+import { done, fail, ok, type Answer } from '../envelope';
 import { int, paging, phoneOf, photoOf, required, text } from '../fields';
 import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
@@ -46,6 +54,18 @@ CREATE TABLE IF NOT EXISTS delivery_goods (
   num INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS delivery_goods_order ON delivery_goods(order_id);
+
+-- The first answer to each confirmation a driver's phone sent with a request key: a phone that lost
+-- the answer sends the same confirmation again with the same key and is given that answer back.
+CREATE TABLE IF NOT EXISTS delivery_confirmations (
+  driver_id INTEGER NOT NULL REFERENCES users(userid),
+  request_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  code INTEGER NOT NULL,
+  message TEXT NOT NULL,
+  created TEXT NOT NULL,
+  PRIMARY KEY (driver_id, request_key)
+);
 
 CREATE TABLE IF NOT EXISTS drivers (
   userid INTEGER PRIMARY KEY REFERENCES users(userid),
@@ -147,16 +167,54 @@ function orderDetail(ctx: CallContext<'deliverycar/deliveryorderdetail'>): Reply
   });
 }
 
+/** A key the app made: a uuid as a rule, never longer than this. */
+const REQUEST_KEY = /^[\w-]{8,64}$/;
+
+interface FirstAnswer {
+  order_id: number;
+  code: number;
+  message: string;
+}
+
+/**
+ * Confirms a waiting order as delivered. With a request key, the first answer is kept and a repeat
+ * of that key is given it again without touching the order: the phone's outbox resends a
+ * confirmation whose answer it never saw. Without a key every call is judged afresh, so a second
+ * confirmation of a delivered order is refused.
+ */
 function confirmDelivery(ctx: CallContext<'deliverycar/orderconfirm'>): Reply<'deliverycar/orderconfirm'> {
-  const { db, settings } = ctx;
+  const { db, settings, user, requestKey } = ctx;
+  if (requestKey && !REQUEST_KEY.test(requestKey)) refuse('请求标识无效');
   const order = ownOrder(ctx);
+  if (requestKey) {
+    const first = db
+      .prepare('SELECT order_id, code, message FROM delivery_confirmations WHERE driver_id = ? AND request_key = ?')
+      .get(user.userid, requestKey) as FirstAnswer | undefined;
+    if (first && first.order_id !== order.order_id) refuse('请求标识已用于另一个配送单', 422);
+    if (first) return first.code === 0 ? done(first.message) : fail(first.message, first.code);
+  }
+  const now = timestamp(new Date(settings.now()));
+  const keep = (answer: Answer<never>) => (into: Db) => {
+    if (!requestKey) return;
+    into
+      .prepare(
+        `INSERT INTO delivery_confirmations (driver_id, request_key, order_id, code, message, created)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.userid, requestKey, order.order_id, answer.code, answer.message, now);
+  };
   // The status test sits in the update itself, so two confirmations racing each other cannot both pass.
   const changed = db
     .prepare("UPDATE delivery_orders SET status = 'delivered', status_at = ? WHERE order_id = ? AND status = 'picking'")
-    .run(timestamp(new Date(settings.now())), order.order_id).changes;
-  if (changed === 1) return done('确认送达成功');
-  if (order.status === 'delivered') refuse('该订单已确认送达，请勿重复操作', 409);
-  return refuse('该订单不在待配送状态，无法确认送达', 409);
+    .run(now, order.order_id).changes;
+  if (changed === 1) {
+    const answer = done('确认送达成功');
+    keep(answer)(db);
+    return answer;
+  }
+  const message =
+    order.status === 'delivered' ? '该订单已确认送达，请勿重复操作' : '该订单不在待配送状态，无法确认送达';
+  return refuseKeeping(message, keep(fail(message, 409)), 409);
 }
 
 const REGION_IDS = new Set([

@@ -9,6 +9,8 @@ export interface RecordedCall {
   token: string | null;
   /** Field names in the order they were sent. */
   fields: string[];
+  /** The call's Idempotency-Key header, when it had one. */
+  requestKey?: string;
 }
 
 export type ScriptedAnswer =
@@ -62,6 +64,8 @@ export class ScriptedBackend implements Transport {
     const path = request.url.startsWith(this.apiBase) ? request.url.slice(this.apiBase.length) : request.url;
     const auth = request.headers.Authorization ?? null;
     const call: RecordedCall = { path, body: {}, fields: [], token: auth ? auth.replace(/^Bearer /, '') : null };
+    const requestKey = request.headers['Idempotency-Key'];
+    if (requestKey) call.requestKey = requestKey;
     if (typeof request.body === 'string') {
       const parsed = JSON.parse(request.body) as Record<string, unknown>;
       call.body = parsed;

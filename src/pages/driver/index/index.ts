@@ -2,6 +2,8 @@ import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/de
 import type { Envelope } from '../../../common/api/envelope';
 import { readUnread } from '../../../kits/chat/unread';
 import { orderListUrl } from '../../../kits/delivery/listTypes';
+import { outboxOf } from '../../../kits/delivery/outbox';
+import { keepCount, offlineMark, readCount, UNREACHABLE } from '../../../kits/delivery/offlineCopies';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
@@ -26,12 +28,26 @@ export default definePage({
     bzdqs: 0 as number | string,
     /** Unread messages, for the badge of the messages button. */
     unread: 0,
+    /** "离线数据，更新于 …" while a figure shown is the one kept from the last visit; else "". */
+    offline: '',
+    /** Confirmations kept on the phone until the network is back. */
+    outboxWaiting: 0,
+    /** Confirmations the server refused, kept until the driver has read why. */
+    outboxRefused: 0,
   }),
   setup(page) {
+    let stopWatching = () => {};
     const handlers = {
       onLoad() {
         page.data.visitor = readVisitor(page.app.store);
         handlers.initFunc();
+        stopWatching = outboxOf(page.app).subscribe((items) => {
+          page.data.outboxRefused = items.filter((item) => item.refusal !== undefined).length;
+          page.data.outboxWaiting = items.length - page.data.outboxRefused;
+        });
+      },
+      onUnload() {
+        stopWatching();
       },
       // Back from the messages, the badge follows what was read there.
       onShow() {
@@ -42,7 +58,17 @@ export default definePage({
       initFunc() {
         for (const { field, request } of COUNTS) {
           handlers.handleRequest(request, (answer) => {
-            if (answer.code === 0 && answer.data?.num !== undefined) page.data[field] = answer.data.num;
+            if (answer.code === 0 && answer.data?.num !== undefined) {
+              page.data[field] = answer.data.num;
+              void keepCount(page.app, field, answer.data.num);
+            } else if (answer.code === UNREACHABLE) {
+              // Where there is no signal, the figure of the last visit, marked with its time.
+              void readCount(page.app, field).then((copy) => {
+                if (!copy) return;
+                page.data[field] = copy.value;
+                page.data.offline = offlineMark(copy.fetchedAt);
+              });
+            }
           });
         }
       },

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { orderEntry } from '../../../testing/deliveryOrders';
 import type { DeliveryOrderEntry } from '../../../common/api/delivery';
 import { createTestApp } from '../../../testing/testApp';
 import orderList from './index';
 
-const entry = (id: number): DeliveryOrderEntry => ({
-  order_id: id,
-  banner: '',
-  name: `门店${id}`,
-  created: '2026-12-23 09:00:00',
-  num: 2,
-  owner: '陈立',
-  phone_mob: '13957100000',
-});
+const entry = orderEntry;
 const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
 const ids = (list: DeliveryOrderEntry[]) => list.map((e) => e.order_id);
 

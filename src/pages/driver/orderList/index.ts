@@ -10,12 +10,17 @@ import { definePage } from '../../../common/definePage';
 export default definePage({
   data: () => initialOrderList('picking'),
   setup(page) {
-    const loader = createOrderListLoader(page);
+    const loader = createOrderListLoader(page, { keepCopy: true });
+    let stopWatching = () => {};
     return {
       onLoad(query) {
         page.data.type = query.type || 'waitSend';
         page.setTitle(orderListTitle(page.data.type));
         void loader.load();
+        stopWatching = loader.followOutbox();
+      },
+      onUnload() {
+        stopWatching();
       },
       onShow() {
         loader.dropDelivered();

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryOrderEntry } from '../../../common/api/delivery';
+import { orderEntry } from '../../../testing/deliveryOrders';
 import { createTestApp } from '../../../testing/testApp';
 import search from './search';
 
-const entry = (id: number): DeliveryOrderEntry => ({
-  order_id: id,
-  banner: '',
-  name: `门店${id}`,
-  created: '',
-  num: 1,
-  owner: '',
-  phone_mob: '',
-});
+const entry = orderEntry;
 
 async function openSearch(url: string) {
   const t = createTestApp();

@@ -10,11 +10,17 @@ export default definePage({
     // The words of the search under way: later pages belong to it even when the box has been
     // edited since. Null until the first search.
     let searched: string | null = null;
-    const loader = createOrderListLoader(page, () => ({ keyWords: searched ?? '' }));
+    const loader = createOrderListLoader(page, { extraFields: () => ({ keyWords: searched ?? '' }) });
+
+    let stopWatching = () => {};
 
     const handlers = {
       onLoad(query: Record<string, string>) {
         if (query.type) page.data.type = query.type;
+        stopWatching = loader.followOutbox();
+      },
+      onUnload() {
+        stopWatching();
       },
       onShow() {
         loader.dropDelivered();
