@@ -128,6 +128,8 @@ export interface PhoneOptions {
    * blocked while the sanitiser parses them, and those reports are the policy at work, not a fault.
    */
   hostileArticles?: boolean;
+  /** Runs on the fresh page before the app's address is opened (routes that must be there from the start). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** A fresh phone-sized browser page (touch, Chinese), in a context of its own, showing nothing yet. */
@@ -166,6 +168,7 @@ export async function openAt(
   // The phone's clock starts where the sandbox's did, so the days a screen works out ("今天", this
   // month, the default range) are the days the seeded data was made for, whatever the date of the run.
   await page.clock.install({ time: sandbox.settings.now() });
+  await options.beforeOpen?.(page);
   await page.goto(new URL(address.replace(/^\//, ''), sandbox.url).href);
   try {
     await expectTop(page, path);

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { buildManifest, type BuildManifest } from '../scripts/precacheManifest';
 import { E2E_APP_DIR } from './appDir';
 import {
@@ -34,10 +34,19 @@ const cachedPaths = (page: Page, name: string) =>
     return requests.map((r) => new URL(r.url).pathname);
   }, name);
 
+/**
+ * Opens the app with the code of the phone sign-in screen (`pages/login/indexs`) answered by `fail`
+ * from the start: a route set once the app is up may come after the idle warm-up fetched it.
+ */
+function openWithSignInCodeFailing(fail: (route: Route) => Promise<void>): Promise<Page> {
+  return openApp(run.browser, run.sandbox, {
+    beforeOpen: (page) => page.route('**/assets/indexs-*.js', fail),
+  });
+}
+
 describe('a screen whose code cannot be loaded', () => {
   it('says the network is the cause, and the stack stays as it was', async () => {
-    const page = await openApp(run.browser, run.sandbox);
-    await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'));
+    const page = await openWithSignInCodeFailing((route) => route.abort('internetdisconnected'));
     await tap(page, '手机号登陆/注册');
     expect(await dialogText(page)).toContain('网络异常，页面未能打开，请检查网络后重试');
     expect(await stackPaths(page)).toEqual(['pages/login/index']);
@@ -45,8 +54,7 @@ describe('a screen whose code cannot be loaded', () => {
   });
 
   it('after a new build on the server, says so and reloads on request', async () => {
-    const page = await openApp(run.browser, run.sandbox);
-    await page.route('**/assets/*.js', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    const page = await openWithSignInCodeFailing((route) => route.fulfill({ status: 404, body: 'not found' }));
     await page.route('**/?version-check=*', (route) =>
       route.fulfill({
         contentType: 'text/html',
