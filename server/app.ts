@@ -18,6 +18,7 @@ import { prepareSchema, RESET_HINT, SchemaMismatch } from './schema';
 import { watchDatabaseFile } from './dataFolder';
 import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
+import { answerOnce } from './requestKeys';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
 export interface BuildOptions {
@@ -78,7 +79,8 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const user = userForToken(db, request.headers.authorization, settings.now());
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
         const session = (user && sessionHashOf(request.headers.authorization)) || '';
-        return endpoint.answer({ db, settings, body, user, origin, session, client: request.ip });
+        const arrival = { db, settings, body, user, origin, session, client: request.ip };
+        return answerOnce(arrival, endpoint.path, request.headers['idempotency-key'], () => endpoint.answer(arrival));
       });
     }
     m.routes?.(app, db, settings);

@@ -44,7 +44,13 @@ export interface TestSandbox {
     client?: string,
   ): Promise<Answer<AnswerOf<P>>>;
   /** POST /api/{path} with any body: for requests the app would never send (wrong types, missing fields). */
-  send(path: string, body?: Record<string, unknown>, token?: string, client?: string): Promise<Answer>;
+  send(
+    path: string,
+    body?: Record<string, unknown>,
+    token?: string,
+    client?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** POST /api/upload/file as multipart form data; no file part when `file` is null. */
   upload(
     token: string | undefined,
@@ -96,11 +102,17 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
   const db = openDatabase(':memory:');
   const app = await buildSandbox({ db, settings });
 
-  const send = async (path: string, body: object = {}, token?: string, client = '127.0.0.1'): Promise<Answer> => {
+  const send = async (
+    path: string,
+    body: object = {},
+    token?: string,
+    client = '127.0.0.1',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const response = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
       payload: body,
       remoteAddress: client,
     });

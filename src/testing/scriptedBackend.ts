@@ -9,6 +9,8 @@ export interface RecordedCall {
   token: string | null;
   /** Field names in the order they were sent. */
   fields: string[];
+  /** The request key sent (`Idempotency-Key`), or null. */
+  requestKey: string | null;
 }
 
 export type ScriptedAnswer =
@@ -61,7 +63,13 @@ export class ScriptedBackend implements Transport {
   async post(request: HttpRequest): Promise<HttpResponse> {
     const path = request.url.startsWith(this.apiBase) ? request.url.slice(this.apiBase.length) : request.url;
     const auth = request.headers.Authorization ?? null;
-    const call: RecordedCall = { path, body: {}, fields: [], token: auth ? auth.replace(/^Bearer /, '') : null };
+    const call: RecordedCall = {
+      path,
+      body: {},
+      fields: [],
+      token: auth ? auth.replace(/^Bearer /, '') : null,
+      requestKey: request.headers['Idempotency-Key'] ?? null,
+    };
     if (typeof request.body === 'string') {
       const parsed = JSON.parse(request.body) as Record<string, unknown>;
       call.body = parsed;

@@ -1,4 +1,5 @@
 import { isPhone } from '../../shared/checks';
+import { submissionKeyOf } from '../../common/api/submissionKey';
 import {
   FEEDBACK_KINDS,
   FEEDBACK_MAX_PICTURES,
@@ -96,14 +97,12 @@ export default definePage({
         if (!passGuardedChecks(page, feedbackChecks(page.data))) return;
         const { kind, content, images, phone_mob } = page.data;
         if (kind === '') return;
+        const fields = { kind, content: content.trim(), images: [...images], phone_mob: phone_mob.trim() };
+        const keys = submissionKeyOf(page.data);
         const answer = await withOverlay(page.app, '提交中...', () =>
-          api.request('feedback/add', {
-            kind,
-            content: content.trim(),
-            images: [...images],
-            phone_mob: phone_mob.trim(),
-          }),
+          api.request('feedback/add', fields, { requestKey: keys.keyFor(fields) }),
         );
+        keys.answered(answer.code);
         if (answer.code !== 0) {
           page.data.mark = 0;
           void notices.toast({ title: answer.message, icon: 'none' });
