@@ -29,6 +29,13 @@ export interface SandboxSettings {
   siteTel: string;
   /** "sandbox": the sandbox's own provider of outside accounts to bind; "none": binding is unavailable. */
   connectProvider: 'sandbox' | 'none';
+  /**
+   * The address of the proxy the sandbox sits behind (an address or a CIDR range, several comma-separated),
+   * whose X-Forwarded-For is then taken as the client's address; null: forwarded headers are ignored.
+   */
+  trustedProxy: string | null;
+  /** The bytes the upload folder may hold in all; an upload beyond them is refused. */
+  uploadBudgetBytes: number;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;

@@ -146,6 +146,15 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created TEXT NOT NULL
 );
+
+-- uploads made without a session, for their limits per invitation code and per client address
+CREATE TABLE IF NOT EXISTS anonymous_uploads (
+  invite TEXT NOT NULL,
+  client TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS anonymous_uploads_at ON anonymous_uploads(at);
 `;
 
 /** Opens (or makes) the database file; its tables are made when the sandbox is built on it. */

@@ -14,7 +14,8 @@ export const GUESS_LIMITS = {
   codeClient: 30,
   payPasswordClient: 20,
   cardSecretClient: 20,
-  cardSecret: 10,
+  /** As many as one account gets before its lock: a second account gets no more tries at the card. */
+  cardSecret: 5,
 } as const;
 
 export type GuessScope = keyof typeof GUESS_LIMITS;

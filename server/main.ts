@@ -1,7 +1,6 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSandbox } from './app';
-import { openDataFolder, StartRefusal } from './dataFolder';
+import { openDataFolder, resetDataFolder, StartRefusal } from './dataFolder';
 import { SchemaMismatch } from './schema';
 import { oneTapNotice, sandboxSettings, SettingRefusal } from './settings';
 import { formatFen } from '../src/shared/money';
@@ -19,7 +18,7 @@ async function main(): Promise<void> {
   const uploadDir = process.env.SANDBOX_UPLOAD_DIR ?? join(dataDir, 'uploads');
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
-  if (args.includes('--reset')) rmSync(dataDir, { recursive: true, force: true });
+  if (args.includes('--reset')) resetDataFolder(dataDir);
   const settings = sandboxSettings(
     { ...process.env, SANDBOX_UPLOAD_DIR: uploadDir },
     args.includes('--test-hooks') ? { testHooks: true } : {},

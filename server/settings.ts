@@ -32,6 +32,8 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     paymentProvider: env.PAYMENT_PROVIDER === 'none' ? 'none' : 'sandbox',
     withdrawalSettleMs: settleDelay(env.SANDBOX_WITHDRAWAL_SETTLE_MS),
     siteTel: env.SITE_TEL ?? '0571-88886666',
+    trustedProxy: env.TRUSTED_PROXY?.trim() || null,
+    uploadBudgetBytes: megabytes(env.SANDBOX_UPLOAD_BUDGET_MB, 1024) * 1024 * 1024,
     print: (line) => console.log(line),
     now: sandboxClock(env.SANDBOX_NOW),
     ...overrides,
@@ -75,4 +77,10 @@ export function sandboxClock(start: string | undefined, machine: () => number = 
 function settleDelay(value: string | undefined): number | null {
   const ms = Number(value);
   return value && Number.isSafeInteger(ms) && ms > 0 ? ms : null;
+}
+
+/** A whole number of MiB from the environment; absent or not a positive whole number keeps the default. */
+function megabytes(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }

@@ -56,6 +56,7 @@ export interface TestSandbox {
     token: string | undefined,
     fields: Record<string, string>,
     file?: UploadFile | null,
+    client?: string,
   ): Promise<Answer<UploadAnswer>>;
   /** Signs a demo account in with its password and answers the token. */
   signIn(phone: string): Promise<string>;
@@ -139,13 +140,14 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
     },
     call,
     send,
-    async upload(token, fields, file = { name: 'a.png', type: 'image/png', bytes: PNG }) {
+    async upload(token, fields, file = { name: 'a.png', type: 'image/png', bytes: PNG }, client = '127.0.0.1') {
       const body = multipart(fields, file);
       const response = await app.inject({
         method: 'POST',
         url: '/api/upload/file',
         headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: body.payload,
+        remoteAddress: client,
       });
       return response.json<Answer<UploadAnswer>>();
     },

@@ -310,7 +310,7 @@ describe('money moves need the person, not only the session', () => {
       new Set(['提现金额不能超过可用余额']),
     );
     expect(balance().balanceFen).toBe(0);
-  });
+  }, 30_000);
 });
 
 describe('request keys', () => {

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { demoPhone } from './seed/accounts';
+import { DEMO_CARDS } from './seed/cashCards';
+import { DEMO_PASSWORD } from './seed/accounts';
+import { freshSandboxes } from './testing';
+import { GUESS_LIMITS } from './guessLimits';
+
+const open = freshSandboxes();
+const login = (phone: string, password: string) => ({ logintype: 'password', phone_mob: phone, password });
+const unknown = (i: number) => `139${String(10000000 + i).slice(-8)}`;
+
+describe('wrong guesses per client address', () => {
+  it('stops one client spraying passwords over many numbers, while another client signs in', async () => {
+    const sb = await open();
+    for (let i = 0; i < GUESS_LIMITS.signInClient; i++) {
+      expect((await sb.send('auth/login', login(unknown(i), 'guess1'), undefined, '10.0.0.7')).code).toBe(400);
+    }
+    const next = await sb.send('auth/login', login(unknown(99), 'guess1'), undefined, '10.0.0.7');
+    expect(next.code).toBe(429);
+    expect(next.message).toContain('尝试次数过多');
+    const demo = login(demoPhone('salesman'), DEMO_PASSWORD);
+    expect((await sb.send('auth/login', demo, undefined, '10.0.0.7')).code).toBe(429);
+    expect((await sb.send('auth/login', demo, undefined, '10.0.0.8')).code).toBe(0);
+    sb.advance(60 * 60 * 1000);
+    expect((await sb.send('auth/login', demo, undefined, '10.0.0.7')).code).toBe(0);
+  });
+
+  it('counts a busy answer as no try: only the checks answered "wrong" are counted', async () => {
+    const sb = await open();
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => sb.send('auth/login', login(unknown(i), 'guess1'), undefined, '10.0.0.9')),
+    );
+    const codes = answers.map((a) => a.code);
+    expect(codes).toContain(503);
+    const wrong = codes.filter((c) => c === 400).length;
+    expect(wrong + codes.filter((c) => c === 503).length).toBe(24);
+    const counted = sb.db.prepare('SELECT COALESCE(SUM(failures), 0) AS n FROM password_failures').get();
+    expect(counted).toEqual({ n: wrong });
+    expect(sb.db.prepare("SELECT failures FROM guess_counts WHERE scope = 'signInClient'").get()).toEqual({
+      failures: wrong,
+    });
+  });
+
+  it('gives a second account and a second client no more tries at one prepaid card', async () => {
+    const sb = await open();
+    const target = DEMO_CARDS.find((c) => c.state === 'new')!;
+    const first = await sb.signIn(demoPhone('salesman'));
+    const second = await sb.signIn(demoPhone('shopOwner'));
+    const guess = (token: string, client: string, secret = 'WRONGSECRET1') =>
+      sb.send('cashcard/redeem', { card_no: target.number, secret }, token, client);
+    for (let i = 0; i < GUESS_LIMITS.cardSecret; i++) await guess(first, '10.0.1.1');
+    const refused = await guess(second, '10.0.1.2');
+    expect([refused.code, refused.message.startsWith('尝试次数过多')]).toEqual([429, true]);
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM cash_card_failures').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a client guessing card secrets over many accounts', async () => {
+    const sb = await open();
+    const tokens = await Promise.all(
+      (['salesman', 'shopOwner', 'both', 'driver', 'newcomer'] as const).map((k) => sb.signIn(demoPhone(k))),
+    );
+    let n = 0;
+    for (const token of tokens.slice(0, 4)) {
+      for (let i = 0; i < 5; i++) {
+        const number = `88009999${String(n++).padStart(8, '0')}`;
+        await sb.send('cashcard/redeem', { card_no: number, secret: 'WRONGSECRET1' }, token, '10.0.2.1');
+      }
+    }
+    const last = { card_no: '8800999988887777', secret: 'WRONGSECRET1' };
+    expect((await sb.send('cashcard/redeem', last, tokens[4], '10.0.2.1')).code).toBe(429);
+    expect((await sb.send('cashcard/redeem', last, tokens[4], '10.0.2.2')).code).toBe(400);
+  });
+});
+
+describe('forwarded addresses', () => {
+  const sendFrom = async (trustedProxy: string | null) => {
+    const sb = await open({ trustedProxy });
+    await sb.send('sms/send', { phone_mob: '13900000001', purpose: 'verifycode' }, undefined, '127.0.0.1', {
+      'x-forwarded-for': '203.0.113.5',
+    });
+    return sb.db.prepare('SELECT client FROM sms_codes WHERE phone_mob = ?').get('13900000001');
+  };
+
+  it('ignores X-Forwarded-For unless the sender is the trusted proxy', async () => {
+    expect(await sendFrom(null)).toEqual({ client: '127.0.0.1' });
+    expect(await sendFrom('10.9.9.9')).toEqual({ client: '127.0.0.1' });
+    expect(await sendFrom('127.0.0.1')).toEqual({ client: '203.0.113.5' });
+  });
+});
