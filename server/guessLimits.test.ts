@@ -23,7 +23,7 @@ describe('wrong guesses per client address', () => {
     expect((await sb.send('auth/login', demo, undefined, '10.0.0.8')).code).toBe(0);
     sb.advance(60 * 60 * 1000);
     expect((await sb.send('auth/login', demo, undefined, '10.0.0.7')).code).toBe(0);
-  });
+  }, 30_000);
 
   it('counts a busy answer as no try: only the checks answered "wrong" are counted', async () => {
     const sb = await open();

@@ -1,4 +1,5 @@
 import { isPhone } from '../../shared/checks';
+import { firstTextProblem } from '../../shared/textRule';
 import { submissionKeyOf } from '../../common/api/submissionKey';
 import {
   FEEDBACK_KINDS,
@@ -27,8 +28,10 @@ export interface FeedbackForm {
 export function feedbackChecks(form: FeedbackForm): Check[] {
   const length = textLength(form.content.trim());
   const phone = form.phone_mob.trim();
+  const problem = firstTextProblem(form.content, form.phone_mob);
   return [
     [form.kind === '', '请选择反馈类型'],
+    [problem !== null, problem ?? ''],
     [length < FEEDBACK_TEXT.min, `请至少输入${FEEDBACK_TEXT.min}个字的反馈内容`],
     [length > FEEDBACK_TEXT.max, `反馈内容不能超过${FEEDBACK_TEXT.max}个字`],
     [form.images.length > FEEDBACK_MAX_PICTURES, `最多上传${FEEDBACK_MAX_PICTURES}张图片`],
