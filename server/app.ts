@@ -86,7 +86,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
         const session = (user && sessionHashOf(request.headers.authorization)) || '';
         const arrival = { db, settings, body, user, origin, session, client: request.ip };
-        return answerOnce(arrival, endpoint.path, request.headers['idempotency-key'], () => endpoint.answer(arrival));
+        return answerOnce(arrival, endpoint, request.headers['idempotency-key'], () => endpoint.answer(arrival));
       });
     }
     m.routes?.(app, db, settings);

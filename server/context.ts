@@ -78,6 +78,8 @@ export type Reply<P extends EndpointPath> = Answer<AnswerOf<P>>;
 
 export interface Endpoint {
   path: EndpointPath;
+  /** True for an endpoint answered by steps around slow work (see `publicTask`); its answer is a promise. */
+  waits?: boolean;
   answer(arrival: Arrival): Answer | Promise<Answer>;
 }
 
@@ -166,7 +168,7 @@ export function publicTask<P extends EndpointPath>(
   path: P,
   handle: (ctx: PublicContext<P>) => Promise<Reply<P>>,
 ): Endpoint {
-  return { path, answer: (arrival) => handle(arrival).catch(answerOf) };
+  return { path, waits: true, answer: (arrival) => handle(arrival).catch(answerOf) };
 }
 
 /** A signed-in endpoint that waits on slow work off the event loop; see `publicTask`. */
@@ -176,6 +178,7 @@ export function userTask<P extends EndpointPath>(
 ): Endpoint {
   return {
     path,
+    waits: true,
     answer: ({ user, ...rest }) => (user ? handle({ ...rest, user }).catch(answerOf) : NOT_SIGNED_IN),
   };
 }

@@ -32,7 +32,7 @@ interface StoredAnswer {
 /** Answers the call under its request key: the kept first answer, the one at work, or a new one. */
 export async function answerOnce(
   arrival: Arrival,
-  path: EndpointPath,
+  { path, waits = false }: { path: EndpointPath; waits?: boolean },
   header: string | string[] | undefined,
   run: () => Answer | Promise<Answer>,
 ): Promise<Answer> {
@@ -51,17 +51,28 @@ export async function answerOnce(
     )
     .get(user.userid, path, key, now - KEPT_MS) as StoredAnswer | undefined;
   if (kept) return kept.body_hash === bodyHash ? (JSON.parse(kept.answer) as Answer) : OTHER_REQUEST;
+  const store = (result: Answer) => {
+    if (result.code !== 0) return;
+    db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(now - KEPT_MS);
+    db.prepare(
+      `INSERT OR REPLACE INTO request_keys (userid, path, request_key, body_hash, answer, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(user.userid, path, key, bodyHash, JSON.stringify(result), now);
+  };
+  if (!waits) {
+    // A call answered at once keeps its answer in its own transaction: both are on disk, or neither.
+    return db.transaction(() => {
+      const result = run() as Answer;
+      store(result);
+      return result;
+    })();
+  }
+  // A call that waits on slow work (a password check) is answered by steps; the ones sent meanwhile wait for it.
   const answer = Promise.resolve().then(run);
   atWork.set(name, { bodyHash, answer });
   try {
     const result = await answer;
-    if (result.code === 0) {
-      db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(now - KEPT_MS);
-      db.prepare(
-        `INSERT OR REPLACE INTO request_keys (userid, path, request_key, body_hash, answer, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(user.userid, path, key, bodyHash, JSON.stringify(result), now);
-    }
+    store(result);
     return result;
   } finally {
     atWork.delete(name);
