@@ -45,6 +45,7 @@ export function checkGuessLimit(db: Db, scope: GuessScope, subject: string, now:
 /** Counts one wrong guess against the subject; the hour starts at its first wrong guess. */
 export function countWrongGuess(db: Db, scope: GuessScope, subject: string, now: number): void {
   const row = current(db, scope, subject, now);
+  db.prepare('DELETE FROM guess_counts WHERE window_start <= ?').run(now - HOUR_MS);
   db.prepare(
     `INSERT INTO guess_counts (scope, subject, failures, window_start) VALUES (?, ?, ?, ?)
      ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,

@@ -9,6 +9,7 @@ import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
 import { parseAmount } from '../../../shared/money';
 import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
 import { submissionKey } from '../../../common/api/submissionKey';
+import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
 
 /** Withdrawal to a bound card: the amount moves from the balance to frozen until it is paid out. */
 export default definePage({
@@ -72,16 +73,7 @@ export default definePage({
       void nav.back();
     }
 
-    /** Without a payment password nothing is sent: the user is led to set one first. */
-    async function askForPassword(): Promise<void> {
-      const go = await notices.modal({
-        title: '请先设置支付密码',
-        content: '为保障资金安全，提现前请先设置支付密码（验证码将发送至本账号手机号）。',
-        confirmText: '去设置',
-        cancelText: '取消',
-      });
-      if (go) void nav.open(routes.accountSettings);
-    }
+    const askForPassword = () => leadToPayPassword(page.app, '提现');
 
     return {
       onLoad() {

@@ -3,8 +3,8 @@ import type { OrderPayment } from '../../../common/api/orders';
 import { definePage } from '../../../common/definePage';
 import { payTrade } from '../../../kits/cashier/cashier';
 import { signedIn } from '../../../kits/shopping/keyedList';
-import { routes } from '../../../common/routes';
 import { submissionKey } from '../../../common/api/submissionKey';
+import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
 import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
 
 /** The balance as a channel of its own, offered while the account settings allow paying with it. */
@@ -29,16 +29,7 @@ export default definePage({
     const balanceKey = submissionKey();
     const tradeKey = submissionKey();
 
-    /** Paying from the balance needs the payment password: without one nothing is sent, and the user is led to set it. */
-    async function askForPassword(): Promise<void> {
-      const go = await notices.modal({
-        title: '请先设置支付密码',
-        content: '使用余额支付前，请先设置支付密码（验证码将发送至本账号手机号）。',
-        confirmText: '去设置',
-        cancelText: '取消',
-      });
-      if (go) void page.app.nav.open(routes.accountSettings);
-    }
+    const askForPassword = () => leadToPayPassword(page.app, '使用余额支付');
 
     async function payFromBalance(): Promise<void> {
       const password = page.data.password;
