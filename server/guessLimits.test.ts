@@ -4,6 +4,8 @@ import { DEMO_CARDS } from './seed/cashCards';
 import { DEMO_PASSWORD } from './seed/accounts';
 import { freshSandboxes } from './testing';
 import { GUESS_LIMITS } from './guessLimits';
+import { createPerson } from './people';
+import { hashPassword } from './secrets';
 
 const open = freshSandboxes();
 const login = (phone: string, password: string) => ({ logintype: 'password', phone_mob: phone, password });
@@ -69,6 +71,49 @@ describe('wrong guesses per client address', () => {
     const last = { card_no: '8800999988887777', secret: 'WRONGSECRET1' };
     expect((await sb.send('cashcard/redeem', last, tokens[4], '10.0.2.1')).code).toBe(429);
     expect((await sb.send('cashcard/redeem', last, tokens[4], '10.0.2.2')).code).toBe(400);
+  });
+});
+
+describe('payment password checks when the server is busy', () => {
+  it('answers the checks beyond the signed-in budget as busy and counts none of them as wrong', async () => {
+    const sb = await open();
+    const { hash, salt } = hashPassword('135790');
+    const payers = Array.from({ length: 12 }, (_, i) => {
+      const phone = `137${String(i).padStart(8, '0')}`;
+      const user = createPerson(sb.db, { phone_mob: phone, credentials: hashPassword(DEMO_PASSWORD) });
+      sb.db
+        .prepare(
+          'INSERT INTO deposit_accounts (userid, balance_fen, pay_password_hash, pay_password_salt) VALUES (?, 10000, ?, ?)',
+        )
+        .run(user.userid, hash, salt);
+      sb.db
+        .prepare(
+          "INSERT INTO bank_cards (userid, holder, bank_code, card_tail, card_hash, created) VALUES (?, '张明', 'ICBC', '0128', ?, '')",
+        )
+        .run(user.userid, phone);
+      const card = sb.db.prepare('SELECT card_id FROM bank_cards WHERE userid = ?').get(user.userid) as {
+        card_id: number;
+      };
+      return { userid: user.userid, card: card.card_id, phone };
+    });
+    // One after another: sign-ins sent together from one address would find the budget busy too.
+    const tokens: string[] = [];
+    for (const { phone } of payers) tokens.push(await sb.signIn(phone));
+    const answers = await Promise.all(
+      payers.map(({ card }, i) =>
+        sb.send('deposit/withdraw', { card_id: card, money: '1', password: '000000' }, tokens[i], '10.0.3.1'),
+      ),
+    );
+    const failures = (userid: number) =>
+      (
+        sb.db.prepare('SELECT password_failures FROM deposit_accounts WHERE userid = ?').get(userid) as {
+          password_failures: number;
+        }
+      ).password_failures;
+    expect(answers.map((a) => a.code)).toContain(503);
+    payers.forEach(({ userid }, i) => {
+      expect(failures(userid), answers[i]?.message).toBe(answers[i]?.code === 503 ? 0 : 1);
+    });
   });
 });
 
