@@ -1,8 +1,11 @@
-// 50 clients guessing passwords against the sandbox at BENCH_URL, in a process of their own so
+// Clients guessing passwords against the sandbox at BENCH_URL (50, or BENCH_GUESSERS), all from 127.0.0.1, in a process of their own so
 // that the benchmark's unrelated read is not kept waiting by the guessers' own event loop.
 // BENCH_GUESS "demo" guesses the demo accounts' passwords, "unknown" a new unknown number each time.
 // Prints "started" once the first guess is answered, then the result as one line of JSON.
 import { agent, closedLoop, CONNECTIONS, post } from './load';
+
+// Enough sockets for every guesser.
+agent.maxSockets = Number(process.env.BENCH_GUESSERS ?? CONNECTIONS) + 5;
 
 const DEMO_PHONES = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005'];
 
@@ -15,8 +18,10 @@ async function main(): Promise<void> {
       ? (i: number) => `139${String(10000000 + i).slice(-8)}`
       : (i: number) => DEMO_PHONES[i % DEMO_PHONES.length] ?? '';
   let started = false;
+  const codes: Record<string, number> = {};
   const guess = async (i: number) => {
     const answer = await post(base, 'auth/login', { logintype: 'password', phone_mob: phoneOf(i), password: `g${i}` });
+    codes[answer.reply.code] = (codes[answer.reply.code] ?? 0) + 1;
     if (!started) {
       started = true;
       process.stdout.write('started\n');
@@ -24,8 +29,9 @@ async function main(): Promise<void> {
     return answer;
   };
   // A guess that signs in is the unexpected outcome.
-  const load = await closedLoop(CONNECTIONS, seconds, max, guess, (reply) => reply.code !== 0);
-  process.stdout.write(`${JSON.stringify(load)}\n`);
+  const clients = Number(process.env.BENCH_GUESSERS ?? CONNECTIONS);
+  const load = await closedLoop(clients, seconds, max, guess, (reply) => reply.code !== 0);
+  process.stdout.write(`${JSON.stringify({ ...load, codes })}\n`);
   agent.destroy();
 }
 

@@ -11,8 +11,20 @@ export interface Reply {
   data?: { token?: string };
 }
 
+/** Where a request comes from (a loopback address of its own) and the extra headers it carries. */
+export interface Sender {
+  localAddress?: string;
+  headers?: Record<string, string>;
+}
+
 /** POST /api/<path>; answers the envelope and the time it took in ms. */
-export function post(base: URL, path: string, body: object, token?: string): Promise<{ reply: Reply; ms: number }> {
+export function post(
+  base: URL,
+  path: string,
+  body: object,
+  token?: string,
+  sender: Sender = {},
+): Promise<{ reply: Reply; ms: number }> {
   const payload = JSON.stringify(body);
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -21,10 +33,12 @@ export function post(base: URL, path: string, body: object, token?: string): Pro
       {
         method: 'POST',
         agent,
+        ...(sender.localAddress ? { localAddress: sender.localAddress } : {}),
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...sender.headers,
         },
       },
       (res) => {
@@ -46,6 +60,8 @@ export function post(base: URL, path: string, body: object, token?: string): Pro
 }
 
 export interface Load {
+  /** Answers by their code, where the scenario counts them. */
+  codes?: Record<string, number>;
   count: number;
   failed: number;
   seconds: number;

@@ -9,6 +9,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 /** No scenario sends more than this many requests, whatever the time bound. */
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 20000);
 const DEMO_PASSWORD = 'luxi2026';
+const PAY_PASSWORD = '135790';
+/** The flood of guesses: this many looping guessers, bounded in count and in time like every scenario. */
+const GUESSERS = 200;
+const MAX_GUESSES = Number(process.env.BENCH_MAX_GUESSES ?? 20000);
 const DEMO_PHONES = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005'];
 
 interface Sandbox {
@@ -56,12 +60,14 @@ function report(name: string, load: Load): void {
   );
 }
 
-async function signIn(base: URL, phone: string): Promise<string> {
-  const { reply } = await post(base, 'auth/login', {
-    logintype: 'password',
-    phone_mob: phone,
-    password: DEMO_PASSWORD,
-  });
+async function signIn(base: URL, phone: string, localAddress?: string): Promise<string> {
+  const { reply } = await post(
+    base,
+    'auth/login',
+    { logintype: 'password', phone_mob: phone, password: DEMO_PASSWORD },
+    undefined,
+    { localAddress },
+  );
   if (!reply.data?.token) throw new Error(`sign-in of ${phone} failed (code ${reply.code})`);
   return reply.data.token;
 }
@@ -78,9 +84,13 @@ async function withSandbox(env: Record<string, string>, run: (s: Sandbox) => Pro
 }
 
 /** The guessers' process, once its first guess is answered; `result` when it has ended. */
-async function startGuessers(base: URL, kind: 'demo' | 'unknown'): Promise<{ done: boolean; result: Promise<Load> }> {
+async function startGuessers(
+  base: URL,
+  kind: 'demo' | 'unknown',
+  env: Record<string, string> = {},
+): Promise<{ done: boolean; result: Promise<Load> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/guessers.ts'], {
-    env: { ...process.env, BENCH_URL: base.href, BENCH_GUESS: kind, BENCH_SECONDS: String(SECONDS) },
+    env: { ...process.env, BENCH_URL: base.href, BENCH_GUESS: kind, BENCH_SECONDS: String(SECONDS), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });
@@ -125,14 +135,39 @@ export async function benchSandbox(): Promise<void> {
     });
   }
 
-  // People sign in one at a time: each connection signs in an account of its own.
+  // The request-key store's cost: the same write (a recharge trade opened) without a key and with a
+  // new key each time, in one sandbox.
+  await withSandbox({}, async (s) => {
+    const token = await signIn(s.url, DEMO_PHONES[0]!);
+    const recharge = (key?: (i: number) => string) => (i: number) =>
+      post(s.url, 'deposit/recharge', { terminal: 'APP', money: '1', payment_code: 'sandboxpay' }, token, {
+        headers: key ? { 'idempotency-key': key(i) } : {},
+      });
+    await closedLoop(CONNECTIONS, 0.5, 500, recharge());
+    report('keyed write (deposit/recharge), no key', await closedLoop(CONNECTIONS, SECONDS, MAX_REQUESTS, recharge()));
+    const run = Date.now().toString(36);
+    report(
+      'keyed write (deposit/recharge), a new key each',
+      await closedLoop(
+        CONNECTIONS,
+        SECONDS,
+        MAX_REQUESTS,
+        recharge((i) => `bench-${run}-${String(i).padStart(8, '0')}`),
+      ),
+    );
+  });
+
+  // People sign in one at a time, each from an address of their own: each connection signs in an
+  // account of its own, from 127.0.0.2, 127.0.0.3, …
   await withSandbox({ BENCH_ACCOUNTS: String(CONNECTIONS) }, async (s) => {
     const login = (i: number) =>
-      post(s.url, 'auth/login', {
-        logintype: 'password',
-        phone_mob: `137${String(i % CONNECTIONS).padStart(8, '0')}`,
-        password: DEMO_PASSWORD,
-      });
+      post(
+        s.url,
+        'auth/login',
+        { logintype: 'password', phone_mob: `137${String(i % CONNECTIONS).padStart(8, '0')}`, password: DEMO_PASSWORD },
+        undefined,
+        { localAddress: `127.0.0.${(i % CONNECTIONS) + 2}` },
+      );
     report('password sign-in (auth/login)', await closedLoop(CONNECTIONS, SECONDS, 2000, login));
   });
 
@@ -152,6 +187,53 @@ export async function benchSandbox(): Promise<void> {
       report(`  unrelated read meanwhile`, reads);
     });
   }
+
+  // 200 looping guessers from 127.0.0.1, each guess a new unknown number, while another client
+  // (127.0.0.2) signs a demo account in, one sign-in after another, and a signed-in user (127.0.0.3)
+  // withdraws 0.01 with the right payment password, one after another.
+  await withSandbox({ BENCH_PAYER: PAY_PASSWORD }, async (s) => {
+    const payer = await signIn(s.url, DEMO_PHONES[0]!, '127.0.0.3');
+    const { reply: cards } = await post(s.url, 'deposit/bank/list', {}, payer, { localAddress: '127.0.0.3' });
+    const cardId = (cards.data as unknown as { card_id: number }[])[0]?.card_id ?? 0;
+    const guessers = await startGuessers(s.url, 'unknown', {
+      BENCH_GUESSERS: String(GUESSERS),
+      BENCH_MAX_GUESSES: String(MAX_GUESSES),
+    });
+    const [signIns, payments] = await Promise.all([
+      closedLoop(
+        1,
+        SECONDS + 5,
+        MAX_REQUESTS,
+        () =>
+          post(
+            s.url,
+            'auth/login',
+            { logintype: 'password', phone_mob: DEMO_PHONES[1]!, password: DEMO_PASSWORD },
+            undefined,
+            { localAddress: '127.0.0.2' },
+          ),
+        undefined,
+        () => guessers.done,
+      ),
+      closedLoop(
+        1,
+        SECONDS + 5,
+        MAX_REQUESTS,
+        () =>
+          post(s.url, 'deposit/withdraw', { card_id: cardId, money: '0.01', password: PAY_PASSWORD }, payer, {
+            localAddress: '127.0.0.3',
+          }),
+        undefined,
+        () => guessers.done,
+      ),
+    ]);
+    const guessed = await guessers.result;
+    report(`  ${GUESSERS} clients guessing (one address)`, guessed);
+    const byCode = Object.entries(guessed.codes ?? {}).map(([code, n]) => `${code}: ${n}`);
+    rows.push(`    the guesses' answers by code: ${byCode.join(', ')}`);
+    report('  sign-in from another client meanwhile', signIns);
+    report('  payment password checks meanwhile', payments);
+  });
 
   console.log(
     `sandbox on loopback, ${CONNECTIONS} connections, at most ${SECONDS} s and ${MAX_REQUESTS} requests a run ` +

@@ -5,9 +5,11 @@ import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
 import { formatFen } from '../src/shared/money';
 import {
+  confirmDialog,
   dialogText,
   expectTop,
   noLoading,
+  noToast,
   openApp,
   sandboxAndBrowser,
   signInWithPassword,
@@ -16,6 +18,7 @@ import {
   toastText,
   topPage,
   typeInto,
+  typeSentCode,
 } from './harness';
 
 const run = sandboxAndBrowser();
@@ -134,6 +137,11 @@ describe('the deposit account', () => {
     await typeInto(page, '请输入16-19位银行卡号', '6222 0212 3456 7890 128');
     await topPage(page).getByPlaceholder('请选择开户银行').click();
     await page.locator('.van-picker').getByText('确定', { exact: true }).click();
+    // Binding a card asks for the code sent to the account's own number.
+    await tap(page, '确认添加');
+    expect(await toastText(page)).toBe('请输入验证码');
+    await typeSentCode(page, run.sandbox, demoPhone('salesman'));
+    await noToast(page);
     await tap(page, '确认添加');
     expect(await toastText(page)).toBe('银行卡绑定成功');
     await expectTop(page, 'pages/my/bank/list');
@@ -147,7 +155,25 @@ describe('the deposit account', () => {
     await expectTop(page, 'pages/deposit/trade/drawal');
     await expect.poll(() => topPage(page).locator('.card-name').innerText()).toBe('中国工商银行(0128)');
     await typeInto(page, '请输入提现金额', '50');
+    // Without a payment password nothing is sent: the screen leads to the account settings first.
     await tap(page, '确认提现');
+    expect(await dialogText(page)).toContain('提现前请先设置支付密码');
+    await confirmDialog(page, '去设置');
+    await expectTop(page, 'pages/deposit/setting/pay');
+    await typeInto(page, '请输入6位数字密码', '135790');
+    await typeInto(page, '请再次输入新密码', '135790');
+    // The card's code went out less than a minute ago; the next one may go now.
+    run.sandbox.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000').run();
+    await typeSentCode(page, run.sandbox, demoPhone('salesman'));
+    await noToast(page);
+    await tap(page, '保存支付密码');
+    expect(await toastText(page)).toBe('支付密码设置成功');
+    await page.goBack();
+    await expectTop(page, 'pages/deposit/trade/drawal');
+    expect(salesman()).toEqual(funded);
+    await tap(page, '确认提现');
+    await page.getByPlaceholder('6位数字支付密码', { exact: true }).fill('135790');
+    await page.getByRole('dialog', { name: '输入支付密码' }).getByText('确认', { exact: true }).click();
     expect(await dialogText(page)).toContain('提现申请已提交');
     await page.locator('.app-dialog').getByText('确定', { exact: true }).click();
     await expectTop(page, 'pages/deposit/index/index');

@@ -40,7 +40,9 @@ const cachedPaths = (page: Page, name: string) =>
  */
 function openWithSignInCodeFailing(fail: (route: Route) => Promise<void>): Promise<Page> {
   return openApp(run.browser, run.sandbox, {
-    beforeOpen: (page) => page.route('**/assets/indexs-*.js', fail),
+    beforeOpen: async (page) => {
+      await page.route('**/assets/indexs-*.js', fail);
+    },
   });
 }
 

@@ -15,9 +15,10 @@ import { CORE_SCHEMA, type Db } from './db';
 import { badJsonBody, NOT_JSON } from './badBodies';
 import { fail, type Answer } from './envelope';
 import { prepareSchema, RESET_HINT, SchemaMismatch } from './schema';
-import { watchDatabaseFile } from './dataFolder';
+import { isUnwritableFolder, UNWRITABLE_MESSAGE, watchDatabaseFile } from './dataFolder';
 import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
+import { answerOnce } from './requestKeys';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
 export interface BuildOptions {
@@ -43,6 +44,7 @@ export function prepareDatabase(db: Db, settings: SandboxSettings, list: Sandbox
     if (n > 0) return;
     if (!fresh)
       throw new SchemaMismatch(`The sandbox database holds no accounts, and only a new one is seeded. ${RESET_HINT}`);
+    settings.print('A new database: seeded with the demo data.');
     for (const m of list) m.seed?.(db, settings);
   })();
 }
@@ -52,7 +54,12 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   const list = options.modules ?? modules;
   prepareDatabase(db, settings, list);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Without a trusted proxy named, a client's address is the socket's: a forwarded header is anyone's to write.
+    trustProxy: settings.trustedProxy ? settings.trustedProxy.split(',').map((a) => a.trim()) : false,
+  });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   if (options.dataFile) {
@@ -80,7 +87,8 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const session = (user && sessionHashOf(request.headers.authorization)) || '';
         const key = request.headers['idempotency-key'];
         const requestKey = typeof key === 'string' ? key.trim() : '';
-        return endpoint.answer({ db, settings, body, user, origin, session, client: request.ip, requestKey });
+        const arrival = { db, settings, body, user, origin, session, client: request.ip, requestKey };
+        return answerOnce(arrival, endpoint, key, () => endpoint.answer(arrival));
       });
     }
     m.routes?.(app, db, settings);
@@ -89,15 +97,20 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const bad = badJsonBody(error);
     if (bad) return void reply.status(bad.status).send(bad.answer);
+    if (isUnwritableFolder(error)) {
+      settings.print(`[sandbox] the data folder refused a write: ${error.message}`);
+      return void reply.status(503).send(fail(UNWRITABLE_MESSAGE, 503));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) settings.print(`[sandbox] ${error.message}`);
     if (status >= 500) return void reply.status(500).send(fail('服务器内部错误', 500));
     void reply.status(status).send(fail('请求格式有误', status));
   });
 
-  // Nothing the sandbox answers is to be read as another type than it says.
+  // Nothing the sandbox answers is to be read as another type than it says, and no error answer is kept.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (reply.statusCode >= 400) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

@@ -38,6 +38,13 @@ export interface SandboxSettings {
    * same, only with less work.
    */
   passwordHashCost: number;
+  /**
+   * The address of the proxy the sandbox sits behind (an address or a CIDR range, several comma-separated),
+   * whose X-Forwarded-For is then taken as the client's address; null: forwarded headers are ignored.
+   */
+  trustedProxy: string | null;
+  /** The bytes the upload folder may hold in all; an upload beyond them is refused. */
+  uploadBudgetBytes: number;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
@@ -82,6 +89,8 @@ export type Reply<P extends EndpointPath> = Answer<AnswerOf<P>>;
 
 export interface Endpoint {
   path: EndpointPath;
+  /** True for an endpoint answered by steps around slow work (see `publicTask`); its answer is a promise. */
+  waits?: boolean;
   answer(arrival: Arrival): Answer | Promise<Answer>;
 }
 
@@ -131,7 +140,7 @@ export function publicTask<P extends EndpointPath>(
   path: P,
   handle: (ctx: PublicContext<P>) => Promise<Reply<P>>,
 ): Endpoint {
-  return { path, answer: (arrival) => handle(arrival).catch(answerOf) };
+  return { path, waits: true, answer: (arrival) => handle(arrival).catch(answerOf) };
 }
 
 /** A signed-in endpoint that waits on slow work off the event loop; see `publicTask`. */
@@ -141,6 +150,7 @@ export function userTask<P extends EndpointPath>(
 ): Endpoint {
   return {
     path,
+    waits: true,
     answer: ({ user, ...rest }) => (user ? handle({ ...rest, user }).catch(answerOf) : NOT_SIGNED_IN),
   };
 }

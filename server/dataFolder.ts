@@ -34,9 +34,16 @@ function checkWritable(dir: string, what: string): void {
 export function openDataFolder(dir: string, uploadDir: string): { db: Db; file: string } {
   checkWritable(dir, 'data folder');
   const file = join(dir, DATABASE_FILE);
+  const others = readdirSync(dir).filter((name) => !name.startsWith(DATABASE_FILE));
   if (!existsSync(file) && readdirSync(dir).length > 0) {
     throw new StartRefusal(
       `The data folder ${dir} was used before but its database ${DATABASE_FILE} is gone; the sandbox will not seed over it: ${RESET_HINT}.`,
+    );
+  }
+  // An empty database file beside the files of a used folder is a database lost, not a new one.
+  if (statSync(file, { throwIfNoEntry: false })?.size === 0 && others.length > 0) {
+    throw new StartRefusal(
+      `The database ${file} is empty but the data folder ${dir} was used before; the sandbox will not seed over it: ${RESET_HINT}.`,
     );
   }
   let db: Db;
@@ -62,3 +69,39 @@ export function watchDatabaseFile(file: string): () => boolean {
   const opened = identity();
   return () => opened !== null && identity() === opened;
 }
+
+/** `--reset`: deletes the data folder; a folder that cannot be deleted refuses the start in one line. */
+export function resetDataFolder(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true });
+  } catch (error) {
+    throw new StartRefusal(
+      `--reset cannot delete the data folder ${dir} (${reason(error)}): make it and its parent folder writable, or delete it yourself.`,
+    );
+  }
+}
+
+// A folder made read-only, full, or deleted under the running sandbox.
+const UNWRITABLE = new Set([
+  'EACCES',
+  'EPERM',
+  'EROFS',
+  'ENOSPC',
+  'EDQUOT',
+  'ENOENT',
+  'ENOTDIR',
+  'SQLITE_READONLY',
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+]);
+
+/** Whether an error is the data folder refusing a write (read-only, full or gone) rather than a fault of the sandbox. */
+export function isUnwritableFolder(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (UNWRITABLE.has(code) || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_IOERR'))
+  );
+}
+
+export const UNWRITABLE_MESSAGE = '沙箱数据目录当前无法写入，请检查目录权限和磁盘空间后重试';

@@ -101,6 +101,27 @@ CREATE TABLE IF NOT EXISTS password_failures (
   locked_until INTEGER NOT NULL
 );
 
+-- wrong guesses at a secret within the hour, per kind and subject (a client address, a prepaid card)
+CREATE TABLE IF NOT EXISTS guess_counts (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);
+
+-- the first answer to a money call under a request key, kept a day
+CREATE TABLE IF NOT EXISTS request_keys (
+  userid INTEGER NOT NULL,
+  path TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (userid, path, request_key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_age ON request_keys(created_at);
+
 CREATE TABLE IF NOT EXISTS onetap_grants (
   token_hash TEXT PRIMARY KEY,
   openid TEXT NOT NULL,
@@ -125,6 +146,15 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created TEXT NOT NULL
 );
+
+-- uploads made without a session, for their limits per invitation code and per client address
+CREATE TABLE IF NOT EXISTS anonymous_uploads (
+  invite TEXT NOT NULL,
+  client TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS anonymous_uploads_at ON anonymous_uploads(at);
 `;
 
 /** Opens (or makes) the database file; its tables are made when the sandbox is built on it. */

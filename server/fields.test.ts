@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEXT_PROBLEMS } from '../src/shared/textRule';
 import { Refusal, type Body } from './context';
 import { int, paging, required, text, textList } from './fields';
 import { createTestSandbox } from './testing';
@@ -57,19 +58,27 @@ describe('field readers', () => {
   });
 
   it.each([
-    ['zero-width characters only', '\u200b\u200c\u200d\u2060\ufeff', ''],
-    ['controls only', '\u0000\u0007\u001b\u007f\u0085', ''],
-    ['direction marks and blanks', '\u200e\u200f \u3000\u00a0', ''],
-    ['a name with invisible edges', '\u200b 王芳\u0000 ', '王芳'],
-    ['a name with a direction override inside', '王\u202e芳', '王芳'],
+    ['zero-width characters only', '\u200b\u200c\u200d\u2060\ufeff', TEXT_PROBLEMS.invisible],
+    ['controls only', '\u0000\u0007\u001b\u007f\u0085', TEXT_PROBLEMS.control],
+    ['direction marks and blanks', '\u200e\u200f \u3000\u00a0', TEXT_PROBLEMS.invisible],
+    ['a name with a control at its edge', '\u200b 王芳\u0000 ', TEXT_PROBLEMS.control],
+    ['a name with a direction override inside', '王\u202e芳', TEXT_PROBLEMS.direction],
+    ['a lone surrogate', 'A\ud800B', TEXT_PROBLEMS.broken],
+  ])('refuses %s rather than storing it altered', (_case, value, message) => {
+    expect(() => text({ name: value }, 'name')).toThrow(new Refusal({ code: 400, message }));
+  });
+
+  it.each([
+    ['a name with invisible edges', '\u200b 王芳\ufeff ', '王芳'],
     ['a name with a joiner inside', '👨\u200d👩', '👨\u200d👩'],
+    ['blanks only', ' \u3000 ', ''],
   ])('reads %s as %j', (_case, value, read) => {
     expect(text({ name: value }, 'name')).toBe(read);
   });
 
   it('refuses a text longer than allowed rather than cutting it, counting characters as people do', () => {
     expect(() => text({ a: '一二三四' }, 'a', 3, '太长了')).toThrow(new Refusal({ code: 400, message: '太长了' }));
-    expect(() => required({ a: '\u200b\u200b' }, 'a', '请输入真实姓名')).toThrow('请输入真实姓名');
+    expect(() => required({ a: '  ' }, 'a', '请输入真实姓名')).toThrow('请输入真实姓名');
     expect(required({ a: '𠀀𠀁' }, 'a', '请输入真实姓名', 2)).toBe('𠀀𠀁');
   });
 

@@ -1,4 +1,5 @@
 import { isIdCard, isPhone } from '../src/shared/checks';
+import { textLength, textProblem, trimText } from '../src/shared/textRule';
 import { refuse } from './context';
 import type { Db } from './db';
 import { isUploadOf } from './modules/upload';
@@ -15,24 +16,21 @@ type NameOf<B extends Named> = keyof B & string;
 
 const valueOf = <B extends Named>(body: B, name: NameOf<B>): unknown => (body as Record<string, unknown>)[name];
 
-/** Spaces and characters that show nothing (zero-width, direction marks, controls) at either end. */
-const BLANK_EDGES = /^[\s\p{Cc}\p{Cf}]+|[\s\p{Cc}\p{Cf}]+$/gu;
-/** Controls, and the direction overrides that make a name read otherwise than it is stored. */
-const UNSHOWN = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
-
 /**
- * The field as a one-line text: "" when absent or not a text or number; blanks and characters that
- * show nothing trimmed off both ends, and controls taken out, so a value of only those is empty.
+ * The field as a text: "" when absent or not a text or number; refused when the text rule refuses it
+ * (see textRule.ts), so that what is stored is what was sent; spaces and invisible characters trimmed
+ * off both ends.
  */
 function plain<B extends Named>(body: B, name: NameOf<B>): string {
   const value = valueOf(body, name);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return '';
-  return value.replace(UNSHOWN, '').replace(BLANK_EDGES, '');
+  const problem = textProblem(value);
+  if (problem) refuse(problem);
+  return trimText(value);
 }
 
-/** Length in characters as the user counts them (one for a character outside the basic plane). */
-const lengthOf = (value: string) => Array.from(value).length;
+const lengthOf = textLength;
 
 /**
  * A text field (see `plain`). Longer than `max` characters, it is refused with `tooLong`: a value
@@ -59,8 +57,10 @@ export function textList<B extends Named>(
   if (!Array.isArray(value) || value.length > maxItems) return null;
   const items: string[] = [];
   for (const item of value as unknown[]) {
-    if (typeof item !== 'string' || item.trim().length > maxLength) return null;
-    items.push(item.trim());
+    if (typeof item !== 'string' || textLength(item.trim()) > maxLength) return null;
+    const problem = textProblem(item);
+    if (problem) refuse(problem);
+    items.push(trimText(item));
   }
   return items;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEXT_PROBLEMS } from '../src/shared/textRule';
 import { findUserByPhone } from './people';
 import { freshSandboxes, type TestSandbox } from './testing';
 
@@ -135,24 +136,24 @@ const FORMS: Record<string, CodeForm> = {
 
 const CASES: [form: keyof typeof FORMS, field: string, what: string, value: unknown, message: string][] = [
   ['driver', 'realname', '31 characters', long(31), '请输入您的姓名（不超过30个字）'],
-  ['driver', 'realname', 'invisible characters', INVISIBLE, '请输入您的姓名'],
+  ['driver', 'realname', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['driver', 'cartype', 'nothing', '', '请输入您的车型'],
   ['driver', 'address', '121 characters', long(121), '请输入详细地址（不超过120个字）'],
   ['salesman', 'name', '41 characters', long(41), '请输入真实姓名（不超过40个字）'],
-  ['salesman', 'name', 'invisible characters', INVISIBLE, '请输入真实姓名'],
+  ['salesman', 'name', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['salesman', 'address', '201 characters', long(201), '详细地址不超过200个字'],
-  ['leader', 'name', 'invisible characters', INVISIBLE, '请输入真实姓名'],
+  ['leader', 'name', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['leader', 'address', '201 characters', long(201), '请输入详细地址（不超过200个字）'],
   ['member', 'name', '41 characters', long(41), '请输入真实姓名（不超过40个字）'],
-  ['shop', 'owner', 'invisible characters', INVISIBLE, '请输入老板姓名'],
+  ['shop', 'owner', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['shop', 'name', '61 characters', long(61), '请输入门店名称（不超过60个字）'],
   ['storeFront', 'owner', '41 characters', long(41), '请输入团长姓名（不超过40个字）'],
-  ['merchant', 'name', 'invisible characters', INVISIBLE, '请输入门店名称'],
+  ['merchant', 'name', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['catering', 'address', '201 characters', long(201), '详细地址不超过200个字'],
-  ['personalInfo', 'name', 'invisible characters', INVISIBLE, '请输入真实姓名'],
+  ['personalInfo', 'name', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['personalInfo', 'address', '201 characters', long(201), '请输入详细地址（不超过200个字）'],
   ['storeInfo', 'owner', '41 characters', long(41), '请输入老板姓名（不超过40个字）'],
-  ['storeInfo', 'name', 'invisible characters', INVISIBLE, '请输入门店名称'],
+  ['storeInfo', 'name', 'invisible characters', INVISIBLE, TEXT_PROBLEMS.control],
   ['password', 'password', 'a space inside', 'new pass', '密码为6至20个字符，不能含空格'],
   ['payPassword', 'password', 'five digits', '13579', '支付密码须为6位数字'],
 ];

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -26,8 +26,8 @@ function folder(): string {
   return dir;
 }
 
-function start(dataDir: string, env: Record<string, string> = {}): ChildProcess {
-  const child = spawn('sh', ['-c', `exec ${command}`], {
+function start(dataDir: string, env: Record<string, string> = {}, args = ''): ChildProcess {
+  const child = spawn('sh', ['-c', `exec ${command} ${args}`], {
     env: {
       ...process.env,
       PORT: '0',
@@ -66,9 +66,10 @@ describe('starting the sandbox', () => {
     const child = start(folder());
     const exit = ended(child);
     const lines = await startUpLines(child);
-    const pid = Number(/\(process (\d+)\)/.exec(lines[0] ?? '')?.[1]);
+    expect(lines[0]).toBe('A new database: seeded with the demo data.');
+    const pid = Number(/\(process (\d+)\)/.exec(lines[1] ?? '')?.[1]);
     expect(pid).toBe(child.pid);
-    expect(lines[1]).toBe('One-tap sign-in: the sandbox provider offers 13800000001 (loopback only).');
+    expect(lines[2]).toBe('One-tap sign-in: the sandbox provider offers 13800000001 (loopback only).');
     const children = `/proc/${pid}/task/${pid}/children`;
     if (existsSync(children)) expect(readFileSync(children, 'utf8').trim()).toBe('');
     child.kill('SIGKILL');
@@ -96,12 +97,31 @@ describe('starting the sandbox', () => {
       },
       /^sandbox: The data folder .* cannot be written \((EACCES|EPERM|EROFS)\)/,
     ],
+    [
+      'an empty database in a used data folder',
+      (dir: string) => {
+        mkdirSync(join(dir, 'uploads'));
+        writeFileSync(join(dir, 'sandbox.db'), '');
+      },
+      /^sandbox: The database .*sandbox\.db is empty but the data folder .* was used before; .*--reset/,
+    ],
+    [
+      '--reset of a data folder whose parent cannot be written',
+      (dir: string) => {
+        mkdirSync(join(dir, 'data'));
+        writeFileSync(join(dir, 'data', 'sandbox.db'), 'x');
+        if (process.getuid?.() === 0) spawnSync('chattr', ['+i', dir]);
+        else spawnSync('chmod', ['555', dir]);
+      },
+      /^sandbox: --reset cannot delete the data folder .*data \((EACCES|EPERM|EROFS)\)/,
+      'data',
+    ],
   ])(
     'refuses %s in one line, without a stack trace',
-    async (_case, prepare, message) => {
+    async (_case, prepare, message, inside = '') => {
       const dir = folder();
       prepare(dir);
-      const child = start(dir);
+      const child = inside ? start(join(dir, inside), {}, '--reset') : start(dir);
       const { code, stderr } = await ended(child);
       expect(code).toBe(1);
       expect(stderr.trim().split('\n')).toHaveLength(1);

@@ -1,6 +1,5 @@
-import { rmSync } from 'node:fs';
 import { buildSandbox } from './app';
-import { openDataFolder, StartRefusal } from './dataFolder';
+import { openDataFolder, resetDataFolder, StartRefusal } from './dataFolder';
 import { SchemaMismatch } from './schema';
 import { oneTapNotice, sandboxSettings, SettingRefusal, startSettings } from './settings';
 import { formatFen } from '../src/shared/money';
@@ -16,7 +15,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const { port, host, dataDir, uploadDir, appDir } = startSettings(process.env);
   const settings = sandboxSettings(process.env, args.includes('--test-hooks') ? { testHooks: true } : {});
-  if (args.includes('--reset')) rmSync(dataDir, { recursive: true, force: true });
+  if (args.includes('--reset')) resetDataFolder(dataDir);
   const { db, file } = openDataFolder(dataDir, uploadDir);
   let app: Awaited<ReturnType<typeof buildSandbox>>;
   try {

@@ -33,33 +33,25 @@ interface FailureRow {
 }
 
 /**
- * Starts a password check for the number: refuses it while the number waits, and otherwise counts
- * it as a failure until it succeeds, so that checks running at the same time cannot slip past the
- * limit. Answers the number of failures in a row this attempt makes if it fails.
+ * Refuses a password check while the number waits. Checks of one number run one at a time (see
+ * `oneAtATime`), so the count read here is final: only a check that has answered "wrong" is counted.
  */
-export function beginPasswordAttempt(db: Db, phone: string, now: number): number {
+export function refuseWhileLocked(db: Db, phone: string, now: number): void {
   const row = db.prepare('SELECT * FROM password_failures WHERE phone_mob = ?').get(phone) as FailureRow | undefined;
   const current = row && now - row.last_failed_at < FORGET_MS ? row : undefined;
   if (current && current.locked_until > now) refuse(waitMessage(current.failures, current.locked_until - now), 429);
-  const failures = (current?.failures ?? 0) + 1;
+}
+
+/** Counts a wrong password against the number; answers its failures in a row. */
+export function countWrongPassword(db: Db, phone: string, now: number): number {
+  const row = db.prepare('SELECT * FROM password_failures WHERE phone_mob = ?').get(phone) as FailureRow | undefined;
+  const failures = (row && now - row.last_failed_at < FORGET_MS ? row.failures : 0) + 1;
   db.prepare(
     `INSERT INTO password_failures (phone_mob, failures, last_failed_at, locked_until) VALUES (?, ?, ?, ?)
      ON CONFLICT (phone_mob) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at,
        locked_until = excluded.locked_until`,
   ).run(phone, failures, now, now + waitAfter(failures));
   return failures;
-}
-
-/** Takes back an attempt that was turned away before its password was checked. */
-export function withdrawPasswordAttempt(db: Db, phone: string, failures: number): void {
-  if (failures <= 1) {
-    clearPasswordFailures(db, phone);
-    return;
-  }
-  db.prepare('UPDATE password_failures SET failures = ?, locked_until = 0 WHERE phone_mob = ?').run(
-    failures - 1,
-    phone,
-  );
 }
 
 /** The answer to a failed attempt: from the fifth failure it says how long the number now waits. */

@@ -24,6 +24,11 @@ function folder<F extends string | null>(fallback: F): Setting<string | F> {
   return { takes: 'a folder', parse: (text) => text, fallback };
 }
 
+/** Text that may be absent (null). */
+function optionalText(takes: string): Setting<string | null> {
+  return { takes, parse: (text) => text.trim() || undefined, fallback: null };
+}
+
 function oneOf<const V extends string, F extends V | null>(values: readonly V[], fallback: F): Setting<V | F> {
   return {
     takes: values.join(' or '),
@@ -38,10 +43,15 @@ const flag: Setting<boolean> = {
   fallback: false,
 };
 
-function wholeNumber<F extends number | null>(takes: string, most: number, fallback: F): Setting<number | F> {
+function wholeNumber<F extends number | null>(
+  takes: string,
+  most: number,
+  fallback: F,
+  least = 0,
+): Setting<number | F> {
   return {
     takes,
-    parse: (text) => (/^\d+$/.test(text) && Number(text) <= most ? Number(text) : undefined),
+    parse: (text) => (/^\d+$/.test(text) && Number(text) <= most && Number(text) >= least ? Number(text) : undefined),
     fallback,
   };
 }
@@ -70,6 +80,9 @@ export const SANDBOX_ENVIRONMENT = {
   /** 0 or absent keeps withdrawals pending. */
   SANDBOX_WITHDRAWAL_SETTLE_MS: wholeNumber('a whole number of milliseconds (0: never)', Number.MAX_SAFE_INTEGER, null),
   SITE_TEL: anyText('0571-88886666'),
+  /** The proxy (an address or CIDR range, several comma-separated) whose X-Forwarded-For is believed. */
+  TRUSTED_PROXY: optionalText('an address or a CIDR range, several comma-separated'),
+  SANDBOX_UPLOAD_BUDGET_MB: wholeNumber('a whole number of MiB, 1 or more', Number.MAX_SAFE_INTEGER, 1024, 1),
 } satisfies Record<string, Setting<unknown>>;
 
 type SettingName = keyof typeof SANDBOX_ENVIRONMENT;
@@ -141,6 +154,8 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     withdrawalSettleMs: settleMs ? settleMs : null,
     siteTel: setting(env, 'SITE_TEL'),
     passwordHashCost: PASSWORD_HASH_COST,
+    trustedProxy: setting(env, 'TRUSTED_PROXY'),
+    uploadBudgetBytes: setting(env, 'SANDBOX_UPLOAD_BUDGET_MB') * 1024 * 1024,
     print: (line) => console.log(line),
     now: sandboxClock(env.SANDBOX_NOW),
     ...overrides,

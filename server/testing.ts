@@ -46,12 +46,19 @@ export interface TestSandbox {
     client?: string,
   ): Promise<Answer<AnswerOf<P>>>;
   /** POST /api/{path} with any body: for requests the app would never send (wrong types, missing fields). */
-  send(path: string, body?: Record<string, unknown>, token?: string, client?: string): Promise<Answer>;
+  send(
+    path: string,
+    body?: Record<string, unknown>,
+    token?: string,
+    client?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** POST /api/upload/file as multipart form data; no file part when `file` is null. */
   upload(
     token: string | undefined,
     fields: Record<string, string>,
     file?: UploadFile | null,
+    client?: string,
   ): Promise<Answer<UploadAnswer>>;
   /** A password's stored form, hashed at this sandbox's cost so that signing in with it works. */
   hashed(password: string): Credentials;
@@ -126,11 +133,17 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
   const db = seededDatabase(settings);
   const app = await buildSandbox({ db, settings });
 
-  const send = async (path: string, body: object = {}, token?: string, client = '127.0.0.1'): Promise<Answer> => {
+  const send = async (
+    path: string,
+    body: object = {},
+    token?: string,
+    client = '127.0.0.1',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const response = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
       payload: body,
       remoteAddress: client,
     });
@@ -157,13 +170,14 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
     },
     call,
     send,
-    async upload(token, fields, file = { name: 'a.png', type: 'image/png', bytes: PNG }) {
+    async upload(token, fields, file = { name: 'a.png', type: 'image/png', bytes: PNG }, client = '127.0.0.1') {
       const body = multipart(fields, file);
       const response = await app.inject({
         method: 'POST',
         url: '/api/upload/file',
         headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: body.payload,
+        remoteAddress: client,
       });
       return response.json<Answer<UploadAnswer>>();
     },

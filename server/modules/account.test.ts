@@ -106,6 +106,7 @@ describe('changing the sign-in number', () => {
 
   it('needs the old number’s code, then the new number’s; signing in then works with the new number', async () => {
     const token = await sandbox.signIn(salesman);
+    const elsewhere = await sandbox.signIn(salesman);
     const ticket = await verified(token);
     const code = await sandbox.codeFor('13912345678');
     const answer = await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345678', ...code }, token);
@@ -113,6 +114,8 @@ describe('changing the sign-in number', () => {
     expect((await passwordSignIn('13912345678')).code).toBe(0);
     expect((await passwordSignIn(salesman)).code).not.toBe(0);
     expect(await sandbox.call('user/profile', {}, token)).toMatchObject({ code: 0 });
+    // Codes for money moves now go to the new number: a session elsewhere has ended.
+    expect((await sandbox.call('user/profile', {}, elsewhere)).code).toBe(4004);
   });
 
   it('refuses a number another account holds, and a ticket used twice or not the caller’s', async () => {

@@ -16,7 +16,13 @@ import { timestamp, type Db } from '../db';
 import { done, ok } from '../envelope';
 import { phoneOf, text } from '../fields';
 import { findUserByPhone, ownStoreId, roleList, type UserRow } from '../people';
-import { beginPasswordAttempt, clearPasswordFailures, failedAttemptMessage } from '../passwordFailures';
+import {
+  clearPasswordFailures,
+  countWrongPassword,
+  failedAttemptMessage,
+  refuseWhileLocked,
+} from '../passwordFailures';
+import { oneAtATime } from '../guessLimits';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
 import { genderOf } from './profile';
@@ -136,7 +142,7 @@ type ProvenPath = 'user/password/update' | 'user/phone/verify' | 'user/logoff';
 
 /** The code sent to the account's own sign-in number must be typed back. */
 function checkOwnCode(ctx: CallContext<ProvenPath>): void {
-  checkCode(ctx.db, ctx.settings, ctx.body, ctx.user.phone_mob);
+  checkCode(ctx.db, ctx.settings, ctx.body, ctx.user.phone_mob, ctx.client);
 }
 
 const PASSWORD = /^\S{6,20}$/;
@@ -146,23 +152,32 @@ const PASSWORD = /^\S{6,20}$/;
  * new one hashed off the event loop; the sessions on other devices then end.
  */
 async function changePassword(ctx: CallContext<'user/password/update'>): Promise<Reply<'user/password/update'>> {
-  const { db, settings, body, user } = ctx;
+  const { db, settings, body, user, client } = ctx;
   const password = typeof body.password === 'string' ? body.password : '';
   if (!PASSWORD.test(password)) refuse('密码为6至20个字符，不能含空格');
   const old = typeof body.oldpassword === 'string' ? body.oldpassword : '';
   if (old) {
-    const failures = atomically(db, () => beginPasswordAttempt(db, user.phone_mob, settings.now()));
-    if (!(await passwordMatches(old, user.password_hash, user.password_salt, settings.passwordHashCost))) {
-      refuse(failedAttemptMessage(failures, '原密码错误'), failures >= 5 ? 429 : 400);
-    }
-    atomically(db, () => clearPasswordFailures(db, user.phone_mob));
+    await oneAtATime(`login:${user.phone_mob}`, async () => {
+      atomically(db, () => refuseWhileLocked(db, user.phone_mob, settings.now()));
+      if (
+        !(await passwordMatches(old, user.password_hash, user.password_salt, {
+          signedIn: true,
+          client,
+          cost: settings.passwordHashCost,
+        }))
+      ) {
+        const failures = atomically(db, () => countWrongPassword(db, user.phone_mob, settings.now()));
+        refuse(failedAttemptMessage(failures, '原密码错误'), failures >= 5 ? 429 : 400);
+      }
+      atomically(db, () => clearPasswordFailures(db, user.phone_mob));
+    });
   } else if (
     !text(body, 'verifycode', 20, '验证码错误') &&
     !text(body, 'verifycodekey', 64, '验证码错误，请重新获取')
   ) {
     refuse('请输入原密码或验证码');
   }
-  const { hash, salt } = await newPasswordHash(password, settings.passwordHashCost);
+  const { hash, salt } = await newPasswordHash(password, { signedIn: true, client, cost: settings.passwordHashCost });
   return atomically(db, () => {
     if (!old) checkOwnCode(ctx);
     db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE userid = ?').run(hash, salt, user.userid);
@@ -180,7 +195,14 @@ function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'use
   return ok({ ticket }, '验证通过');
 }
 
-function changePhone({ db, settings, body, user }: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
+function changePhone({
+  db,
+  settings,
+  body,
+  user,
+  session,
+  client,
+}: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
   const ticketHash = digest(text(body, 'ticket', 64, '身份验证已失效，请重新验证当前手机号'));
   const ticket = db.prepare('SELECT * FROM phone_change_tickets WHERE ticket_hash = ?').get(ticketHash) as
     { userid: number; expires_at: number; used: number } | undefined;
@@ -190,12 +212,14 @@ function changePhone({ db, settings, body, user }: CallContext<'user/phone/chang
   const phone = phoneOf(body, 'phone_mob', '请输入正确的新手机号');
   if (phone === user.phone_mob) refuse('新手机号不能与当前手机号相同');
   if (findUserByPhone(db, phone)) refuse('该手机号已被其他账号使用');
-  checkCode(db, settings, body, phone);
+  checkCode(db, settings, body, phone, client);
   db.prepare('UPDATE phone_change_tickets SET used = 1 WHERE ticket_hash = ?').run(ticketHash);
   // A username that was the old number follows the number; one the user chose stays.
   db.prepare(
     'UPDATE users SET phone_mob = ?, username = CASE WHEN username = phone_mob THEN ? ELSE username END WHERE userid = ?',
   ).run(phone, phone, user.userid);
+  // Codes for money moves now go to the new number: a session elsewhere must sign in again.
+  endOtherSessions(db, user.userid, session);
   return ok({ phone_mob: maskPhone(phone) }, '手机号修改成功');
 }
 

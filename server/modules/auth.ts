@@ -13,13 +13,14 @@ import type { Db } from '../db';
 import { ok, type Answer } from '../envelope';
 import { text } from '../fields';
 import {
-  beginPasswordAttempt,
   clearPasswordFailures,
+  countWrongPassword,
   failedAttemptMessage,
-  withdrawPasswordAttempt,
+  refuseWhileLocked,
 } from '../passwordFailures';
 import { createPerson, findUserByPhone, publicUser, type UserRow } from '../people';
-import { digest, HashingBusy, newToken, passwordMatches } from '../secrets';
+import { digest, newToken, passwordMatches } from '../secrets';
+import { checkGuessLimit, countWrongGuess, oneAtATime } from '../guessLimits';
 import { openSession } from '../sessions';
 import { CLOSED_ACCOUNT, isClosed } from './account';
 import { checkCode } from './sms';
@@ -40,39 +41,45 @@ function accountFor(db: Db, phone: string): UserRow {
 }
 
 /**
- * The hash is worked out off the event loop, so the check runs in steps: count the attempt, wait
- * for the hash, then open the session. The attempt is counted before the wait, so that guesses
- * sent together cannot all pass the limit while the first ones are still being checked.
+ * The hash is worked out off the event loop, so the check runs in steps: the checks of one number
+ * one at a time, each refused while the number waits, then the hash, then the count or the session.
+ * A check the server is too busy to make (503) counts as no try at all.
  */
-async function passwordLogin({ db, settings, body }: PublicContext<'auth/login'>): Promise<Answer<LoginAnswer>> {
+async function passwordLogin({
+  db,
+  settings,
+  body,
+  client,
+}: PublicContext<'auth/login'>): Promise<Answer<LoginAnswer>> {
   const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
   const password = typeof body.password === 'string' ? body.password : '';
   if (!phone || !password) refuse('请输入手机号和密码');
-  const failures = atomically(db, () => beginPasswordAttempt(db, phone, settings.now()));
-  const user = findUserByPhone(db, phone);
-  let matches: boolean;
-  try {
-    matches = await passwordMatches(
-      password,
-      user?.password_hash ?? null,
-      user?.password_salt ?? null,
-      settings.passwordHashCost,
-    );
-  } catch (error) {
-    if (!(error instanceof HashingBusy)) throw error;
-    atomically(db, () => withdrawPasswordAttempt(db, phone, failures));
-    return refuse('服务器繁忙，请稍后再试', 503);
-  }
-  if (!user || !matches) refuse(failedAttemptMessage(failures), failures > 4 ? 429 : 400);
-  return atomically(db, () => {
-    clearPasswordFailures(db, phone);
-    return signedIn(db, settings, user);
+  checkGuessLimit(db, 'signInClient', client, settings.now());
+  return oneAtATime(`login:${phone}`, async () => {
+    atomically(db, () => refuseWhileLocked(db, phone, settings.now()));
+    const user = findUserByPhone(db, phone);
+    const matches = await passwordMatches(password, user?.password_hash ?? null, user?.password_salt ?? null, {
+      signedIn: false,
+      client,
+      cost: settings.passwordHashCost,
+    });
+    if (!user || !matches) {
+      const failures = atomically(db, () => {
+        countWrongGuess(db, 'signInClient', client, settings.now());
+        return countWrongPassword(db, phone, settings.now());
+      });
+      refuse(failedAttemptMessage(failures), failures > 4 ? 429 : 400);
+    }
+    return atomically(db, () => {
+      clearPasswordFailures(db, phone);
+      return signedIn(db, settings, user);
+    });
   });
 }
 
-function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody): Answer<LoginAnswer> {
+function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody, client: string): Answer<LoginAnswer> {
   const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
-  checkCode(db, settings, body, phone);
+  checkCode(db, settings, body, phone, client);
   // The code shows the number is the caller's: a count of wrong passwords against it ends.
   clearPasswordFailures(db, phone);
   return signedIn(db, settings, accountFor(db, phone));
@@ -102,11 +109,11 @@ export const authModule: SandboxModule = {
   name: 'auth',
   endpoints: [
     publicTask('auth/login', async (ctx) => {
-      const { db, settings, body } = ctx;
+      const { db, settings, body, client } = ctx;
       const type = text(body, 'logintype', 40, '不支持的登录方式');
       if (type === 'password') return passwordLogin(ctx);
       return atomically(db, () => {
-        if (type === 'verifycode') return codeLogin(db, settings, body);
+        if (type === 'verifycode') return codeLogin(db, settings, body, client);
         if (type === settings.oneTapLoginType) return oneTapLogin(db, settings, body);
         return refuse('不支持的登录方式');
       });

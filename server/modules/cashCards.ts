@@ -10,6 +10,7 @@ import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';
 import { DEMO_CARDS } from '../seed/cashCards';
 import { digest, newToken } from '../secrets';
+import { checkGuessLimit, countWrongGuess } from '../guessLimits';
 import { accountOf, credit, LedgerRefusal } from './ledger';
 
 /**
@@ -129,7 +130,11 @@ function bookCard(db: Db, card: CardRow, userid: number, at: number): CardRow {
   return { ...card, redeemed_by: userid, redeemed_at: at };
 }
 
-function redeem({ db, settings, body, user }: CallContext<'cashcard/redeem'>): Reply<'cashcard/redeem'> {
+/**
+ * The secret's wrong tries are limited per account (locked for a while), per client address and per
+ * card number, so that neither a second account nor a second client gets more tries at one card.
+ */
+function redeem({ db, settings, body, user, client }: CallContext<'cashcard/redeem'>): Reply<'cashcard/redeem'> {
   const now = settings.now();
   const wait = lockedMinutes(db, user.userid, now);
   if (wait > 0) return fail(`卡密错误次数过多，请${wait}分钟后再试`, 429);
@@ -137,10 +142,14 @@ function redeem({ db, settings, body, user }: CallContext<'cashcard/redeem'>): R
   if (!number) refuse('请输入16位充值卡卡号');
   const secret = cardSecretOf(text(body, 'secret', 40));
   if (!secret) refuse('请输入12位卡密');
+  checkGuessLimit(db, 'cardSecretClient', client, now);
+  checkGuessLimit(db, 'cardSecret', number, now);
   const card = db.prepare('SELECT * FROM cash_cards WHERE card_no = ?').get(number) as CardRow | undefined;
   // An unknown number and a wrong secret say the same, so that numbers cannot be probed one by one;
   // the try is kept (the answer is not a refusal, which would roll it back).
   if (!card || !secretMatches(card, secret)) {
+    countWrongGuess(db, 'cardSecretClient', client, now);
+    countWrongGuess(db, 'cardSecret', number, now);
     const left = countFailure(db, user.userid, now);
     return left > 0
       ? fail(`卡号或卡密错误，还可尝试${left}次`)

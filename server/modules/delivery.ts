@@ -227,7 +227,13 @@ const REGION_IDS = new Set([
  * Every field is checked before the code is: a refused registration leaves the code unused, so the
  * corrected form can be sent again with it. A field too long is refused, never cut.
  */
-function registerDriver({ db, settings, body, user }: CallContext<'deliverycar/add'>): Reply<'deliverycar/add'> {
+function registerDriver({
+  db,
+  settings,
+  body,
+  user,
+  client,
+}: CallContext<'deliverycar/add'>): Reply<'deliverycar/add'> {
   if (int(body, 'role_id') !== DRIVER_ROLE) refuse('注册角色不正确');
   if (db.prepare('SELECT 1 FROM drivers WHERE userid = ?').get(user.userid)) refuse('您已注册为配送司机，无需重复注册');
   const realname = required(body, 'realname', '请输入您的姓名', 30);
@@ -239,7 +245,7 @@ function registerDriver({ db, settings, body, user }: CallContext<'deliverycar/a
   const address = required(body, 'address', '请输入详细地址', 120);
   // A vehicle photo must be a picture the caller uploaded here.
   const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
-  checkCode(db, settings, body, phone);
+  checkCode(db, settings, body, phone, client);
   db.prepare(
     `INSERT INTO drivers (userid, realname, phone_mob, cartype, carcard, region_id, address, banner, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

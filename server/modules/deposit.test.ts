@@ -5,6 +5,7 @@ import { createTestSandbox, type TestSandbox } from '../testing';
 import type { SandboxSettings } from '../context';
 import { confirmTrade } from './cashier';
 import { accountOf, derivedAccount } from './ledger';
+import { PAY_PASSWORD_UNSET } from '../../src/shared/payPassword';
 
 let sandbox: TestSandbox;
 afterEach(async () => {
@@ -220,11 +221,11 @@ describe('bank cards', () => {
   it('binds a card keeping only its last four digits, refuses it twice, and unbinds only its own', async () => {
     const { call } = await signedIn();
     const number = '6222 0212 3456 7890 128';
-    const added = await call('deposit/bank/add', { holder: '张明', card_no: number, bank_code: 'ICBC' });
+    const added = await call('deposit/bank/add', { ...CARD, card_no: number, ...(await ownCode(call)) });
     expect(added).toMatchObject({ code: 0, data: { bank_name: '中国工商银行', card_no: '**** **** **** 0128' } });
     const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM bank_cards').all());
     expect(stored).not.toContain('6222021234567890128');
-    expect((await call('deposit/bank/add', { holder: '张明', card_no: number, bank_code: 'ICBC' })).message).toBe(
+    expect((await call('deposit/bank/add', { ...CARD, card_no: number, ...(await ownCode(call)) })).message).toBe(
       '该银行卡已绑定',
     );
     const cardId = (added.data as { card_id: number }).card_id;
@@ -236,20 +237,137 @@ describe('bank cards', () => {
   });
 });
 
-describe('withdrawal', () => {
-  async function withCard(overrides: Partial<SandboxSettings> = {}) {
-    const session = await signedIn(overrides);
-    const card = await session.call('deposit/bank/add', {
-      holder: '张明',
-      card_no: '6222021234567890128',
-      bank_code: 'ICBC',
-    });
-    const cardId = (card.data as { card_id: number }).card_id;
-    const withdraw = (money: string, password?: string) =>
-      session.call('deposit/withdraw', { card_id: cardId, money, ...(password ? { password } : {}) });
-    return { ...session, cardId, withdraw };
-  }
+/** The code the sandbox sends to the signed-in account's own number, with its key. */
+async function ownCode(call: (path: string, body?: Record<string, unknown>) => Promise<{ data?: unknown }>) {
+  sandbox.advance(61_000);
+  const sent = await call('user/code/send');
+  return { verifycodekey: (sent.data as { codekey: string }).codekey, verifycode: sandbox.lastCode(salesman) };
+}
 
+const CARD = { holder: '张明', card_no: '6222021234567890128', bank_code: 'ICBC' };
+const PAY_PASSWORD = '135790';
+
+/** A signed-in salesman with a bound card and, unless told otherwise, a payment password. */
+async function withCard(overrides: Partial<SandboxSettings> = {}, { password = true } = {}) {
+  const session = await signedIn(overrides);
+  const card = await session.call('deposit/bank/add', { ...CARD, ...(await ownCode(session.call)) });
+  const cardId = (card.data as { card_id: number }).card_id;
+  if (password) {
+    await session.call('deposit/setting/password', { password: PAY_PASSWORD, ...(await ownCode(session.call)) });
+  }
+  const withdraw = (money: string, typed: string | undefined = PAY_PASSWORD, headers: Record<string, string> = {}) =>
+    sandbox.send(
+      'deposit/withdraw',
+      { card_id: cardId, money, ...(typed ? { password: typed } : {}) },
+      session.token,
+      '127.0.0.1',
+      headers,
+    );
+  return { ...session, cardId, withdraw };
+}
+
+describe('money moves need the person, not only the session', () => {
+  it('binds a card only with the code sent to the account own number', async () => {
+    const { call, token } = await signedIn();
+    const cards = (await call('deposit/bank/list')).data;
+    expect(await call('deposit/bank/add', CARD)).toMatchObject({ code: 400, message: '请输入验证码' });
+    const other = await sandbox.codeFor(demoPhone('shopOwner'));
+    expect((await call('deposit/bank/add', { ...CARD, ...other })).message).toBe('验证码错误，请重新获取');
+    expect((await call('deposit/bank/list')).data).toEqual(cards);
+    const second = await sandbox.signIn(salesman);
+    expect(await call('deposit/bank/add', { ...CARD, ...(await ownCode(call)) })).toMatchObject({ code: 0 });
+    // The session that bound the card goes on; any other one of the account has ended.
+    expect((await sandbox.send('deposit/account', {}, second)).code).toBe(4004);
+    expect((await sandbox.send('deposit/account', {}, token)).code).toBe(0);
+  });
+
+  it('refuses a withdrawal while no payment password is set, moving nothing, and asks for it afterwards', async () => {
+    const { withdraw, balance, call } = await withCard({}, { password: false });
+    const before = balance();
+    expect(await withdraw('1', '')).toMatchObject({ code: PAY_PASSWORD_UNSET, message: '请先设置支付密码' });
+    expect(await withdraw('1', '123456')).toMatchObject({ code: PAY_PASSWORD_UNSET });
+    expect(balance()).toEqual(before);
+    const second = await sandbox.signIn(salesman);
+    await call('deposit/setting/password', { password: PAY_PASSWORD, ...(await ownCode(call)) });
+    expect((await sandbox.send('deposit/account', {}, second)).code).toBe(4004);
+    expect((await withdraw('1', '')).message).toBe('请输入支付密码');
+    expect((await withdraw('1')).code).toBe(0);
+  });
+
+  it('ends the other sessions when a card is unbound', async () => {
+    const { call, cardId } = await withCard();
+    const second = await sandbox.signIn(salesman);
+    expect((await call('deposit/bank/remove', { card_id: cardId })).code).toBe(0);
+    expect((await sandbox.send('deposit/account', {}, second)).code).toBe(4004);
+  });
+
+  it('gives fifty right-password withdrawals at once what the balance allows, and no lock', async () => {
+    const { withdraw, balance, userid } = await withCard();
+    sandbox.db.prepare('UPDATE deposit_accounts SET balance_fen = 3000 WHERE userid = ?').run(userid);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => withdraw('1.00')));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(30);
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.message))).toEqual(
+      new Set(['提现金额不能超过可用余额']),
+    );
+    expect(balance().balanceFen).toBe(0);
+  }, 30_000);
+});
+
+describe('request keys', () => {
+  const key = (n: number) => `key-${String(n).padStart(16, '0')}`;
+
+  it('answers fifty withdrawals under one key, at once and later, with the first result, moving the money once', async () => {
+    const { withdraw, balance } = await withCard();
+    const before = balance();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(1) })),
+    );
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ code: 0, message: '提现申请已提交' });
+    sandbox.advance(60 * 60 * 1000);
+    expect(await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(1) })).toEqual(answers[0]);
+    expect(balance().balanceFen).toBe(before.balanceFen - 100);
+    // A key is kept a day; without one, each call is its own.
+    sandbox.advance(24 * 60 * 60 * 1000);
+    expect((await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(1) })).code).toBe(0);
+    await withdraw('1.00');
+    await withdraw('1.00');
+    expect(balance().balanceFen).toBe(before.balanceFen - 400);
+  });
+
+  it('refuses a key of the wrong form and a key used for another request; a refusal is not kept', async () => {
+    const { withdraw, balance } = await withCard();
+    const before = balance();
+    for (const bad of ['short', 'x'.repeat(65), 'has space in it 123', '钥匙钥匙钥匙钥匙钥匙钥匙钥匙钥匙']) {
+      expect(await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': bad })).toMatchObject({
+        code: 400,
+        message: '请求标识格式不正确',
+      });
+    }
+    expect((await withdraw('1.00', '000000', { 'idempotency-key': key(2) })).code).toBe(403);
+    expect((await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(2) })).code).toBe(0);
+    expect(await withdraw('2.00', PAY_PASSWORD, { 'idempotency-key': key(2) })).toMatchObject({ code: 422 });
+    expect(balance().balanceFen).toBe(before.balanceFen - 100);
+  });
+
+  it('makes one recharge trade and one feedback row per key', async () => {
+    const { call, token } = await signedIn();
+    const keyed = (path: string, body: Record<string, unknown>, n: number) =>
+      Promise.all(
+        Array.from({ length: 20 }, () => sandbox.send(path, body, token, '127.0.0.1', { 'idempotency-key': key(n) })),
+      );
+    const trades = await keyed('deposit/recharge', { terminal: 'APP', money: '10', payment_code: 'sandboxpay' }, 3);
+    expect(new Set(trades.map((a) => JSON.stringify(a))).size).toBe(1);
+    const rows = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const feedbackBefore = rows();
+    const feedback = await keyed('feedback/add', { kind: 'problem', content: '页面打不开了，请看一下', images: [] }, 4);
+    expect(feedback.every((a) => a.code === 0)).toBe(true);
+    expect(rows()).toBe(feedbackBefore + 1);
+    expect((await call('deposit/account')).code).toBe(0);
+  });
+});
+
+describe('withdrawal', () => {
   it('moves the amount from the balance to frozen as a pending withdrawal in the records', async () => {
     const { withdraw, balance, call } = await withCard();
     const before = balance();
@@ -285,7 +403,8 @@ describe('withdrawal', () => {
   });
 
   it('asks for the payment password once one is set, and locks it after five wrong ones', async () => {
-    const { withdraw, call } = await withCard();
+    const { withdraw, call } = await withCard({}, { password: false });
+    sandbox.advance(61_000);
     await call('deposit/setting/sendcode');
     const code = sandbox.lastCode(salesman);
     const key = sandbox.db.prepare('SELECT codekey FROM sms_codes ORDER BY sent_at DESC LIMIT 1').get() as {
@@ -306,7 +425,7 @@ describe('withdrawal', () => {
     expect(JSON.stringify(sandbox.db.prepare('SELECT * FROM deposit_accounts').all())).not.toContain('135790');
     expect((await call('deposit/setting/read')).data).toMatchObject({ has_password: true });
 
-    expect((await withdraw('1')).message).toBe('请输入支付密码');
+    expect((await withdraw('1', '')).message).toBe('请输入支付密码');
     const wrong = [];
     for (let i = 0; i < 5; i++) wrong.push((await withdraw('1', '000000')).message);
     expect(wrong).toEqual([

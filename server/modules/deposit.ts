@@ -21,6 +21,9 @@ import { openTrade, registerTradeKind } from './cashier';
 import { requestedSpan, type PeriodBody, type Span } from './depositPeriods';
 import { accountOf, credit, hold, LedgerRefusal, releaseHold, type EntryStatus } from './ledger';
 import { checkCode, sendCode } from './sms';
+import { checkGuessLimit, countWrongGuess, oneAtATime } from '../guessLimits';
+import { endOtherSessions } from '../sessions';
+import { PAY_PASSWORD_UNSET, PAY_PASSWORD_UNSET_MESSAGE } from '../../src/shared/payPassword';
 
 export const DEPOSIT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (
@@ -309,7 +312,18 @@ function findCard(db: Db, userid: number, cardId: number | null): CardRow | unde
 
 const HOLDER = /^[\u4e00-\u9fa5A-Za-z·• ]{2,30}$/;
 
-function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>): Reply<'deposit/bank/add'> {
+/**
+ * Binding a card is a money move's first half: the code sent to the account's own number is typed
+ * back (checked after every other field, so a refused form keeps it), and the other sessions end.
+ */
+function addCard({
+  db,
+  settings,
+  body,
+  user,
+  client,
+  session,
+}: CallContext<'deposit/bank/add'>): Reply<'deposit/bank/add'> {
   const holder = text(body, 'holder', 40, '持卡人姓名格式不正确');
   const digits = cardDigits(text(body, 'card_no', 40, '银行卡号不正确，请核对后重新输入'));
   const bank = text(body, 'bank_code', 20, '请选择开户银行');
@@ -327,6 +341,7 @@ function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>):
     n: number;
   };
   if (n >= MAX_CARDS) refuse(`最多绑定${MAX_CARDS}张银行卡`);
+  checkCode(db, settings, body, user.phone_mob, client);
   const info = db
     .prepare(
       'INSERT INTO bank_cards (userid, holder, bank_code, card_tail, card_hash, created) VALUES (?, ?, ?, ?, ?, ?)',
@@ -334,42 +349,55 @@ function addCard({ db, settings, body, user }: CallContext<'deposit/bank/add'>):
     .run(user.userid, holder, bank, cardTail(digits), hash, timestamp(new Date(settings.now())));
   const card = findCard(db, user.userid, Number(info.lastInsertRowid));
   if (!card) throw new Error('the card just bound is missing');
+  endOtherSessions(db, user.userid, session);
   return ok(cardAnswer(card), '银行卡绑定成功');
 }
 
 /**
- * Checks the payment password where one is set; answers the message of a failure, or null. Wrong
- * ones are counted and too many lock it for a while; the check is counted before the hash is worked
- * out (off the event loop), so that checks sent together cannot pass the limit, and a success takes
- * the count back.
+ * Checks the payment password, refusing the call on any problem: none set yet (the screen leads
+ * to the settings), locked, missing or wrong. The checks of one account run one at a time, so that
+ * each reads the count the ones before it left: checks sent together cannot pass the limit, and a
+ * right password is never counted as wrong. A check the server is too busy to make counts as no try.
  */
-export async function payPasswordProblem(
+export async function checkPayPassword(
   db: Db,
   settings: SandboxSettings,
-  userid: number,
+  { userid, client }: { userid: number; client: string },
   typed: unknown,
-): Promise<string | null> {
-  const row = accountRow(db, userid);
-  if (row.pay_password_hash === null) return null;
-  const now = settings.now();
-  if (row.locked_until > now) {
-    return `支付密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`;
-  }
-  const password = typeof typed === 'string' ? typed : '';
-  if (!password) return '请输入支付密码';
-  const failures = row.password_failures + 1;
-  const locks = failures >= PASSWORD_TRIES;
-  db.prepare('UPDATE deposit_accounts SET password_failures = ?, locked_until = ? WHERE userid = ?').run(
-    locks ? 0 : failures,
-    locks ? now + PASSWORD_LOCK_MS : row.locked_until,
-    userid,
-  );
-  if (await passwordMatches(password, row.pay_password_hash, row.pay_password_salt, settings.passwordHashCost)) {
-    db.prepare('UPDATE deposit_accounts SET password_failures = 0, locked_until = 0 WHERE userid = ?').run(userid);
-    return null;
-  }
-  if (locks) return `支付密码错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`;
-  return `支付密码错误，还可尝试${PASSWORD_TRIES - failures}次`;
+): Promise<void> {
+  checkGuessLimit(db, 'payPasswordClient', client, settings.now());
+  await oneAtATime(`pay:${userid}`, async () => {
+    const row = accountRow(db, userid);
+    if (row.pay_password_hash === null) refuse(PAY_PASSWORD_UNSET_MESSAGE, PAY_PASSWORD_UNSET);
+    const now = settings.now();
+    if (row.locked_until > now) {
+      refuse(`支付密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`, 403);
+    }
+    const password = typeof typed === 'string' ? typed : '';
+    if (!password) refuse('请输入支付密码', 403);
+    if (
+      await passwordMatches(password, row.pay_password_hash, row.pay_password_salt, {
+        signedIn: true,
+        client,
+        cost: settings.passwordHashCost,
+      })
+    ) {
+      db.prepare('UPDATE deposit_accounts SET password_failures = 0, locked_until = 0 WHERE userid = ?').run(userid);
+      return;
+    }
+    const failures = row.password_failures + 1;
+    const locks = failures >= PASSWORD_TRIES;
+    atomically(db, () => {
+      db.prepare('UPDATE deposit_accounts SET password_failures = ?, locked_until = ? WHERE userid = ?').run(
+        locks ? 0 : failures,
+        locks ? now + PASSWORD_LOCK_MS : row.locked_until,
+        userid,
+      );
+      countWrongGuess(db, 'payPasswordClient', client, now);
+    });
+    if (locks) refuse(`支付密码错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`, 403);
+    refuse(`支付密码错误，还可尝试${PASSWORD_TRIES - failures}次`, 403);
+  });
 }
 
 /** The amount and card are checked, then the payment password (a wait), then the amount is held. */
@@ -378,6 +406,7 @@ async function withdraw({
   settings,
   body,
   user,
+  client,
 }: CallContext<'deposit/withdraw'>): Promise<Reply<'deposit/withdraw'>> {
   const { card, amountFen } = atomically(db, () => {
     settleDueWithdrawals(db, settings, user.userid);
@@ -387,8 +416,7 @@ async function withdraw({
     if (amount > accountOf(db, user.userid).balanceFen) refuse('提现金额不能超过可用余额');
     return { card: found, amountFen: amount };
   });
-  const problem = await payPasswordProblem(db, settings, user.userid, body.password);
-  if (problem) return fail(problem, 403);
+  await checkPayPassword(db, settings, { userid: user.userid, client }, body.password);
   return atomically(db, () => {
     try {
       // The balance test sits in the hold itself: two withdrawals at once cannot both pass it.
@@ -414,16 +442,19 @@ async function setPassword({
   settings,
   body,
   user,
+  client,
+  session,
 }: CallContext<'deposit/setting/password'>): Promise<Reply<'deposit/setting/password'>> {
   const password = typeof body.password === 'string' ? body.password : '';
   if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字');
-  const { hash, salt } = await newPasswordHash(password, settings.passwordHashCost);
+  const { hash, salt } = await newPasswordHash(password, { signedIn: true, client, cost: settings.passwordHashCost });
   return atomically(db, () => {
-    checkCode(db, settings, body, user.phone_mob);
+    checkCode(db, settings, body, user.phone_mob, client);
     accountRow(db, user.userid);
     db.prepare(
       'UPDATE deposit_accounts SET pay_password_hash = ?, pay_password_salt = ?, password_failures = 0, locked_until = 0 WHERE userid = ?',
     ).run(hash, salt, user.userid);
+    endOtherSessions(db, user.userid, session);
     return done('支付密码设置成功');
   });
 }
@@ -471,10 +502,11 @@ export const depositModule: SandboxModule = {
       return ok(cards.map(cardAnswer));
     }),
     userCall('deposit/bank/add', addCard),
-    userCall('deposit/bank/remove', ({ db, body, user }) => {
+    userCall('deposit/bank/remove', ({ db, body, user, session }) => {
       const card = findCard(db, user.userid, int(body, 'card_id'));
       if (!card) refuse('银行卡不存在', 404);
       db.prepare('UPDATE bank_cards SET removed = 1 WHERE card_id = ?').run(card.card_id);
+      endOtherSessions(db, user.userid, session);
       return done('银行卡已解绑');
     }),
     userTask('deposit/withdraw', withdraw),

@@ -52,6 +52,8 @@ describe('feedback', () => {
     ['501 characters', { content: '慢'.repeat(501) }, '反馈内容不能超过500个字'],
     ['five pictures', { images: Array(5).fill('/uploads/x.png') }, '最多上传4张图片'],
     ['a picture that is not an upload', { images: ['https://example.com/a.png'] }, '图片地址不正确，请重新上传'],
+    ['a picture that is a number', { images: [123] }, '图片地址不正确，请重新上传'],
+    ['pictures that are a text', { images: 'x' }, '图片地址不正确，请重新上传'],
     ['a bad contact number', { phone_mob: '12345' }, '请输入正确的联系电话'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const { sb, token } = await signedIn();

@@ -97,7 +97,10 @@ function submit({ db, settings, body, user }: CallContext<'feedback/add'>): Repl
   if (textLength(content) < FEEDBACK_TEXT.min) refuse(`反馈内容不能少于${FEEDBACK_TEXT.min}个字`);
   if (textLength(content) > FEEDBACK_TEXT.max) refuse(`反馈内容不能超过${FEEDBACK_TEXT.max}个字`);
   const images = textList(body, 'images', FEEDBACK_MAX_PICTURES);
-  if (images === null) refuse(`最多上传${FEEDBACK_MAX_PICTURES}张图片`);
+  if (images === null) {
+    const many = Array.isArray(body.images) && body.images.length > FEEDBACK_MAX_PICTURES;
+    refuse(many ? `最多上传${FEEDBACK_MAX_PICTURES}张图片` : '图片地址不正确，请重新上传');
+  }
   if (images.some((address) => !isUploadOf(db, address, user))) refuse('图片地址不正确，请重新上传');
   const phone = text(body, 'phone_mob', 20);
   if (phone && !isPhone(phone)) refuse('请输入正确的联系电话');

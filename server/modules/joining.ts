@@ -114,14 +114,12 @@ function savePerson(db: Db, phone: string, existing: UserRow | undefined, fields
  * transaction: a wrong code undoes what `save` wrote).
  */
 function record(
-  db: Db,
-  settings: SandboxSettings,
-  body: CodeFields,
+  { db, settings, body, client }: { db: Db; settings: SandboxSettings; body: CodeFields; client: string },
   phone: string,
   save: (existing: UserRow | undefined) => UserRow,
 ): UserRow {
   const saved = save(accountFor(db, phone));
-  checkCode(db, settings, body, phone);
+  checkCode(db, settings, body, phone, client);
   return saved;
 }
 
@@ -214,20 +212,26 @@ type StoreEntryPath = keyof typeof STORE_ENTRIES;
  */
 function storeEntry(path: StoreEntryPath) {
   const { kind, ownerMessage } = STORE_ENTRIES[path];
-  return publicCall(path, ({ db, settings, body, user }) => {
+  return publicCall(path, ({ db, settings, body, user, client }) => {
     const invite = inviteOf(body);
     const parent = entryParent(db, invite, user);
     const store = storeOf(db, body, user, ownerMessage);
     const save = storeApplicant(store, kind, enteredBy(parent), null);
-    const saved = record(db, settings, body, store.phone_mob, (existing) => save(db, existing));
+    const saved = record({ db, settings, body, client }, store.phone_mob, (existing) => save(db, existing));
     return invite ? awaitingReview(saved) : entered(saved);
   });
 }
 
-function storeJoining({ db, settings, body, user }: PublicContext<'guideshop/register'>): Reply<'guideshop/register'> {
+function storeJoining({
+  db,
+  settings,
+  body,
+  user,
+  client,
+}: PublicContext<'guideshop/register'>): Reply<'guideshop/register'> {
   const store = storeOf(db, body, user, '请输入老板姓名');
   const distype = Number(text(body, 'distype', 4, '门店类型不正确')) === 1 ? 1 : null;
-  const saved = record(db, settings, body, store.phone_mob, (existing) => {
+  const saved = record({ db, settings, body, client }, store.phone_mob, (existing) => {
     const person = { ...joinerStatus(settings, SHOP_OWNER), ...invitedBy(db, body) };
     return storeApplicant(store, 'store_leader', person, distype)(db, existing);
   });
@@ -243,6 +247,7 @@ function salesmanRegistration({
   settings,
   body,
   user,
+  client,
 }: PublicContext<'salesman/personal/register'>): Reply<'salesman/personal/register'> {
   const phone = phoneOf(body);
   const isShort = body.verifycode === undefined && body.verifycodekey === undefined;
@@ -270,7 +275,7 @@ function salesmanRegistration({
     ...placeOf(body),
     ...joinerStatus(settings, SALESMAN),
   };
-  const saved = record(db, settings, body, phone, (existing) =>
+  const saved = record({ db, settings, body, client }, phone, (existing) =>
     savePerson(db, phone, existing, { ...person, ...invitedBy(db, body) }),
   );
   return joined(db, settings, saved);
@@ -298,6 +303,7 @@ function personalLeader({
   settings,
   body,
   user,
+  client,
 }: PublicContext<'salesman/personal/padd'>): Reply<'salesman/personal/padd'> {
   const invite = inviteOf(body);
   const parent = entryParent(db, invite, user);
@@ -307,7 +313,7 @@ function personalLeader({
     ...identityOf(db, body, user, phone, false),
     ...enteredBy(parent),
   };
-  const saved = record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person));
+  const saved = record({ db, settings, body, client }, phone, (existing) => savePerson(db, phone, existing, person));
   return invite ? awaitingReview(saved) : entered(saved);
 }
 
@@ -355,7 +361,7 @@ export const joiningModule: SandboxModule = {
     ),
     publicCall('salesman/personal/register', salesmanRegistration),
     publicCall('salesman/personal/padd', personalLeader),
-    userCall('salesman/personal/memberadd', ({ db, settings, body, user }) => {
+    userCall('salesman/personal/memberadd', ({ db, settings, body, user, client }) => {
       const salesman = enteringUser(user);
       const phone = phoneOf(body);
       const person: PersonFields = {
@@ -363,7 +369,9 @@ export const joiningModule: SandboxModule = {
         idcard: idCardOf(body, false),
         ...enteredBy(salesman),
       };
-      return entered(record(db, settings, body, phone, (existing) => savePerson(db, phone, existing, person)));
+      return entered(
+        record({ db, settings, body, client }, phone, (existing) => savePerson(db, phone, existing, person)),
+      );
     }),
     publicCall('guideshop/register', storeJoining),
     userCall('guideshop/read', ({ db, user }) => {

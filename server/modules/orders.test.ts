@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PAY_PASSWORD_UNSET } from '../../src/shared/payPassword';
 import type { Answer } from '../envelope';
 import { findUserByPhone } from '../people';
 import { createTestSandbox, type TestSandbox } from '../testing';
@@ -392,7 +393,20 @@ describe('paying an order', () => {
       expect(statusOf(id)).toBe(11);
     });
 
-    it('takes the amount from the balance once, with the payment password where one is set', async () => {
+    it('is refused while no payment password is set, taking nothing', async () => {
+      const id = firstOf((o) => o.status === 11);
+      sb.db
+        .prepare(
+          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = NULL WHERE userid = ?',
+        )
+        .run(shopper());
+      const before = balanceOf();
+      expect(await balancePay(id)).toMatchObject({ code: PAY_PASSWORD_UNSET, message: '请先设置支付密码' });
+      expect(statusOf(id)).toBe(11);
+      expect(balanceOf()).toBe(before);
+    });
+
+    it('takes the amount from the balance once, with the payment password', async () => {
       const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
       const { hash, salt } = sb.hashed('135790');
       sb.db

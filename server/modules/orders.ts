@@ -23,7 +23,7 @@ import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { openTrade, registerTradeKind } from './cashier';
-import { payPasswordProblem } from './deposit';
+import { checkPayPassword } from './deposit';
 import { accountOf, balancePayEnabled, debit, LedgerRefusal } from './ledger';
 import { isUploadOf } from './upload';
 import { seedShopping, shopLogoSvg, SHOP_LOGO_COUNT } from '../seed/shopping';
@@ -624,7 +624,7 @@ const SHORT_BALANCE = '余额不足，请选择其他支付方式';
 
 /**
  * Pays the order from the shopper's balance, where the account settings allow it: the order and the
- * balance are checked, then the payment password (when one is set; worked out off the event loop, a
+ * balance are checked, then the payment password (which must be set; worked out off the event loop, a
  * wrong one answered with its message and counted, as a withdrawal's is), then the debit and the
  * order's step in one transaction, which checks the order and the balance again.
  */
@@ -637,8 +637,7 @@ async function payWithBalance(ctx: CallContext<'buyer/trade/balance'>): Promise<
     return order;
   };
   atomically(db, checkPayable);
-  const problem = await payPasswordProblem(db, settings, user.userid, body.password);
-  if (problem) return fail(problem, 403);
+  await checkPayPassword(db, settings, { userid: user.userid, client: ctx.client }, body.password);
   return atomically(db, () => {
     const order = checkPayable();
     const payTradeNo = `B${newToken(10).toUpperCase()}`;

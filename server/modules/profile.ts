@@ -166,12 +166,12 @@ function updatePersonalInfo(ctx: CallContext<'salesman/personal/update'>): Reply
   updatePerson(db, user.userid, fields);
   setExtra(db, user.userid, 'contact_phone', phone === user.phone_mob ? '' : phone);
   // The code is checked last, once every field has passed; a wrong one undoes the writes above.
-  if (phoneChanged) checkCode(db, settings, body, phone);
+  if (phoneChanged) checkCode(db, settings, body, phone, ctx.client);
   return savedOrUnderReview(db, user, '资料已提交，请等待审核');
 }
 
 /** The store information screen changes the caller's own store and nothing else. */
-function updateStore({ db, settings, body, user }: CallContext<'guideshop/update'>): Reply<'guideshop/update'> {
+function updateStore({ db, settings, body, user, client }: CallContext<'guideshop/update'>): Reply<'guideshop/update'> {
   const storeId = ownStoreId(db, user.userid) ?? refuse(NO_STORE, 404);
   const store = db.prepare('SELECT * FROM stores WHERE store_id = ?').get(storeId) as StoreRow;
   const fields = {
@@ -183,7 +183,7 @@ function updateStore({ db, settings, body, user }: CallContext<'guideshop/update
     business_license: ownPhotoOf(db, user, body, 'business_license', store.business_license),
     ...placeOf(body),
   };
-  if (fields.phone_mob !== store.phone_mob) checkCode(db, settings, body, fields.phone_mob);
+  if (fields.phone_mob !== store.phone_mob) checkCode(db, settings, body, fields.phone_mob, client);
   db.prepare(
     `UPDATE stores SET owner = ?, phone_mob = ?, name = ?, address = ?, banner = ?, business_license = ?,
        province = ?, city = ?, county = ?, latitude = ?, longitude = ? WHERE store_id = ? AND owner_id = ?`,

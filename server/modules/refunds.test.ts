@@ -254,6 +254,35 @@ describe('changing an open refund', () => {
   });
 });
 
+describe('the texts of a refund', () => {
+  const BAD_TEXTS = [
+    ['only zero-width spaces', '\u200b\u200b\u200b', '输入内容不能只有空白或不可见字符'],
+    ['a right-to-left override', 'abc\u202edef', '输入内容含有改变文字方向的字符，请删除后重新输入'],
+    ['a NUL', 'abc\u0000def', '输入内容含有控制字符，请删除后重新输入'],
+    ['a lone surrogate', 'A\ud800B', '输入内容含有无法识别的字符，请删除后重新输入'],
+  ] as const;
+
+  it.each(BAD_TEXTS)('refuses a message with %s, storing nothing', async (_case, content, message) => {
+    const { refund_id } = refundWhere('WAIT_SELLER_AGREE');
+    const before = logCount(refund_id);
+    expect(await sb.send('buyer/refund/message', { refund_id, content }, token)).toMatchObject({ code: 400, message });
+    expect(logCount(refund_id)).toBe(before);
+  });
+
+  it.each(BAD_TEXTS.slice(1))('refuses a description with %s', async (_case, refund_desc, message) => {
+    const order = refundable();
+    const answer = await sb.send('buyer/refund/apply', application({ order_id: order.order_id, refund_desc }), token);
+    expect(answer).toMatchObject({ code: 400, message });
+  });
+
+  it('counts a description in characters: 200 characters outside the basic plane pass, and one more does not', async () => {
+    const order = refundable();
+    const long = (n: number) => application({ order_id: order.order_id, refund_desc: '𠀀'.repeat(n) });
+    expect((await sb.send('buyer/refund/apply', long(201), token)).message).toBe('退款说明不能超过200字');
+    expect((await sb.send('buyer/refund/apply', long(200), token)).code).toBe(0);
+  });
+});
+
 describe('the negotiation record', () => {
   it('takes a message of 1 to 300 characters and lists it first with its sender and time', async () => {
     const { refund_id } = refundWhere('WAIT_SELLER_AGREE');

@@ -223,9 +223,8 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
   if (shipped !== 0 && shipped !== 1) refuse('请选择收货情况');
   const reason = text(body, 'refund_reason', 40, '请选择退款原因');
   if (!(REFUND_REASONS as readonly string[]).includes(reason)) refuse('请选择退款原因');
-  const raw = typeof body.refund_desc === 'string' ? body.refund_desc.trim() : '';
-  if ([...raw].length > MAX_REFUND_DESC) refuse(`退款说明不能超过${MAX_REFUND_DESC}字`);
-  return { refundFen, shipped, reason, description: raw };
+  const description = text(body, 'refund_desc', MAX_REFUND_DESC, `退款说明不能超过${MAX_REFUND_DESC}字`);
+  return { refundFen, shipped, reason, description };
 }
 
 const summary = (a: Application) =>
@@ -355,9 +354,8 @@ function negotiationLogs(ctx: CallContext<'buyer/refund/logs'>): Reply<'buyer/re
 function leaveMessage(ctx: CallContext<'buyer/refund/message'>): Reply<'buyer/refund/message'> {
   const { db, body } = ctx;
   const refund = ownRefund(ctx);
-  const content = typeof body.content === 'string' ? body.content.trim() : '';
+  const content = text(body, 'content', MAX_MESSAGE, `留言内容不能超过${MAX_MESSAGE}字`);
   if (!content) refuse('请填写留言内容');
-  if ([...content].length > MAX_MESSAGE) refuse(`留言内容不能超过${MAX_MESSAGE}字`);
   if (!isOpen(refund.status)) refuse('该退款已结束，不能再留言', 409);
   const id = writeLog(db, refund.refund_id, BUYER_SENDER, content, now(ctx));
   const entry = db

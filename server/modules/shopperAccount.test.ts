@@ -80,6 +80,20 @@ describe('coupons and favourites', () => {
 });
 
 describe('addresses', () => {
+  it('stores the consignee as typed or refuses it: a lone surrogate is refused, and 30 characters outside the basic plane are 30', async () => {
+    expect(await sb.send('buyer/address/save', newAddress({ consignee: 'A\ud800B' }), token)).toMatchObject({
+      code: 400,
+      message: '输入内容含有无法识别的字符，请删除后重新输入',
+    });
+    expect(await sb.send('buyer/address/save', newAddress({ address: '古墩路\u202e1号' }), token)).toMatchObject({
+      code: 400,
+      message: '输入内容含有改变文字方向的字符，请删除后重新输入',
+    });
+    const saved = await sb.send('buyer/address/save', newAddress({ consignee: '𠀀'.repeat(30) }), token);
+    expect(saved).toMatchObject({ code: 0, data: { consignee: '𠀀'.repeat(30) } });
+    expect((await sb.send('buyer/address/save', newAddress({ consignee: '𠀀'.repeat(31) }), token)).code).toBe(400);
+  });
+
   it('saves an address with the names of its district and keeps one default per shopper', async () => {
     expect(await defaults()).toHaveLength(1);
     const saved = await sb.send('buyer/address/save', newAddress({ defaddr: 1, consignee: '  陈晓  ' }), token);
@@ -119,7 +133,11 @@ describe('addresses', () => {
 
   it.each([
     ['no name', { consignee: '   ' }, '请输入联系人名字'],
-    ['a name of invisible characters only', { consignee: '\u200b\u2060\u0007' }, '请输入联系人名字'],
+    [
+      'a name of invisible characters only',
+      { consignee: '\u200b\u2060\u0007' },
+      '输入内容含有控制字符，请删除后重新输入',
+    ],
     ['a name of 31 characters', { consignee: '名'.repeat(31) }, '联系人名字不能超过30个字'],
     ['a number of 10 digits', { phone_mob: '1391234567' }, '请输入正确的11位手机号'],
     ['a number starting 12', { phone_mob: '12912345678' }, '请输入正确的11位手机号'],

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { text } from '../fields';
 import { digest, newToken, sixDigitCode } from '../secrets';
+import { checkGuessLimit, countWrongGuess } from '../guessLimits';
 
 const RESEND_MS = 60 * 1000;
 const VALID_MS = 5 * 60 * 1000;
@@ -78,7 +79,8 @@ export interface CodeFields {
  * code refuses the call and counts against the code even though the call is rolled back; at the
  * limit the code is void and a new one must be asked for. Forms call this after every other check.
  */
-export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string): void {
+export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string, client: string): void {
+  checkGuessLimit(db, 'codeClient', client, settings.now());
   const code = text(body, 'verifycode', 20, '验证码错误');
   const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
   if (!code) refuse('请输入验证码');
@@ -91,9 +93,10 @@ export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, p
   if (row.expires_at < settings.now()) refuse('验证码已过期，请重新获取');
   if (row.code_hash !== digest(`${codekey}:${code}`)) {
     const left = GUESSES_PER_CODE - row.attempts - 1;
-    refuseKeeping(left > 0 ? `验证码错误，还可尝试${left}次` : TOO_MANY_GUESSES, (kept) =>
-      kept.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE codekey = ?').run(codekey),
-    );
+    refuseKeeping(left > 0 ? `验证码错误，还可尝试${left}次` : TOO_MANY_GUESSES, (kept) => {
+      kept.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE codekey = ?').run(codekey);
+      countWrongGuess(kept, 'codeClient', client, settings.now());
+    });
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE codekey = ?').run(codekey);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { findUserByPhone } from '../people';
 import { digest } from '../secrets';
 import { freshSandboxes, PNG as png, type TestSandbox } from '../testing';
+import { ANONYMOUS_UPLOAD_LIMITS } from './upload';
 
 const fresh = freshSandboxes();
 
@@ -73,6 +75,88 @@ describe('uploads', () => {
       { name: 'big.png', type: 'image/png', bytes: big },
     );
     expect(answer.code).toBe(413);
+  });
+
+  it('limits uploads without a session per client address and per invitation code within the hour', async () => {
+    const s = await fresh();
+    const code = findUserByPhone(s.db, '13800000001')?.invite_code ?? '';
+    const photo = {
+      name: 'id.png',
+      type: 'image/png',
+      bytes: Buffer.concat([png, Buffer.alloc(Math.round(9.9 * 1024 * 1024))]),
+    };
+    const send = (client: string) =>
+      s.upload(undefined, { folder: `invite/${code}/`, filename: 'idcardfrond' }, photo, client);
+    const perClient = ANONYMOUS_UPLOAD_LIMITS[1];
+    const codes: number[] = [];
+    for (let i = 0; i < perClient.files; i++) codes.push((await send('10.1.0.1')).code);
+    // 40 MiB in files of nearly 10 MiB: the bytes end before the count.
+    expect(codes.filter((c) => c === 0)).toHaveLength(Math.floor(perClient.bytes / photo.bytes.length));
+    expect(await send('10.1.0.1')).toMatchObject({ code: 429, message: '上传过于频繁，请稍后再试' });
+    let sent = codes.filter((c) => c === 0).length;
+    for (let i = 2; sent < ANONYMOUS_UPLOAD_LIMITS[0].bytes / photo.bytes.length - 1; i++) {
+      if ((await send(`10.1.0.${i}`)).code === 0) sent++;
+    }
+    expect((await send('10.1.9.9')).code).toBe(429);
+    // A signed-in caller's own uploads are not counted, and the hour moves on.
+    const token = await s.signIn('13800000001');
+    expect((await s.upload(token, { folder: 'profile/1/', filename: 'portrait' })).code).toBe(0);
+    s.advance(60 * 60 * 1000);
+    expect((await send('10.1.0.1')).code).toBe(0);
+  });
+
+  it('refuses an upload once the folder holds its byte budget, and a name too long instead of cutting it', async () => {
+    const s = await fresh({ uploadBudgetBytes: 4 * png.length });
+    const token = await s.signIn('13800000001');
+    const put = (filename = 'portrait') => s.upload(token, { folder: 'profile/1/', filename });
+    expect((await put('a'.repeat(61))).message).toBe('文件名不能超过60个字符');
+    expect((await put('a'.repeat(60))).code).toBe(0);
+    for (let i = 0; i < 3; i++) expect((await put()).code).toBe(0);
+    expect(await put()).toMatchObject({ code: 507, message: '沙箱存储空间已满，暂时无法上传图片' });
+  });
+
+  const unwritable = { code: 503, message: '沙箱数据目录当前无法写入，请检查目录权限和磁盘空间后重试' };
+
+  it('answers an upload folder deleted under the running sandbox with 503 and a message, not a fault', async () => {
+    const s = await fresh();
+    const token = await s.signIn('13800000001');
+    rmSync(s.settings.uploadDir, { recursive: true });
+    expect(await s.upload(token, { folder: 'profile/1/', filename: 'portrait' })).toEqual(unwritable);
+  });
+
+  it('answers an upload folder made read-only with 503 and a message', async () => {
+    const s = await fresh();
+    const token = await s.signIn('13800000001');
+    // chattr stops root as well, where a mode would not.
+    const lock = (on: boolean) =>
+      process.getuid?.() === 0
+        ? spawnSync('chattr', [on ? '+i' : '-i', s.settings.uploadDir])
+        : chmodSync(s.settings.uploadDir, on ? 0o500 : 0o700);
+    lock(true);
+    try {
+      expect(await s.upload(token, { folder: 'profile/1/', filename: 'portrait' })).toEqual(unwritable);
+    } finally {
+      lock(false);
+    }
+  });
+
+  it('keeps uploaded photos and error answers out of every cache', async () => {
+    const s = await fresh();
+    const token = await s.signIn('13800000001');
+    const { data } = await s.upload(token, { folder: 'profile/1/', filename: 'portrait' });
+    const served = await s.app.inject({ method: 'GET', url: data?.fileUrl ?? '' });
+    expect(served.headers['cache-control']).toBe('private, no-store');
+    const missing = await s.app.inject({ method: 'GET', url: '/uploads/0123456789abcdef0123456789abcdef.png' });
+    expect([missing.statusCode, missing.headers['cache-control']]).toEqual([404, 'no-store']);
+    const unknown = await s.app.inject({ method: 'GET', url: '/nothing-here' });
+    expect([unknown.statusCode, unknown.headers['cache-control']]).toEqual([404, 'no-store']);
+    const bad = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone_mob":',
+    });
+    expect([bad.statusCode, bad.headers['cache-control']]).toEqual([400, 'no-store']);
   });
 
   it('does not serve a name it did not make', async () => {

@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { inviterFor, type UserRow } from '../people';
 import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
+import { isUnwritableFolder, UNWRITABLE_MESSAGE } from '../dataFolder';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -95,12 +96,45 @@ function ownerOf(db: Db, folder: string, user: UserRow | null): number | null | 
   return own.includes(folder) ? user.userid : null;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+const MIB = 1024 * 1024;
+
+/**
+ * What uploads without a session may add within an hour: an application has a handful of photos, so
+ * these leave room for retakes and stop a printed invitation code from filling the disk.
+ */
+export const ANONYMOUS_UPLOAD_LIMITS = [
+  { column: 'invite', files: 60, bytes: 200 * MIB },
+  { column: 'client', files: 12, bytes: 40 * MIB },
+] as const;
+
+/** The refusal of an upload without a session past the hour's limits, or null. */
+function anonymousLimitProblem(db: Db, invite: string, client: string, size: number, now: number): string | null {
+  for (const { column, files, bytes } of ANONYMOUS_UPLOAD_LIMITS) {
+    const used = db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM anonymous_uploads WHERE ${column} = ? AND at > ?`,
+      )
+      .get(column === 'invite' ? invite : client, now - HOUR_MS) as { n: number; total: number };
+    if (used.n >= files || used.total + size > bytes) return '上传过于频繁，请稍后再试';
+  }
+  return null;
+}
+
+function folderFull(db: Db, size: number, budget: number): boolean {
+  const { total } = db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM uploads').get() as { total: number };
+  return total + size > budget;
+}
+
+const NO_STORE = 'no-store';
+
 export const uploadModule: SandboxModule = {
   name: 'upload',
   endpoints: [],
   routes(app, db, settings) {
     mkdirSync(settings.uploadDir, { recursive: true });
     app.post('/api/upload/file', async (request, reply) => {
+      reply.header('Cache-Control', NO_STORE);
       const user = userForToken(db, request.headers.authorization, settings.now());
       if (!request.isMultipart()) return fail('请以表单方式上传文件');
       let form: UploadForm;
@@ -119,17 +153,44 @@ export const uploadModule: SandboxModule = {
       if (owner === 'not signed in') return NOT_SIGNED_IN;
       if (owner === 'invalid invitation') return fail('邀请码无效，请重新扫码');
       if (owner === null) return fail('无权上传到该目录', 403);
-      const filename = (fields.filename ?? '').slice(0, 60);
+      const filename = fields.filename ?? '';
+      if (filename.length > 60) return fail('文件名不能超过60个字符');
       if (!/^[A-Za-z_]+$/.test(filename)) return fail('文件名不正确');
+      const now = settings.now();
+      const invite = user ? null : (INVITATION_FOLDER.exec(folder)?.[1] ?? '');
+      if (invite !== null) {
+        const problem = anonymousLimitProblem(db, invite, request.ip, file.length, now);
+        if (problem) return reply.status(429).send(fail(problem, 429));
+      }
+      if (folderFull(db, file.length, settings.uploadBudgetBytes)) {
+        return reply.status(507).send(fail('沙箱存储空间已满，暂时无法上传图片', 507));
+      }
       const storedName = `${newToken(16)}.${type.ext}`;
-      writeFileSync(join(settings.uploadDir, storedName), file);
+      try {
+        writeFileSync(join(settings.uploadDir, storedName), file);
+      } catch (error) {
+        if (!isUnwritableFolder(error)) throw error;
+        settings.print(`[sandbox] the upload folder refused a write: ${(error as Error).message}`);
+        return reply.status(503).send(fail(UNWRITABLE_MESSAGE, 503));
+      }
       db.prepare(
         'INSERT INTO uploads (owner_id, folder, filename, stored_name, mime, size, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(owner, folder, filename, storedName, type.mime, file.length, timestamp());
+      if (invite !== null) {
+        db.prepare('DELETE FROM anonymous_uploads WHERE at <= ?').run(now - HOUR_MS);
+        db.prepare('INSERT INTO anonymous_uploads (invite, client, size, at) VALUES (?, ?, ?, ?)').run(
+          invite,
+          request.ip,
+          file.length,
+          now,
+        );
+      }
       return ok<UploadAnswer>({ fileUrl: `${UPLOAD_ROUTE}${storedName}` }, '上传成功');
     });
 
     app.get(`${UPLOAD_ROUTE}:name`, async (request, reply) => {
+      // ID-card photos among them: kept by no cache, shared or the browser's own.
+      reply.header('Cache-Control', 'private, no-store');
       const { name } = request.params as { name: string };
       if (!STORED_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
       const path = join(settings.uploadDir, name);

@@ -23,7 +23,4 @@ export function isFeedbackKind(key: string): key is FeedbackKind {
   return FEEDBACK_KINDS.some((kind) => kind.key === key);
 }
 
-/** Length as a person counts it: an emoji or a rare character outside the basic plane is one, not two. */
-export function textLength(text: string): number {
-  return [...text].length;
-}
+export { textLength } from './textRule';

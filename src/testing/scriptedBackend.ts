@@ -9,8 +9,8 @@ export interface RecordedCall {
   token: string | null;
   /** Field names in the order they were sent. */
   fields: string[];
-  /** The call's Idempotency-Key header, when it had one. */
-  requestKey?: string;
+  /** The request key sent (`Idempotency-Key`), or null. */
+  requestKey: string | null;
 }
 
 export type ScriptedAnswer =
@@ -63,9 +63,13 @@ export class ScriptedBackend implements Transport {
   async post(request: HttpRequest): Promise<HttpResponse> {
     const path = request.url.startsWith(this.apiBase) ? request.url.slice(this.apiBase.length) : request.url;
     const auth = request.headers.Authorization ?? null;
-    const call: RecordedCall = { path, body: {}, fields: [], token: auth ? auth.replace(/^Bearer /, '') : null };
-    const requestKey = request.headers['Idempotency-Key'];
-    if (requestKey) call.requestKey = requestKey;
+    const call: RecordedCall = {
+      path,
+      body: {},
+      fields: [],
+      token: auth ? auth.replace(/^Bearer /, '') : null,
+      requestKey: request.headers['Idempotency-Key'] ?? null,
+    };
     if (typeof request.body === 'string') {
       const parsed = JSON.parse(request.body) as Record<string, unknown>;
       call.body = parsed;

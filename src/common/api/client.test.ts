@@ -38,7 +38,14 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/api/object-message': (res) => res.end(JSON.stringify({ code: 1, message: { text: '审核中' } })),
   '/api/number-message': (res) => res.end(JSON.stringify({ code: 2, message: 404 })),
   '/api/silent': () => undefined,
+  // The connection drops before the answer, every other time.
+  '/api/drops': (res) => {
+    dropped = !dropped;
+    if (dropped) res.socket?.destroy();
+    else res.end(JSON.stringify({ code: 0, message: '成功', data: null }));
+  },
 };
+let dropped = false;
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -135,5 +142,24 @@ describe('request service over HTTP', () => {
       [undefined, 'k-0123456789abcdef'],
       ['Bearer tok123', undefined],
     ]);
+  });
+
+  it('sends a keyed call once more with the same key when its answer is lost, never an unkeyed one or a timed-out one', async () => {
+    seen.length = 0;
+    dropped = false;
+    const send = api({ timeoutMs: 300 });
+    expect(await send('drops', { money: '1' }, { requestKey: 'k-lost-0123456789' })).toMatchObject({ code: 0 });
+    expect(seen.map((s) => [s.url, s.requestKey, s.body])).toEqual([
+      ['/api/drops', 'k-lost-0123456789', '{"money":"1"}'],
+      ['/api/drops', 'k-lost-0123456789', '{"money":"1"}'],
+    ]);
+    seen.length = 0;
+    dropped = false;
+    expect(await send('drops', {})).toMatchObject({ code: -1, message: MESSAGES.network });
+    expect(await send('silent', {}, { requestKey: 'k-slow-0123456789' })).toMatchObject({
+      code: -1,
+      message: MESSAGES.timeout,
+    });
+    expect(seen.map((s) => s.url)).toEqual(['/api/drops', '/api/silent']);
   });
 });

@@ -51,7 +51,18 @@ export function createApi(options: ApiOptions): Api {
     return result;
   };
 
-  async function send<T>(path: string, body: string | FormData, head: Record<string, string>): Promise<Envelope<T>> {
+  /**
+   * A keyed call whose answer was lost to a network failure is sent once more with the same key: the
+   * server answers a key it has seen with its first result, so nothing is done twice. A time-out is
+   * not sent again: the server may still be at work on it, and the screen's own retry (same key)
+   * gets the first result once it is there, without a second call piling onto a slow server.
+   */
+  async function send<T>(
+    path: string,
+    body: string | FormData,
+    head: Record<string, string>,
+    retryLost = false,
+  ): Promise<Envelope<T>> {
     try {
       const answer = await options.transport.post({
         url: options.apiBase + path,
@@ -61,7 +72,9 @@ export function createApi(options: ApiOptions): Api {
       });
       return readEnvelope<T>(answer.status, answer.text);
     } catch (error) {
-      return failure(error instanceof TransportError && error.kind === 'timeout' ? MESSAGES.timeout : MESSAGES.network);
+      const timedOut = error instanceof TransportError && error.kind === 'timeout';
+      if (retryLost && !timedOut) return send(path, body, head);
+      return failure(timedOut ? MESSAGES.timeout : MESSAGES.network);
     }
   }
 
@@ -70,7 +83,7 @@ export function createApi(options: ApiOptions): Api {
       const call: CallOptions = typeof options === 'boolean' ? { withToken: options } : options;
       const head: Record<string, string> = { ...headers(call.withToken !== false), 'Content-Type': 'application/json' };
       if (call.requestKey) head['Idempotency-Key'] = call.requestKey;
-      return send(path, JSON.stringify(data ?? {}), head);
+      return send(path, JSON.stringify(data ?? {}), head, !!call.requestKey);
     },
     upload(path, file, fields, fileName = 'image.jpg') {
       const form = new FormData();

@@ -97,6 +97,9 @@ export interface NewBankCard {
   holder: string;
   card_no: string;
   bank_code: string;
+  /** The code sent to the account's own number (`user/code/send`) and its key. */
+  verifycode: string;
+  verifycodekey: string;
 }
 
 export interface WithdrawRequest {

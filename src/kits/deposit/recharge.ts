@@ -1,4 +1,5 @@
 import type { PaymentChannel } from '../../common/api/cashier';
+import { submissionKeyOf } from '../../common/api/submissionKey';
 import type { Page } from '../../common/definePage';
 import { payTrade } from '../cashier/cashier';
 
@@ -41,11 +42,10 @@ export function submit(page: Page<RechargeRecord>): ReturnType<typeof setTimeout
   }, GUARD_MS);
   const provider = data.payment.code ?? '';
   void (async () => {
-    const answer = await api.request('deposit/recharge', {
-      terminal: 'APP',
-      money: data.money,
-      payment_code: provider,
-    });
+    const fields = { terminal: 'APP', money: data.money, payment_code: provider } as const;
+    const keys = submissionKeyOf(data);
+    const answer = await api.request('deposit/recharge', fields, { requestKey: keys.keyFor(fields) });
+    keys.answered(answer.code);
     if (answer.code !== 0 || !answer.data) {
       void notices.modal({ title: '提示', content: answer.message, showCancel: false });
       return;

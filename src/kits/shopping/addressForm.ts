@@ -1,4 +1,5 @@
 import { buildRegions } from '../../kits/form/region';
+import { firstTextProblem } from '../../shared/textRule';
 import { isPhone } from '../../shared/checks';
 
 export const MAX_CONSIGNEE = 30;
@@ -44,6 +45,8 @@ export function regionIndices(code: string): number[] | null {
 
 /** The first problem of the form in the order of its rows, or null. */
 export function addressProblem(address: AddressFields, regionId: string | number): string | null {
+  const problem = firstTextProblem(address.consignee, address.address);
+  if (problem) return problem;
   if (!address.consignee.trim()) return '请输入联系人名字';
   if (!isPhone(String(address.phone_mob))) return '请输入正确的11位手机号';
   if (!regionId) return '请选择所在地区';

@@ -1,4 +1,5 @@
 import type { ReceiptState, RefundApplication } from '../../common/api/refunds';
+import { firstTextProblem, textLength } from '../../shared/textRule';
 import { MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../shared/refundChoices';
 
 export { RECEIPT_LABELS, REFUND_REASONS };
@@ -39,8 +40,8 @@ export function refundFormProblem(form: RefundForm): string | null {
   if (form.total_fee && fen(amount) > fen(form.total_fee)) return `退款金额不能超过实付金额${form.total_fee}元`;
   if (form.shipped === null) return '请选择收货情况';
   if (!form.refund_reason) return '请选择退款原因';
-  if ([...form.refund_desc.trim()].length > MAX_REFUND_DESC) return `退款说明不能超过${MAX_REFUND_DESC}字`;
-  return null;
+  if (textLength(form.refund_desc.trim()) > MAX_REFUND_DESC) return `退款说明不能超过${MAX_REFUND_DESC}字`;
+  return firstTextProblem(form.refund_desc);
 }
 
 export function refundApplication(form: RefundForm): RefundApplication {

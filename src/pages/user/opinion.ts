@@ -1,4 +1,6 @@
 import { isPhone } from '../../shared/checks';
+import { firstTextProblem } from '../../shared/textRule';
+import { submissionKeyOf } from '../../common/api/submissionKey';
 import {
   FEEDBACK_KINDS,
   FEEDBACK_MAX_PICTURES,
@@ -26,8 +28,10 @@ export interface FeedbackForm {
 export function feedbackChecks(form: FeedbackForm): Check[] {
   const length = textLength(form.content.trim());
   const phone = form.phone_mob.trim();
+  const problem = firstTextProblem(form.content, form.phone_mob);
   return [
     [form.kind === '', '请选择反馈类型'],
+    [problem !== null, problem ?? ''],
     [length < FEEDBACK_TEXT.min, `请至少输入${FEEDBACK_TEXT.min}个字的反馈内容`],
     [length > FEEDBACK_TEXT.max, `反馈内容不能超过${FEEDBACK_TEXT.max}个字`],
     [form.images.length > FEEDBACK_MAX_PICTURES, `最多上传${FEEDBACK_MAX_PICTURES}张图片`],
@@ -96,14 +100,12 @@ export default definePage({
         if (!passGuardedChecks(page, feedbackChecks(page.data))) return;
         const { kind, content, images, phone_mob } = page.data;
         if (kind === '') return;
+        const fields = { kind, content: content.trim(), images: [...images], phone_mob: phone_mob.trim() };
+        const keys = submissionKeyOf(page.data);
         const answer = await withOverlay(page.app, '提交中...', () =>
-          api.request('feedback/add', {
-            kind,
-            content: content.trim(),
-            images: [...images],
-            phone_mob: phone_mob.trim(),
-          }),
+          api.request('feedback/add', fields, { requestKey: keys.keyFor(fields) }),
         );
+        keys.answered(answer.code);
         if (answer.code !== 0) {
           page.data.mark = 0;
           void notices.toast({ title: answer.message, icon: 'none' });

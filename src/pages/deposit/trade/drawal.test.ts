@@ -50,17 +50,45 @@ describe('withdrawal', () => {
     expect(page.data.mark).toBe(0);
   });
 
-  it('sends the card and the amount, says the money is frozen, and goes back to the wallet', async () => {
-    const { t, page } = await openDrawal([card(1, '0018'), card(2, '1234')]);
+  it('sends nothing without a payment password, and leads to the account settings to set one', async () => {
+    const { t, page } = await openDrawal([card(1, '0018')]);
+    page.data.money = '10';
+    page.handlers.submit();
+    await t.settle();
+    expect(page.data.askingPassword).toBe(false);
+    expect(t.notices.lastModal?.options.title).toBe('请先设置支付密码');
+    t.notices.lastModal?.confirm();
+    await t.settle();
+    expect(t.backend.callsTo('deposit/withdraw')).toHaveLength(0);
+    expect(t.paths().at(-1)).toBe('pages/deposit/setting/pay');
+  });
+
+  it('sends the card, the amount and the password under one key per submission, and goes back to the wallet', async () => {
+    const { t, page } = await openDrawal([card(1, '0018'), card(2, '1234')], { money: '100.50', has_password: true });
     const sheet = page.handlers.chooseCard();
     t.notices.sheets[0]?.choose(1);
     await sheet;
     page.data.money = '50';
     page.handlers.submit();
     page.handlers.submit();
+    page.data.password = '135790';
+    // The answer is lost: tapping again sends the same submission under the same key.
+    t.backend.reply('deposit/withdraw', { status: 502, text: 'Bad Gateway' });
+    page.handlers.confirmPassword();
+    await t.settle();
+    page.handlers.submit();
+    page.data.password = '135790';
+    t.backend.reply('deposit/withdraw', { code: 0, message: '提现申请已提交', data: { money: '50.50' } });
+    page.handlers.confirmPassword();
     await t.settle();
     expect(t.notices.sheets[0]?.items).toEqual(['招商银行(0018)', '招商银行(1234)', '使用新银行卡']);
-    expect(t.backend.callsTo('deposit/withdraw').map((c) => c.body)).toEqual([{ card_id: 2, money: '50' }]);
+    const calls = t.backend.callsTo('deposit/withdraw');
+    expect(calls.map((c) => c.body)).toEqual([
+      { card_id: 2, money: '50', password: '135790' },
+      { card_id: 2, money: '50', password: '135790' },
+    ]);
+    expect(calls[0]?.requestKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(calls[1]?.requestKey).toBe(calls[0]?.requestKey);
     expect(t.notices.lastModal?.options.content).toContain('50元已转入冻结金额');
     t.notices.lastModal?.confirm();
     await t.settle();

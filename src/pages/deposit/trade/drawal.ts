@@ -7,6 +7,9 @@ import { verifyLogin } from '../../../common/signInCheck';
 import { routes } from '../../../common/routes';
 import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
 import { parseAmount } from '../../../shared/money';
+import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
+import { submissionKey } from '../../../common/api/submissionKey';
+import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
 
 /** Withdrawal to a bound card: the amount moves from the balance to frozen until it is paid out. */
 export default definePage({
@@ -25,6 +28,7 @@ export default definePage({
   setup(page) {
     const { api, notices, nav } = page.app;
     const data = page.data;
+    const submission = submissionKey();
     let signedIn = false;
 
     async function reload(): Promise<void> {
@@ -43,15 +47,18 @@ export default definePage({
     async function send(): Promise<void> {
       const card = data.card;
       if (!card) return;
+      const fields = { card_id: card.card_id, money: data.money.trim(), password: data.password };
       const answer = await withOverlay(page.app, '提交中...', () =>
-        api.request('deposit/withdraw', {
-          card_id: card.card_id,
-          money: data.money.trim(),
-          ...(data.hasPassword ? { password: data.password } : {}),
-        }),
+        api.request('deposit/withdraw', fields, { requestKey: submission.keyFor(fields) }),
       );
+      submission.answered(answer.code);
       data.password = '';
       data.askingPassword = false;
+      if (answer.code === PAY_PASSWORD_UNSET) {
+        data.hasPassword = false;
+        data.mark = 0;
+        return askForPassword();
+      }
       if (answer.code !== 0) {
         data.mark = 0;
         void notices.toast({ title: answer.message || '提现失败', icon: 'none' });
@@ -65,6 +72,8 @@ export default definePage({
       data.mark = 0;
       void nav.back();
     }
+
+    const askForPassword = () => leadToPayPassword(page.app, '提现');
 
     return {
       onLoad() {
@@ -94,12 +103,13 @@ export default definePage({
           ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), '提现金额不能超过可用余额'],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
-        if (data.hasPassword) {
-          data.password = '';
-          data.askingPassword = true;
+        if (!data.hasPassword) {
+          data.mark = 0;
+          void askForPassword();
           return;
         }
-        void send();
+        data.password = '';
+        data.askingPassword = true;
       },
       /** The password prompt's confirmation; six digits are needed. */
       confirmPassword() {

@@ -25,7 +25,8 @@ function signedIn() {
     .reply('deposit/bank/banks', { code: 0, data: BANKS })
     .reply('deposit/bank/list', { code: 0, data: [bound] })
     .reply('deposit/bank/add', { code: 0, message: '银行卡绑定成功', data: bound })
-    .reply('deposit/bank/remove', { code: 0, message: '银行卡已解绑' });
+    .reply('deposit/bank/remove', { code: 0, message: '银行卡已解绑' })
+    .reply('user/code/send', { code: 0, message: '验证码已发送', data: { codekey: 'key-1' } });
   return t;
 }
 
@@ -36,18 +37,21 @@ describe('binding a card', () => {
     [{ card_no: '6222021234567890127' }, '银行卡号不正确，请核对后重新输入'],
     [{ card_no: '622202123456789' }, '银行卡号不正确，请核对后重新输入'],
     [{ bank: {} }, '请选择开户银行'],
+    [{ verifycode: ' ' }, '请输入验证码'],
+    [{ verifycodekey: '' }, '请先获取验证码'],
   ])('refuses %j with "%s", in that order, sending nothing', async (change, message) => {
     const t = signedIn();
     await t.open('/pages/my/bank/build');
     const page = t.top(build);
-    Object.assign(page.data, { card_no: '6222 0212 3456 7890 128', bank: BANKS[0] }, change);
+    const filled = { card_no: '6222 0212 3456 7890 128', bank: BANKS[0], verifycode: '123456', verifycodekey: 'k' };
+    Object.assign(page.data, filled, change);
     await page.handlers.submit();
     expect(t.notices.lastToast?.title).toBe(message);
     expect(t.backend.callsTo('deposit/bank/add')).toHaveLength(0);
     expect(page.data.mark).toBe(0);
   });
 
-  it("starts with the account holder's name, sends the digits only, and goes back once bound", async () => {
+  it("starts with the account holder's name, sends the digits and the own number's code, and goes back once bound", async () => {
     const t = signedIn();
     await t.open('/pages/my/bank/list');
     await t.open('/pages/my/bank/build');
@@ -56,11 +60,21 @@ describe('binding a card', () => {
     expect(page.data.banks).toEqual(BANKS);
     page.handlers.chooseBank(BANKS[1]!);
     page.data.card_no = '6222 0212 3456 7890 128';
+    await page.handlers.sendcode();
+    expect(t.backend.callsTo('user/code/send').map((c) => c.body)).toEqual([{}]);
+    expect(page.data.seconds).toBeGreaterThan(0);
+    page.data.verifycode = ' 654321 ';
     const done = page.handlers.submit();
     void page.handlers.submit();
     await t.settle();
     expect(t.backend.callsTo('deposit/bank/add').map((c) => c.body)).toEqual([
-      { holder: '张明', card_no: '6222021234567890128', bank_code: 'CMB' },
+      {
+        holder: '张明',
+        card_no: '6222021234567890128',
+        bank_code: 'CMB',
+        verifycode: '654321',
+        verifycodekey: 'key-1',
+      },
     ]);
     expect(t.notices.lastToast).toMatchObject({ title: '银行卡绑定成功', icon: 'success' });
     await new Promise((resolve) => setTimeout(resolve, 1600));

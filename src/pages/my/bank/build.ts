@@ -5,8 +5,12 @@ import { readVisitor } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { cardDigits, isBankCardNumber } from '../../../shared/bankCard';
+import { sendOwnCode } from '../../../kits/settings/session';
 
-/** Binding a withdrawal card: the holder, the number (16 to 19 digits, Luhn-checked) and the bank. */
+/**
+ * Binding a withdrawal card: the holder, the number (16 to 19 digits, Luhn-checked), the bank, and
+ * the code sent to the account's own number.
+ */
 export default definePage({
   data: () => ({
     holder: '',
@@ -14,6 +18,10 @@ export default definePage({
     bank: {} as Partial<Bank>,
     banks: [] as Bank[],
     choosingBank: false,
+    /** The code sent to the account's own number: binding a card is half of moving money out. */
+    verifycode: '',
+    verifycodekey: '',
+    seconds: 0,
     mark: 0,
   }),
   setup(page) {
@@ -31,6 +39,9 @@ export default definePage({
       openBanks() {
         data.choosingBank = true;
       },
+      sendcode(): Promise<void> {
+        return sendOwnCode(page);
+      },
       chooseBank(bank: Bank) {
         data.bank = { ...bank };
         data.choosingBank = false;
@@ -44,10 +55,18 @@ export default definePage({
           [number === '', '请输入银行卡号'],
           [!isBankCardNumber(number), '银行卡号不正确，请核对后重新输入'],
           [!data.bank.code, '请选择开户银行'],
+          [data.verifycode.trim() === '', '请输入验证码'],
+          [data.verifycodekey === '', '请先获取验证码'],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
         const answer = await withOverlay(page.app, '提交中...', () =>
-          api.request('deposit/bank/add', { holder, card_no: number, bank_code: data.bank.code ?? '' }),
+          api.request('deposit/bank/add', {
+            holder,
+            card_no: number,
+            bank_code: data.bank.code ?? '',
+            verifycode: data.verifycode.trim(),
+            verifycodekey: data.verifycodekey,
+          }),
         );
         if (answer.code !== 0) {
           data.mark = 0;

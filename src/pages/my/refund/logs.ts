@@ -1,4 +1,5 @@
 import type { NegotiationEntry, RefundRecord } from '../../../common/api/refunds';
+import { firstTextProblem, textLength } from '../../../shared/textRule';
 import { initialLoadMore, loadGalleryPage, nextPage } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
@@ -60,8 +61,10 @@ export default definePage({
         const refund = page.data.refund;
         if (!refund || !isOpenRefund(refund) || page.data.mark === 1) return;
         const content = page.data.content.trim();
+        const problem = firstTextProblem(content);
+        if (problem) return say(problem);
         if (!content) return say('请填写留言内容');
-        if ([...content].length > MAX_MESSAGE) return say(`留言内容不能超过${MAX_MESSAGE}字`);
+        if (textLength(content) > MAX_MESSAGE) return say(`留言内容不能超过${MAX_MESSAGE}字`);
         page.data.mark = 1;
         page.app.notices.showLoading('提交中...');
         const answer = await page.app.api.request('buyer/refund/message', { refund_id: refund.refund_id, content });

@@ -207,6 +207,15 @@ describe('negotiation record', () => {
     page.handlers.oninput('字'.repeat(301));
     await page.handlers.submit();
     expect(t.notices.lastToast?.title).toBe('留言内容不能超过300字');
+    for (const [typed, message] of [
+      ['\u200b\u200b\u200b', '输入内容不能只有空白或不可见字符'],
+      ['abc\u202edef', '输入内容含有改变文字方向的字符，请删除后重新输入'],
+      ['A\ud800B', '输入内容含有无法识别的字符，请删除后重新输入'],
+    ] as const) {
+      page.handlers.oninput(typed);
+      await page.handlers.submit();
+      expect(t.notices.lastToast?.title).toBe(message);
+    }
     expect(t.backend.callsTo('buyer/refund/message')).toEqual([]);
 
     const sent = { id: 3, sender: '买家', created: '2026-12-23 10:00:00', content: '请尽快' };

@@ -86,6 +86,7 @@ describe('order payment', () => {
       bizIdentity: 'trade.buygoods',
       password: '123456',
     });
+    expect(t.backend.callsTo('buyer/trade/balance')[0]?.requestKey).toMatch(/^[0-9a-f]{32}$/);
     expect(t.notices.lastToast?.title).toBe('支付密码错误，还可尝试4次');
     expect(page.data.password).toBe('');
     t.backend.reply('buyer/trade/balance', { code: 0, message: '支付成功', data: { payTradeNo: 'B1' } });
@@ -98,6 +99,25 @@ describe('order payment', () => {
     vi.useRealTimers();
     expect(t.paths()).toEqual(['pages/my/order/list']);
     expect(t.device.payments).toEqual([]);
+  });
+
+  it('sends no balance payment without a payment password, and leads to the account settings', async () => {
+    const t = createTestApp();
+    signInShopper(t);
+    t.backend.reply('buyer/trade/order', { code: 0, data: payment });
+    t.backend.reply('cashier/payments', { code: 0, data: [] });
+    t.backend.reply('deposit/account', { code: 0, data: { money: '120.00', balance_pay: true, has_password: false } });
+    await t.open('/pages/trade/cashier/pay?bizOrderId=SN3&bizIdentity=trade.buygoods');
+    const page = t.top(pay);
+    page.handlers.choose('balance');
+    const asked = page.handlers.pay();
+    await t.settle();
+    expect(t.notices.lastModal?.options.title).toBe('请先设置支付密码');
+    t.notices.lastModal?.confirm();
+    await asked;
+    await t.settle();
+    expect(t.backend.callsTo('buyer/trade/balance')).toEqual([]);
+    expect(t.paths().at(-1)).toBe('pages/deposit/setting/pay');
   });
 
   it('offers no balance while the account settings keep it off', async () => {

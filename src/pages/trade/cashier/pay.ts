@@ -3,6 +3,9 @@ import type { OrderPayment } from '../../../common/api/orders';
 import { definePage } from '../../../common/definePage';
 import { payTrade } from '../../../kits/cashier/cashier';
 import { signedIn } from '../../../kits/shopping/keyedList';
+import { submissionKey } from '../../../common/api/submissionKey';
+import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
+import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
 
 /** The balance as a channel of its own, offered while the account settings allow paying with it. */
 export const BALANCE_CHANNEL: PaymentChannel = { code: 'balance', name: '余额支付' };
@@ -23,16 +26,24 @@ export default definePage({
     const { api, notices } = page.app;
     const say = (title: string) => void notices.toast({ title, icon: 'none' });
     let order = { bizOrderId: '', bizIdentity: '' };
+    const balanceKey = submissionKey();
+    const tradeKey = submissionKey();
+
+    const askForPassword = () => leadToPayPassword(page.app, '使用余额支付');
 
     async function payFromBalance(): Promise<void> {
       const password = page.data.password;
-      if (page.data.balance?.hasPassword && !/^\d{6}$/.test(password)) return say('请输入6位支付密码');
+      if (!page.data.balance?.hasPassword) return askForPassword();
+      if (!/^\d{6}$/.test(password)) return say('请输入6位支付密码');
       page.data.mark = 1;
       notices.showLoading('支付中...');
-      const answer = await api.request('buyer/trade/balance', { ...order, password });
+      const fields = { ...order, password };
+      const answer = await api.request('buyer/trade/balance', fields, { requestKey: balanceKey.keyFor(fields) });
+      balanceKey.answered(answer.code);
       notices.hideLoading();
       page.data.mark = 0;
       page.data.password = '';
+      if (answer.code === PAY_PASSWORD_UNSET) return askForPassword();
       if (answer.code !== 0) return say(answer.message || '支付失败，请稍后重试');
       await notices.toast({ title: answer.message || '支付成功', icon: 'success' });
       // Back to the order, which shows it paid.
@@ -76,7 +87,9 @@ export default definePage({
         if (code === BALANCE_CHANNEL.code) return payFromBalance();
         page.data.mark = 1;
         notices.showLoading('提交中...');
-        const opened = await api.request('buyer/trade/create', { ...order, payment_code: code });
+        const fields = { ...order, payment_code: code };
+        const opened = await api.request('buyer/trade/create', fields, { requestKey: tradeKey.keyFor(fields) });
+        tradeKey.answered(opened.code);
         notices.hideLoading();
         if (opened.code !== 0 || !opened.data) {
           page.data.mark = 0;
