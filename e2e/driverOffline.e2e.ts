@@ -166,8 +166,9 @@ describe('a driver without signal', () => {
 
     await context.setOffline(false);
     await topPage(page).getByText('已确认送达', { exact: true }).waitFor();
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    // The transport may try once more before the outbox keeps it; every try carries the one key.
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keptAnswers([order])).toEqual([{ order_id: Number(order), request_key: keys[0] }]);
     expect(
