@@ -1,6 +1,6 @@
 import type { BankCard } from '../../../common/api/deposit';
 import { currency } from '../../../common/formats';
-import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { passGuardedChecks, sendGuarded, takeGuard } from '../../../kits/form/submitGuard';
 import { withOverlay } from '../../../kits/form/overlay';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
@@ -40,6 +40,9 @@ export default definePage({
       }
     }
 
+    /** A refused password keeps the sheet open for another try; any other answer ends the submission. */
+    const WRONG_PASSWORD = 403;
+
     async function send(): Promise<void> {
       const card = data.card;
       if (!card) return;
@@ -51,12 +54,15 @@ export default definePage({
         }),
       );
       data.password = '';
-      data.askingPassword = false;
       if (answer.code !== 0) {
-        data.mark = 0;
+        if (answer.code !== WRONG_PASSWORD || !data.askingPassword) {
+          data.askingPassword = false;
+          data.mark = 0;
+        }
         void notices.toast({ title: answer.message || '提现失败', icon: 'none' });
         return;
       }
+      data.askingPassword = false;
       await notices.modal({
         title: '提示',
         content: `提现申请已提交，${data.money.trim()}元已转入冻结金额，到账后从冻结金额中扣除。`,
@@ -99,7 +105,7 @@ export default definePage({
           data.askingPassword = true;
           return;
         }
-        void send();
+        void sendGuarded(page, send);
       },
       /** The password prompt's confirmation; six digits are needed. */
       confirmPassword() {
@@ -107,7 +113,7 @@ export default definePage({
           void notices.toast({ title: '请输入6位数字支付密码', icon: 'none' });
           return;
         }
-        void send();
+        void sendGuarded(page, send);
       },
       cancelPassword() {
         data.askingPassword = false;
