@@ -19,7 +19,10 @@ import { findUserByPhone, roleList, type UserRow } from '../people';
 import { beginPasswordAttempt, clearPasswordFailures, failedAttemptMessage } from '../passwordFailures';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
+import { formatFen } from '../../src/shared/money';
+import { settleDueWithdrawals } from './deposit';
 import { ownStoreId } from './joining';
+import { accountOf } from './ledger';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';
 
@@ -200,10 +203,41 @@ function changePhone({ db, settings, body, user }: CallContext<'user/phone/chang
   return ok({ phone_mob: maskPhone(phone) }, '手机号修改成功');
 }
 
+/**
+ * What keeps an account from closing: money it still holds and business still under way. A closed
+ * account cannot sign in, so money left in it or an order still open would have no owner left.
+ */
+export function closingObstacles(db: Db, settings: SandboxSettings, userid: number): string[] {
+  settleDueWithdrawals(db, settings, userid);
+  const { balanceFen, frozenFen } = accountOf(db, userid);
+  const count = (sql: string) => (db.prepare(sql).get(userid) as { n: number }).n;
+  const withdrawals = count(
+    "SELECT COUNT(*) AS n FROM deposit_entries WHERE userid = ? AND kind = 'withdrawal' AND status = 'PENDING'",
+  );
+  const orders = count(
+    'SELECT COUNT(*) AS n FROM buyer_orders WHERE buyer_id = ? AND status IN (11, 20, 30, 35, 36, 38)',
+  );
+  const refunds = count(
+    "SELECT COUNT(*) AS n FROM buyer_refunds WHERE buyer_id = ? AND status NOT IN ('SUCCESS', 'CLOSED')",
+  );
+  const obstacles: string[] = [];
+  if (balanceFen > 0) obstacles.push(`账户余额还有${formatFen(balanceFen)}元，请先提现`);
+  if (frozenFen > 0) obstacles.push(`冻结金额还有${formatFen(frozenFen)}元尚未结清`);
+  if (withdrawals > 0) obstacles.push(`有${withdrawals}笔提现正在处理中`);
+  if (orders > 0) obstacles.push(`有${orders}笔订单尚未完成`);
+  if (refunds > 0) obstacles.push(`有${refunds}笔退款正在处理中`);
+  return obstacles;
+}
+
+/** The code of a closing refused for what remains in the account; the message names it. */
+export const CLOSING_REFUSED_CODE = 409;
+
 /** Closing keeps the account's records; its sessions end, its outside accounts are released, and it can no longer sign in. */
 function closeAccount(ctx: CallContext<'user/logoff'>): Reply<'user/logoff'> {
   const { db, settings, user } = ctx;
   checkOwnCode(ctx);
+  const obstacles = closingObstacles(db, settings, user.userid);
+  if (obstacles.length > 0) refuse(`暂不能注销账号：${obstacles.join('；')}`, CLOSING_REFUSED_CODE);
   db.prepare('INSERT OR IGNORE INTO account_closures (userid, closed_at) VALUES (?, ?)').run(
     user.userid,
     timestamp(new Date(settings.now())),
@@ -261,6 +295,9 @@ export const accountModule: SandboxModule = {
     userCall('user/phone/change', changePhone),
     userCall('user/connect/bind', bind),
     userCall('user/connect/unbind', unbind),
+    userCall('user/logoff/check', ({ db, settings, user }) =>
+      ok({ obstacles: closingObstacles(db, settings, user.userid) }),
+    ),
     userCall('user/logoff', closeAccount),
     userCall('auth/logout', ({ db, session }) => {
       endSession(db, session);

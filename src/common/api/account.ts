@@ -96,6 +96,8 @@ declare module './endpoints' {
       res: { thirds: BoundAccounts };
     };
     'user/connect/unbind': { req: { logintype: OutsideAccountType }; res: { thirds: BoundAccounts } };
+    /** What keeps the account from closing, each said in a sentence; empty when it may close. */
+    'user/logoff/check': { req: Empty; res: { obstacles: string[] } };
     'user/logoff': { req: CodeProof; res: undefined };
     'auth/logout': { req: Empty; res: undefined };
     /** The sandbox's stand-in for the outside provider: whether binding is available, and its grant. */
