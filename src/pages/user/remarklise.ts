@@ -28,6 +28,7 @@ export default definePage({
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       toFeedback() {
         void page.app.nav.open(routes.feedback);
       },

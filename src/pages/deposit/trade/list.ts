@@ -27,6 +27,7 @@ export default definePage({
       onPullDownRefresh: first,
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       open(trade: TradeEntry) {
         void page.app.nav.open(resultUrl(trade.payTradeNo));
       },

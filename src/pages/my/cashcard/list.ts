@@ -35,6 +35,7 @@ export default definePage({
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       toRedeem() {
         void nav.open(routes.cashCardRedeem);
       },

@@ -4,7 +4,7 @@ import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
 /** The goods the shopper keeps as favourites, each of which can be taken off the list. */
 export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Promise<void> }>({
   send: (page, n) => page.app.api.request('buyer/favorite/goods', { page: n, page_size: 12 }),
-  handlers: (page) => ({
+  handlers: (page, reload) => ({
     async remove(goodsId: number) {
       const agreed = await page.app.notices.modal({ title: '提示', content: '确定取消收藏该商品吗？' });
       if (!agreed) return;
@@ -16,6 +16,7 @@ export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Prom
         return;
       }
       page.data.gallery.list = page.data.gallery.list.filter((goods) => goods.goods_id !== goodsId);
+      if (page.data.gallery.list.length === 0) void reload();
       void page.app.notices.toast({ title: answer.message || '已取消收藏', icon: 'success' });
     },
   }),

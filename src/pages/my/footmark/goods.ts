@@ -32,11 +32,14 @@ export default definePage({
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       async remove(entry: FootmarkEntry) {
         const answer = await withOverlay(page.app, '删除中...', () => api.request('footmark/remove', { id: entry.id }));
         // Gone either way: a row the server no longer has is not worth keeping on screen.
         if (answer.code === 0 || answer.code === 404) {
           page.data.gallery.list = page.data.gallery.list.filter((item) => item.id !== entry.id);
+          // The last row gone: what is left on the server (or that nothing is) shows in its place.
+          if (page.data.gallery.list.length === 0) void paging.load(1);
         }
         void notices.toast({ title: answer.code === 0 ? '已删除' : answer.message, icon: 'none' });
       },
@@ -52,6 +55,7 @@ export default definePage({
         page.data.gallery.list = [];
         page.data.gallery.page = 1;
         page.data.loadMore.show = false;
+        page.data.loadMore.status = 'noMore';
         void notices.toast({ title: '已清空', icon: 'success' });
       },
     };

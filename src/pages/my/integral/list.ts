@@ -23,6 +23,7 @@ export default definePage({
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
     };
   },
 });
