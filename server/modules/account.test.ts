@@ -115,6 +115,39 @@ describe('changing the sign-in number', () => {
     expect(await sandbox.call('user/profile', {}, token)).toMatchObject({ code: 0 });
   });
 
+  it('checks the new number before it sends a code to it: not the current one, nobody else’s', async () => {
+    const token = await sandbox.signIn(salesman);
+    const ticket = await verified(token);
+    sandbox.advance(61_000);
+    for (const [phone, message] of [
+      [salesman, '该手机号与当前手机号相同'],
+      [shopOwner, '该手机号已被其他账号使用'],
+    ] as const) {
+      const printed = sandbox.printed.length;
+      expect(await sandbox.send('user/phone/newcode', { ticket, phone_mob: phone }, token)).toMatchObject({
+        code: 400,
+        message,
+      });
+      expect(sandbox.printed.slice(printed).filter((line) => line.includes(phone))).toEqual([]);
+    }
+    expect(
+      await sandbox.send('user/phone/newcode', { ticket: 'forged', phone_mob: '13912345678' }, token),
+    ).toMatchObject({
+      message: '身份验证已失效，请重新验证当前手机号',
+    });
+    const sent = await sandbox.call('user/phone/newcode', { ticket, phone_mob: '13912345678' }, token);
+    expect(sent).toMatchObject({ code: 0, data: { codekey: expect.any(String) } });
+    const code = {
+      verifycodekey: (sent.data as { codekey: string }).codekey,
+      verifycode: sandbox.lastCode('13912345678'),
+    };
+    expect(await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345678', ...code }, token)).toMatchObject(
+      {
+        code: 0,
+      },
+    );
+  });
+
   it('refuses a number another account holds, and a ticket used twice or not the caller’s', async () => {
     const token = await sandbox.signIn(salesman);
     const ticket = await verified(token);

@@ -184,7 +184,17 @@ function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'use
   return ok({ ticket }, '验证通过');
 }
 
-function changePhone({ db, settings, body, user }: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
+type PhoneChangePath = 'user/phone/newcode' | 'user/phone/change';
+
+/**
+ * The proof of the current number and the new number, checked: the ticket must be the caller's and
+ * still good, and the number neither the current one nor another account's. Answers the ticket's
+ * digest and the number.
+ */
+function checkedNewPhone({ db, settings, body, user }: CallContext<PhoneChangePath>): {
+  ticketHash: string;
+  phone: string;
+} {
   const ticketHash = digest(text(body, 'ticket', 64, '身份验证已失效，请重新验证当前手机号'));
   const ticket = db.prepare('SELECT * FROM phone_change_tickets WHERE ticket_hash = ?').get(ticketHash) as
     { userid: number; expires_at: number; used: number } | undefined;
@@ -192,8 +202,20 @@ function changePhone({ db, settings, body, user }: CallContext<'user/phone/chang
     refuse('身份验证已失效，请重新验证当前手机号');
   }
   const phone = phoneOf(body, 'phone_mob', '请输入正确的新手机号');
-  if (phone === user.phone_mob) refuse('新手机号不能与当前手机号相同');
+  if (phone === user.phone_mob) refuse('该手机号与当前手机号相同');
   if (findUserByPhone(db, phone)) refuse('该手机号已被其他账号使用');
+  return { ticketHash, phone };
+}
+
+/** The code to the new number goes only once the number is checked: a stranger's number gets no message. */
+function sendNewPhoneCode(ctx: CallContext<'user/phone/newcode'>): Reply<'user/phone/newcode'> {
+  const { phone } = checkedNewPhone(ctx);
+  return ok(sendCode(ctx.db, ctx.settings, phone, ctx.client), '验证码已发送');
+}
+
+function changePhone(ctx: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
+  const { db, settings, body, user } = ctx;
+  const { ticketHash, phone } = checkedNewPhone(ctx);
   checkCode(db, settings, body, phone);
   db.prepare('UPDATE phone_change_tickets SET used = 1 WHERE ticket_hash = ?').run(ticketHash);
   // A username that was the old number follows the number; one the user chose stays.
@@ -292,6 +314,7 @@ export const accountModule: SandboxModule = {
     ),
     userTask('user/password/update', changePassword),
     userCall('user/phone/verify', verifyForPhoneChange),
+    userCall('user/phone/newcode', sendNewPhoneCode),
     userCall('user/phone/change', changePhone),
     userCall('user/connect/bind', bind),
     userCall('user/connect/unbind', unbind),

@@ -90,6 +90,8 @@ declare module './endpoints' {
     'user/code/send': { req: Empty; res: { codekey: string } };
     'user/password/update': { req: PasswordChange; res: undefined };
     'user/phone/verify': { req: CodeProof; res: { ticket: string } };
+    /** A code to the new number, sent only once the number is checked (not the current one, nobody else's). */
+    'user/phone/newcode': { req: { ticket: string; phone_mob: string }; res: { codekey: string } };
     'user/phone/change': { req: CodeProof & { ticket: string; phone_mob: string }; res: { phone_mob: string } };
     'user/connect/bind': {
       req: OutsideAccountGrant & { logintype: OutsideAccountType };
