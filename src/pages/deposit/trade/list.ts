@@ -2,7 +2,7 @@ import type { TradeEntry } from '../../../common/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';
-import { resultUrl } from '../../../kits/cashier/cashier';
+import { recordResultUrl } from '../../../kits/cashier/cashier';
 import { pagedScreen } from '../../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 20;
@@ -29,7 +29,8 @@ export default definePage({
       clickLoadMore: paging.clickLoadMore,
       retry: paging.retry,
       open(trade: TradeEntry) {
-        void page.app.nav.open(resultUrl(trade.payTradeNo));
+        // The result's way back is to this list, and it says so (not "返回钱包").
+        void page.app.nav.open(recordResultUrl(trade.payTradeNo));
       },
     };
   },
