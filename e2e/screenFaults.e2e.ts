@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { demoPhone } from '../server/seed/accounts';
-import { DEMO_PASSWORD, expectTop, openApp, sandboxAndBrowser, tap, typeInto } from './harness';
+import {
+  DEMO_PASSWORD,
+  expectTop,
+  noLoading,
+  noToast,
+  openApp,
+  sandboxAndBrowser,
+  signInWithPassword,
+  tap,
+  toastText,
+  topPage,
+  typeInto,
+} from './harness';
 
 const run = sandboxAndBrowser();
 
@@ -15,6 +27,44 @@ describe('screens that act as a user expects', () => {
     await typeInto(page, '请输入密码', DEMO_PASSWORD);
     await page.getByPlaceholder('请输入密码').press('Enter');
     await expectTop(page, 'pages/distributer/index/index');
+    await page.context().close();
+  });
+
+  it('the newcomer reaches 我的购物 from the joining entry', async () => {
+    const page = await openApp(run.browser, run.sandbox);
+    await signInWithPassword(page, demoPhone('newcomer'));
+    await expectTop(page, 'pages/login/enter');
+    await tap(page, '我的设置');
+    await expectTop(page, 'pages/setting/setting');
+    await tap(page, '我的订单');
+    await expectTop(page, 'pages/my/order/list');
+    await page.context().close();
+  });
+
+  it('立即使用 on a coupon, a favourite and a browsing-history item each say where they are used', async () => {
+    const page = await openApp(run.browser, run.sandbox);
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/distributer/index/index');
+    for (const [url, control, said] of [
+      [
+        'pages/my/coupon/list',
+        () =>
+          topPage(page)
+            .getByRole('button', { name: /^立即使用/ })
+            .first(),
+        '请在商城中使用',
+      ],
+      ['pages/my/favorite/store', () => topPage(page).locator('.tile-open').first(), '请在商城中查看'],
+      ['pages/my/favorite/goods', () => topPage(page).locator('.tile-open').first(), '请在商城中查看'],
+      ['pages/my/footmark/goods', () => topPage(page).locator('.goods-row .open').first(), '请在商城中查看'],
+    ] as const) {
+      await page.goto(new URL(url, run.sandbox.url).href);
+      await expectTop(page, url);
+      await noLoading(page);
+      await control().click();
+      expect(await toastText(page)).toBe(said);
+      await noToast(page);
+    }
     await page.context().close();
   });
 });

@@ -4,6 +4,7 @@ import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';
 import { withOverlay } from '../../../kits/form/overlay';
 import { pagedScreen } from '../../../kits/lists/pagedScreen';
+import { sayMallOnly } from '../../../kits/shopping/links';
 
 const PAGE_SIZE = 20;
 
@@ -33,6 +34,10 @@ export default definePage({
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
       retry: paging.retry,
+      /** A product seen before: its page is the mall's. */
+      open() {
+        sayMallOnly(page.app, 'view');
+      },
       async remove(entry: FootmarkEntry) {
         const answer = await withOverlay(page.app, '删除中...', () => api.request('footmark/remove', { id: entry.id }));
         // Gone either way: a row the server no longer has is not worth keeping on screen.
