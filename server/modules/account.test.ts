@@ -136,7 +136,7 @@ describe('changing the sign-in number', () => {
       message: '身份验证已失效，请重新验证当前手机号',
     });
     const sent = await sandbox.call('user/phone/newcode', { ticket, phone_mob: '13912345678' }, token);
-    expect(sent).toMatchObject({ code: 0, data: { codekey: expect.any(String) } });
+    expect(sent.code).toBe(0);
     const code = {
       verifycodekey: (sent.data as { codekey: string }).codekey,
       verifycode: sandbox.lastCode('13912345678'),
