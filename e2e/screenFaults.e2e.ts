@@ -6,8 +6,10 @@ import {
   noLoading,
   noToast,
   openApp,
+  PHONE,
   sandboxAndBrowser,
   signInWithPassword,
+  snapshot,
   tap,
   toastText,
   topPage,
@@ -15,6 +17,12 @@ import {
 } from './harness';
 
 const run = sandboxAndBrowser();
+
+/** The phone with the browser zoomed to 200 %: half the CSS pixels across. */
+const ZOOMED = {
+  viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
+  deviceScaleFactor: PHONE.deviceScaleFactor * 2,
+};
 
 describe('screens that act as a user expects', () => {
   it('Enter in the sign-in password box signs in', async () => {
@@ -65,6 +73,28 @@ describe('screens that act as a user expects', () => {
       expect(await toastText(page)).toBe(said);
       await noToast(page);
     }
+    await page.context().close();
+  });
+
+  it('at 200 % the order goods names wrap by words and the home header reflows', async () => {
+    const page = await openApp(run.browser, run.sandbox, ZOOMED);
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/distributer/index/index');
+    await snapshot(page, 'zoom-salesman-home');
+    // The picture and the two buttons share one row: none of them drops below the others.
+    const middles = await topPage(page)
+      .locator('.home-header .avatar, .home-header .messages-button, .home-header .gear')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2));
+    expect(middles).toHaveLength(3);
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(8);
+    await page.goto(new URL('pages/my/order/list', run.sandbox.url).href);
+    await expectTop(page, 'pages/my/order/list');
+    await noLoading(page);
+    const names = topPage(page).locator('.order-card .goods-row .name');
+    await expect.poll(() => names.count()).toBeGreaterThan(0);
+    await snapshot(page, 'zoom-my-orders');
+    const widths = await names.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(56);
     await page.context().close();
   });
 });
