@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { accountOf } from '../server/modules/ledger';
 import { findUserByPhone } from '../server/people';
 import { newPasswordHash } from '../server/secrets';
 import { demoPhone } from '../server/seed/accounts';
+import { formatFen } from '../src/shared/money';
 import {
   confirmDialog,
   dialogText,
@@ -11,9 +13,11 @@ import {
   openApp,
   sandboxAndBrowser,
   signInWithPassword,
+  snapshot,
   stackPaths,
   tap,
   toastText,
+  topPage,
   typeInto,
 } from './harness';
 
@@ -71,6 +75,78 @@ describe('money moves once', () => {
       balanceFen: before.balanceFen - 10000,
       frozenFen: before.frozenFen + 10000,
     });
+    await page.context().close();
+  });
+
+  it('the wallet shows 加载中 until its figures come and 加载失败 with a retry when they cannot; lists offline say they failed', async () => {
+    const userid = salesmanId();
+    const page = await openApp(run.browser, run.sandbox);
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/distributer/index/index');
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/deposit\/(account|siteinfo)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(page, '我的钱包');
+    await expectTop(page, 'pages/deposit/index/index');
+    const wallet = topPage(page);
+    await expect.poll(() => wallet.locator('.balance').innerText()).toBe('加载中...');
+    expect(await wallet.locator('.hotline').innerText()).toBe('客服热线：加载中...');
+    expect(await wallet.innerText()).not.toContain('元不可用');
+    release();
+    const { balanceFen, frozenFen } = accountOf(run.sandbox.db, userid);
+    await expect.poll(() => wallet.locator('.balance').innerText()).toBe(formatFen(balanceFen));
+    expect(await wallet.locator('.frozen-line').innerText()).toBe(`${formatFen(frozenFen)}元不可用`);
+    await page.unroute(/\/api\/deposit\/(account|siteinfo)$/);
+
+    const down = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/**', down);
+    await page.reload();
+    await expectTop(page, 'pages/deposit/index/index');
+    await expect.poll(() => topPage(page).locator('.balance').innerText()).toBe('加载失败');
+    expect(await topPage(page).innerText()).not.toContain('0.00');
+    await snapshot(page, 'wallet-offline');
+    await tap(page, '交易记录');
+    await expectTop(page, 'pages/deposit/trade/list');
+    await expect.poll(() => topPage(page).innerText()).toContain('加载失败');
+    expect(await topPage(page).innerText()).not.toContain('暂无交易记录');
+    await page.unroute('**/api/**', down);
+    await tap(page, '重新加载');
+    await noLoading(page);
+    await expect.poll(() => topPage(page).innerText()).not.toContain('加载失败');
+    await page.goBack();
+    await expectTop(page, 'pages/deposit/index/index');
+    await expect.poll(() => topPage(page).locator('.balance').innerText()).toBe(formatFen(balanceFen));
+
+    await page.route('**/api/**', down);
+    await page.goto(new URL('pages/my/order/list?type=pending', run.sandbox.url).href);
+    await expectTop(page, 'pages/my/order/list');
+    await expect.poll(() => topPage(page).innerText()).toContain('加载失败');
+    expect(await topPage(page).innerText()).not.toContain('暂无订单');
+    await page.unroute('**/api/**', down);
+    await tap(page, '重新加载');
+    await expect.poll(() => topPage(page).locator('.order-card').count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it("the order detail shows the order's own delivery person and vehicle", async () => {
+    const userid = salesmanId();
+    const shipped = run.sandbox.db
+      .prepare("SELECT order_id FROM buyer_orders WHERE buyer_id = ? AND status = 30 AND otype = 'normal' LIMIT 1")
+      .get(userid) as { order_id: number };
+    const page = await openApp(run.browser, run.sandbox);
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/distributer/index/index');
+    await page.goto(new URL(`pages/my/order/detail?id=${shipped.order_id}`, run.sandbox.url).href);
+    await expectTop(page, 'pages/my/order/detail');
+    const detail = topPage(page);
+    await expect.poll(() => detail.locator('.row-text.courier').innerText()).toBe('赵师傅 13800000004');
+    expect(await detail.locator('.row-text.vehicle').innerText()).toBe('车型：厢式货车 车牌号：浙A·D2026');
+    expect(await detail.innerText()).not.toContain('张三');
+    await snapshot(page, 'order-detail-courier');
     await page.context().close();
   });
 });
