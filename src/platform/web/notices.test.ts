@@ -91,7 +91,10 @@ describe('the live region', () => {
     expect(await read()).toBe('登录中...');
     notices.hideToast();
     expect(await read()).toBe('');
-    void notices.toast({ title: '登录成功', icon: 'success' });
+    void notices.toast({ title: '已清除缓存1.1MB', icon: 'success' });
+    await settle();
+    // A figure such as "1.1MB" is not broken over two lines of the toast.
+    expect(library.shown.at(-1)).toMatchObject({ message: '已清除缓存1.1MB', wordBreak: 'break-word' });
     const asked = notices.modal({ title: '提示', content: '网络异常，请稍后重试', showCancel: false });
     await settle();
     expect(await read()).toBe('提示，网络异常，请稍后重试');

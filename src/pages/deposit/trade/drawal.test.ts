@@ -34,6 +34,24 @@ describe('withdrawal', () => {
     expect(page.data.money).toBe('100.50');
   });
 
+  it('checks no amount against a balance it could not read, and takes none for "全部提现"', async () => {
+    const t = createTestApp();
+    t.store.set('access_token', 'token-1');
+    t.store.set('visitor', { userid: 1 });
+    t.backend
+      .reply('deposit/account', { code: -1, message: '网络异常，请稍后重试' })
+      .reply('deposit/bank/list', { code: 0, data: [card(1, '0018')] });
+    await t.open('/pages/deposit/trade/drawal');
+    const page = t.top(drawal);
+    page.handlers.withdrawAll();
+    expect(page.data.money).toBe('');
+    page.data.money = '10';
+    page.handlers.submit();
+    await t.settle();
+    expect(t.notices.lastToast?.title).toBe('可用余额加载中，请稍后再试');
+    expect(t.backend.callsTo('deposit/withdraw')).toHaveLength(0);
+  });
+
   it.each([
     [[], '', '请先添加提现银行卡'],
     [[card(1, '0018')], '', '请输入金额'],

@@ -14,8 +14,8 @@ export default definePage({
     cards: [] as BankCard[],
     card: null as BankCard | null,
     money: '',
-    /** The available balance, yuan with two decimals. */
-    available: '0.00',
+    /** The available balance, yuan with two decimals; "" until it has been read. */
+    available: '',
     hasPassword: false,
     /** Whether the payment password prompt is open, and what has been typed into it. */
     askingPassword: false,
@@ -88,13 +88,15 @@ export default definePage({
         else void nav.open(routes.newBankCard);
       },
       withdrawAll() {
-        data.money = data.available;
+        if (data.available !== '') data.money = data.available;
       },
       submit() {
         if (!takeGuard(page)) return;
         const amount = parseAmount(data.money);
         const available = parseAmount(data.available);
         const checks = [
+          // Not an empty balance: one not read yet, which no amount can be checked against.
+          [data.available === '', '可用余额加载中，请稍后再试'],
           [!data.card, data.cards.length === 0 ? '请先添加提现银行卡' : '请选择提现银行卡'],
           ['error' in amount, 'error' in amount ? amount.error : ''],
           ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), '提现金额不能超过可用余额'],
