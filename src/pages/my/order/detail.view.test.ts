@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderCourier, OrderDetailAnswer } from '../../../common/api/orders';
-import { order, signInShopper } from '../../../kits/shopping/testing';
+import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';
 import orderDetail from './detail';
 import DetailView from './detail.vue';
@@ -11,14 +11,7 @@ vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/image/style/index', () => ({}));
 
-const shipping = {
-  consignee: '张明',
-  phone_mob: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '文三路 100 号',
-};
+const shipping = SHIPPING;
 const COURIER: OrderCourier = { name: '赵师傅', phone_mob: '13800000004', cartype: '厢式货车', carcard: '浙A·D2026' };
 const shippedOrder = order(8, { status: 30, ship_time: '2026-12-22 12:00:00' });
 
