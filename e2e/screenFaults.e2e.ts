@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { demoPhone } from '../server/seed/accounts';
 import {
   DEMO_PASSWORD,
+  confirmDialog,
+  dialogText,
   expectTop,
   noLoading,
   noToast,
@@ -95,6 +97,18 @@ describe('screens that act as a user expects', () => {
     await snapshot(page, 'zoom-my-orders');
     const widths = await names.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(56);
+    await page.context().close();
+  });
+
+  it('the live region reads the network-failure dialog, not "登录中...", and is emptied once it is answered', async () => {
+    const page = await openApp(run.browser, run.sandbox);
+    await page.route('**/api/auth/login', (route) => route.abort('internetdisconnected'));
+    await signInWithPassword(page, demoPhone('salesman'));
+    expect(await dialogText(page)).toContain('网络异常，请稍后重试');
+    const region = page.locator('[aria-live="polite"][role="status"]').first();
+    await expect.poll(() => region.innerText()).toBe('提示，网络异常，请稍后重试');
+    await confirmDialog(page);
+    await expect.poll(() => region.innerText()).toBe('');
     await page.context().close();
   });
 });
