@@ -71,6 +71,10 @@ describe('screens that act as a user expects', () => {
       await page.goto(new URL(url, run.sandbox.url).href);
       await expectTop(page, url);
       await noLoading(page);
+      // Every favourite shop fits on one page: the list says it has ended, not "查看更多".
+      if (url === 'pages/my/favorite/store') {
+        await expect.poll(() => topPage(page).locator('.load-more').innerText()).toBe('—— 没有数据了 ——');
+      }
       await control().click();
       expect(await toastText(page)).toBe(said);
       await noToast(page);

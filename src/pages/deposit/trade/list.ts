@@ -12,14 +12,10 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<TradeEntry>,
     loadMore: initialLoadMore(),
-    loaded: false,
   }),
   setup(page) {
     const paging = pagedScreen(page, (n) => page.app.api.request('cashier/trades', { page: n, page_size: PAGE_SIZE }));
-    const first = async () => {
-      await paging.load(1);
-      page.data.loaded = true;
-    };
+    const first = () => paging.load(1);
     return {
       onLoad() {
         if (verifyLogin(page.app, true, page.path)) void first();

@@ -13,7 +13,6 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<FootmarkEntry>,
     loadMore: initialLoadMore(),
-    loaded: false,
   }),
   setup(page) {
     const { api, notices } = page.app;
@@ -29,7 +28,6 @@ export default definePage({
       async onLoad() {
         if (!verifyLogin(page.app, true, page.path)) return;
         await paging.load(1);
-        page.data.loaded = true;
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
