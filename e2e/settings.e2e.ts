@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { findUserByPhone } from '../server/people';
 import { demoPhone } from '../server/seed/accounts';
+import { settleForClosing } from '../server/testing';
 import {
+  DEMO_PASSWORD,
   confirmDialog,
   dialogText,
   expectTop,
@@ -29,6 +32,16 @@ async function openSettings(page: Page): Promise<void> {
 
 /** The value a settings row shows on its right. */
 const rowValue = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"] .van-cell__value`).innerText();
+
+/** Whether the number still signs in with the demo password. */
+async function passwordSignInWorks(phone: string): Promise<boolean> {
+  const response = await fetch(new URL('api/auth/login', run.sandbox.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ logintype: 'password', phone_mob: phone, password: DEMO_PASSWORD }),
+  });
+  return ((await response.json()) as { code: number }).code === 0;
+}
 
 /** Answers a call to the sandbox as the app would send it with this token. */
 async function callWithToken(page: Page, path: string, token: string) {
@@ -130,7 +143,7 @@ describe('profile and settings', () => {
     await page.context().close();
   });
 
-  it('an account closed in the settings can no longer sign in', async () => {
+  it('an account with money or open orders is not closed; once settled, closed in the settings, it can no longer sign in', async () => {
     const phone = demoPhone('both');
     const page = await openApp(run.browser, run.sandbox);
     await signInWithPassword(page, phone);
@@ -138,8 +151,23 @@ describe('profile and settings', () => {
     await openSettings(page);
     await tap(page, '注销账号');
     await expectTop(page, 'pages/user/userdel');
-    await snapshot(page, 'settings-userdel');
+    const obstacles = topPage(page).locator('.obstacles');
+    await expect.poll(() => obstacles.innerText()).toMatch(/账户余额还有[\d.]+元，请先提现/);
+    expect(await obstacles.innerText()).toMatch(/订单尚未完成/);
+    await snapshot(page, 'settings-userdel-refused');
     await typeSentCode(page, run.sandbox, phone);
+    await topPage(page).getByRole('button', { name: '注销账号' }).click();
+    expect(await dialogText(page)).toContain('账户余额还有');
+    await confirmDialog(page, '查看钱包');
+    await expectTop(page, 'pages/deposit/index/index');
+    expect(await passwordSignInWorks(phone)).toBe(true);
+
+    // Withdrawn and finished while the wallet was open: back on the screen, nothing remains.
+    settleForClosing(run.sandbox.db, findUserByPhone(run.sandbox.db, phone)?.userid ?? 0);
+    await page.goBack();
+    await expectTop(page, 'pages/user/userdel');
+    await expect.poll(() => obstacles.count()).toBe(0);
+    await snapshot(page, 'settings-userdel');
     await topPage(page).getByRole('button', { name: '注销账号' }).click();
     expect(await dialogText(page)).toContain('确定注销账号吗？');
     await confirmDialog(page, '确认注销');

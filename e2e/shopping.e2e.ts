@@ -83,6 +83,9 @@ describe('customer screens', () => {
     await confirmDialog(page);
     expect(await toastText(page)).toBe('确认收货成功');
     await expect.poll(() => orderRow(received.sn).status).toBe(40);
+    // Received, it leaves "待收货" and waits under "待评价".
+    await expect.poll(() => received.card.count()).toBe(0);
+    await chooseTab(page, '待评价');
     await expect.poll(() => received.card.locator('.status').innerText()).toBe('交易完成');
 
     await received.card.getByRole('button', { name: '评价订单' }).click();
@@ -117,7 +120,8 @@ describe('customer screens', () => {
     await confirmDialog(page);
     expect(await toastText(page)).toBe('订单已取消');
     await expect.poll(() => orderRow(unpaid.sn).status).toBe(0);
-    await expect.poll(() => unpaid.card.locator('.status').innerText()).toBe('已取消');
+    // Cancelled, it leaves "待付款".
+    await expect.poll(() => unpaid.card.count()).toBe(0);
 
     const toPay = await cardWith(page, '付款');
     expect(toPay.sn).not.toBe(unpaid.sn);
@@ -208,8 +212,9 @@ describe('customer screens', () => {
     expect(before).toBeGreaterThan(0);
     await tap(page, '新增收货地址');
     await expectTop(page, 'pages/my/address/build');
+    // Spaces stay while typing (between words too); the ends are trimmed on save, as the list shows.
     await typeInto(page, '联系人名字', '  陈晓  ');
-    await expect.poll(() => topPage(page).getByPlaceholder('联系人名字').inputValue()).toBe('陈晓');
+    await expect.poll(() => topPage(page).getByPlaceholder('联系人名字').inputValue()).toBe('  陈晓  ');
     await typeInto(page, '11位手机号', '139123456789');
     await expect.poll(() => topPage(page).getByPlaceholder('11位手机号').inputValue()).toBe('13912345678');
     await topPage(page).locator('.region-row').click();

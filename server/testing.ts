@@ -213,3 +213,20 @@ export function freshSandboxes(): (overrides?: Partial<SandboxSettings>) => Prom
     return open;
   };
 }
+
+/**
+ * Leaves an account with nothing that keeps it from closing: no balance, no frozen amount, no
+ * withdrawal pending, every order finished and every refund ended.
+ */
+export function settleForClosing(db: Db, userid: number): void {
+  db.prepare('UPDATE deposit_accounts SET balance_fen = 0, frozen_fen = 0 WHERE userid = ?').run(userid);
+  db.prepare(
+    "UPDATE deposit_entries SET status = 'SUCCESS', frozen_fen = 0 WHERE userid = ? AND kind = 'withdrawal' AND status = 'PENDING'",
+  ).run(userid);
+  db.prepare('UPDATE buyer_orders SET status = 40 WHERE buyer_id = ? AND status IN (11, 20, 30, 35, 36, 38)').run(
+    userid,
+  );
+  db.prepare(
+    "UPDATE buyer_refunds SET status = 'CLOSED' WHERE buyer_id = ? AND status NOT IN ('SUCCESS', 'CLOSED')",
+  ).run(userid);
+}

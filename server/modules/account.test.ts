@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByPhone } from '../people';
 import { DEMO_PASSWORD, demoPhone } from '../seed/accounts';
-import { createTestSandbox, type TestSandbox } from '../testing';
+import { createTestSandbox, settleForClosing, type TestSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeEach(async () => {
@@ -118,6 +118,39 @@ describe('changing the sign-in number', () => {
     expect((await sandbox.call('user/profile', {}, elsewhere)).code).toBe(4004);
   });
 
+  it('checks the new number before it sends a code to it: not the current one, nobody else’s', async () => {
+    const token = await sandbox.signIn(salesman);
+    const ticket = await verified(token);
+    sandbox.advance(61_000);
+    for (const [phone, message] of [
+      [salesman, '该手机号与当前手机号相同'],
+      [shopOwner, '该手机号已被其他账号使用'],
+    ] as const) {
+      const printed = sandbox.printed.length;
+      expect(await sandbox.send('user/phone/newcode', { ticket, phone_mob: phone }, token)).toMatchObject({
+        code: 400,
+        message,
+      });
+      expect(sandbox.printed.slice(printed).filter((line) => line.includes(phone))).toEqual([]);
+    }
+    expect(
+      await sandbox.send('user/phone/newcode', { ticket: 'forged', phone_mob: '13912345678' }, token),
+    ).toMatchObject({
+      message: '身份验证已失效，请重新验证当前手机号',
+    });
+    const sent = await sandbox.call('user/phone/newcode', { ticket, phone_mob: '13912345678' }, token);
+    expect(sent.code).toBe(0);
+    const code = {
+      verifycodekey: (sent.data as { codekey: string }).codekey,
+      verifycode: sandbox.lastCode('13912345678'),
+    };
+    expect(await sandbox.call('user/phone/change', { ticket, phone_mob: '13912345678', ...code }, token)).toMatchObject(
+      {
+        code: 0,
+      },
+    );
+  });
+
   it('refuses a number another account holds, and a ticket used twice or not the caller’s', async () => {
     const token = await sandbox.signIn(salesman);
     const ticket = await verified(token);
@@ -196,6 +229,7 @@ describe('closing the account', () => {
 
     expect(await sandbox.send('user/logoff', {}, token)).toMatchObject({ message: '请输入验证码' });
     expect(await sandbox.call('user/profile', {}, token)).toMatchObject({ code: 0 });
+    settleForClosing(sandbox.db, userid ?? 0);
 
     expect(await sandbox.call('user/logoff', await ownCode(token, salesman), token)).toMatchObject({ code: 0 });
     for (const t of [token, other]) expect(await sandbox.call('user/profile', {}, t)).toMatchObject({ code: 4004 });
@@ -205,5 +239,44 @@ describe('closing the account', () => {
     expect(byCode.message).toBe('该账号已注销，无法登录');
     expect(findUserByPhone(sandbox.db, salesman)?.userid).toBe(userid);
     expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(userid)).toEqual(people);
+  });
+
+  it.each([
+    [
+      'balance_fen',
+      'UPDATE deposit_accounts SET balance_fen = 319757 WHERE userid = ?',
+      '账户余额还有3197.57元，请先提现',
+    ],
+    ['frozen_fen', 'UPDATE deposit_accounts SET frozen_fen = 238092 WHERE userid = ?', '冻结金额还有2380.92元尚未结清'],
+    [
+      'a pending withdrawal',
+      "UPDATE deposit_entries SET status = 'PENDING' WHERE entry_id = (SELECT MIN(entry_id) FROM deposit_entries WHERE userid = ? AND kind = 'withdrawal')",
+      '有1笔提现正在处理中',
+    ],
+    [
+      'an open order',
+      'UPDATE buyer_orders SET status = 30 WHERE order_id = (SELECT MIN(order_id) FROM buyer_orders WHERE buyer_id = ?)',
+      '有1笔订单尚未完成',
+    ],
+    [
+      'an open refund',
+      "UPDATE buyer_refunds SET status = 'SELLER_REFUSE_BUYER' WHERE refund_id = (SELECT MIN(refund_id) FROM buyer_refunds WHERE buyer_id = ?)",
+      '有1笔退款正在处理中',
+    ],
+  ])('is refused with %s left, says which, and closes once it is settled', async (_what, leave, says) => {
+    const token = await sandbox.signIn(salesman);
+    const userid = findUserByPhone(sandbox.db, salesman)?.userid ?? 0;
+    const seeded = (await sandbox.call('user/logoff/check', {}, token)).data as { obstacles: string[] };
+    expect(seeded.obstacles.length).toBeGreaterThan(2);
+    settleForClosing(sandbox.db, userid);
+    expect((await sandbox.call('user/logoff/check', {}, token)).data).toEqual({ obstacles: [] });
+    sandbox.db.prepare(leave).run(userid);
+    const { obstacles } = (await sandbox.call('user/logoff/check', {}, token)).data as { obstacles: string[] };
+    expect(obstacles).toEqual([says]);
+    const refused = await sandbox.send('user/logoff', await ownCode(token, salesman), token);
+    expect(refused).toMatchObject({ code: 409, message: `暂不能注销账号：${obstacles.join('；')}` });
+    expect(await passwordSignIn(salesman)).toMatchObject({ code: 0 });
+    settleForClosing(sandbox.db, userid);
+    expect(await sandbox.call('user/logoff', await ownCode(token, salesman), token)).toMatchObject({ code: 0 });
   });
 });

@@ -25,6 +25,9 @@ import {
 import { oneAtATime } from '../guessLimits';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
+import { formatFen } from '../../src/shared/money';
+import { settleDueWithdrawals } from './deposit';
+import { accountOf } from './ledger';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';
 
@@ -195,14 +198,17 @@ function verifyForPhoneChange(ctx: CallContext<'user/phone/verify'>): Reply<'use
   return ok({ ticket }, '验证通过');
 }
 
-function changePhone({
-  db,
-  settings,
-  body,
-  user,
-  session,
-  client,
-}: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
+type PhoneChangePath = 'user/phone/newcode' | 'user/phone/change';
+
+/**
+ * The proof of the current number and the new number, checked: the ticket must be the caller's and
+ * still good, and the number neither the current one nor another account's. Answers the ticket's
+ * digest and the number.
+ */
+function checkedNewPhone({ db, settings, body, user }: CallContext<PhoneChangePath>): {
+  ticketHash: string;
+  phone: string;
+} {
   const ticketHash = digest(text(body, 'ticket', 64, '身份验证已失效，请重新验证当前手机号'));
   const ticket = db.prepare('SELECT * FROM phone_change_tickets WHERE ticket_hash = ?').get(ticketHash) as
     { userid: number; expires_at: number; used: number } | undefined;
@@ -210,8 +216,20 @@ function changePhone({
     refuse('身份验证已失效，请重新验证当前手机号');
   }
   const phone = phoneOf(body, 'phone_mob', '请输入正确的新手机号');
-  if (phone === user.phone_mob) refuse('新手机号不能与当前手机号相同');
+  if (phone === user.phone_mob) refuse('该手机号与当前手机号相同');
   if (findUserByPhone(db, phone)) refuse('该手机号已被其他账号使用');
+  return { ticketHash, phone };
+}
+
+/** The code to the new number goes only once the number is checked: a stranger's number gets no message. */
+function sendNewPhoneCode(ctx: CallContext<'user/phone/newcode'>): Reply<'user/phone/newcode'> {
+  const { phone } = checkedNewPhone(ctx);
+  return ok(sendCode(ctx.db, ctx.settings, phone, ctx.client), '验证码已发送');
+}
+
+function changePhone(ctx: CallContext<'user/phone/change'>): Reply<'user/phone/change'> {
+  const { db, settings, body, user, session, client } = ctx;
+  const { ticketHash, phone } = checkedNewPhone(ctx);
   checkCode(db, settings, body, phone, client);
   db.prepare('UPDATE phone_change_tickets SET used = 1 WHERE ticket_hash = ?').run(ticketHash);
   // A username that was the old number follows the number; one the user chose stays.
@@ -223,10 +241,41 @@ function changePhone({
   return ok({ phone_mob: maskPhone(phone) }, '手机号修改成功');
 }
 
+/**
+ * What keeps an account from closing: money it still holds and business still under way. A closed
+ * account cannot sign in, so money left in it or an order still open would have no owner left.
+ */
+export function closingObstacles(db: Db, settings: SandboxSettings, userid: number): string[] {
+  settleDueWithdrawals(db, settings, userid);
+  const { balanceFen, frozenFen } = accountOf(db, userid);
+  const count = (sql: string) => (db.prepare(sql).get(userid) as { n: number }).n;
+  const withdrawals = count(
+    "SELECT COUNT(*) AS n FROM deposit_entries WHERE userid = ? AND kind = 'withdrawal' AND status = 'PENDING'",
+  );
+  const orders = count(
+    'SELECT COUNT(*) AS n FROM buyer_orders WHERE buyer_id = ? AND status IN (11, 20, 30, 35, 36, 38)',
+  );
+  const refunds = count(
+    "SELECT COUNT(*) AS n FROM buyer_refunds WHERE buyer_id = ? AND status NOT IN ('SUCCESS', 'CLOSED')",
+  );
+  const obstacles: string[] = [];
+  if (balanceFen > 0) obstacles.push(`账户余额还有${formatFen(balanceFen)}元，请先提现`);
+  if (frozenFen > 0) obstacles.push(`冻结金额还有${formatFen(frozenFen)}元尚未结清`);
+  if (withdrawals > 0) obstacles.push(`有${withdrawals}笔提现正在处理中`);
+  if (orders > 0) obstacles.push(`有${orders}笔订单尚未完成`);
+  if (refunds > 0) obstacles.push(`有${refunds}笔退款正在处理中`);
+  return obstacles;
+}
+
+/** The code of a closing refused for what remains in the account; the message names it. */
+export const CLOSING_REFUSED_CODE = 409;
+
 /** Closing keeps the account's records; its sessions end, its outside accounts are released, and it can no longer sign in. */
 function closeAccount(ctx: CallContext<'user/logoff'>): Reply<'user/logoff'> {
   const { db, settings, user } = ctx;
   checkOwnCode(ctx);
+  const obstacles = closingObstacles(db, settings, user.userid);
+  if (obstacles.length > 0) refuse(`暂不能注销账号：${obstacles.join('；')}`, CLOSING_REFUSED_CODE);
   db.prepare('INSERT OR IGNORE INTO account_closures (userid, closed_at) VALUES (?, ?)').run(
     user.userid,
     timestamp(new Date(settings.now())),
@@ -281,9 +330,13 @@ export const accountModule: SandboxModule = {
     ),
     userTask('user/password/update', changePassword),
     userCall('user/phone/verify', verifyForPhoneChange),
+    userCall('user/phone/newcode', sendNewPhoneCode),
     userCall('user/phone/change', changePhone),
     userCall('user/connect/bind', bind),
     userCall('user/connect/unbind', unbind),
+    userCall('user/logoff/check', ({ db, settings, user }) =>
+      ok({ obstacles: closingObstacles(db, settings, user.userid) }),
+    ),
     userCall('user/logoff', closeAccount),
     userCall('auth/logout', ({ db, session }) => {
       endSession(db, session);

@@ -148,6 +148,23 @@ describe('order detail and shipping progress', () => {
     const waiting = await sb.send('buyer/order/logistic', { order_id: firstOf((o) => o.status === 20) }, token);
     expect(waiting.code).toBe(409);
   });
+
+  it('names the delivery person and vehicle of a shipped order, the same in the detail and the steps, and none before', async () => {
+    const id = firstOf((o) => o.status === 30 && o.otype !== 'guidebuy');
+    const detail = (await sb.send('buyer/order/read', { order_id: id }, token)).data as { courier: unknown };
+    const progress = (await sb.send('buyer/order/logistic', { order_id: id }, token)).data as {
+      courier: unknown;
+      steps: { text: string }[];
+    };
+    const courier = { name: '赵师傅', phone_mob: '13800000004', cartype: '厢式货车', carcard: '浙A·D2026' };
+    expect(detail.courier).toEqual(courier);
+    expect(progress.courier).toEqual(courier);
+    expect(progress.steps.map((s) => s.text)).toContain('配送员赵师傅正在为您派送，电话 13800000004');
+    const waiting = (await sb.send('buyer/order/read', { order_id: firstOf((o) => o.status === 20) }, token)).data as {
+      courier: unknown;
+    };
+    expect(waiting.courier).toBeNull();
+  });
 });
 
 describe('order actions', () => {

@@ -1,5 +1,6 @@
 import type {
   GoodsKind,
+  OrderCourier,
   OrderDetailAnswer,
   OrderRecord,
   OrderPayment,
@@ -94,6 +95,12 @@ CREATE TABLE IF NOT EXISTS buyer_order_lines (
   quantity INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS buyer_order_lines_order ON buyer_order_lines(order_id);
+
+-- Who carries a delivered order: a driver's account, named once the order is out for delivery.
+CREATE TABLE IF NOT EXISTS buyer_order_couriers (
+  order_id INTEGER PRIMARY KEY REFERENCES buyer_orders(order_id),
+  driver_id INTEGER NOT NULL REFERENCES users(userid)
+);
 
 CREATE TABLE IF NOT EXISTS buyer_order_steps (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -330,11 +337,46 @@ function namedOrder({ db, body, user }: Pick<CallContext<OrderPath>, 'db' | 'bod
   return order;
 }
 
+/**
+ * The delivery person of an order and the vehicle, from the driver's registration; null while the
+ * order names none. The name is the one the driver goes by, as the shipping steps say it.
+ */
+function courierOf(db: Db, orderId: number): OrderCourier | null {
+  const row = db
+    .prepare(
+      `SELECT u.nickname, u.name, u.phone_mob AS user_phone, d.realname, d.phone_mob, d.cartype, d.carcard
+       FROM buyer_order_couriers c JOIN users u ON u.userid = c.driver_id
+       LEFT JOIN drivers d ON d.userid = c.driver_id WHERE c.order_id = ?`,
+    )
+    .get(orderId) as
+    | {
+        nickname: string | null;
+        name: string | null;
+        user_phone: string | null;
+        realname: string | null;
+        phone_mob: string | null;
+        cartype: string | null;
+        carcard: string | null;
+      }
+    | undefined;
+  if (!row) return null;
+  return {
+    name: row.nickname || row.realname || row.name || '',
+    phone_mob: row.phone_mob || row.user_phone || '',
+    cartype: row.cartype ?? '',
+    carcard: row.carcard ?? '',
+  };
+}
+
 function orderDetail(ctx: CallContext<'buyer/order/read'>): Reply<'buyer/order/read'> {
   const { db } = ctx;
   const order = namedOrder(ctx);
   const lines = orderLines(db, [order.order_id]).get(order.order_id) ?? [];
-  const answer: OrderDetailAnswer = { order: orderRecord(order, lines), seller_phone: order.seller_phone };
+  const answer: OrderDetailAnswer = {
+    order: orderRecord(order, lines),
+    seller_phone: order.seller_phone,
+    courier: courierOf(db, order.order_id),
+  };
   if (order.gtype === 'material') {
     answer.shipping = {
       consignee: order.consignee,
@@ -430,6 +472,7 @@ function shippingProgress(ctx: CallContext<'buyer/order/logistic'>): Reply<'buye
     order_sn: order.order_sn,
     company: order.otype === 'guidebuy' ? '鹿溪社区配送' : '鹿溪同城配送',
     invoice_no: `LX${order.order_sn.slice(-10)}`,
+    courier: courierOf(ctx.db, order.order_id),
     steps,
   });
 }

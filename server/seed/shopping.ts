@@ -276,10 +276,11 @@ export function seedShopping(db: Db, now: number): void {
     )
     .get(demoPhone('shopOwner')) as { store_id: number } | undefined;
 
+  const courier = findUserByPhone(db, demoPhone('driver')) ?? null;
   for (const account of DEMO_ACCOUNTS) {
     const shopper = findUserByPhone(db, account.phone);
     if (!shopper) continue;
-    seedOrders(db, now, shopper, sellerIds, goodsIds, pickup?.store_id ?? null);
+    seedOrders(db, now, shopper, sellerIds, goodsIds, pickup?.store_id ?? null, courier);
     seedAccount(db, now, shopper, sellerIds, goodsIds);
   }
 }
@@ -291,6 +292,7 @@ function seedOrders(
   sellerIds: number[],
   goodsIds: number[],
   pickupId: number | null,
+  courier: UserRow | null,
 ): void {
   const insertOrder = db.prepare(
     `INSERT INTO buyer_orders (order_sn, buyer_id, seller_id, status, evaluation_status, gtype, otype, goods_fen,
@@ -303,6 +305,7 @@ function seedOrders(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertStep = db.prepare('INSERT INTO buyer_order_steps (order_id, time, text) VALUES (?, ?, ?)');
+  const insertCourier = db.prepare('INSERT INTO buyer_order_couriers (order_id, driver_id) VALUES (?, ?)');
   const insertEvaluation = db.prepare(
     'INSERT INTO buyer_evaluations (spec_id, order_id, value, comment, images, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -369,7 +372,11 @@ function seedOrders(
     if (shipped) {
       insertStep.run(orderId, shipped, `商家已发货，${plan.guidebuy ? '鹿溪社区配送' : '鹿溪同城配送'}已揽件`);
       insertStep.run(orderId, at(now, added - 0.6), '包裹已到达鹿溪仓配中心（西湖站）');
-      insertStep.run(orderId, at(now, added - 0.7), '配送员赵师傅正在为您派送，电话 13800000004');
+      if (courier) {
+        insertCourier.run(orderId, courier.userid);
+        const who = courier.nickname || courier.name;
+        insertStep.run(orderId, at(now, added - 0.7), `配送员${who}正在为您派送，电话 ${courier.phone_mob}`);
+      }
       if (plan.status !== 30)
         insertStep.run(
           orderId,

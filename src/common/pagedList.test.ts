@@ -103,6 +103,22 @@ describe('paged list loading', () => {
     expect(listShows(0, data.loadMore)).toBe('empty');
   });
 
+  it("ends the list once the answer's total is reached, and not before", async () => {
+    const { t, data, load } = listScreen();
+    const paged = (n: number, items: number[], total: number) => {
+      const answer = pageOf(n, items);
+      return { ...answer, data: { ...answer.data, pagination: { page: n, page_size: 2, total } } };
+    };
+    t.backend.reply('article/read', (body) => (body.article_id === 1 ? paged(1, [1, 2], 3) : paged(2, [3], 3)));
+    await load(1);
+    expect(data.loadMore.status).toBe('more');
+    await load(nextPage(data));
+    expect(data.loadMore).toMatchObject({ status: 'noMore', show: true });
+    t.backend.reply('article/read', paged(1, [1], 1));
+    await load(1);
+    expect(data.loadMore.status).toBe('noMore');
+  });
+
   it('drops an answer sent before a newer first-page load', async () => {
     const { t, data, load } = listScreen();
     t.backend.hold('article/read');

@@ -73,6 +73,12 @@ export async function loadGalleryPage<T>(
   data.loadMore.failure = failed ? answer.message || LOAD_FAILED_TEXT : '';
   data.loadMore.show = items.length > 0 || n > 1;
   data.loadMore.status = items.length > 0 || failed ? 'more' : 'noMore';
+  // An answer that says how many there are ends the list once they are all here: "查看更多" under a
+  // complete list would promise more that never comes.
+  const total = answer.data?.pagination?.total;
+  if (!failed && typeof total === 'number' && data.gallery.list.length >= total && data.gallery.list.length > 0) {
+    data.loadMore.status = 'noMore';
+  }
 }
 
 /** What a list shows in place of its items: nothing yet, its empty text, or why it could not load. */
@@ -85,6 +91,11 @@ export function listShows(count: number, loadMore: LoadMore): ListShows {
   return loadMore.status === 'noMore' ? 'empty' : 'waiting';
 }
 
+/** Whether the list has come to its end: the next page is not asked for. */
+export function listComplete<T>(data: PagedListData<T>): boolean {
+  return data.loadMore.status === 'noMore' && data.gallery.list.length > 0 && !data.loadMore.failure;
+}
+
 /** The page a retry asks for: the first when nothing is listed, else the one after the last that came. */
 export function retryPage<T>(data: PagedListData<T>): number {
   return data.gallery.list.length === 0 ? 1 : nextPage(data);
@@ -93,4 +104,23 @@ export function retryPage<T>(data: PagedListData<T>): number {
 /** The next page after the last one that brought items. */
 export function nextPage<T>(data: PagedListData<T>): number {
   return data.gallery.page + 1;
+}
+
+/** A list read whole (not by pages): whether an answer has come, and why the last read failed ("" when it did not). */
+export interface WholeListState {
+  loaded: boolean;
+  failure: string;
+}
+
+export function wholeListShows(count: number, state: WholeListState): ListShows {
+  if (count > 0) return 'items';
+  if (state.failure) return 'failed';
+  return state.loaded ? 'empty' : 'waiting';
+}
+
+/** Notes the outcome of a whole list's read: a failure is kept to be said, a success clears it. */
+export function settleWholeList(state: WholeListState, answer: { code: number; message: string }): void {
+  const failed = answer.code !== 0;
+  state.failure = failed ? answer.message || LOAD_FAILED_TEXT : '';
+  if (!failed) state.loaded = true;
 }

@@ -90,12 +90,16 @@ declare module './endpoints' {
     'user/code/send': { req: Empty; res: { codekey: string } };
     'user/password/update': { req: PasswordChange; res: undefined };
     'user/phone/verify': { req: CodeProof; res: { ticket: string } };
+    /** A code to the new number, sent only once the number is checked (not the current one, nobody else's). */
+    'user/phone/newcode': { req: { ticket: string; phone_mob: string }; res: { codekey: string } };
     'user/phone/change': { req: CodeProof & { ticket: string; phone_mob: string }; res: { phone_mob: string } };
     'user/connect/bind': {
       req: OutsideAccountGrant & { logintype: OutsideAccountType };
       res: { thirds: BoundAccounts };
     };
     'user/connect/unbind': { req: { logintype: OutsideAccountType }; res: { thirds: BoundAccounts } };
+    /** What keeps the account from closing, each said in a sentence; empty when it may close. */
+    'user/logoff/check': { req: Empty; res: { obstacles: string[] } };
     'user/logoff': { req: CodeProof; res: undefined };
     'auth/logout': { req: Empty; res: undefined };
     /** The sandbox's stand-in for the outside provider: whether binding is available, and its grant. */

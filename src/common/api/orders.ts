@@ -85,6 +85,14 @@ export interface PickupPoint {
   longitude: string;
 }
 
+/** Who delivers an order, and in what vehicle (empty texts when the driver's registration lacks them). */
+export interface OrderCourier {
+  name: string;
+  phone_mob: string;
+  cartype: string;
+  carcard: string;
+}
+
 export interface OrderDetailAnswer {
   order: OrderRecord;
   /** Absent for a service order. */
@@ -93,6 +101,8 @@ export interface OrderDetailAnswer {
   guideshop?: PickupPoint;
   /** The selling shop's number, for "联系卖家". */
   seller_phone: string;
+  /** Who delivers the order; null (or absent) while nobody is named. */
+  courier?: OrderCourier | null;
 }
 
 /** What an order action answers: the order's fields that changed. */
@@ -115,6 +125,8 @@ export interface ShippingProgressAnswer {
   order_sn: string;
   company: string;
   invoice_no: string;
+  /** Who delivers the order; null (or absent) while nobody is named. */
+  courier?: OrderCourier | null;
   /** Newest first. */
   steps: ShippingStep[];
 }

@@ -22,9 +22,10 @@ export interface RefundRecord {
   refund_total_fee: string;
   refund_goods_fee: string;
   refund_freight: string;
-  shipped: ReceiptState;
-  /** The text of `shipped`. */
-  shipped_label: string;
+  /** The receipt state: its number here, or a back-end may send its text ("已收到货"). */
+  shipped: ReceiptState | string;
+  /** The text of `shipped`; not every answer carries it. */
+  shipped_label?: string;
   refund_reason: string;
   refund_desc: string;
   intervene: 0 | 1;
@@ -56,7 +57,8 @@ export interface RefundApplication {
 
 /** One message of the negotiation record. */
 export interface NegotiationEntry {
-  id: number;
+  /** Absent from some answers: such a message is told apart by its place in the list. */
+  id?: number;
   sender: string;
   created: string;
   content: string;

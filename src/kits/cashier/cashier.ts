@@ -9,6 +9,14 @@ export function resultUrl(payTradeNo: string) {
   return pageUrl(routes.paymentResult, { payTradeNo });
 }
 
+/** The query value the trade records open a result with: its way back is to the records. */
+export const FROM_RECORDS = 'records';
+
+/** The result page of a trade opened from the trade records. */
+export function recordResultUrl(payTradeNo: string) {
+  return pageUrl(routes.paymentResult, { payTradeNo, from: FROM_RECORDS });
+}
+
 /** What became of a trade handed to the cashier; "left" when the user went to a payment page. */
 export type CashierOutcome = PaymentOutcome | 'left';
 

@@ -8,7 +8,7 @@ export interface RechargeRecord {
   payment: Partial<PaymentChannel>;
   /** Yuan, as typed; 100 when the screen opens. */
   money: number | string;
-  /** True for 5000 ms after each accepted tap on "确认充值". */
+  /** True from an accepted tap on "确认充值" until 5000 ms have passed and its recharge has ended. */
   paysubmit: boolean;
   /** Whether the payment chooser is open. */
   choosing: boolean;
@@ -25,9 +25,10 @@ export async function getPayments(page: Page<RechargeRecord>): Promise<void> {
 }
 
 /**
- * `submit`, the recharge: at most one accepted tap in 5000 ms (the guard is lifted by its timer
- * only, whatever the answer), then `deposit/recharge` and the payment of the order it opens.
- * Answers the guard's timer so the screen can end it when it closes.
+ * `submit`, the recharge: at most one accepted tap in 5000 ms, and none while the recharge of an
+ * accepted tap is still under way (its answer, and the payment of the order it opens, not yet come):
+ * a second order made while the first waits could be paid as well. Then `deposit/recharge` and the
+ * payment of the order it opens. Answers the guard's timer so the screen can end it when it closes.
  */
 export function submit(page: Page<RechargeRecord>): ReturnType<typeof setTimeout> | null {
   const { notices, api } = page.app;
@@ -37,22 +38,29 @@ export function submit(page: Page<RechargeRecord>): ReturnType<typeof setTimeout
     return null;
   }
   data.paysubmit = true;
-  const timer = setTimeout(() => {
-    data.paysubmit = false;
-  }, GUARD_MS);
+  let waiting = 2;
+  const release = () => {
+    waiting -= 1;
+    if (waiting === 0) data.paysubmit = false;
+  };
+  const timer = setTimeout(release, GUARD_MS);
   const provider = data.payment.code ?? '';
   void (async () => {
-    const fields = { terminal: 'APP', money: data.money, payment_code: provider } as const;
-    const keys = submissionKeyOf(data);
-    const answer = await api.request('deposit/recharge', fields, { requestKey: keys.keyFor(fields) });
-    keys.answered(answer.code);
-    if (answer.code !== 0 || !answer.data) {
-      void notices.modal({ title: '提示', content: answer.message, showCancel: false });
-      return;
+    try {
+      const fields = { terminal: 'APP', money: data.money, payment_code: provider } as const;
+      const keys = submissionKeyOf(data);
+      const answer = await api.request('deposit/recharge', fields, { requestKey: keys.keyFor(fields) });
+      keys.answered(answer.code);
+      if (answer.code !== 0 || !answer.data) {
+        void notices.modal({ title: '提示', content: answer.message, showCancel: false });
+        return;
+      }
+      const outcome = await payTrade(page.app, provider, answer.data);
+      if (outcome === 'cancelled') void notices.modal({ title: '提示', content: '已取消充值', showCancel: false });
+      else if (outcome === 'failed') void notices.modal({ title: '提示', content: '充值失败', showCancel: false });
+    } finally {
+      release();
     }
-    const outcome = await payTrade(page.app, provider, answer.data);
-    if (outcome === 'cancelled') void notices.modal({ title: '提示', content: '已取消充值', showCancel: false });
-    else if (outcome === 'failed') void notices.modal({ title: '提示', content: '充值失败', showCancel: false });
   })();
   return timer;
 }

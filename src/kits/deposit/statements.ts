@@ -19,6 +19,8 @@ export interface StatementRecord extends ThreeDates {
   answered: boolean;
   /** Why the last page could not be loaded; "" once one was. */
   failure: string;
+  /** True once a page came back without entries: the list has ended and no further page is asked for. */
+  ended: boolean;
 }
 
 export function initialStatementRecord(): StatementRecord {
@@ -33,6 +35,7 @@ export function initialStatementRecord(): StatementRecord {
     visitor: {},
     answered: false,
     failure: '',
+    ended: false,
     today: '',
     towweek: '',
     threeMonthsAgo: '',
@@ -58,6 +61,7 @@ export function restartList(data: StatementRecord): void {
   data.allList = [];
   data.answered = false;
   data.failure = '';
+  data.ended = false;
   generations.set(data, (generations.get(data) ?? 0) + 1);
 }
 
@@ -77,13 +81,16 @@ export async function loadStatementPage(
   const answer = await send(periodRequest(data));
   page.app.notices.hideLoading();
   if ((generations.get(data) ?? 0) !== generation) return;
-  if (answer.code === 0 && Array.isArray(answer.data?.list)) {
-    data.allList = [...data.allList, ...answer.data.list];
-    data.answered = true;
-    data.failure = '';
-  } else if (answer.code !== 0) {
+  if (answer.code !== 0) {
     data.failure = answer.message || LOAD_FAILED_TEXT;
+    return;
   }
+  // An answer without a list is a page without entries.
+  const entries = Array.isArray(answer.data?.list) ? answer.data.list : [];
+  data.allList = [...data.allList, ...entries];
+  data.answered = true;
+  data.failure = '';
+  data.ended = entries.length === 0;
 }
 
 /** What the statement list shows besides its entries. */
@@ -94,12 +101,14 @@ export function statementShows(data: StatementRecord): ListShows {
 }
 
 /**
- * Next page: there is no end of the list, every call asks for the page after the last one asked
- * for; after a page that could not be loaded, that page again.
+ * Next page: the page after the last one asked for; after a page that could not be loaded, that
+ * page again. False, with nothing changed, once the list has ended: a page without entries is its end.
  */
-export function nextStatementPage(data: StatementRecord): void {
+export function nextStatementPage(data: StatementRecord): boolean {
+  if (data.ended) return false;
   if (!data.failure) data.page += 1;
   data.failure = '';
+  return true;
 }
 
 /** The custom range from the picker: page 1 again, the range taken, the custom button marked. */
@@ -161,8 +170,7 @@ export function statementHandlers(
   const customMark = keys.length;
   return {
     onReachBottom() {
-      nextStatementPage(data);
-      void load();
+      if (nextStatementPage(data)) void load();
     },
     /** Asks again for the page that could not be loaded. */
     retryLoad() {

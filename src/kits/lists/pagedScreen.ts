@@ -1,6 +1,6 @@
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import type { Page } from '../../common/definePage';
-import { loadGalleryPage, nextPage, type PagedListData } from '../../common/pagedList';
+import { loadGalleryPage, nextPage, retryPage, type PagedListData } from '../../common/pagedList';
 
 /**
  * The paging of a list screen that knows where its list ends: page n through the paged-list
@@ -9,20 +9,15 @@ import { loadGalleryPage, nextPage, type PagedListData } from '../../common/page
  */
 export function pagedScreen<T>(page: Page<PagedListData<T>>, fetch: (n: number) => Promise<Envelope<PagedList<T>>>) {
   async function load(n: number): Promise<void> {
-    let total: number | undefined;
-    await loadGalleryPage(page, n, async () => {
-      const answer = await fetch(n);
-      total = answer.data?.pagination?.total;
-      return answer;
-    });
-    const { gallery, loadMore } = page.data;
-    if (typeof total === 'number' && gallery.list.length >= total && gallery.list.length > 0) {
-      loadMore.status = 'noMore';
-    }
+    await loadGalleryPage(page, n, () => fetch(n));
   }
   function more(): void {
     if (page.data.loadMore.status !== 'more' || page.data.gallery.list.length === 0) return;
     void load(nextPage(page.data));
   }
-  return { load, onReachBottom: more, clickLoadMore: more };
+  /** After a failed page: that page again (the first when nothing is listed). */
+  function retry(): Promise<void> {
+    return load(retryPage(page.data));
+  }
+  return { load, onReachBottom: more, clickLoadMore: more, retry };
 }

@@ -24,7 +24,7 @@ async function openPhone(path = '/pages/my/tuanseeting/phone') {
       data: { has_phone: true, has_password: true, phone_mob: '138****0002' },
     })
     .reply('user/code/send', { code: 0, message: '验证码已发送', data: { codekey: 'old-key' } })
-    .reply('sms/send', { code: 0, message: '验证码已发送', data: { codekey: 'new-key' } })
+    .reply('user/phone/newcode', { code: 0, message: '验证码已发送', data: { codekey: 'new-key' } })
     .reply('user/phone/verify', { code: 0, message: '', data: { ticket: 'ticket-1' } });
   await t.open('/pages/about/about');
   await t.open(path);
@@ -47,10 +47,11 @@ describe('changing the sign-in number', () => {
 
     page.data.phone_mob = '1391234';
     await page.handlers.sendNewCode();
-    expect(t.backend.callsTo('sms/send')).toHaveLength(0);
+    expect(t.backend.callsTo('user/phone/newcode')).toHaveLength(0);
     page.data.phone_mob = '13912345678';
     await page.handlers.sendNewCode();
-    expect(t.backend.callsTo('sms/send')[0]?.body).toMatchObject({ phone_mob: '13912345678' });
+    expect(t.backend.callsTo('user/phone/newcode')[0]?.body).toEqual({ ticket: 'ticket-1', phone_mob: '13912345678' });
+    expect(t.backend.callsTo('sms/send')).toHaveLength(0);
 
     t.backend.reply('user/phone/change', { code: 0, message: '', data: { phone_mob: '139****5678' } });
     page.data.newcode = '222222';
@@ -75,5 +76,14 @@ describe('changing the sign-in number', () => {
     await page.handlers.submit();
     expect(t.notices.lastToast?.title).toBe('该手机号已被其他账号使用');
     expect([page.data.step, page.data.mark, t.paths().length]).toEqual([2, 0, 2]);
+  });
+
+  it('says why the server will not send a code to the new number, and counts nothing down', async () => {
+    const { t, page } = await openPhone('/pages/my/setting/phone');
+    Object.assign(page.data, { step: 2, ticket: 'ticket-1', phone_mob: '13800000002' });
+    t.backend.reply('user/phone/newcode', { code: 400, message: '该手机号与当前手机号相同' });
+    await page.handlers.sendNewCode();
+    expect(t.notices.lastToast?.title).toBe('该手机号与当前手机号相同');
+    expect(page.data.newseconds).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { passGuardedChecks, takeGuard } from '../form/submitGuard';
 import { withOverlay } from '../form/overlay';
-import { requestCode } from '../../common/sendCode';
+import { announceCode } from '../../common/sendCode';
+import { oneAtATime } from '../../common/oneAtATime';
 import { definePage } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
 import { BACK_AFTER_MS, SAVED_TOAST, SAVED_TOAST_MS } from './profileService';
@@ -69,10 +70,15 @@ export function definePhoneChangeScreen() {
         async sendNewCode(): Promise<void> {
           if (d.newseconds > 0) return;
           if (!isPhone(d.phone_mob)) return say('请输入正确的手机号');
-          const key = await requestCode(page, d.phone_mob, (left) => {
-            d.newseconds = left;
+          // The server checks the number before it sends anything: one's own number or another
+          // account's is refused, and no stranger gets a message.
+          await oneAtATime(d, 'user/phone/newcode', async () => {
+            const sending = app.api.request('user/phone/newcode', { ticket: d.ticket, phone_mob: d.phone_mob });
+            const key = await announceCode(app, sending, (left) => {
+              d.newseconds = left;
+            });
+            if (key !== null) d.newcodekey = key;
           });
-          if (key !== null) d.newcodekey = key;
         },
         async submit(): Promise<void> {
           if (!takeGuard(page)) return;

@@ -39,6 +39,14 @@ describe('profile field screens', () => {
     expect(page.data.visitor).toMatchObject({ userid: 7, nickname: '张业务', name: '张明', email: 'new@example.com' });
   });
 
+  it('start the password row empty even when the profile read carries a password', async () => {
+    const { t, page } = await openField('password', { password: 'secret-from-server' });
+    expect(page.data.visitor.password).toBeUndefined();
+    await page.handlers.save();
+    expect(t.notices.toastTitles()).toEqual(['字段不能为空']);
+    expect(JSON.stringify(t.backend.calls.map((c) => c.body))).not.toContain('secret-from-server');
+  });
+
   it.each([
     ['', '2020-01-01'],
     [undefined, '2020-01-01'],

@@ -54,7 +54,10 @@ export const profileService = {
   async user(page: Page<{ visitor: UserRecord }>): Promise<void> {
     const answer = await page.app.api.request('salesman/personal/read', {});
     if (answer.code !== 0) return;
-    page.data.visitor = { ...readVisitor(page.app.store), ...(answer.data ?? {}) };
+    const record: UserRecord = { ...readVisitor(page.app.store), ...(answer.data ?? {}) };
+    // The password row is for a new password: whatever a record carries as one is never shown or sent back.
+    delete record.password;
+    page.data.visitor = record;
   },
 
   async profile(page: Page<ProfileFieldData>): Promise<void> {

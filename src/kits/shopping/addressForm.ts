@@ -13,9 +13,12 @@ export interface AddressFields {
   defaddr: 0 | 1;
 }
 
-/** The contact's name as typed: surrounding spaces dropped at every keystroke, 30 characters at most. */
+/**
+ * The contact's name as typed, 30 characters at most. Spaces stay while typing (dropping a trailing
+ * one at each keystroke would run "John Smith" together); the ends are trimmed on save.
+ */
 export function typedName(value: string): string {
-  return [...value.trim()].slice(0, MAX_CONSIGNEE).join('');
+  return [...value].slice(0, MAX_CONSIGNEE).join('');
 }
 
 /** The digits of a number as typed, 11 at most: a twelfth digit cannot be typed. */

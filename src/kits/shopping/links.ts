@@ -1,4 +1,5 @@
 import type { OrderRecord } from '../../common/api/orders';
+import type { AppServices } from '../../common/definePage';
 import { pageUrl, routes, type PageTarget } from '../../common/routes';
 
 /** Every page the customer screens open, with the query each takes. */
@@ -16,3 +17,13 @@ export const shoppingLinks = {
   newAddress: (): PageTarget => pageUrl(routes.addressForm, { from: 'list' }),
   editAddress: (addrId: number): PageTarget => pageUrl(routes.addressForm, { id: addrId, from: 'list' }),
 } as const;
+
+/**
+ * The shop and product pages belong to the mall, not to this app: a control that would lead there
+ * says so rather than doing nothing.
+ */
+export const MALL_ONLY = { use: '请在商城中使用', view: '请在商城中查看' } as const;
+
+export function sayMallOnly(app: AppServices, what: keyof typeof MALL_ONLY): void {
+  void app.notices.toast({ title: MALL_ONLY[what], icon: 'none' });
+}

@@ -44,6 +44,14 @@ export function orderButtons(order: ButtonFields): OrderButton[] {
   return buttons;
 }
 
+/** What the detail leaves out: its own page, and what it offers elsewhere (the pay-now footer, the code dialog of the list). */
+const NOT_ON_DETAIL = new Set<OrderButton>(['view', 'pay', 'vercode']);
+
+/** The order detail's actions: the list card's, for the same order, so both offer what the order allows. */
+export function detailButtons(order: ButtonFields): OrderButton[] {
+  return orderButtons(order).filter((button) => !NOT_ON_DETAIL.has(button));
+}
+
 export type Tone = 'red' | 'blue' | 'grey' | 'green';
 
 /** The refund line under an order's lines: its text, its colour and whether it leads to the refund. */

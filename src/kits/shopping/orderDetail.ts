@@ -1,4 +1,4 @@
-import type { OrderDetailAnswer, OrderShipping, PickupPoint } from '../../common/api/orders';
+import type { OrderCourier, OrderDetailAnswer, OrderShipping, PickupPoint } from '../../common/api/orders';
 
 /** The statuses for which the delivery card "配送信息" is not shown. */
 const NO_DELIVERY_CARD = new Set([0, 11, 20, 35, 38]);
@@ -23,4 +23,13 @@ export function fullAddress(
   place: Partial<Pick<OrderShipping | PickupPoint, 'province' | 'city' | 'district' | 'address'>>,
 ): string {
   return [place.province, place.city, place.district, place.address].map((part) => part ?? '').join('');
+}
+
+/** "车型：厢式货车 车牌号：浙A·D2026", each part only when known; "" when neither is. */
+export function vehicleText(courier: Pick<OrderCourier, 'cartype' | 'carcard'>): string {
+  const parts = [
+    courier.cartype ? `车型：${courier.cartype}` : '',
+    courier.carcard ? `车牌号：${courier.carcard}` : '',
+  ];
+  return parts.filter(Boolean).join(' ');
 }

@@ -1,3 +1,4 @@
+import type { OrderRecord } from '../../common/api/orders';
 import type { ListTab } from './keyedList';
 
 /** The tabs of the my-orders list, keyed as the `type` query names them. */
@@ -17,3 +18,22 @@ export const REFUND_TABS: readonly ListTab[] = [
   { key: 'SUCCESS', name: '退款成功' },
   { key: 'CLOSED', name: '退款关闭' },
 ];
+
+/** Whether an order belongs under a tab of the my-orders list, as the server files it. */
+export function inOrderTab(key: string, order: Pick<OrderRecord, 'status' | 'evaluation_status'>): boolean {
+  const status = Number(order.status);
+  switch (key) {
+    case 'pending':
+      return status === 11;
+    case 'accepted':
+      return status === 20 || status === 35;
+    case 'shipped':
+      return status === 30 || status === 36;
+    case 'unused':
+      return status === 38;
+    case 'evaluate':
+      return status === 40 && Number(order.evaluation_status) === 0;
+    default:
+      return true;
+  }
+}

@@ -1,5 +1,12 @@
 import type { Envelope, PagedList } from '../../common/api/envelope';
-import { initialLoadMore, loadGalleryPage, nextPage, type PagedListData } from '../../common/pagedList';
+import {
+  initialLoadMore,
+  listComplete,
+  loadGalleryPage,
+  nextPage,
+  retryPage,
+  type PagedListData,
+} from '../../common/pagedList';
 import { definePage, type Page } from '../../common/definePage';
 import { signedIn } from './keyedList';
 
@@ -32,10 +39,13 @@ export function pagedAccountScreen<T, H extends object = Record<never, never>>(o
           if (signedIn(page, query)) void load(1);
         },
         onReachBottom() {
-          void load(nextPage(page.data));
+          if (!listComplete(page.data)) void load(nextPage(page.data));
         },
         clickLoadMore() {
-          void load(nextPage(page.data));
+          if (!listComplete(page.data)) void load(nextPage(page.data));
+        },
+        retry() {
+          void load(retryPage(page.data));
         },
       };
     },

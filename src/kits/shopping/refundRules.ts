@@ -1,9 +1,30 @@
-import type { RefundRecord } from '../../common/api/refunds';
+import type { ReceiptState, RefundRecord } from '../../common/api/refunds';
+import { RECEIPT_LABELS } from '../../shared/refundChoices';
 import type { Tone } from './orderButtons';
 
 /** A refund is open while it is neither refunded nor closed. */
 export function isOpenRefund(refund: Pick<RefundRecord, 'status'>): boolean {
   return refund.status !== 'SUCCESS' && refund.status !== 'CLOSED';
+}
+
+/**
+ * The receipt state as the detail shows it: `shipped` when it is a text, else the text of its number;
+ * `shipped_label` serves when `shipped` is neither.
+ */
+export function receiptText(refund: Pick<RefundRecord, 'shipped' | 'shipped_label'>): string {
+  const { shipped } = refund;
+  if (typeof shipped === 'string' && shipped.trim() !== '' && !/^\d+$/.test(shipped.trim())) return shipped;
+  const label = RECEIPT_LABELS[Number(shipped) as 0 | 1];
+  if (shipped !== '' && shipped !== null && shipped !== undefined && label) return label;
+  return typeof refund.shipped_label === 'string' ? refund.shipped_label : '';
+}
+
+/** The receipt state's number, from its number or its text; null when it is neither. */
+export function receiptState(shipped: RefundRecord['shipped'] | undefined): ReceiptState | null {
+  const text = String(shipped ?? '').trim();
+  if (text === '0' || text === '1') return Number(text) as ReceiptState;
+  const index = RECEIPT_LABELS.findIndex((label) => label === text);
+  return index === 0 || index === 1 ? index : null;
 }
 
 /** The colour of a refund's state text. */

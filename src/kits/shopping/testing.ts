@@ -74,3 +74,13 @@ export function signInShopper(t: TestApp, userid = 7): void {
   t.store.set('visitor', { userid, roleId: [10] });
   t.store.set('access_token', 'token-7');
 }
+
+/** The delivery address of a goods order, as the order detail reads it. */
+export const SHIPPING = {
+  consignee: '张明',
+  phone_mob: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 100 号',
+};

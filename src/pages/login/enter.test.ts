@@ -128,4 +128,21 @@ describe('joining entry', () => {
     await t.settle();
     expect(t.paths()).toEqual(['pages/login/enter', 'pages/driver/index/index']);
   });
+
+  it.each([
+    ['a signed-in newcomer', 'token-5', true],
+    ['nobody signed in', '', false],
+  ] as const)('offers "我的设置" to %s: %s', async (_who, token, offered) => {
+    const t = joiningApp();
+    t.store.set('visitor', { userid: 5, roleId: [] });
+    t.store.set('access_token', token);
+    t.backend.reply('user/profile', { code: 0, data: { userid: 5, thirds: {} } });
+    t.backend.reply('user/phone/state', { code: 0, data: { has_phone: true, has_password: true, phone_mob: '' } });
+    await t.open('/pages/login/enter');
+    expect(t.top(enter).data.signedIn).toBe(offered);
+    if (!offered) return;
+    t.top(enter).handlers.toSettings();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/login/enter', 'pages/setting/setting']);
+  });
 });

@@ -32,6 +32,8 @@ export default definePage({
      * way to the driver home.
      */
     isDriver: false,
+    /** A signed-in user without a home of their own (a newcomer) reaches the settings from here. */
+    signedIn: false,
   }),
   setup(page) {
     const { store, notices, nav, settings } = page.app;
@@ -46,10 +48,15 @@ export default definePage({
       },
       onShow(): void {
         const roles = readVisitor(store).roleId;
-        page.data.isDriver = isSignedIn(page.app) && Array.isArray(roles) && roles.includes(DRIVER_ROLE);
+        page.data.signedIn = isSignedIn(page.app);
+        page.data.isDriver = page.data.signedIn && Array.isArray(roles) && roles.includes(DRIVER_ROLE);
       },
       toDriverHome(): void {
         void nav.open(routes.driverHome);
+      },
+      /** The settings, and through them 我的购物, the wallet and feedback, which every account has. */
+      toSettings(): void {
+        void nav.open(routes.settings);
       },
       async judg(): Promise<void> {
         if (store.get('camera') === '') {

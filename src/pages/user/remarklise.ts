@@ -12,8 +12,6 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<FeedbackEntry>,
     loadMore: initialLoadMore(),
-    /** Whether a first page has been answered, so that the empty text does not flash before it. */
-    loaded: false,
   }),
   setup(page) {
     const paging = pagedScreen(page, (n) => page.app.api.request('feedback/list', { page: n, page_size: PAGE_SIZE }));
@@ -24,10 +22,10 @@ export default definePage({
       // Every return to the list shows what was filed meanwhile.
       async onShow() {
         await paging.load(1);
-        page.data.loaded = true;
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       toFeedback() {
         void page.app.nav.open(routes.feedback);
       },

@@ -1,6 +1,7 @@
 import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
 import { withOverlay } from '../../kits/form/overlay';
 import { definePage } from '../../common/definePage';
+import { routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
 import { isEmpty } from '../../common/utils';
 import { leaveSession, readPhoneState, sendOwnCode, type PhoneStateFields } from '../../kits/settings/session';
@@ -15,20 +16,64 @@ export const CLOSING_TERMS = [
   '注销无法撤销，如需再次使用，请联系客服。',
 ] as const;
 
-/** Closing the account: a code to the account's number and a final confirmation, then the session ends. */
+export const CLOSING_REFUSED_TITLE = '暂不能注销';
+/** The server's code for a closing refused for what remains in the account. */
+const CLOSING_REFUSED = 409;
+
+/**
+ * Closing the account: a code to the account's number and a final confirmation, then the session ends.
+ * While money or business remains in the account it cannot close: the screen says what remains and
+ * leads to the wallet, and the server refuses the same.
+ */
 export default definePage({
-  data: (): PhoneStateFields & { verifycode: string; verifycodekey: string; seconds: number; mark: number } => ({
+  data: (): PhoneStateFields & {
+    verifycode: string;
+    verifycodekey: string;
+    seconds: number;
+    mark: number;
+    /** What keeps the account from closing; null until the server has said. */
+    obstacles: string[] | null;
+  } => ({
     denglph: 0,
     verifycode: '',
     verifycodekey: '',
     seconds: 0,
     mark: 0,
+    obstacles: null,
   }),
   setup(page) {
     const { app } = page;
+    let signedIn = false;
+
+    async function readObstacles(): Promise<void> {
+      const answer = await app.api.request('user/logoff/check', {});
+      const obstacles = answer.code === 0 ? answer.data?.obstacles : undefined;
+      page.data.obstacles = Array.isArray(obstacles) ? obstacles.filter((o) => typeof o === 'string') : null;
+    }
+
+    /** Says why the account cannot close yet, with the way to the wallet where the money is. */
+    async function refuse(content: string): Promise<void> {
+      page.data.mark = 0;
+      const toWallet = await app.notices.modal({
+        title: CLOSING_REFUSED_TITLE,
+        content,
+        confirmText: '查看钱包',
+        cancelText: '知道了',
+      });
+      if (toWallet) void app.nav.open(routes.wallet);
+    }
+
     return {
       onLoad(): void {
-        if (verifyLogin(app, true, page.path)) void readPhoneState(page);
+        signedIn = verifyLogin(app, true, page.path);
+        if (signedIn) void readPhoneState(page);
+      },
+      onShow(): void {
+        // Again on return from the wallet, where a withdrawal may have changed what remains.
+        if (signedIn) void readObstacles();
+      },
+      openWallet(): void {
+        void app.nav.open(routes.wallet);
       },
       sendcode(): Promise<void> {
         return sendOwnCode(page);
@@ -36,6 +81,13 @@ export default definePage({
       async submit(): Promise<void> {
         if (!takeGuard(page)) return;
         if (!passGuardedChecks(page, [[isEmpty(page.data.verifycode), '请输入验证码']])) return;
+        if (page.data.obstacles === null) await readObstacles();
+        if (page.data.obstacles === null) {
+          page.data.mark = 0;
+          void app.notices.toast({ title: '网络异常，请稍后重试', icon: 'none' });
+          return;
+        }
+        if (page.data.obstacles.length > 0) return refuse(page.data.obstacles.join('；'));
         const sure = await app.notices.modal({
           title: '注销账号',
           content: CLOSING_QUESTION,
@@ -52,6 +104,11 @@ export default definePage({
         );
         if (answer.code !== 0) {
           page.data.mark = 0;
+          // Money or an order that came in after the screen asked: the server's refusal names it.
+          if (answer.code === CLOSING_REFUSED) {
+            void readObstacles();
+            return refuse(answer.message);
+          }
           void app.notices.toast({ title: answer.message, icon: 'none' });
           return;
         }

@@ -1,6 +1,7 @@
 import type { ChatSession } from '../../common/api/chat';
 import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
+import { settleWholeList } from '../../common/pagedList';
 import { pageUrl, routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
 
@@ -10,26 +11,33 @@ export default definePage({
     list: [] as ChatSession[],
     unread: 0,
     loaded: false,
+    failure: '',
   }),
   setup(page) {
     const { api, notices, nav } = page.app;
+    async function read(): Promise<void> {
+      const first = !page.data.loaded;
+      if (first) notices.showLoading('加载中...');
+      const answer = await api.request('webim/sessions', {});
+      if (first) notices.hideLoading();
+      settleWholeList(page.data, answer);
+      if (answer.code !== CODE.ok) {
+        if (answer.message && page.data.list.length > 0) void notices.toast({ title: answer.message, icon: 'none' });
+        return;
+      }
+      page.data.list = Array.isArray(answer.data?.list) ? answer.data.list : [];
+      page.data.unread = Number(answer.data?.unread) || 0;
+    }
     return {
       onLoad() {
         verifyLogin(page.app, true, page.path);
       },
+      retry() {
+        void read();
+      },
       // Back from a conversation, its count is gone: the list is read again on every show.
-      async onShow() {
-        const first = !page.data.loaded;
-        if (first) notices.showLoading('加载中...');
-        const answer = await api.request('webim/sessions', {});
-        if (first) notices.hideLoading();
-        page.data.loaded = true;
-        if (answer.code !== CODE.ok || !answer.data) {
-          if (answer.message) void notices.toast({ title: answer.message, icon: 'none' });
-          return;
-        }
-        page.data.list = answer.data.list;
-        page.data.unread = answer.data.unread;
+      onShow() {
+        void read();
       },
       open(session: ChatSession) {
         // Shown read at once; the conversation marks it read on the server as it opens.

@@ -27,8 +27,11 @@ function fakeCaches(contents: Record<string, Record<string, string>>) {
 }
 
 describe('the app cache in a browser', () => {
-  it('counts and empties the service worker caches and the cache keys, never the session', async () => {
-    const caches = fakeCaches({ 'luxi-app-v1': { '/': 'x'.repeat(1000), '/assets/a.js': 'y'.repeat(500) } });
+  it('counts and empties the caches and the cache keys, never the session nor the app’s own files', async () => {
+    const caches = fakeCaches({
+      'luxi-app-v1': { '/': 'x'.repeat(4000), '/assets/a.js': 'y'.repeat(800) },
+      'pictures-v1': { '/static/a.png': 'x'.repeat(1000), '/static/b.png': 'y'.repeat(500) },
+    });
     vi.stubGlobal('caches', caches);
     const storage = createMemoryStorage();
     storage.setItem('access_token', '"tok"');
@@ -40,7 +43,7 @@ describe('the app cache in a browser', () => {
     expect(await cache.size()).toBe(1500 + cacheKeyBytes);
     expect(await cache.clear()).toBe(1500 + cacheKeyBytes);
     expect(await cache.size()).toBe(0);
-    expect(caches.names()).toEqual([]);
+    expect(caches.names()).toEqual(['luxi-app-v1']);
     expect(storage.keys().sort()).toEqual(['access_token', 'visitor']);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as layer from './noticeLayerState';
-import { createWebNotices } from './notices';
+import { announcer, createWebNotices } from './notices';
 
 // The component library's notices, held back until a test lets them arrive.
 const library = vi.hoisted(() => {
@@ -74,6 +74,47 @@ describe('web notices loaded on first use', () => {
     await vi.advanceTimersByTimeAsync(800);
     await done;
     expect(guards()).toBe(0);
+    vi.useRealTimers();
+  });
+});
+
+describe('the live region', () => {
+  const read = async () => {
+    await Promise.resolve();
+    return announcer.text;
+  };
+
+  it('reads a dialog’s title and text as it opens, and is emptied as it is answered', async () => {
+    library.arrive();
+    const notices = createWebNotices({ loadLayer: async () => layer });
+    void notices.toast({ title: '登录中...', icon: 'loading', duration: 0 });
+    expect(await read()).toBe('登录中...');
+    notices.hideToast();
+    expect(await read()).toBe('');
+    void notices.toast({ title: '已清除缓存1.1MB', icon: 'success' });
+    await settle();
+    // A figure such as "1.1MB" is not broken over two lines of the toast.
+    expect(library.shown.at(-1)).toMatchObject({ message: '已清除缓存1.1MB', wordBreak: 'break-word' });
+    const asked = notices.modal({ title: '提示', content: '网络异常，请稍后重试', showCancel: false });
+    await settle();
+    expect(await read()).toBe('提示，网络异常，请稍后重试');
+    layer.answerDialog(true);
+    expect(await asked).toBe(true);
+    expect(await read()).toBe('');
+  });
+
+  it('is emptied when a toast has had its time, unless something was said since', async () => {
+    vi.useFakeTimers();
+    const notices = createWebNotices({ loadLayer: async () => layer });
+    void notices.toast({ title: '登录成功', duration: 800 });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(announcer.text).toBe('');
+    void notices.toast({ title: '已保存', duration: 800 });
+    const asked = notices.modal({ title: '提示', content: '确定退出吗？' });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(announcer.text).toBe('提示，确定退出吗？');
+    layer.answerDialog(false);
+    await asked;
     vi.useRealTimers();
   });
 });

@@ -18,10 +18,29 @@ function takeFocus(): () => void {
 /** What the shell's live region reads out: each toast's text, as it shows. */
 export const announcer = reactive({ text: '' });
 
-function announce(text: string): void {
+let announcement = 0;
+
+/** Reads a text out; answers its turn, for `withdraw`. */
+function announce(text: string): number {
+  announcement += 1;
+  const turn = announcement;
   // Emptied first, so that the same text shown twice is read twice.
   announcer.text = '';
-  queueMicrotask(() => (announcer.text = text));
+  queueMicrotask(() => {
+    if (turn === announcement) announcer.text = text;
+  });
+  return turn;
+}
+
+/**
+ * Empties the live region once what it announced has gone (a toast that ended, a dialog answered),
+ * unless something else has been announced since: a reader who comes back to it never hears a
+ * "登录中..." that is long over.
+ */
+function withdraw(turn: number): void {
+  if (turn !== announcement) return;
+  announcement += 1;
+  announcer.text = '';
 }
 
 const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
@@ -66,12 +85,14 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
   let overlay: Shown | null = null;
   let toastTurn = 0;
   let overlayTurn = 0;
+  let toastSaid = 0;
 
   function endToast(): void {
     toastTurn += 1;
     toast?.close();
     toast = null;
     guard.hold('toast', false);
+    withdraw(toastSaid);
   }
 
   return {
@@ -89,12 +110,21 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
           message: options.title,
           duration,
           className: 'app-toast',
+          // A figure such as "1.1MB" stays on one line; Chinese text still wraps between characters.
+          wordBreak: 'break-word',
           ...toastRoles,
         });
       });
-      announce(options.title);
+      const said = announce(options.title);
+      toastSaid = said;
       const timer = toastTimer(options);
-      if (duration > 0) void timer.then(() => turn === toastTurn && guard.hold('toast', false));
+      if (duration > 0) {
+        void timer.then(() => {
+          if (turn !== toastTurn) return;
+          guard.hold('toast', false);
+          withdraw(said);
+        });
+      }
       return timer;
     },
     hideToast: endToast,
@@ -110,6 +140,7 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
           message: title,
           duration: 0,
           className: 'app-loading',
+          wordBreak: 'break-word',
           ...overlayRoles,
         });
       });
@@ -126,6 +157,8 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
       if (!layer) return nativeModal(options);
       // Asked again after the wait: a dialog asked for meanwhile is answered as cancelled first.
       layer.answerDialog(false);
+      // What the dialog says is read out as it opens, and taken back once it is answered.
+      const said = announce([options.title, options.content].filter(Boolean).join('，'));
       return new Promise<boolean>((resolve) => {
         Object.assign(layer.dialogState, {
           title: options.title ?? '',
@@ -133,7 +166,10 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
           confirmText: options.confirmText ?? '确定',
           cancelText: options.cancelText ?? '取消',
           showCancel: options.showCancel !== false,
-          resolve,
+          resolve: (confirmed: boolean) => {
+            withdraw(said);
+            resolve(confirmed);
+          },
           restoreFocus,
           show: true,
         });

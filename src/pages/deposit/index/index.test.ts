@@ -84,4 +84,33 @@ describe('the wallet', () => {
     await t.settle();
     expect(t.paths()).toEqual(['pages/deposit/index/index', path]);
   });
+
+  it('shows no figure and no hotline before the answers, and says it failed with a retry when offline', async () => {
+    const t = createTestApp();
+    t.store.set('access_token', 'token-1');
+    t.store.set('visitor', { userid: 1 });
+    t.backend.hold('deposit/siteinfo').hold('deposit/account');
+    await t.open('/pages/deposit/index/index');
+    const view = await shown(t.top(wallet));
+    expect(view.find('.balance').text()).toBe('加载中...');
+    expect(view.find('.hotline').text()).toBe('客服热线：加载中...');
+    expect(view.text()).not.toContain('0.00');
+
+    const offline = { code: -1, message: '网络异常，请稍后重试' };
+    t.backend.pending('deposit/siteinfo')[0]?.answer(offline);
+    t.backend.pending('deposit/account')[0]?.answer(offline);
+    await flushPromises();
+    expect(view.find('.balance').text()).toBe('加载失败');
+    expect(view.text()).not.toContain('元不可用');
+
+    t.backend.reply('deposit/siteinfo', { code: 0, data: { site_tel: '0571-1234' } });
+    t.backend.reply('deposit/account', { code: 0, data: { money: '3.00', frozen: '1.00' } });
+    await view.find('.frozen-line').trigger('click');
+    await t.settle();
+    await flushPromises();
+    expect(view.find('.balance').text()).toBe('3.00');
+    expect(view.find('.frozen-line').text()).toBe('1.00元不可用');
+    expect(view.find('.hotline').text()).toBe('客服热线：0571-1234');
+    expect(t.paths()).toEqual(['pages/deposit/index/index']);
+  });
 });

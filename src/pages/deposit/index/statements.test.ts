@@ -124,6 +124,34 @@ describe('the statement screen', () => {
     expect(t.backend.callsTo('salesman/deposit/dayaccount').map((c) => c.body.page)).toEqual([1, 2, 3, 4, 4, 4]);
   });
 
+  it('ends at a page without entries: says so and asks for no further page', async () => {
+    const { t, page } = await openStatement('?type=0');
+    t.backend.reply('salesman/deposit/dayaccount', (body) =>
+      Number(body.page) < 3 ? pageOf([`day p${String(body.page)}`]) : pageOf([]),
+    );
+    for (let i = 0; i < 4; i++) {
+      page.handlers.onReachBottom();
+      await t.settle();
+    }
+    expect(t.backend.callsTo('salesman/deposit/dayaccount').map((c) => c.body.page)).toEqual([1, 2, 3]);
+    expect(page.data).toMatchObject({ ended: true, page: 3 });
+    expect(page.data.allList.map((e) => e.title)).toEqual(['day p1', 'day p2']);
+    // Another period is a new list, with pages of its own.
+    page.handlers.changeTime(1);
+    await t.settle();
+    expect(page.data.ended).toBe(false);
+  });
+
+  it.each([
+    ['daylist?type=0', 'salesman/deposit/dayaccount'],
+    ['todaylist', 'salesman/deposit/list'],
+  ])('%s shows "no records" for a code-0 answer without a list', async (path, call) => {
+    const t = signedInApp();
+    t.backend.reply(call, { code: 0, data: {} });
+    await t.open(`/pages/deposit/index/${path}`);
+    expect(statementShows(t.top(daylist).data)).toBe('empty');
+  });
+
   it('tells a statement that could not load from one without records', async () => {
     const t = signedInApp();
     t.backend.reply('salesman/deposit/dayaccount', { code: -1, message: '网络异常，请稍后重试' });
@@ -155,9 +183,9 @@ describe('the income details screen', () => {
     ['?type=0', 0, 'today', '今日收入'],
     ['?type=1', 1, 'month', '本月收入'],
     ['?type=2', 2, 'last-month', '上月收入'],
-    ['', 0, 'twoweek', '收入明细'],
-    ['?type=7', 0, 'twoweek', '收入明细'],
-  ])('opened with %j marks button %i, asks for "%s" and is titled %s', async (query, mark, type, title) => {
+    ['', -1, 'twoweek', '收入明细'],
+    ['?type=7', -1, 'twoweek', '收入明细'],
+  ])('opened with %j marks button %i (-1: none), asks for "%s" and is titled %s', async (query, mark, type, title) => {
     const { t, page } = await openIncome(query);
     expect(page.data.timemark).toBe(mark);
     expect(t.top().title.value).toBe(title);

@@ -18,7 +18,8 @@ export default definePage({
     const load = () => loadStatementPage(page, (request) => page.app.api.request('salesman/deposit/list', request));
     return {
       onLoad(query) {
-        // Opened without a known `type` (from the wallet), it keeps its title and asks for two weeks.
+        // Opened without a known `type` (from the wallet), it keeps its title and asks for two weeks;
+        // no period button is marked, since none of them is two weeks.
         const mark = query.type === undefined || query.type.trim() === '' ? -1 : Number(query.type);
         const key = KEYS[mark];
         const title = TITLES[mark];
@@ -26,6 +27,8 @@ export default definePage({
           data.timemark = mark;
           data.type = key;
           page.setTitle(title);
+        } else {
+          data.timemark = -1;
         }
         takeDatesAndVisitor(page);
         if (verifyLogin(page.app, true, page.path)) void load();

@@ -34,6 +34,24 @@ describe('withdrawal', () => {
     expect(page.data.money).toBe('100.50');
   });
 
+  it('checks no amount against a balance it could not read, and takes none for "全部提现"', async () => {
+    const t = createTestApp();
+    t.store.set('access_token', 'token-1');
+    t.store.set('visitor', { userid: 1 });
+    t.backend
+      .reply('deposit/account', { code: -1, message: '网络异常，请稍后重试' })
+      .reply('deposit/bank/list', { code: 0, data: [card(1, '0018')] });
+    await t.open('/pages/deposit/trade/drawal');
+    const page = t.top(drawal);
+    page.handlers.withdrawAll();
+    expect(page.data.money).toBe('');
+    page.data.money = '10';
+    page.handlers.submit();
+    await t.settle();
+    expect(t.notices.lastToast?.title).toBe('可用余额加载中，请稍后再试');
+    expect(t.backend.callsTo('deposit/withdraw')).toHaveLength(0);
+  });
+
   it.each([
     [[], '', '请先添加提现银行卡'],
     [[card(1, '0018')], '', '请输入金额'],
@@ -96,7 +114,7 @@ describe('withdrawal', () => {
     expect(t.notices.loading).toBeNull();
   });
 
-  it('asks for the payment password once one is set, and sends it with the withdrawal', async () => {
+  it('asks for the payment password once one is set, sends it once however often 确认 is tapped, and keeps the sheet open on a wrong one', async () => {
     const { t, page } = await openDrawal([card(1, '0018')], { money: '100.50', has_password: true });
     page.data.money = '10';
     page.handlers.submit();
@@ -107,11 +125,35 @@ describe('withdrawal', () => {
     t.backend.reply('deposit/withdraw', { code: 403, message: '支付密码错误，还可尝试4次' });
     page.data.password = '135790';
     page.handlers.confirmPassword();
+    page.handlers.confirmPassword();
     await t.settle();
     expect(t.backend.callsTo('deposit/withdraw').map((c) => c.body)).toEqual([
       { card_id: 1, money: '10', password: '135790' },
     ]);
     expect(t.notices.lastToast?.title).toBe('支付密码错误，还可尝试4次');
+    expect(page.data).toMatchObject({ askingPassword: true, password: '', mark: 1 });
+
+    t.backend.reply('deposit/withdraw', { code: 0, message: '提现申请已提交', data: { money: '90.50' } });
+    page.data.password = '246810';
+    page.handlers.confirmPassword();
+    page.handlers.confirmPassword();
+    await t.settle();
+    expect(t.backend.callsTo('deposit/withdraw')).toHaveLength(2);
+    expect(page.data.askingPassword).toBe(false);
+    t.notices.lastModal?.confirm();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/deposit/index/index']);
+  });
+
+  it('closes the sheet and releases the guard on a refusal that is not about the password', async () => {
+    const { t, page } = await openDrawal([card(1, '0018')], { money: '100.50', has_password: true });
+    t.backend.reply('deposit/withdraw', { code: 400, message: '提现金额不能超过可用余额' });
+    page.data.money = '10';
+    page.handlers.submit();
+    page.data.password = '135790';
+    page.handlers.confirmPassword();
+    await t.settle();
+    expect(t.notices.lastToast?.title).toBe('提现金额不能超过可用余额');
     expect(page.data).toMatchObject({ askingPassword: false, password: '', mark: 0 });
   });
 

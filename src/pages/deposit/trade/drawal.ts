@@ -1,6 +1,6 @@
 import type { BankCard } from '../../../common/api/deposit';
 import { currency } from '../../../common/formats';
-import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
+import { passGuardedChecks, sendGuarded, takeGuard } from '../../../kits/form/submitGuard';
 import { withOverlay } from '../../../kits/form/overlay';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
@@ -17,8 +17,8 @@ export default definePage({
     cards: [] as BankCard[],
     card: null as BankCard | null,
     money: '',
-    /** The available balance, yuan with two decimals. */
-    available: '0.00',
+    /** The available balance, yuan with two decimals; "" until it has been read. */
+    available: '',
     hasPassword: false,
     /** Whether the payment password prompt is open, and what has been typed into it. */
     askingPassword: false,
@@ -44,6 +44,9 @@ export default definePage({
       }
     }
 
+    /** A refused password keeps the sheet open for another try; any other answer ends the submission. */
+    const WRONG_PASSWORD = 403;
+
     async function send(): Promise<void> {
       const card = data.card;
       if (!card) return;
@@ -53,17 +56,21 @@ export default definePage({
       );
       submission.answered(answer.code);
       data.password = '';
-      data.askingPassword = false;
       if (answer.code === PAY_PASSWORD_UNSET) {
+        data.askingPassword = false;
         data.hasPassword = false;
         data.mark = 0;
         return askForPassword();
       }
       if (answer.code !== 0) {
-        data.mark = 0;
+        if (answer.code !== WRONG_PASSWORD || !data.askingPassword) {
+          data.askingPassword = false;
+          data.mark = 0;
+        }
         void notices.toast({ title: answer.message || '提现失败', icon: 'none' });
         return;
       }
+      data.askingPassword = false;
       await notices.modal({
         title: '提示',
         content: `提现申请已提交，${data.money.trim()}元已转入冻结金额，到账后从冻结金额中扣除。`,
@@ -91,13 +98,15 @@ export default definePage({
         else void nav.open(routes.newBankCard);
       },
       withdrawAll() {
-        data.money = data.available;
+        if (data.available !== '') data.money = data.available;
       },
       submit() {
         if (!takeGuard(page)) return;
         const amount = parseAmount(data.money);
         const available = parseAmount(data.available);
         const checks = [
+          // Not an empty balance: one not read yet, which no amount can be checked against.
+          [data.available === '', '可用余额加载中，请稍后再试'],
           [!data.card, data.cards.length === 0 ? '请先添加提现银行卡' : '请选择提现银行卡'],
           ['error' in amount, 'error' in amount ? amount.error : ''],
           ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), '提现金额不能超过可用余额'],
@@ -117,7 +126,7 @@ export default definePage({
           void notices.toast({ title: '请输入6位数字支付密码', icon: 'none' });
           return;
         }
-        void send();
+        void sendGuarded(page, send);
       },
       cancelPassword() {
         data.askingPassword = false;

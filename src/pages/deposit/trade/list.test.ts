@@ -28,6 +28,9 @@ describe('trade records', () => {
     expect(t.stack.top?.refreshing.value).toBe(false);
     page.handlers.open(TRADE);
     await t.settle();
-    expect([t.top().path, t.top().query]).toEqual(['pages/trade/cashier/result', { payTradeNo: 'T20261223001' }]);
+    expect([t.top().path, t.top().query]).toEqual([
+      'pages/trade/cashier/result',
+      { payTradeNo: 'T20261223001', from: 'records' },
+    ]);
   });
 });

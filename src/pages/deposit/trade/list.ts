@@ -2,7 +2,7 @@ import type { TradeEntry } from '../../../common/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';
-import { resultUrl } from '../../../kits/cashier/cashier';
+import { recordResultUrl } from '../../../kits/cashier/cashier';
 import { pagedScreen } from '../../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 20;
@@ -12,14 +12,10 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<TradeEntry>,
     loadMore: initialLoadMore(),
-    loaded: false,
   }),
   setup(page) {
     const paging = pagedScreen(page, (n) => page.app.api.request('cashier/trades', { page: n, page_size: PAGE_SIZE }));
-    const first = async () => {
-      await paging.load(1);
-      page.data.loaded = true;
-    };
+    const first = () => paging.load(1);
     return {
       onLoad() {
         if (verifyLogin(page.app, true, page.path)) void first();
@@ -27,8 +23,10 @@ export default definePage({
       onPullDownRefresh: first,
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       open(trade: TradeEntry) {
-        void page.app.nav.open(resultUrl(trade.payTradeNo));
+        // The result's way back is to this list, and it says so (not "返回钱包").
+        void page.app.nav.open(recordResultUrl(trade.payTradeNo));
       },
     };
   },

@@ -74,12 +74,31 @@ describe('recharge', () => {
       { title: '请务频繁支付', icon: 'loading', duration: 1500, mask: true },
       { title: '请务频繁支付', icon: 'loading', duration: 1500, mask: true },
     ]);
-    // The first recharge is still under way; the guard goes by its timer alone.
+    // The first recharge is still under way: the guard stays past its 5000 ms until the answer comes.
     vi.advanceTimersByTime(4200);
+    expect(page.data.paysubmit).toBe(true);
+    page.handlers.submit();
+    await t.settle();
+    expect(t.backend.callsTo('deposit/recharge')).toHaveLength(1);
+    expect(t.device.payments).toHaveLength(0);
+    t.backend.pending('deposit/recharge')[0]?.answer(opened);
+    await t.settle();
+    expect(t.device.payments).toHaveLength(1);
     expect(page.data.paysubmit).toBe(false);
     page.handlers.submit();
     await t.settle();
     expect(t.backend.callsTo('deposit/recharge')).toHaveLength(2);
+  });
+
+  it('keeps the guard its 5000 ms after a quick answer', async () => {
+    const { t, page } = await openRecharge();
+    t.device.payResult = { outcome: 'cancelled' };
+    page.handlers.submit();
+    await t.settle();
+    expect(t.device.payments).toHaveLength(1);
+    expect(page.data.paysubmit).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(page.data.paysubmit).toBe(false);
   });
 
   it.each([

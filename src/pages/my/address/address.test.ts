@@ -20,10 +20,24 @@ const saved: AddressRecord = {
 
 describe('address form fields', () => {
   it.each([
-    ['  陈 晓  ', '陈 晓'],
-    [' ' + '名'.repeat(35), '名'.repeat(30)],
+    ['  陈 晓  ', '  陈 晓  '],
+    ['名'.repeat(35), '名'.repeat(30)],
   ])('a name typed as %j is held as %j', (typed, held) => {
     expect(typedName(typed)).toBe(held);
+  });
+
+  it('keeps the space between words typed one key at a time (the ends are trimmed on save, below)', async () => {
+    const t = createTestApp();
+    signInShopper(t);
+    await t.open('/pages/my/address/build');
+    const page = t.top(build);
+    let typed = '';
+    for (const key of ' John Smith ') {
+      typed += key;
+      page.handlers.oninput('consignee', typed);
+      typed = page.data.address.consignee;
+    }
+    expect(page.data.address.consignee).toBe(' John Smith ');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { AddressRecord } from '../../../common/api/shopperAccount';
 import { definePage } from '../../../common/definePage';
+import { settleWholeList } from '../../../common/pagedList';
 import { signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 
@@ -9,6 +10,7 @@ export default definePage({
     list: [] as AddressRecord[],
     /** False until the first answer, so "暂无收货地址" does not flash before the list. */
     loaded: false,
+    failure: '',
   }),
   setup(page) {
     let query: Record<string, string> = {};
@@ -16,9 +18,9 @@ export default definePage({
 
     async function load(): Promise<void> {
       const answer = await page.app.api.request('buyer/address/list', {});
-      page.data.loaded = true;
-      if (answer.code === 0 && Array.isArray(answer.data)) page.data.list = answer.data;
-      else if (answer.message) say(answer.message);
+      settleWholeList(page.data, answer);
+      if (answer.code === 0) page.data.list = Array.isArray(answer.data) ? answer.data : [];
+      else if (answer.message && page.data.list.length > 0) say(answer.message);
     }
 
     async function change(done: Promise<{ code: number; message: string }>): Promise<void> {
@@ -35,6 +37,9 @@ export default definePage({
         query = q;
       },
       // Every show: an address added or edited on the form shows on coming back.
+      retry() {
+        void load();
+      },
       onShow() {
         if (signedIn(page, query)) void load();
       },

@@ -1,4 +1,5 @@
 import type { BankCard } from '../../../common/api/deposit';
+import { settleWholeList } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { withOverlay } from '../../../kits/form/overlay';
@@ -7,18 +8,21 @@ import { cardLabel, loadCards } from '../../../kits/deposit/bankCards';
 
 /** The bound withdrawal cards: bind a new one, unbind one after a confirmation. */
 export default definePage({
-  data: () => ({ cards: [] as BankCard[], loaded: false }),
+  data: () => ({ cards: [] as BankCard[], loaded: false, failure: '' }),
   setup(page) {
     const { notices, api, nav } = page.app;
     let signedIn = false;
     async function reload(): Promise<void> {
       const cards = await loadCards(page.app);
       if (cards) page.data.cards = cards;
-      page.data.loaded = true;
+      settleWholeList(page.data, cards ? { code: 0, message: '' } : { code: -1, message: '' });
     }
     return {
       onLoad() {
         signedIn = verifyLogin(page.app, true, page.path);
+      },
+      retry() {
+        void reload();
       },
       onShow() {
         // Back from binding a card, the new one shows.

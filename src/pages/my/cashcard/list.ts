@@ -14,7 +14,6 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<RedeemedCard>,
     loadMore: initialLoadMore(),
-    loaded: false,
     /** The deposit balance, yuan; empty until read. */
     balance: '',
   }),
@@ -31,10 +30,10 @@ export default definePage({
           if (answer.code === CODE.ok && answer.data) page.data.balance = currency(answer.data.money);
         });
         await paging.load(1);
-        page.data.loaded = true;
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
       toRedeem() {
         void nav.open(routes.cashCardRedeem);
       },

@@ -1,10 +1,15 @@
 import type { FavoriteGoods } from '../../../common/api/shopperAccount';
+import { sayMallOnly } from '../../../kits/shopping/links';
 import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
 
 /** The goods the shopper keeps as favourites, each of which can be taken off the list. */
-export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Promise<void> }>({
+export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Promise<void>; open(): void }>({
   send: (page, n) => page.app.api.request('buyer/favorite/goods', { page: n, page_size: 12 }),
-  handlers: (page) => ({
+  handlers: (page, reload) => ({
+    /** A product's tile: the product's page is the mall's. */
+    open() {
+      sayMallOnly(page.app, 'view');
+    },
     async remove(goodsId: number) {
       const agreed = await page.app.notices.modal({ title: '提示', content: '确定取消收藏该商品吗？' });
       if (!agreed) return;
@@ -16,6 +21,7 @@ export default pagedAccountScreen<FavoriteGoods, { remove(goodsId: number): Prom
         return;
       }
       page.data.gallery.list = page.data.gallery.list.filter((goods) => goods.goods_id !== goodsId);
+      if (page.data.gallery.list.length === 0) void reload();
       void page.app.notices.toast({ title: answer.message || '已取消收藏', icon: 'success' });
     },
   }),

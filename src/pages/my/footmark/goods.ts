@@ -4,6 +4,7 @@ import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';
 import { withOverlay } from '../../../kits/form/overlay';
 import { pagedScreen } from '../../../kits/lists/pagedScreen';
+import { sayMallOnly } from '../../../kits/shopping/links';
 
 const PAGE_SIZE = 20;
 
@@ -12,7 +13,6 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<FootmarkEntry>,
     loadMore: initialLoadMore(),
-    loaded: false,
   }),
   setup(page) {
     const { api, notices } = page.app;
@@ -28,15 +28,21 @@ export default definePage({
       async onLoad() {
         if (!verifyLogin(page.app, true, page.path)) return;
         await paging.load(1);
-        page.data.loaded = true;
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
+      /** A product seen before: its page is the mall's. */
+      open() {
+        sayMallOnly(page.app, 'view');
+      },
       async remove(entry: FootmarkEntry) {
         const answer = await withOverlay(page.app, '删除中...', () => api.request('footmark/remove', { id: entry.id }));
         // Gone either way: a row the server no longer has is not worth keeping on screen.
         if (answer.code === 0 || answer.code === 404) {
           page.data.gallery.list = page.data.gallery.list.filter((item) => item.id !== entry.id);
+          // The last row gone: what is left on the server (or that nothing is) shows in its place.
+          if (page.data.gallery.list.length === 0) void paging.load(1);
         }
         void notices.toast({ title: answer.code === 0 ? '已删除' : answer.message, icon: 'none' });
       },
@@ -52,6 +58,7 @@ export default definePage({
         page.data.gallery.list = [];
         page.data.gallery.page = 1;
         page.data.loadMore.show = false;
+        page.data.loadMore.status = 'noMore';
         void notices.toast({ title: '已清空', icon: 'success' });
       },
     };

@@ -11,7 +11,6 @@ export default definePage({
   data: () => ({
     gallery: { list: [], page: 1 } as Gallery<PointsEntry>,
     loadMore: initialLoadMore(),
-    loaded: false,
   }),
   setup(page) {
     const paging = pagedScreen(page, (n) => page.app.api.request('integral/list', { page: n, page_size: PAGE_SIZE }));
@@ -19,10 +18,10 @@ export default definePage({
       async onLoad() {
         if (!verifyLogin(page.app, true, page.path)) return;
         await paging.load(1);
-        page.data.loaded = true;
       },
       onReachBottom: paging.onReachBottom,
       clickLoadMore: paging.clickLoadMore,
+      retry: paging.retry,
     };
   },
 });

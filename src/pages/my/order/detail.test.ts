@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderDetailAnswer } from '../../../common/api/orders';
 import { detailCards, fullAddress } from '../../../kits/shopping/orderDetail';
-import { order, signInShopper } from '../../../kits/shopping/testing';
+import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';
 import orderDetail from './detail';
 
-const shipping = {
-  consignee: '张明',
-  phone_mob: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '文三路 100 号',
-};
+const shipping = SHIPPING;
 const guideshop = {
   name: '鹿溪社区便民店（文三路店）',
   owner: '李芳',

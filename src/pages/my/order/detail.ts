@@ -1,8 +1,11 @@
 import type { OrderDetailAnswer } from '../../../common/api/orders';
 import { definePage } from '../../../common/definePage';
+import type { PageTarget } from '../../../common/routes';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { fullAddress } from '../../../kits/shopping/orderDetail';
+import { runOrderAction } from '../../../kits/shopping/orderActions';
+import type { OrderButton } from '../../../kits/shopping/orderButtons';
 
 /** The order detail: status, delivery or pickup, goods, amounts, times, and pay now while unpaid. */
 export default definePage({
@@ -73,6 +76,18 @@ export default definePage({
       pay() {
         const order = page.data.detail?.order;
         if (order && Number(order.status) === 11) void page.app.nav.open(shoppingLinks.pay(order));
+      },
+      /** The actions the list card offers for the same order. */
+      async act(button: OrderButton) {
+        const order = page.data.detail?.order;
+        if (!order) return;
+        const open = (target: PageTarget) => void page.app.nav.open(target);
+        if (button === 'finish' || button === 'cancel') {
+          if (await runOrderAction(page, button, order)) await load();
+        } else if (button === 'logistic') open(shoppingLinks.logistic(order.order_id));
+        else if (button === 'evaluate') open(shoppingLinks.evaluate(order.order_id));
+        else if (button === 'viewRefund') open(shoppingLinks.refundDetail(order.refund_id));
+        else if (button === 'applyRefund') open(shoppingLinks.newRefund(order.order_id));
       },
     };
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listShows } from '../../../common/pagedList';
 import { highlightedTab } from '../../../kits/shopping/keyedList';
 import { dialogResult } from '../../../kits/shopping/redemption';
 import { listPage, order, signInShopper } from '../../../kits/shopping/testing';
@@ -95,6 +96,40 @@ describe('my orders', () => {
     expect(page.data.orders.list[0]).toMatchObject(change);
     expect(t.notices.lastToast).toMatchObject({ title: done, icon: 'success' });
     expect(t.notices.loading).toBeNull();
+  });
+
+  it.each([
+    ['pending', 'canceled', 'buyer/order/cancel', { status: 0 }, []],
+    ['shipped', 'finished', 'buyer/order/finish', { status: 40 }, []],
+    ['all', 'canceled', 'buyer/order/cancel', { status: 0 }, [1, 2]],
+  ] as const)(
+    'in tab %s, an order changed by %s leaves a tab it no longer belongs to',
+    async (tab, handler, path, change, left) => {
+      const { t, page } = await openOrders(`/pages/my/order/list?type=${tab}`, [
+        order(1, { status: tab === 'shipped' ? 30 : 11, pay_time: '' }),
+        ...(tab === 'all' ? [order(2)] : []),
+      ]);
+      t.backend.reply(path, { code: 0, message: '', data: { order_id: 1, finished_time: '', ...change } });
+      page.handlers[handler](page.data.orders.list[0]!);
+      await t.settle();
+      t.notices.lastModal?.confirm();
+      await t.settle();
+      expect(page.data.orders.list.map((o) => o.order_id)).toEqual(left);
+    },
+  );
+
+  it('says a list that could not load failed, not that there are no orders, and retries page 1', async () => {
+    const t = createTestApp();
+    signInShopper(t);
+    t.backend.reply('buyer/order/list', { code: -1, message: '网络异常，请稍后重试' });
+    await t.open('/pages/my/order/list?type=pending');
+    const page = t.top(orderList);
+    expect(listShows(0, page.data.loadMore)).toBe('failed');
+    t.backend.reply('buyer/order/list', listPage([order(1, { status: 11, pay_time: '' })]));
+    page.handlers.retry();
+    await t.settle();
+    expect(page.data.orders.list).toHaveLength(1);
+    expect(t.backend.callsTo('buyer/order/list').map((c) => c.body.page)).toEqual([1, 1]);
   });
 
   it('shows a refusal as the sandbox words it and changes nothing', async () => {

@@ -5,7 +5,7 @@ import type { PageTarget } from '../../../common/routes';
 import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
-import { ORDER_TABS } from '../../../kits/shopping/orderTabs';
+import { inOrderTab, ORDER_TABS } from '../../../kits/shopping/orderTabs';
 import { closedDialog, mergeDialogResult, openCodeDialog, type DialogResult } from '../../../kits/shopping/redemption';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -31,6 +31,15 @@ export default definePage({
       );
     let query: Record<string, string> = {};
     const open = (target: PageTarget) => void page.app.nav.open(target);
+    const more = () => {
+      if (page.data.loadMore.status !== 'noMore') void orders(page.data.orders.page + 1);
+    };
+    /** An order changed here leaves a tab it no longer belongs to (a cancelled one leaves 待付款). */
+    async function change(action: 'cancel' | 'finish', order: OrderRecord): Promise<void> {
+      if (!(await runOrderAction(page, action, order))) return;
+      const list = page.data.orders;
+      if (!inOrderTab(list.selected, order)) list.list = list.list.filter((o) => o.order_id !== order.order_id);
+    }
 
     // The list service's set-up: the footer in state "more", hidden, and the tabs.
     page.data.loadMore = initialLoadMore();
@@ -44,11 +53,10 @@ export default definePage({
       onShow() {
         if (signedIn(page, query)) void orders(1);
       },
-      onReachBottom() {
-        void orders(page.data.orders.page + 1);
-      },
-      clickLoadMore() {
-        void orders(page.data.orders.page + 1);
+      onReachBottom: more,
+      clickLoadMore: more,
+      retry() {
+        void orders(page.data.orders.list.length === 0 ? 1 : page.data.orders.page + 1);
       },
       galleryby(key: string) {
         page.data.loadMore.show = false;
@@ -56,10 +64,10 @@ export default definePage({
         void orders(1);
       },
       canceled(order: OrderRecord) {
-        void runOrderAction(page, 'cancel', order);
+        void change('cancel', order);
       },
       finished(order: OrderRecord) {
-        void runOrderAction(page, 'finish', order);
+        void change('finish', order);
       },
       verused(index: number) {
         const order = page.data.orders.list[index];

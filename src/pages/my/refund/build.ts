@@ -10,7 +10,7 @@ import {
   refundFormProblem,
   type RefundForm,
 } from '../../../kits/shopping/refundApplication';
-import { isOpenRefund } from '../../../kits/shopping/refundRules';
+import { isOpenRefund, receiptState } from '../../../kits/shopping/refundRules';
 
 type ClearableField = 'refund_total_fee' | 'refund_desc';
 
@@ -50,10 +50,11 @@ export default definePage({
         page.data.problem = '该退款已结束，不能再修改';
         return;
       }
+      const shipped = receiptState(refund.shipped);
       const form: Partial<RefundForm> = {
         refund_total_fee: refund.refund_total_fee,
-        shipped: refund.shipped,
-        shipped_label: RECEIPT_LABELS[refund.shipped] ?? NOT_CHOSEN,
+        shipped,
+        shipped_label: shipped === null ? NOT_CHOSEN : RECEIPT_LABELS[shipped],
         refund_reason: refund.refund_reason,
         refund_desc: refund.refund_desc,
         total_fee: refund.total_fee,

@@ -27,6 +27,9 @@ export default definePage({
       );
     let query: Record<string, string> = {};
     const open = (target: PageTarget) => void page.app.nav.open(target);
+    const more = () => {
+      if (page.data.loadMore.status !== 'noMore') void refunds(page.data.refunds.page + 1);
+    };
     return {
       onLoad(q) {
         query = q;
@@ -35,11 +38,10 @@ export default definePage({
       onShow() {
         if (signedIn(page, query)) void refunds(1);
       },
-      onReachBottom() {
-        void refunds(page.data.refunds.page + 1);
-      },
-      clickLoadMore() {
-        void refunds(page.data.refunds.page + 1);
+      onReachBottom: more,
+      clickLoadMore: more,
+      retry() {
+        void refunds(page.data.refunds.list.length === 0 ? 1 : page.data.refunds.page + 1);
       },
       galleryby(key: string) {
         page.data.loadMore.show = false;

@@ -1,6 +1,6 @@
 import type { NegotiationEntry, RefundRecord } from '../../../common/api/refunds';
 import { firstTextProblem, textLength } from '../../../shared/textRule';
-import { initialLoadMore, loadGalleryPage, nextPage } from '../../../common/pagedList';
+import { initialLoadMore, loadGalleryPage, nextPage, retryPage } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { isOpenRefund } from '../../../kits/shopping/refundRules';
@@ -28,8 +28,14 @@ export default definePage({
         page.app.api.request('buyer/refund/logs', { refund_id: id, page: n, page_size: LOG_PAGE_SIZE }),
       );
       // A message sent here moves the server's pages on by one: the next page may repeat what shows.
+      // Only a message with an id can be told to be a repeat; one without is always kept.
       const seen = new Set<number>();
-      page.data.gallery.list = page.data.gallery.list.filter((entry) => !seen.has(entry.id) && !!seen.add(entry.id));
+      page.data.gallery.list = page.data.gallery.list.filter((entry) => {
+        if (typeof entry.id !== 'number') return true;
+        if (seen.has(entry.id)) return false;
+        seen.add(entry.id);
+        return true;
+      });
     }
 
     return {
@@ -53,6 +59,9 @@ export default definePage({
       },
       clickLoadMore() {
         void messages(nextPage(page.data));
+      },
+      retry() {
+        void messages(retryPage(page.data));
       },
       oninput(value: string) {
         page.data.content = value;

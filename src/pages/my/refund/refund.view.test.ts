@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import type { RefundRecord } from '../../../common/api/refunds';
 import { listPage, refund, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';
 import detail from './detail';
@@ -14,14 +15,18 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/image/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 
-async function shown(status: string, intervene: 0 | 1) {
+const MESSAGE = { id: 1, sender: '买家', created: '2026-12-22 10:00:00', content: '申请' };
+
+async function shown(
+  status: string,
+  intervene: 0 | 1,
+  extra: Partial<RefundRecord> = {},
+  messages: object[] = [MESSAGE],
+) {
   const t = createTestApp();
   signInShopper(t);
-  t.backend.reply('buyer/refund/read', { code: 0, data: refund(9, { status, intervene }) });
-  t.backend.reply(
-    'buyer/refund/logs',
-    listPage([{ id: 1, sender: '买家', created: '2026-12-22 10:00:00', content: '申请' }]),
-  );
+  t.backend.reply('buyer/refund/read', { code: 0, data: refund(9, { status, intervene, ...extra }) });
+  t.backend.reply('buyer/refund/logs', listPage(messages));
   await t.open('/pages/my/refund/detail?id=9');
   const detailView = mount(DetailView, { props: { page: t.top(detail) } });
   await t.open('/pages/my/refund/logs?id=9');
@@ -56,4 +61,22 @@ describe('refund detail and record views', () => {
       expect(logsView.find('.entry .content').text()).toBe('申请');
     },
   );
+
+  it.each([
+    [{ shipped: '已收到货', shipped_label: undefined }, '已收到货'],
+    [{ shipped: 1, shipped_label: undefined }, '已收到货'],
+    [{ shipped: 0 }, '未收到货'],
+  ] as [Partial<RefundRecord>, string][])('the detail shows the receipt state of %j as "%s"', async (extra, text) => {
+    const { detailView } = await shown('WAIT_SELLER_AGREE', 0, extra);
+    const row = detailView.findAll('.shop-fact').find((r) => r.text().startsWith('收货情况'));
+    expect(row?.find('.shop-fact-value').text()).toBe(text);
+  });
+
+  it('shows one card per message when the messages carry no id', async () => {
+    const { logsView } = await shown('WAIT_SELLER_AGREE', 0, {}, [
+      { sender: '买家', created: '2026-12-22 10:00:00', content: '第一条' },
+      { sender: '卖家', created: '2026-12-22 11:00:00', content: '第二条' },
+    ]);
+    expect(logsView.findAll('.entry .content').map((c) => c.text())).toEqual(['第一条', '第二条']);
+  });
 });

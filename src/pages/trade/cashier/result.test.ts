@@ -3,6 +3,7 @@ import type { Trade } from '../../../common/api/cashier';
 import type { PageRoute } from '../../../common/routes';
 import type { ScriptedAnswer } from '../../../testing/scriptedBackend';
 import { createTestApp } from '../../../testing/testApp';
+import tradeList from '../../deposit/trade/list';
 import result from './result';
 
 const trade: Trade = {
@@ -57,5 +58,22 @@ describe('the payment result', () => {
     const { page } = await openResult([], { code: 404, message: '交易不存在' });
     expect(page.data).toMatchObject({ trade: null, problem: '交易不存在' });
     expect(page.handlers.finishLabel()).toBe('完成');
+  });
+
+  it('opened from the trade records, says it returns there and does', async () => {
+    const t = createTestApp();
+    t.store.set('access_token', 'token-1');
+    t.store.set('visitor', { userid: 1 });
+    t.backend
+      .reply('cashier/trade', { code: 0, data: trade })
+      .reply('cashier/trades', { code: 0, data: { list: [trade], pagination: { page: 1, total: 1 } } });
+    await t.open('/pages/deposit/trade/list');
+    t.top(tradeList).handlers.open({ ...trade, created: '2026-12-23 10:00:00' });
+    await t.settle();
+    const page = t.top(result);
+    expect(page.handlers.finishLabel()).toBe('返回交易记录');
+    await page.handlers.finish();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/deposit/trade/list']);
   });
 });

@@ -1,7 +1,7 @@
 import type { Trade } from '../../../common/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
-import { TRADE_RETURNS } from '../../../kits/cashier/cashier';
+import { FROM_RECORDS, TRADE_RETURNS } from '../../../kits/cashier/cashier';
 
 /** The payment result: the trade's amount and whether it is paid, and the way back to where it started. */
 export default definePage({
@@ -10,6 +10,8 @@ export default definePage({
     trade: null as Trade | null,
     /** The reason the trade could not be read, or "". */
     problem: '',
+    /** Opened from the trade records: the way back leads there, and says so. */
+    fromRecords: false,
   }),
   setup(page) {
     const { api, notices, nav } = page.app;
@@ -34,11 +36,13 @@ export default definePage({
     return {
       onLoad(query) {
         data.payTradeNo = query.payTradeNo ?? '';
+        data.fromRecords = query.from === FROM_RECORDS;
         if (verifyLogin(page.app, true, page.path)) void load();
       },
       refresh: load,
       /** The label of the way back: the trade kind's own, or "完成". */
-      finishLabel: () => (data.trade && TRADE_RETURNS[data.trade.kind]?.label) || '完成',
+      finishLabel: () =>
+        data.fromRecords ? '返回交易记录' : (data.trade && TRADE_RETURNS[data.trade.kind]?.label) || '完成',
       /** Back to the page below, which reloads on show; opened on its own, the trade kind's page takes its place. */
       async finish() {
         if (await nav.back()) return;
