@@ -45,7 +45,7 @@ platform.setExit(history);
 history.install();
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
-createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
+createApp(AppShell, { staff, back: () => history.back(), unmadeBelow: history.unmadeBelow }).mount('#app');
 void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {
