@@ -71,6 +71,7 @@ check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 
 vitest('unit and component tests', [], 'unit.json');
 vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], 'e2e.json');
+vitest('journeys in WebKitGTK, Firefox ESR and Chromium', ['-c', 'vitest.engines.config.ts'], 'engines.json');
 
 console.log('');
 console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
