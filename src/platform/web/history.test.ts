@@ -249,6 +249,23 @@ describe('the address bar and the page stack', () => {
     },
   );
 
+  it('gives the first page its own entry in the first tap after a reload too, and not for a tap before the page', async () => {
+    const first = app();
+    first.browser.before = 1;
+    // A tap on the start screen, before any page is there.
+    first.browser.tap();
+    await first.stack.reset('/pages/a', AT_START);
+    const browser = first.browser.reload();
+    const again = app(browser);
+    await again.stack.reset(again.history.startAddress, AT_START);
+    browser.tap();
+    let closed = 0;
+    again.layers.add(() => void (closed += 1));
+    browser.userBack();
+    await again.settle();
+    expect([closed, browser.left, again.paths()]).toEqual([1, false, ['pages/a']]);
+  });
+
   it('keeps the user where they were on reload, and Back then opens the page below afresh', async () => {
     const first = app();
     await first.stack.reset('/pages/login/index', AT_START);

@@ -199,9 +199,11 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
 
   /** The user's first tap or key in a tab opened afresh: the first page's own entry, above the one it was opened at. */
   function onFirstGesture(): void {
-    stopHearingGestures();
     const top = stack.top;
-    if (current !== 0 || stack.pages.length !== 1 || !top) return;
+    // A tap on the start screen, before the first page is there, is not the one to wait for.
+    if (!top) return;
+    stopHearingGestures();
+    if (current !== 0 || stack.pages.length !== 1) return;
     current = 1;
     floor = 1;
     write('push', top);
@@ -308,7 +310,8 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
     unmadeBelow,
     install() {
       stack.onChange(onStackChange);
-      if (cold) {
+      // Also a reload of a tab whose user never tapped: its first page still has no entry of its own.
+      if (current === 0) {
         listen('click', onFirstGesture);
         listen('keydown', onFirstGesture);
       }
