@@ -159,6 +159,16 @@ export function journeys(name: EngineName): void {
       await invited.expectTop('pages/login/shop');
       expect(await invited.value('请输入')).toBe('孙团长');
       await done(invited);
+
+      // At the bare address, with the agreement dialog open.
+      const start = await phoneAt();
+      await start.tap('本机号码一键登录');
+      await start.find('css', '.app-dialog');
+      await start.tab.back();
+      await start.gone('css', '.app-dialog');
+      await start.expectTop('pages/login/index');
+      expect(await start.pathname()).toBe('/pages/login/index');
+      await done(start);
     });
 
     it('keeps the stack across a reload, and a page opened alone leads home', async () => {
