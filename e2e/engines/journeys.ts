@@ -59,6 +59,13 @@ export function journeys(name: EngineName): void {
       return phone;
     }
 
+    /** Taps a link and waits for its page, loaded. */
+    async function tapTo(phone: Phone, text: string, path: string): Promise<void> {
+      await phone.tap(text);
+      await phone.expectTop(path);
+      await phone.settled();
+    }
+
     async function done(phone: Phone): Promise<void> {
       expect(await phone.errors()).toEqual([]);
       await phone.tab.close();
@@ -135,47 +142,63 @@ export function journeys(name: EngineName): void {
       await done(phone);
     });
 
-    it('Back with a popup open on the first page of a tab closes the popup and keeps what was typed', async () => {
-      const phone = await salesman();
-      await phone.open('/pages/distributer/apply/salesman', 'pages/distributer/apply/salesman');
-      await phone.settled();
-      await phone.typeInto('请输入', '孙业务');
-      await phone.tap('所在地区：');
-      await phone.find('css', '.van-picker');
+    /** The first page of a tab, typed into, a popup opened over it: Back closes the popup and keeps the rest. */
+    interface PopupCase {
+      /** Reaches the page as the first of its tab. */
+      reach(): Promise<Phone>;
+      path: string;
+      typed?: { placeholder: string; text: string };
+      opener: string;
+      popup: string;
+    }
+    const popupCases: [string, PopupCase][] = [
+      [
+        'the salesman form opened by its address, the region picker open',
+        {
+          async reach() {
+            const phone = await salesman();
+            await phone.open('/pages/distributer/apply/salesman', 'pages/distributer/apply/salesman');
+            await phone.settled();
+            return phone;
+          },
+          path: 'pages/distributer/apply/salesman',
+          typed: { placeholder: '请输入', text: '孙业务' },
+          opener: '所在地区：',
+          popup: '.van-picker',
+        },
+      ],
+      [
+        'an invitation link, signed out, the location chooser open',
+        {
+          reach: () => phoneAt('/pages/login/shop?invite=ABC', 'pages/login/shop'),
+          path: 'pages/login/shop',
+          typed: { placeholder: '请输入', text: '孙团长' },
+          opener: '选择住址：',
+          popup: '.location-chooser',
+        },
+      ],
+      [
+        'the bare address, the agreement dialog open',
+        { reach: () => phoneAt(), path: 'pages/login/index', opener: '本机号码一键登录', popup: '.app-dialog' },
+      ],
+    ];
+
+    it.each(popupCases)('Back with a popup open on the first page of a tab: %s', async (_, step) => {
+      const phone = await step.reach();
+      if (step.typed) await phone.typeInto(step.typed.placeholder, step.typed.text);
+      await phone.tap(step.opener);
+      await phone.find('css', step.popup);
       await phone.tab.back();
-      await phone.gone('css', '.van-picker');
-      await phone.expectTop('pages/distributer/apply/salesman');
-      expect(await phone.value('请输入')).toBe('孙业务');
-      expect(await phone.pathname()).toBe('/pages/distributer/apply/salesman');
+      await phone.gone('css', step.popup);
+      await phone.expectTop(step.path);
+      if (step.typed) expect(await phone.value(step.typed.placeholder)).toBe(step.typed.text);
+      expect(await phone.pathname()).toBe(`/${step.path}`);
       await done(phone);
-
-      // Signed out, from an invitation link, with the location chooser open.
-      const invited = await phoneAt('/pages/login/shop?invite=ABC', 'pages/login/shop');
-      await invited.typeInto('请输入', '孙团长');
-      await invited.tap('选择住址：');
-      await invited.find('css', '.location-chooser');
-      await invited.tab.back();
-      await invited.gone('css', '.location-chooser');
-      await invited.expectTop('pages/login/shop');
-      expect(await invited.value('请输入')).toBe('孙团长');
-      await done(invited);
-
-      // At the bare address, with the agreement dialog open.
-      const start = await phoneAt();
-      await start.tap('本机号码一键登录');
-      await start.find('css', '.app-dialog');
-      await start.tab.back();
-      await start.gone('css', '.app-dialog');
-      await start.expectTop('pages/login/index');
-      expect(await start.pathname()).toBe('/pages/login/index');
-      await done(start);
     });
 
     it('keeps the stack across a reload, and a page opened alone leads home', async () => {
       const phone = await salesman();
-      await phone.tap('我的钱包');
-      await phone.expectTop('pages/deposit/index/index');
-      await phone.settled();
+      await tapTo(phone, '我的钱包', 'pages/deposit/index/index');
       await phone.tab.reload();
       await phone.expectTop('pages/deposit/index/index');
       expect(await phone.stack()).toEqual(['pages/deposit/index/index']);
@@ -199,9 +222,7 @@ export function journeys(name: EngineName): void {
 
     it('recharges the wallet through the payment sheet and comes back to it', async () => {
       const phone = await salesman();
-      await phone.tap('我的钱包');
-      await phone.expectTop('pages/deposit/index/index');
-      await phone.settled();
+      await tapTo(phone, '我的钱包', 'pages/deposit/index/index');
       await phone.tap('充值');
       await phone.expectTop('pages/deposit/trade/recharge');
       await phone.until(
