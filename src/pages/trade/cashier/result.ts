@@ -2,7 +2,7 @@ import type { Trade } from '../../../common/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { TRADE_RETURNS } from '../../../kits/cashier/cashier';
-import { homeOf } from '../../../kits/signIn/landing';
+import { homeOf } from '../../../kits/signIn/home';
 
 /** The payment result: the trade's amount and whether it is paid, and the way back to where it started. */
 export default definePage({
