@@ -5,6 +5,7 @@ import {
   axeFindings,
   cutContent,
   isBlocking,
+  smallFieldText,
   smallTapTargets,
   TITLE_BAR_EXCEPTION,
   type Finding,
@@ -25,13 +26,14 @@ afterAll(() => {
 
 describe(`accessibility of the first screens (excepted: ${TITLE_BAR_EXCEPTION.rule} within ${TITLE_BAR_EXCEPTION.within})`, () => {
   it.each(auditedScreens.map((s) => [s.name, s] as const))(
-    '%s: no serious or critical axe finding nor an empty heading, every control at least 44 × 44 px',
+    '%s: no serious or critical axe finding nor an empty heading, every control at least 44 × 44 px, every field in 16 px text',
     async (name, screen) => {
       const page = await openApp(run.browser, run.sandbox);
       await screen.reach(page);
       await snapshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
       const findings = await axeFindings(page);
       const smallTargets = screen.overlaid ? [] : await smallTapTargets(page);
+      const smallText = await smallFieldText(page);
       report[name] = { findings, smallTargets };
       await page.context().close();
 
@@ -39,6 +41,7 @@ describe(`accessibility of the first screens (excepted: ${TITLE_BAR_EXCEPTION.ru
         findings.filter(isBlocking).map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')} ${f.summary}`),
       ).toEqual([]);
       expect(smallTargets.map((t) => `${t.control}: ${t.hitSide}px square (${t.width} × ${t.height})`)).toEqual([]);
+      expect(smallText).toEqual([]);
     },
   );
 });

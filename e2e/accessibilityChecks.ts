@@ -201,3 +201,23 @@ export function cutContent(page: Page): Promise<CutContent[]> {
     return cut;
   });
 }
+
+/**
+ * The fields of the top page that take typing and show their text under 16 px: an iPhone zooms the
+ * page into such a field when it takes the focus, and does not zoom back.
+ */
+export function smallFieldText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((p) => p.getClientRects().length > 0);
+    if (!top) return [];
+    const fields = [...top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
+      (field) =>
+        !field.readOnly &&
+        !field.disabled &&
+        !['checkbox', 'radio', 'file', 'hidden', 'range', 'button', 'submit'].includes(field.type),
+    );
+    return fields
+      .filter((field) => parseFloat(getComputedStyle(field).fontSize) < 16)
+      .map((field) => `${field.tagName.toLowerCase()} "${field.placeholder}": ${getComputedStyle(field).fontSize}`);
+  });
+}

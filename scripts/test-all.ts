@@ -11,4 +11,6 @@ tally.check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 tally.vitest('unit and component tests', [], 'unit.json');
 tally.vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], 'e2e.json');
 
+tally.vitest('journeys in WebKitGTK, Firefox ESR and Chromium', ['-c', 'vitest.engines.config.ts'], 'engines.json');
+
 tally.finish();

@@ -40,7 +40,7 @@ const history = createWebHistory({
 platform.setExit(history);
 history.install();
 
-createShellApp(staff, () => history.back()).mount('#app');
+createShellApp(staff, { back: () => history.back(), unmadeBelow: history.unmadeBelow }).mount('#app');
 void staff.start(history.startAddress).then(() => {
   // The start screen closes once the first page has rendered.
   requestAnimationFrame(() => {

@@ -47,7 +47,10 @@ describe('the shell app', () => {
     await t.settle();
     await nextTick();
 
-    root.querySelector<HTMLButtonElement>('button')?.click();
+    // The page's own button: a page alone on the stack also has the title bar's home button.
+    const save = Array.from(root.querySelectorAll('button')).find((b) => b.textContent === '保存');
+    expect(save).toBeDefined();
+    save?.click();
 
     expect(t.errors.map(String)).toEqual(['Error: the save handler broke']);
     expect(logged).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue';
+import { createApp, type App, type ShallowRef } from 'vue';
 import AppShell from './AppShell.vue';
 import type { StaffApp } from './staffApp';
 
@@ -7,8 +7,11 @@ import type { StaffApp } from './staffApp';
  * render, a watcher) is reported to the app's `onError` like what a page's hooks throw; Vue alone
  * would only log it.
  */
-export function createShellApp(staff: StaffApp, back?: () => void): App {
-  const app = createApp(AppShell, { staff, back });
+export function createShellApp(
+  staff: StaffApp,
+  shell: { back?: () => void; unmadeBelow?: Readonly<ShallowRef<number>> } = {},
+): App {
+  const app = createApp(AppShell, { staff, ...shell });
   app.config.errorHandler = (error) => staff.onError(error);
   return app;
 }

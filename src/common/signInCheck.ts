@@ -1,11 +1,8 @@
-import { readVisitor } from './localStore';
 import type { AppServices } from './definePage';
 import { pageUrl, routes, type PageTarget } from './routes';
+import { isSignedIn } from './session';
 
-export function isSignedIn(app: AppServices): boolean {
-  const token = app.store.get('access_token');
-  return typeof token === 'string' && token !== '' && readVisitor(app.store).userid !== undefined;
-}
+export { isSignedIn };
 
 /**
  * True when a user is signed in. Otherwise it keeps the route under `redirect`, so that signing in

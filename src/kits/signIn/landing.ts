@@ -2,6 +2,7 @@ import type { LoginAnswer } from '../../common/api/auth';
 import type { AppServices } from '../../common/definePage';
 import { startRoutes as routes } from '../../common/startRoutes';
 import { redirect } from '../../common/utils';
+import { roleHome } from './home';
 
 /** How a home page is reached: one-tap sign-in clears the stack, the phone-number screens open it on top. */
 export type HomeNavigation = 'reset' | 'open';
@@ -26,8 +27,7 @@ export async function landAfterSignIn(app: AppServices, data: LoginAnswer, how: 
     await redirect(app, target);
     return;
   }
-  const roles = Array.isArray(data.user_info?.roleId) ? data.user_info.roleId : [];
-  const home = roles.includes(10) ? routes.salesmanHome : roles.includes(19) ? routes.shopOwnerHome : null;
+  const home = roleHome(data.user_info?.roleId);
   if (home) await app.nav[how](home);
   else await app.nav.open(routes.joiningEntry);
 }

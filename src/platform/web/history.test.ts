@@ -2,16 +2,31 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackLayers } from '../backLayers';
 import { definePageFor } from '../page';
 import { PageStack } from '../pageStack';
-import { AT_START, createWebHistory, type BrowserHistory } from './history';
+import { AT_START, STACK_RECORD_KEY, createWebHistory, type BrowserHistory, type WindowEventType } from './history';
 
-/** The browser's session history of one tab: entries, a position, and popstate after a traversal. */
+interface Entry {
+  state: unknown;
+  url: string;
+  /** Pushed over by a script without a user gesture: the browser's own Back passes over it. */
+  skippable?: boolean;
+}
+
+/**
+ * The browser's session history of one tab: entries, a position, and popstate after a traversal.
+ * Like WebKit's (and Chromium's back button), its user Back passes over an entry that a script
+ * pushed over without a user gesture.
+ */
 class FakeBrowser implements BrowserHistory {
-  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  entries: Entry[] = [{ state: null, url: '/' }];
   index = 0;
   /** Entries of other sites before the app's first one. */
   before = 0;
   left = false;
+  /** The tab's sessionStorage. */
+  storage = new Map<string, string>();
   private listeners: ((event: Event) => void)[] = [];
+  private gestureListeners: ((event: Event) => void)[] = [];
+  private activation = false;
 
   get state(): unknown {
     return this.entries[this.index]?.state ?? null;
@@ -24,6 +39,8 @@ class FakeBrowser implements BrowserHistory {
     return { pathname, search: search ? `?${search}` : '' };
   }
   pushState(state: unknown, _unused: string, url: string): void {
+    const left = this.entries[this.index];
+    if (left && !this.activation) left.skippable = true;
     this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
     this.index += 1;
   }
@@ -44,15 +61,48 @@ class FakeBrowser implements BrowserHistory {
   back(): void {
     this.go(-1);
   }
-  listen = (type: 'popstate' | 'pageshow', listener: (event: Event) => void): void => {
+  /** The browser's own back button: past every entry pushed over without a gesture. */
+  userBack(): void {
+    let target = this.index - 1;
+    while (target >= 0 && this.entries[target]?.skippable) target -= 1;
+    this.go(target - this.index);
+  }
+  /** A tap on the page: the app hears it, with the user's activation, before any handler of the page. */
+  tap(): void {
+    this.activation = true;
+    try {
+      for (const listener of [...this.gestureListeners]) listener(new Event('click'));
+    } finally {
+      this.activation = false;
+    }
+  }
+  listen = (type: WindowEventType, listener: (event: Event) => void): void => {
     if (type === 'popstate') this.listeners.push(listener);
+    if (type === 'click' || type === 'keydown') this.gestureListeners.push(listener);
   };
+  unlisten = (_type: WindowEventType, listener: (event: Event) => void): void => {
+    this.gestureListeners = this.gestureListeners.filter((l) => l !== listener);
+  };
+  get sessionStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+    return {
+      getItem: (key) => this.storage.get(key) ?? null,
+      setItem: (key, value) => void this.storage.set(key, value),
+    };
+  }
   /** A reload: the same entries, a new document. */
   reload(): FakeBrowser {
     const next = new FakeBrowser();
     next.entries = this.entries.map((e) => ({ ...e }));
     next.index = this.index;
     next.before = this.before;
+    next.storage = new Map(this.storage);
+    return next;
+  }
+  /** A new tab opened from a link of this one: a fresh history, and a copy of this tab's sessionStorage. */
+  openInNewTab(url: string): FakeBrowser {
+    const next = new FakeBrowser();
+    next.entries = [{ state: null, url }];
+    next.storage = new Map(this.storage);
     return next;
   }
 }
@@ -95,6 +145,8 @@ function app(browser = new FakeBrowser()) {
       },
     },
     addEventListener: browser.listen,
+    removeEventListener: browser.unlisten,
+    storage: browser.sessionStorage,
     leaveTimeoutMs: 50,
   });
   history.install();
@@ -116,12 +168,13 @@ describe('the address bar and the page stack', () => {
   it('adds an entry for each page opened on top and takes the current one for replace and reset', async () => {
     const a = app();
     await a.stack.reset('/pages/login/index', AT_START);
+    a.browser.tap();
     await a.stack.open('/pages/a?x=1');
     await a.stack.open('/pages/b');
     await a.stack.replace('/pages/c?y=%E9%B9%BF');
-    // The address the app was opened at stays below its first page.
+    // The address the app was opened at stays below its first page, whose own entry the first tap pushed.
     expect(a.browser.entries.map((e) => e.url)).toEqual([
-      '/',
+      '/pages/login/index',
       '/pages/login/index',
       '/pages/a?x=1',
       '/pages/c?y=%E9%B9%BF',
@@ -169,18 +222,48 @@ describe('the address bar and the page stack', () => {
     expect(a.paths()).toEqual(['pages/login/index']);
   });
 
-  it('closes a popup over the first page of a link from outside, and only then leaves', async () => {
-    const a = app();
-    a.browser.before = 1;
-    await a.stack.reset('/pages/a', AT_START);
+  it.each([
+    ['a link from outside', '/pages/a', 'pages/a'],
+    ['the bare address', '/', 'pages/login/index'],
+  ])(
+    "closes a popup over the first page of %s on the browser's own Back, and only then leaves",
+    async (_, address, path) => {
+      const shows = '/' + path;
+      const browser = new FakeBrowser();
+      browser.entries = [{ state: null, url: address }];
+      browser.before = 1;
+      const a = app(browser);
+      await a.stack.reset(a.history.startAddress === '/' ? '/pages/login/index' : address, AT_START);
+      // Nothing is pushed before the user acts: an entry pushed without a gesture is one Back passes over.
+      expect(browser.entries).toHaveLength(1);
+      // The tap that opens the popup.
+      browser.tap();
+      let closed = 0;
+      a.layers.add(() => void (closed += 1));
+      browser.userBack();
+      await a.settle();
+      expect([closed, browser.left, browser.url, a.paths()]).toEqual([1, false, shows, [path]]);
+      browser.userBack();
+      await a.settle();
+      expect(browser.left).toBe(true);
+    },
+  );
+
+  it('gives the first page its own entry in the first tap after a reload too, and not for a tap before the page', async () => {
+    const first = app();
+    first.browser.before = 1;
+    // A tap on the start screen, before any page is there.
+    first.browser.tap();
+    await first.stack.reset('/pages/a', AT_START);
+    const browser = first.browser.reload();
+    const again = app(browser);
+    await again.stack.reset(again.history.startAddress, AT_START);
+    browser.tap();
     let closed = 0;
-    a.layers.add(() => void (closed += 1));
-    a.browser.back();
-    await a.settle();
-    expect([closed, a.browser.left, a.browser.url]).toEqual([1, false, '/pages/a']);
-    a.browser.back();
-    await a.settle();
-    expect(a.browser.left).toBe(true);
+    again.layers.add(() => void (closed += 1));
+    browser.userBack();
+    await again.settle();
+    expect([closed, browser.left, again.paths()]).toEqual([1, false, ['pages/a']]);
   });
 
   it('keeps the user where they were on reload, and Back then opens the page below afresh', async () => {
@@ -201,6 +284,60 @@ describe('the address bar and the page stack', () => {
     browser.go(1);
     await again.settle();
     expect(again.paths()).toEqual(['pages/a', 'pages/b']);
+  });
+
+  it('keeps the addresses of the stack across a reload, and counts the pages below until Back makes them', async () => {
+    const first = app();
+    await first.stack.reset('/pages/login/index', AT_START);
+    first.browser.tap();
+    await first.stack.reset('/pages/a?x=1');
+    await first.stack.open('/pages/b');
+    await first.stack.open('/pages/c');
+    expect(first.history.unmadeBelow.value).toBe(0);
+    // Only addresses are kept: what a page holds stays in the page.
+    expect(JSON.parse(first.browser.storage.get(STACK_RECORD_KEY) ?? '')).toEqual({
+      floor: 1,
+      addresses: { 1: '/pages/a?x=1', 2: '/pages/b', 3: '/pages/c' },
+    });
+
+    const browser = first.browser.reload();
+    const again = app(browser);
+    await again.stack.reset(again.history.startAddress, AT_START);
+    expect([again.paths(), again.history.unmadeBelow.value]).toEqual([['pages/c'], 2]);
+    // A page opened on top of the reloaded one leaves the count to the bottom page.
+    await again.stack.open('/pages/private');
+    expect(again.history.unmadeBelow.value).toBe(2);
+    await again.stack.back();
+    browser.back();
+    await again.settle();
+    expect([again.paths(), again.history.unmadeBelow.value]).toEqual([['pages/b'], 1]);
+    browser.back();
+    await again.settle();
+    expect([again.paths(), again.stack.top?.query, again.history.unmadeBelow.value]).toEqual([
+      ['pages/a'],
+      { x: '1' },
+      0,
+    ]);
+    // The entry below the reset is not the app's any more.
+    browser.back();
+    await again.settle();
+    expect(again.paths()).toEqual(['pages/a']);
+  });
+
+  it('does not take the stack of the tab it was opened from, nor one from before a reset', async () => {
+    const first = app();
+    await first.stack.reset('/pages/login/index', AT_START);
+    first.browser.tap();
+    await first.stack.open('/pages/a');
+    await first.stack.open('/pages/b');
+    const tab = app(first.browser.openInNewTab('/pages/b'));
+    await tab.stack.reset(tab.history.startAddress, AT_START);
+    expect([tab.paths(), tab.history.unmadeBelow.value]).toEqual([['pages/b'], 0]);
+
+    await first.stack.reset('/pages/c');
+    const again = app(first.browser.reload());
+    await again.stack.reset(again.history.startAddress, AT_START);
+    expect([again.paths(), again.history.unmadeBelow.value]).toEqual([['pages/c'], 0]);
   });
 
   it('opens an entry the stack does not hold under the access rules', async () => {

@@ -1,3 +1,4 @@
+import { shallowRef, type ShallowRef } from 'vue';
 import type { AppExit } from '../devices';
 import type { BackLayers } from '../backLayers';
 import type { PageInstance } from '../page';
@@ -33,10 +34,16 @@ export interface WebHistoryOptions {
   pageFor: (address: string) => string | Promise<string>;
   history?: BrowserHistory;
   location?: { pathname: string; search: string };
-  addEventListener?: (type: 'popstate' | 'pageshow', listener: (event: Event) => void) => void;
+  /** The window's events: popstate and pageshow, and the gestures (click, keydown) heard in their capture phase. */
+  addEventListener?: (type: WindowEventType, listener: (event: Event) => void) => void;
+  removeEventListener?: (type: WindowEventType, listener: (event: Event) => void) => void;
+  /** Where the stack's addresses are kept across a reload of this tab; the window's sessionStorage by default. */
+  storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** How long a departure may take before the app takes it that nothing lies before it. */
   leaveTimeoutMs?: number;
 }
+
+export type WindowEventType = 'popstate' | 'pageshow' | 'click' | 'keydown';
 
 /** Stored with every history entry the app makes. */
 interface EntryState {
@@ -60,9 +67,47 @@ export const FROM_HISTORY = 'history';
 /** Marks the first navigation, which takes the entry the app was opened at. */
 export const AT_START = 'start';
 
+/** The key in sessionStorage under which the stack's addresses outlive a reload of the tab. */
+export const STACK_RECORD_KEY = 'luxi.stack';
+
+/** What a reload reads back: the address of each of the app's history entries by position, and the floor. */
+interface StackRecord {
+  floor: number;
+  addresses: Record<string, string>;
+}
+
+function readRecord(storage: Pick<Storage, 'getItem'> | null): StackRecord | null {
+  try {
+    const value = JSON.parse(storage?.getItem(STACK_RECORD_KEY) ?? 'null') as unknown;
+    if (!value || typeof value !== 'object') return null;
+    const record = value as Partial<StackRecord>;
+    if (typeof record.floor !== 'number' || !record.addresses || typeof record.addresses !== 'object') return null;
+    const addresses: Record<string, string> = {};
+    for (const [at, address] of Object.entries(record.addresses))
+      if (typeof address === 'string' && address.startsWith('/')) addresses[at] = address;
+    return { floor: record.floor, addresses };
+  } catch {
+    return null;
+  }
+}
+
+function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    // Storage refused (a privacy setting): the stack is not kept across a reload.
+    return null;
+  }
+}
+
 export interface WebHistory extends AppExit {
   /** The page address the app was opened at (a link from outside, or a reload). */
   readonly startAddress: string;
+  /**
+   * Pages of this tab's stack that lie below the bottom page but are not made yet (after a reload):
+   * the title bar shows its back arrow for them, and Back makes each when it reaches it.
+   */
+  readonly unmadeBelow: Readonly<ShallowRef<number>>;
   install(): void;
   /** The title bar's back arrow: the browser's own back, so that the address follows the stack. */
   back(): void;
@@ -80,12 +125,26 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
   const { stack, layers, pageFor } = options;
   const history: BrowserHistory = options.history ?? window.history;
   const location = options.location ?? window.location;
-  const listen = options.addEventListener ?? ((type, listener) => window.addEventListener(type, listener));
+  const listen =
+    options.addEventListener ?? ((type, listener) => window.addEventListener(type, listener, { capture: true }));
+  const unlisten =
+    options.removeEventListener ?? ((type, listener) => window.removeEventListener(type, listener, { capture: true }));
+  const storage = options.storage === undefined ? defaultStorage() : options.storage;
   const leaveTimeoutMs = options.leaveTimeoutMs ?? 800;
 
   const opened = entryState(history.state);
   let current = opened?.index ?? 0;
   let floor = opened?.floor ?? 0;
+  // The addresses of this tab's entries, as the last document wrote them. Trusted only when the entry
+  // the tab reopened at is the one the record has there: a tab opened from a link may carry a copy of
+  // its opener's sessionStorage, but not its history.
+  const record = opened ? readRecord(storage) : null;
+  const addresses = new Map<number, string>(
+    record && record.floor === floor && record.addresses[current] === location.pathname + location.search
+      ? Object.entries(record.addresses).map(([at, address]) => [Number(at), address])
+      : [],
+  );
+  const unmadeBelow = shallowRef(0);
   /** The history position of each page on the stack. */
   const positions = new Map<number, number>();
   /** A move the app made itself, whose popstate is to be passed over. */
@@ -97,18 +156,61 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
   const here = () => location.pathname + location.search;
   const positionOf = (page: PageInstance | undefined) => (page ? (positions.get(page.id) ?? current) : current);
 
-  // Opened afresh (not a reload of one of its own entries): the entry the app was opened at stays
-  // below its first page, so that Back from that page still reaches the app, which closes a popup
-  // first, and else leaves.
+  // Opened afresh (not a reload of one of its own entries): the first page takes the entry the app
+  // was opened at. An entry of its own above that one, so that Back from the first page still reaches
+  // the app (which closes a popup first, and else leaves), is pushed in the user's first tap or key:
+  // WebKit's Back, and Chromium's own back button, pass over an entry pushed without a gesture
+  // together with the entry below it, and would leave the app with the popup and what was typed.
   const cold = !opened;
   if (cold) history.replaceState({ luxiPage: true, index: 0, floor: 0 } satisfies EntryState, '', here());
+
+  /** The pages below the bottom one that this tab's record knows of and the stack has not made. */
+  function countUnmade(): number {
+    const bottom = stack.pages[0];
+    if (!bottom || bottom.entry.isQuit) return 0;
+    const lowest = positionOf(bottom);
+    let count = 0;
+    for (const at of addresses.keys()) if (at >= floor && at < lowest) count += 1;
+    return count;
+  }
+
+  function remember(): void {
+    for (const at of addresses.keys()) if (at < floor) addresses.delete(at);
+    unmadeBelow.value = countUnmade();
+    const record: StackRecord = { floor, addresses: Object.fromEntries(addresses) };
+    try {
+      storage?.setItem(STACK_RECORD_KEY, JSON.stringify(record));
+    } catch {
+      // A full or refused storage: the stack is simply not kept across a reload.
+    }
+  }
 
   function write(how: 'push' | 'replace', page: PageInstance): void {
     positions.set(page.id, current);
     for (const id of positions.keys()) if (!stack.pages.some((p) => p.id === id)) positions.delete(id);
     const state: EntryState = { luxiPage: true, index: current, floor };
+    // A push drops the browser's entries above the new one.
+    if (how === 'push') for (const at of addresses.keys()) if (at > current) addresses.delete(at);
+    addresses.set(current, addressOf(page));
     if (how === 'push') history.pushState(state, '', addressOf(page));
     else history.replaceState(state, '', addressOf(page));
+    remember();
+  }
+
+  /** The user's first tap or key in a tab opened afresh: the first page's own entry, above the one it was opened at. */
+  function onFirstGesture(): void {
+    const top = stack.top;
+    // A tap on the start screen, before the first page is there, is not the one to wait for.
+    if (!top) return;
+    stopHearingGestures();
+    if (current !== 0 || stack.pages.length !== 1) return;
+    current = 1;
+    floor = 1;
+    write('push', top);
+  }
+  function stopHearingGestures(): void {
+    unlisten('click', onFirstGesture);
+    unlisten('keydown', onFirstGesture);
   }
 
   /** Moves the browser to an entry of the app's choosing without acting on the popstate it brings. */
@@ -126,10 +228,6 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
       write('push', top);
     } else if (change.op === 'replace') {
       write('replace', top);
-    } else if (change.op === 'reset' && change.origin === AT_START && cold) {
-      current += 1;
-      floor = current;
-      write('push', top);
     } else if (change.op === 'reset') {
       // The first page of a reload keeps the floor its entry carried, and the entries below it.
       if (change.origin !== AT_START) floor = current;
@@ -209,8 +307,14 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
 
   return {
     startAddress: here(),
+    unmadeBelow,
     install() {
       stack.onChange(onStackChange);
+      // Also a reload of a tab whose user never tapped: its first page still has no entry of its own.
+      if (current === 0) {
+        listen('click', onFirstGesture);
+        listen('keydown', onFirstGesture);
+      }
       listen('popstate', (event) => {
         const state = (event as PopStateEvent).state as unknown;
         queue = queue.then(() => onPopState(state)).catch(() => undefined);

@@ -19,7 +19,7 @@ const trade: Trade = {
 async function openResult(below: PageRoute[], answer: ScriptedAnswer = { code: 0, data: trade }) {
   const t = createTestApp();
   t.store.set('access_token', 'token-1');
-  t.store.set('visitor', { userid: 1 });
+  t.store.set('visitor', { userid: 1, roleId: [10] });
   t.backend
     .reply('cashier/trade', answer)
     .reply('deposit/siteinfo', { code: 0, data: {} })
@@ -47,11 +47,18 @@ describe('the payment result', () => {
     expect(t.backend.paths()).toContain('deposit/account');
   });
 
-  it('opened on its own, puts the wallet in its place', async () => {
+  it("opened on its own, leads to the wallet over the user's home, so that Back from the wallet goes home", async () => {
     const { t, page } = await openResult([]);
     await page.handlers.finish();
     await t.settle();
-    expect(t.paths()).toEqual(['pages/deposit/index/index']);
+    expect(t.paths()).toEqual(['pages/distributer/index/index', 'pages/deposit/index/index']);
+  });
+
+  it('opened on its own with a trade it cannot read, leads home', async () => {
+    const { t, page } = await openResult([], { code: 404, message: '交易不存在' });
+    await page.handlers.finish();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/distributer/index/index']);
   });
 
   it('says why when the trade cannot be read', async () => {

@@ -2,6 +2,7 @@ import type { Trade } from '../../../common/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { FROM_RECORDS, TRADE_RETURNS } from '../../../kits/cashier/cashier';
+import { homeOf } from '../../../kits/signIn/home';
 
 /** The payment result: the trade's amount and whether it is paid, and the way back to where it started. */
 export default definePage({
@@ -43,11 +44,17 @@ export default definePage({
       /** The label of the way back: the trade kind's own, or "完成". */
       finishLabel: () =>
         data.fromRecords ? '返回交易记录' : (data.trade && TRADE_RETURNS[data.trade.kind]?.label) || '完成',
-      /** Back to the page below, which reloads on show; opened on its own, the trade kind's page takes its place. */
+      /**
+       * Back to the page below, which reloads on show. Opened on its own (the payment provider led
+       * here), the stack starts again at the user's home with the trade kind's page on top, so that
+       * Back from that page still leads somewhere.
+       */
       async finish() {
         if (await nav.back()) return;
+        const home = homeOf(page.app);
         const target = data.trade ? TRADE_RETURNS[data.trade.kind]?.route : undefined;
-        if (target) void nav.replace(target);
+        if (!(await nav.reset(home)) || !target || target === home) return;
+        await nav.open(target);
       },
     };
   },
