@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import AppShell from './app/AppShell.vue';
 import { loadOnce } from './app/loadOnce';
+import { browserSignals, firstPageSettled } from './app/firstPageSettled';
 import { askToUpdate } from './app/pageLoadFailure';
 import { assembleStaffApp, moduleKey } from './app/staffApp';
 import { createWebPlatform } from './app/webPlatform';
@@ -46,26 +47,38 @@ history.install();
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a .vue component, see above
 createApp(AppShell, { staff, back: () => history.back() }).mount('#app');
-void staff.start(history.startAddress).then(() => {
-  // The start screen closes once the first page has rendered.
-  requestAnimationFrame(() => {
-    document.getElementById('start-screen')?.remove();
-    performance.mark('first-page-rendered');
-  });
-});
+const firstPageShown = staff.start(history.startAddress).then(
+  () =>
+    // The start screen closes once the first page has rendered.
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        document.getElementById('start-screen')?.remove();
+        performance.mark('first-page-rendered');
+        resolve();
+      }),
+    ),
+);
 
-window.addEventListener('load', () => {
-  // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
-  const warmUp = () => {
-    platform.warmUp();
-    void loadOneTapFlow().catch(() => undefined);
+// The warm-up and the service worker's precache take the network from whatever page opened first
+// (a reload, a link, a redirect after sign-in): they wait until that page has its code, its answers
+// and its pictures, and the browser is idle (a page that keeps calling is given 10 s). Then what the
+// first tap needs is fetched.
+const WARM_UP_WAITS_AT_MOST_MS = 10_000;
+void firstPageShown
+  .then(() =>
+    Promise.race([
+      firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
+      new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
+    ]),
+  )
+  .then(() => {
+    const onSignIn = staff.stack.top?.path === start;
+    platform.warmUp({ oneTap: onSignIn });
+    if (onSignIn) void loadOneTapFlow().catch(() => undefined);
     void loadTable();
     void loadAccess();
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
-  else setTimeout(warmUp, 200);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator)
-    void import('./platform/web/serviceWorker').then((worker) =>
-      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
-    );
-});
+    if (import.meta.env.PROD && 'serviceWorker' in navigator)
+      void import('./platform/web/serviceWorker').then((worker) =>
+        worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+      );
+  });
