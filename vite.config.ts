@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { readSettings } from './src/common/settings.js';
 import { buildInfo } from './scripts/buildInfo.js';
+import { chunkGroups } from './scripts/chunkGroups.js';
 import { compileHints } from './scripts/compileHints.js';
 import { iconFont } from './scripts/iconFont/plugin.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
@@ -78,6 +79,7 @@ export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
   plugins: [
     vue(),
+    chunkGroups(),
     vantTheme(),
     iconFont(),
     buildInfo(),
