@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
-import { readSettings } from './src/common/settings.js';
+import { assetUrl, readSettings } from './src/common/settings.js';
+import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/buildInfo.js';
 import { chunkGroups } from './scripts/chunkGroups.js';
 import { compileHints } from './scripts/compileHints.js';
@@ -75,6 +76,22 @@ function vantTheme(): Plugin {
   };
 }
 
+/**
+ * Preloads the sign-in screen's picture, its largest element, from the page itself: found only when
+ * the screen renders, it would start after the scripts and hold up the load event. The address
+ * follows the build's asset base.
+ */
+function signInPicturePreload(mode: string): Plugin {
+  return {
+    name: 'sign-in-picture-preload',
+    transformIndexHtml() {
+      const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+      const href = assetUrl(settings, SIGN_IN_PICTURE);
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
   plugins: [
@@ -86,6 +103,7 @@ export default defineConfig(({ mode }) => ({
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),
+    signInPicturePreload(mode),
     compileHints(),
     precompress(),
   ],
