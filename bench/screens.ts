@@ -69,15 +69,18 @@ export interface ScreenTimes {
 
 /**
  * Waits, checking every frame, until the screen at `path` is the visible top page with no loading
- * overlay (and `ready` inside it, when given); answers the page's clock at that frame.
+ * overlay, or one already fading out (and `ready` inside it, when given); answers the page's clock
+ * at that frame.
  */
 async function drawnAt(page: Page, path: string, ready: string | undefined): Promise<number> {
   const handle = await page.waitForFunction(
     ({ path, ready }) => {
       const shown = [...document.querySelectorAll(`[data-page="${path}"]`)].pop();
       if (!shown || shown.getClientRects().length === 0) return false;
+      // An overlay fading out (its answer came) no longer hides the screen; one coming in does.
       const loading = document.querySelector('.app-loading');
-      if (loading && loading.getClientRects().length > 0) return false;
+      const leaving = loading?.className.includes('-leave-');
+      if (loading && loading.getClientRects().length > 0 && !leaving) return false;
       if (ready && !shown.querySelector(ready)) return false;
       return performance.now();
     },
