@@ -17,6 +17,8 @@ describe('the chunk groups', () => {
     ['/app/src/kits/deposit/depositService.ts', 'app'],
     ['/app/src/components/ModalDialog.vue', 'app'],
     ['/app/src/common/pagedList.ts', 'app'],
+    ['/app/src/common/pageTable.ts', 'page-table'],
+    ['/app/src/common/entryAccess.ts', 'page-table'],
     // Loaded on first use: each stays a chunk of its own, and grouped with the screens it would not be.
     ['/app/src/components/laterVant/picker.ts', null],
     ['/app/node_modules/qrcode/lib/browser.js', null],

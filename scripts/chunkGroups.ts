@@ -10,6 +10,8 @@ import type { Plugin } from 'vite';
  * - `vant`: the Vant components the screens draw at once, with Vant's helpers and style sheets;
  * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
  *   keyboard), fetched with the first of them (`components/laterVant`);
+ * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
+ *   can ask for its own chunks;
  * - `app`: our kits, components and common modules;
  * - `regions`: the region table and the modules that read it, only on the screens with a region row.
  *
@@ -37,6 +39,8 @@ const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$/;
 
+const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
+
 const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?.[1] ?? '');
 
 /**
@@ -46,7 +50,11 @@ const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?
 export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'vant', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
   { name: 'vant-later', test: isLaterVant },
-  { name: 'app', test: (id) => ours.test(id) && !laterVantLoaders.test(id) && !regionModules.test(id) },
+  { name: 'page-table', test: (id) => pageTableModules.test(id) },
+  {
+    name: 'app',
+    test: (id) => ours.test(id) && !laterVantLoaders.test(id) && !regionModules.test(id) && !pageTableModules.test(id),
+  },
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
 
