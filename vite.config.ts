@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
-import { readSettings } from './src/common/settings.js';
+import { assetUrl, readSettings } from './src/common/settings.js';
+import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/buildInfo.js';
+import { chunkGroups } from './scripts/chunkGroups.js';
 import { compileHints } from './scripts/compileHints.js';
 import { iconFont } from './scripts/iconFont/plugin.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
@@ -74,16 +76,34 @@ function vantTheme(): Plugin {
   };
 }
 
+/**
+ * Preloads the sign-in screen's picture, its largest element, from the page itself: found only when
+ * the screen renders, it would start after the scripts and hold up the load event. The address
+ * follows the build's asset base.
+ */
+function signInPicturePreload(mode: string): Plugin {
+  return {
+    name: 'sign-in-picture-preload',
+    transformIndexHtml() {
+      const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+      const href = assetUrl(settings, SIGN_IN_PICTURE);
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
   plugins: [
     vue(),
+    chunkGroups(),
     vantTheme(),
     iconFont(),
     buildInfo(),
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),
+    signInPicturePreload(mode),
     compileHints(),
     precompress(),
   ],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** A weak phone on a weak link: four times slower than this machine, 1.6 Mbit/s down, 150 ms round trips. */
 export const WEAK_PHONE = {
@@ -32,20 +32,23 @@ interface Loaded {
   resources: { path: string; start: number }[];
 }
 
+/** Makes a page the weak phone on the weak link, from now on. */
+export async function weakenPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: WEAK_PHONE.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: WEAK_PHONE.latencyMs,
+    downloadThroughput: WEAK_PHONE.downloadBytesPerSecond,
+    uploadThroughput: WEAK_PHONE.uploadBytesPerSecond,
+  });
+}
+
 async function loadOnce(browser: Browser, url: string, weak: boolean): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page: Page = await context.newPage();
-  if (weak) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: WEAK_PHONE.cpuSlowdown });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: WEAK_PHONE.latencyMs,
-      downloadThroughput: WEAK_PHONE.downloadBytesPerSecond,
-      uploadThroughput: WEAK_PHONE.uploadBytesPerSecond,
-    });
-  }
+  if (weak) await weakenPhone(context, page);
   await page.goto(url, { waitUntil: 'load', timeout: 120000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-page-rendered').length > 0, undefined, {
     timeout: 120000,

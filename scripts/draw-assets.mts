@@ -16,6 +16,8 @@ for (const [file, size, radius, type] of [
   ['public/static/system/seller.jpg', 240, 0, 'jpeg'],
   ['public/static/icons/icon-192.png', 192, 0, 'png'],
   ['public/static/icons/icon-512.png', 512, 0, 'png'],
+  // The tab icon: every page load fetches it, on a weak link beside the scripts.
+  ['public/static/icons/icon-48.png', 48, 0, 'png'],
 ] as const) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(logo(size, radius));

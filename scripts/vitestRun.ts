@@ -12,6 +12,25 @@ export interface Counts {
 
 export const bin = (name: string) => join('node_modules', '.bin', name);
 
+/** The counts of a vitest JSON report; null when there is none to read. */
+export function readCounts(report: string): Counts | null {
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+    };
+    return {
+      passed: json.numPassedTests,
+      failed: json.numFailedTests,
+      skipped: json.numPendingTests + json.numTodoTests,
+    };
+  } catch {
+    return null;
+  }
+}
+
 export function createTally(out = join('var', 'test-results')) {
   mkdirSync(out, { recursive: true });
   const total: Counts = { passed: 0, failed: 0, skipped: 0 };
@@ -34,22 +53,7 @@ export function createTally(out = join('var', 'test-results')) {
       const args = ['run', ...configArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
       const [command = bin('vitest'), ...rest] = [...prefix, bin('vitest'), ...args];
       const status = run(label, command, rest);
-      let counts: Counts | null = null;
-      try {
-        const json = JSON.parse(readFileSync(report, 'utf8')) as {
-          numPassedTests: number;
-          numFailedTests: number;
-          numPendingTests: number;
-          numTodoTests: number;
-        };
-        counts = {
-          passed: json.numPassedTests,
-          failed: json.numFailedTests,
-          skipped: json.numPendingTests + json.numTodoTests,
-        };
-      } catch {
-        counts = null;
-      }
+      const counts = readCounts(report);
       if (!counts) {
         console.log(`${label}: no report was written`);
         total.failed += 1;

@@ -1,4 +1,5 @@
 import { loadOnce } from './app/loadOnce';
+import { browserSignals, firstPageSettled } from './app/firstPageSettled';
 import { askToUpdate } from './app/pageLoadFailure';
 import { assembleStaffApp, moduleKey } from './app/staffApp';
 import { createShellApp } from './app/shellApp';
@@ -26,6 +27,9 @@ const loadAccess = loadOnce(() => import('./common/entryAccess'));
 /** The page an address opens. The bare address is the start page; any other needs the table and the access rules. */
 async function pageFor(app: AppServices, address: string): Promise<string> {
   if (address === '/' || address === '') return `/${start}`;
+  // Opened on another page (a reload, a link): the other pages' modules come beside the access rules
+  // instead of after them.
+  void platform.loadPages?.();
   const access = await loadAccess();
   if (!access) throw new Error('the access rules could not be fetched');
   return access.pageForAddress(app, address);
@@ -41,26 +45,38 @@ platform.setExit(history);
 history.install();
 
 createShellApp(staff, { back: () => history.back(), unmadeBelow: history.unmadeBelow }).mount('#app');
-void staff.start(history.startAddress).then(() => {
-  // The start screen closes once the first page has rendered.
-  requestAnimationFrame(() => {
-    document.getElementById('start-screen')?.remove();
-    performance.mark('first-page-rendered');
-  });
-});
+const firstPageShown = staff.start(history.startAddress).then(
+  () =>
+    // The start screen closes once the first page has rendered.
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        document.getElementById('start-screen')?.remove();
+        performance.mark('first-page-rendered');
+        resolve();
+      }),
+    ),
+);
 
-window.addEventListener('load', () => {
-  // Once the first screen is up and nothing else loads, what its first tap needs is fetched.
-  const warmUp = () => {
-    platform.warmUp();
-    void loadOneTapFlow().catch(() => undefined);
+// The warm-up and the service worker's precache take the network from whatever page opened first
+// (a reload, a link, a redirect after sign-in): they wait until that page has its code, its answers
+// and its pictures, and the browser is idle (a page that keeps calling is given 10 s). Then what the
+// first tap needs is fetched.
+const WARM_UP_WAITS_AT_MOST_MS = 10_000;
+void firstPageShown
+  .then(() =>
+    Promise.race([
+      firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
+      new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
+    ]),
+  )
+  .then(() => {
+    const onSignIn = staff.stack.top?.path === start;
+    platform.warmUp({ oneTap: onSignIn });
+    if (onSignIn) void loadOneTapFlow().catch(() => undefined);
     void loadTable();
     void loadAccess();
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(warmUp);
-  else setTimeout(warmUp, 200);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator)
-    void import('./platform/web/serviceWorker').then((worker) =>
-      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
-    );
-});
+    if (import.meta.env.PROD && 'serviceWorker' in navigator)
+      void import('./platform/web/serviceWorker').then((worker) =>
+        worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+      );
+  });

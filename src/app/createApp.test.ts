@@ -19,7 +19,9 @@ describe('start-up', () => {
     expect(t.backend.calls).toEqual([]);
   });
 
-  it('every page of the table opens', async () => {
+  // It transforms and imports every page's modules: on a machine busy with the other checks of a
+  // full run that takes longer than the default five seconds.
+  it('every page of the table opens', { timeout: 60_000 }, async () => {
     const t = createTestApp();
     // the phone app's 90 pages, the cashier's result page, order payment and shipping progress
     expect(pageTable).toHaveLength(93);
@@ -29,9 +31,7 @@ describe('start-up', () => {
       expect(t.top().path).toBe(entry.path);
     }
     expect(t.errors).toEqual([]);
-    // Every page's modules are compiled on first import, here all 93 in one test: on a busy machine
-    // that alone can take longer than a unit test's default five seconds.
-  }, 60_000);
+  });
 
   it('has a screen of its own, logic and view, for every page of the table', () => {
     const modules = { ts: pageLogic, vue: pageViews };

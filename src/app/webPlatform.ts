@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
+import { countCallsInFlight } from '../platform/callsInFlight';
 import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
@@ -69,11 +70,13 @@ const loadNoticeLayer = loadOnce(() =>
  * lists of what each one needs) comes with the first navigation to another page. Leaving the app
  * belongs to the browser history adapter, which needs the page stack and so comes later (`setExit`).
  */
-export function createWebPlatform(
-  startPage: PageModules,
-): PlatformParts & { setExit(exit: AppExit): void; warmUp(): void } {
+export function createWebPlatform(startPage: PageModules): PlatformParts & {
+  setExit(exit: AppExit): void;
+  warmUp(firstScreen: { oneTap: boolean }): void;
+  callsQuiet(): Promise<void>;
+} {
   const settings = appSettings;
-  const transport = createFetchTransport();
+  const transport = countCallsInFlight(createFetchTransport());
   const storage = browserStorage();
   const kv = createJsonStore(storage);
   // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
@@ -168,14 +171,15 @@ export function createWebPlatform(
     setExit: (adapter) => {
       exit = adapter;
     },
+    callsQuiet: () => transport.quiet(),
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * one-tap sign-in, the other pages' modules and devices (the image picker with them), and the
-     * icon font (its face comes with the toast's style sheet), so that icons on the next screens
-     * draw at once.
+     * one-tap sign-in where that screen offers it, the other pages' modules and devices (the image
+     * picker with them), and the icon font (its face comes with the toast's style sheet), so that
+     * icons on the next screens draw at once.
      */
-    warmUp: () => {
-      oneTap.warmUp();
+    warmUp: (firstScreen) => {
+      if (firstScreen.oneTap) oneTap.warmUp();
       void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), loadPages()]).catch(
         () => undefined,
       );

@@ -1,5 +1,4 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
+import type { showImagePreview as ShowImagePreview } from 'vant';
 import { windowLayers } from '../platform/web/backLayer';
 
 const PREVIEW_CLASS = 'app-image-preview';
@@ -35,6 +34,19 @@ function makeCloseAButton(attempts = 10): void {
  */
 export function previewPictures(images: string[], startPosition: number): void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // The preview (with the swipe it pages by) is fetched with the first tap on a picture.
+  void import('./laterVant/imagePreview').then(
+    ({ showImagePreview }) => show(showImagePreview, images, startPosition, opener),
+    () => undefined,
+  );
+}
+
+function show(
+  showImagePreview: typeof ShowImagePreview,
+  images: string[],
+  startPosition: number,
+  opener: HTMLElement | null,
+): void {
   let removeLayer = (): void => undefined;
   // Vant types the instance it answers as any; only its close is used.
   const preview = showImagePreview({

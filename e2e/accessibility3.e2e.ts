@@ -1,0 +1,3 @@
+import { auditScreens } from './accessibilityAudit';
+
+auditScreens(3);

@@ -1,0 +1,93 @@
+import type { Plugin } from 'vite';
+
+/**
+ * How the build groups the modules of the later screens into chunks. Left to itself the bundler
+ * makes a chunk of every piece two screens share, and a screen's first open then waits for twenty
+ * or thirty small files, six at a time over HTTP/1.1. Grouped, a screen's first open needs its own
+ * chunks (logic, view, the view's style sheet) and the groups below, which the first screen's
+ * warm-up has usually fetched already:
+ *
+ * - `vant`: the Vant components the screens draw at once, with Vant's helpers and style sheets;
+ * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
+ *   keyboard), fetched with the first of them (`components/laterVant`);
+ * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
+ *   can ask for its own chunks;
+ * - `app`: our kits, components and common modules;
+ * - `regions`: the region table and the modules that read it, only on the screens with a region row.
+ *
+ * A module the first screen loads stays in the entry chunk, so that grouping never adds a byte to
+ * the first screen.
+ */
+export const LATER_VANT_PARTS = [
+  'picker',
+  'picker-group',
+  'date-picker',
+  'area',
+  'tabs',
+  'tab',
+  'sticky',
+  'image-preview',
+  'swipe',
+  'swipe-item',
+  'number-keyboard',
+];
+
+const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
+const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
+const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
+const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
+const regionModules =
+  /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$/;
+
+const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
+
+const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?.[1] ?? '');
+
+/**
+ * The groups, most basic first. A group takes along the modules its modules import unless an
+ * earlier group has them, so Vant's helpers go with `vant` and ours with `app`.
+ */
+export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
+  { name: 'vant', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
+  { name: 'vant-later', test: isLaterVant },
+  { name: 'page-table', test: (id) => pageTableModules.test(id) },
+  {
+    name: 'app',
+    test: (id) => ours.test(id) && !laterVantLoaders.test(id) && !regionModules.test(id) && !pageTableModules.test(id),
+  },
+  { name: 'regions', test: (id) => regionModules.test(id) },
+];
+
+/** The grouping as a plugin: it learns which modules the entry loads, then sets the groups. */
+export function chunkGroups(): Plugin {
+  const initial = new Set<string>();
+  return {
+    name: 'chunk-groups',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // First, so that no later group takes one of the first screen's modules along.
+                { name: 'index', test: (id: string) => initial.has(id), priority: CHUNK_GROUPS.length + 1 },
+                ...CHUNK_GROUPS.map((group, i) => ({ ...group, priority: CHUNK_GROUPS.length - i })),
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      initial.clear();
+      const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (initial.has(id)) continue;
+        initial.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}

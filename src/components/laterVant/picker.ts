@@ -1,0 +1,5 @@
+import { Picker } from 'vant';
+import 'vant/es/picker/style/index';
+
+// Imported, not re-exported: the icon font's cut reads the names a module imports from Vant.
+export { Picker };
