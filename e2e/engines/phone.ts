@@ -5,8 +5,12 @@ const WAIT_MS = 30000;
 
 // Page-side helpers, sent as source: each engine runs them in the page alike.
 
-/** Marks the first visible element that `how` finds and answers a selector naming it, or "". */
-const MARK = `function (how, key, reachable) {
+/**
+ * Marks the first visible element that `how` finds and answers a selector naming it, or "". With
+ * `reachable`, only an element that a tap would reach and that stood still over two frames: one that
+ * a popup still slides in with is where the tap lands a moment later no more.
+ */
+const MARK = `async function (how, key, reachable) {
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   let found = null;
   if (how === 'text') {
@@ -23,7 +27,10 @@ const MARK = `function (how, key, reachable) {
   if (reachable) {
     // What a tap at its middle would hit: nothing else over it (a closing sheet, an overlay).
     found.scrollIntoView({ block: 'center', inline: 'center' });
+    const before = found.getBoundingClientRect();
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
     const box = found.getBoundingClientRect();
+    if (box.left !== before.left || box.top !== before.top || box.width !== before.width) return '';
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     if (!hit || !(found === hit || found.contains(hit) || hit.contains(found))) return '';
     // Text that lets the pointer through to its button: the button is what takes the tap.
@@ -105,7 +112,12 @@ export class Phone {
 
   /** Waits until no such element shows. */
   async gone(how: Find, key: string): Promise<void> {
-    await this.until(`the ${how} ${key} to go`, `function (how, key) { return !(${MARK})(how, key); }`, how, key);
+    await this.until(
+      `the ${how} ${key} to go`,
+      `async function (how, key) { return !(await (${MARK})(how, key)); }`,
+      how,
+      key,
+    );
   }
 
   /** Taps the element; one that the screen redraws between finding and tapping is found again. */
