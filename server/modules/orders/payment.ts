@@ -5,7 +5,7 @@ import { ok } from '../../envelope';
 import { text } from '../../fields';
 import { newToken } from '../../secrets';
 import { openTrade, registerTradeKind } from '../cashier';
-import { checkPayPassword } from '../deposit';
+import { checkPayPassword } from '../deposit/payPassword';
 import { accountOf, balancePayEnabled, debit, LedgerRefusal } from '../ledger';
 import { now } from './clock';
 import { fenText } from './money';
