@@ -1,6 +1,7 @@
 import { userCall, userTask, type SandboxModule } from '../../context';
 import { fail } from '../../envelope';
-import { seedShopping, shopLogoSvg, SHOP_LOGO_COUNT } from '../../seed/shopping';
+import { shopLogoSvg, SHOP_LOGO_COUNT } from '../../seed/shopCatalogue';
+import { seedShopping } from '../../seed/shopping';
 import { cancelOrder, finishOrder } from './changes';
 import { orderDetail, redemptionCode, shippingProgress } from './detail';
 import { evaluateOrder } from './evaluation';
