@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AnswerOf, EndpointPath } from '../src/common/api/endpoints';
 import type {} from '../src/common/api/all';
+import { modules } from './modules';
 
 /** How an endpoint's `data` is laid out, as its declared answer type says. */
 type ShapeOf<T> = [T] extends [readonly unknown[]]
@@ -61,6 +62,20 @@ function documentedRows(): Map<string, string> {
   return rows;
 }
 
+/**
+ * The text of each `##` section of API.md by the module its heading names: `(\`auth.ts\`)` for a
+ * module file, `(\`deposit/\`)` for a module folder; a heading naming none is kept under "".
+ */
+function moduleSections(): Map<string, string> {
+  const sections = new Map<string, string>();
+  let module: string | undefined;
+  for (const line of readFileSync('server/API.md', 'utf8').split('\n')) {
+    if (line.startsWith('## ')) module = /\(`([A-Za-z]+)(?:\.ts|\/)`\)$/.exec(line)?.[1] ?? '';
+    else if (module !== undefined) sections.set(module, `${sections.get(module) ?? ''}${line}\n`);
+  }
+  return sections;
+}
+
 /** What a row says the answer is: a page (`{ list, …, pagination }`), a bare array, or neither. */
 function documentedShape(row: string): 'paged' | 'array' | 'other' {
   if (/`\{ list,[^`]*pagination[^`]*\}`/.test(row)) return 'paged';
@@ -81,4 +96,33 @@ describe('the API reference', () => {
     const claimed = [...rows].filter(([path, row]) => documentedShape(row) !== 'other' && !(path in LIST_SHAPES));
     expect(claimed.map(([path]) => path)).toEqual([]);
   });
+});
+
+describe('the API reference by module', () => {
+  const sections = moduleSections();
+  const serving = modules.filter((module) => module.endpoints.length > 0);
+
+  it('names a module of the sandbox in every section heading', () => {
+    const known = new Set(modules.map((module) => module.name));
+    expect([...sections.keys()].filter((name) => !known.has(name))).toEqual([]);
+  });
+
+  it.each(serving.map((module) => [module.name, module] as const))(
+    'documents every endpoint of %s in its own section, and in a table row of no other',
+    (name, module) => {
+      const own = sections.get(name) ?? '';
+      const paths = module.endpoints.map((endpoint) => endpoint.path);
+      expect(paths.filter((path) => !own.includes(`\`${path}\``))).toEqual([]);
+      const elsewhere = [...sections]
+        .filter(([other]) => other !== name)
+        .flatMap(([other, text]) =>
+          text
+            .split('\n')
+            .filter((line) => line.startsWith('|'))
+            .flatMap((line) => paths.filter((path) => (line.split('|')[1] ?? '').includes(`\`${path}\``)))
+            .map((path) => `${path} in ${other}`),
+        );
+      expect(elsewhere).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Db } from './db';
 import { CASHIER_SCHEMA } from './modules/cashier';
-import { DEPOSIT_SCHEMA } from './modules/deposit';
+import { DEPOSIT_SCHEMA } from './modules/deposit/schema';
 import { DRIVER_NOTICES_SCHEMA, seedDriverNotices } from './modules/driverNotices';
 import { LEDGER_SCHEMA } from './modules/ledger';
 import { seedDepositLedger } from './seed/depositLedger';

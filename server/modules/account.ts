@@ -26,7 +26,7 @@ import { oneAtATime } from '../guessLimits';
 import { digest, newPasswordHash, newToken, passwordMatches } from '../secrets';
 import { endOtherSessions, endSession } from '../sessions';
 import { formatFen } from '../../src/shared/money';
-import { settleDueWithdrawals } from './deposit';
+import { settleDueWithdrawals } from './deposit/balance';
 import { accountOf } from './ledger';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';

@@ -12,6 +12,7 @@ import { driverNoticesModule } from './driverNotices';
 import { feedbackModule } from './feedback';
 import { footmarksModule } from './footmarks';
 import { joiningModule } from './joining';
+import { locationModule } from './location';
 import { ledgerModule } from './ledger';
 import { merchantLandingModule } from './merchantLanding';
 import { profileModule } from './profile';
@@ -32,6 +33,7 @@ export const modules: SandboxModule[] = [
   articleModule,
   uploadModule,
   joiningModule,
+  locationModule,
   workspaceModule,
   teamsModule,
   deliveryModule,

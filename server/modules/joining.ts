@@ -29,7 +29,6 @@ import {
   type UserRow,
 } from '../people';
 import { JOINING_NOTES } from '../seed/joiningNotes';
-import { nearestRegion } from '../seed/joiningRegions';
 import { signedIn } from './auth';
 import { checkCode, type CodeFields } from './sms';
 
@@ -384,20 +383,5 @@ export const joiningModule: SandboxModule = {
       return row ? ok(row) : refuse(NO_STORE, 404);
     }),
     ...(Object.keys(STORE_ENTRIES) as StoreEntryPath[]).map(storeEntry),
-    // Reverse geocoding for the app's location service: the region names of the nearest district
-    // of a small demo table (see seed/joiningRegions.ts), and a street there as the position text.
-    publicCall('geo/reverse', ({ body }) => {
-      const latitudeText = text(body, 'latitude', 20, '位置信息不正确');
-      const longitudeText = text(body, 'longitude', 20, '位置信息不正确');
-      const latitude = Number(latitudeText);
-      const longitude = Number(longitudeText);
-      if (!latitudeText || !longitudeText || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-        refuse('位置信息不正确');
-      }
-      const region = nearestRegion(latitude, longitude);
-      if (!region) refuse('暂时无法识别当前位置', 404);
-      const { province, city, county, street } = region;
-      return ok({ province, city, county, address: `${city}${county}${street}` });
-    }),
   ],
 };

@@ -6,7 +6,9 @@ import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { MAX_MESSAGE, MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../src/shared/refundChoices';
-import { fenText, now, orderLines, ownOrder, parseFen, type OrderLineRecord } from './orders';
+import { now } from './orders/clock';
+import { fenText, parseFen } from './orders/money';
+import { orderLines, ownOrder, type OrderLineRecord } from './orders/rows';
 
 /**
  * Refunds of the shopper's orders. A refund is open while its status is neither SUCCESS nor

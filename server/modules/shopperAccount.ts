@@ -6,7 +6,8 @@ import type { Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
-import { fenText, now } from './orders';
+import { now } from './orders/clock';
+import { fenText } from './orders/money';
 
 /**
  * The shopper's coupons, favourite shops and goods, and delivery addresses. A shopper has at most

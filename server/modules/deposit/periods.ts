@@ -1,5 +1,5 @@
-import { refuse } from '../context';
-import { text } from '../fields';
+import { refuse } from '../../context';
+import { text } from '../../fields';
 
 /** A span of time [from, to) in ms, local calendar. */
 export interface Span {

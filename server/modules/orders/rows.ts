@@ -1,0 +1,139 @@
+import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/common/api/orders';
+import { refuse, type Body, type CallContext } from '../../context';
+import type { Db } from '../../db';
+import { int } from '../../fields';
+import type { UserRow } from '../../people';
+import { fenText } from './money';
+
+export const ORDER_BIZ_IDENTITY = 'trade.buygoods';
+/** The cashier's trade kind of order payments. */
+export const ORDER_TRADE_KIND = 'buygoods';
+
+export interface OrderRow {
+  order_id: number;
+  order_sn: string;
+  buyer_id: number;
+  seller_id: number;
+  seller_name: string;
+  seller_phone: string;
+  status: number;
+  evaluation_status: number;
+  gtype: string;
+  otype: string;
+  goods_fen: number;
+  freight_fen: number;
+  amount_fen: number;
+  postscript: string;
+  trade_no: string;
+  vercode: string;
+  guideshop_id: number | null;
+  consignee: string;
+  phone_mob: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  add_time: string;
+  pay_time: string;
+  ship_time: string;
+  finished_time: string;
+  refund_id: number | null;
+  refund_status: string | null;
+}
+
+export const ORDER_SELECT = `
+  SELECT o.*, s.name AS seller_name, s.phone_mob AS seller_phone,
+         r.refund_id AS refund_id, r.status AS refund_status
+    FROM buyer_orders o
+    JOIN shop_sellers s ON s.seller_id = o.seller_id
+    LEFT JOIN buyer_refunds r ON r.refund_id =
+         (SELECT MAX(x.refund_id) FROM buyer_refunds x WHERE x.order_id = o.order_id)`;
+
+/** The caller's own order; another shopper's order is answered as if it did not exist. */
+export function ownOrder(db: Db, user: UserRow, orderId: number | null): OrderRow | undefined {
+  if (orderId === null) return undefined;
+  return db.prepare(`${ORDER_SELECT} WHERE o.order_id = ? AND o.buyer_id = ?`).get(orderId, user.userid) as
+    OrderRow | undefined;
+}
+
+export interface LineRow {
+  spec_id: number;
+  order_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  specification: string;
+  price_fen: number;
+  quantity: number;
+}
+
+export type OrderLineRecord = ReturnType<typeof lineRecord>;
+
+export function orderLines(db: Db, orderIds: number[]): Map<number, OrderLineRecord[]> {
+  const byOrder = new Map<number, OrderLineRecord[]>();
+  if (orderIds.length === 0) return byOrder;
+  const rows = db
+    .prepare(
+      `SELECT * FROM buyer_order_lines WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY spec_id`,
+    )
+    .all(...orderIds) as LineRow[];
+  for (const row of rows) {
+    const list = byOrder.get(row.order_id) ?? [];
+    list.push(lineRecord(row));
+    byOrder.set(row.order_id, list);
+  }
+  return byOrder;
+}
+
+function lineRecord(row: LineRow) {
+  return {
+    goods_id: row.goods_id,
+    spec_id: row.spec_id,
+    goods_image: row.goods_image,
+    goods_name: row.goods_name,
+    specification: row.specification,
+    price: fenText(row.price_fen),
+    quantity: row.quantity,
+  };
+}
+
+export function orderRecord(row: OrderRow, lines: OrderLineRecord[]): OrderRecord {
+  return {
+    order_id: row.order_id,
+    order_sn: row.order_sn,
+    tradeNo: row.trade_no,
+    seller_id: row.seller_id,
+    seller_name: row.seller_name,
+    status: row.status as OrderStatus,
+    evaluation_status: row.evaluation_status === 1 ? 1 : 0,
+    gtype: row.gtype as GoodsKind,
+    otype: row.otype,
+    items: lines,
+    order_amount: fenText(row.amount_fen),
+    freight: fenText(row.freight_fen),
+    postscript: row.postscript,
+    add_time: row.add_time,
+    pay_time: row.pay_time,
+    ship_time: row.ship_time,
+    finished_time: row.finished_time,
+    refund_id: row.refund_id ?? 0,
+    refund_status: row.refund_status ?? '',
+    bizOrderId: row.order_sn,
+    bizIdentity: ORDER_BIZ_IDENTITY,
+  };
+}
+
+type OrderPath =
+  | 'buyer/order/read'
+  | 'buyer/order/cancel'
+  | 'buyer/order/finish'
+  | 'buyer/order/vercode'
+  | 'buyer/order/logistic'
+  | 'buyer/order/evaluate';
+
+/** The caller's order named by `order_id`; any other is refused as missing. */
+export function namedOrder({ db, body, user }: Pick<CallContext<OrderPath>, 'db' | 'body' | 'user'>): OrderRow {
+  const order = ownOrder(db, user, int(body as Body<OrderPath>, 'order_id'));
+  if (!order) refuse('订单不存在', 404);
+  return order;
+}
