@@ -48,11 +48,34 @@ function tabOf(page: Page): EngineTab {
   };
 }
 
+/**
+ * The environment without libfaketime's preload: Firefox hangs at start under it (`faketime` moves the
+ * machine's clock for `npm run test:dates`, and the browser inherits it). The journeys read no day from
+ * the phone's clock, and the sandbox's clock is pinned either way.
+ */
+function withoutFaketime(env: NodeJS.ProcessEnv): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined || name === 'FAKETIME') continue;
+    if (name !== 'LD_PRELOAD') kept[name] = value;
+    else {
+      const preload = value.split(/[\s:]+/).filter((lib) => lib && !lib.includes('faketime'));
+      if (preload.length) kept[name] = preload.join(':');
+    }
+  }
+  return kept;
+}
+
 /** Firefox ESR over WebDriver BiDi, or Chromium over its DevTools protocol, both through puppeteer-core; headless. */
 export async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
   const browser: Browser =
     name === 'firefox'
-      ? await puppeteer.launch({ browser: 'firefox', executablePath: findFirefox(), headless: true })
+      ? await puppeteer.launch({
+          browser: 'firefox',
+          executablePath: findFirefox(),
+          headless: true,
+          env: withoutFaketime(process.env),
+        })
       : await puppeteer.launch({
           browser: 'chrome',
           executablePath: findChromium(),
