@@ -1,4 +1,4 @@
-// Runs the unit and the browser tests with the machine's clock moved to days the tests were not written
+// Runs the unit tests, the browser tests and the engine journeys with the machine's clock moved to days the tests were not written
 // on (through Debian's faketime): a test that reads the calendar instead of the clock it pins fails here.
 // Run it after touching a test that reads dates, the seed or the sandbox's clock: `npm run test:dates`.
 // Ends with one line "N passed, N failed" over every date.
@@ -22,10 +22,14 @@ if (spawnSync('faketime', ['2027-07-01 00:00:00', 'true']).status !== 0) {
 const tally = createTally();
 for (const date of DATES) {
   const name = date.replace(/\D/g, '');
-  tally.vitest(`unit tests at ${date}`, [], `dates-unit-${name}.json`, ['faketime', date]);
-  tally.vitest(`browser tests at ${date}`, ['-c', 'vitest.e2e.config.ts'], `dates-e2e-${name}.json`, [
-    'faketime',
-    date,
-  ]);
+  const underFaketime = ['faketime', date];
+  tally.vitest(`unit tests at ${date}`, [], `dates-unit-${name}.json`, underFaketime);
+  tally.vitest(`browser tests at ${date}`, ['-c', 'vitest.e2e.config.ts'], `dates-e2e-${name}.json`, underFaketime);
+  tally.vitest(
+    `engine journeys at ${date}`,
+    ['-c', 'vitest.engines.config.ts'],
+    `dates-engines-${name}.json`,
+    underFaketime,
+  );
 }
 tally.finish();
