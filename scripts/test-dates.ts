@@ -1,5 +1,6 @@
-// Runs the unit tests, the browser tests and the engine journeys with the machine's clock moved to days the tests were not written
-// on (through Debian's faketime): a test that reads the calendar instead of the clock it pins fails here.
+// Runs the unit tests, the browser tests and the engine journeys with the machine's clock moved to
+// days the tests were not written on (through Debian's faketime): a test that reads the calendar
+// instead of the clock it pins fails here.
 // Run it after touching a test that reads dates, the seed or the sandbox's clock: `npm run test:dates`.
 // Ends with one line "N passed, N failed" over every date.
 import { spawnSync } from 'node:child_process';
