@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { NegotiationEntry, ReceiptState, RefundRecord, RefundableOrder } from '../../src/common/api/refunds';
+import type { NegotiationEntry, ReceiptState, RefundRecord, RefundableOrder } from '../../src/shared/api/refunds';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import { ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';

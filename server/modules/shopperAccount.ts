@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/common/api/shopperAccount';
+import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
 import { isPhone } from '../../src/shared/checks';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';

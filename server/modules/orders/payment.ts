@@ -1,4 +1,4 @@
-import type { OrderPayment } from '../../../src/common/api/orders';
+import type { OrderPayment } from '../../../src/shared/api/orders';
 import { atomically, refuse, type CallContext, type Reply } from '../../context';
 import { timestamp, type Db } from '../../db';
 import { ok } from '../../envelope';

@@ -1,4 +1,4 @@
-import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/common/api/orders';
+import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/shared/api/orders';
 import { refuse, type Body, type CallContext } from '../../context';
 import type { Db } from '../../db';
 import { int } from '../../fields';

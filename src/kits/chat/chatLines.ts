@@ -1,4 +1,4 @@
-import type { ChatKind, ChatMessage } from '../../common/api/chat';
+import type { ChatKind, ChatMessage } from '../../shared/api/chat';
 
 /** Where a line of the chat stands: stored by the server, on its way, or failed and waiting for a resend. */
 export type LineState = 'sent' | 'sending' | 'failed';

@@ -1,4 +1,4 @@
-import type { PeriodFields, PeriodKey } from '../../common/api/deposit';
+import type { PeriodFields, PeriodKey } from '../../shared/api/deposit';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,4 +1,4 @@
-import type { ReceiptState, RefundApplication } from '../../common/api/refunds';
+import type { ReceiptState, RefundApplication } from '../../shared/api/refunds';
 import { firstTextProblem, textLength } from '../../shared/textRule';
 import { MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../shared/refundChoices';
 

@@ -1,4 +1,4 @@
-import type { ChatPeer, MessagesAnswer } from '../../common/api/chat';
+import type { ChatPeer, MessagesAnswer } from '../../shared/api/chat';
 import type { Envelope } from '../../common/api/envelope';
 import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
