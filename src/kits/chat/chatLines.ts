@@ -73,9 +73,3 @@ export function newClientId(random: () => number = Math.random): string {
   const letters = Array.from({ length: 10 }, () => Math.floor(random() * 36).toString(36)).join('');
   return `c${Date.now().toString(36)}${letters}`;
 }
-
-/** "YYYY-MM-DD HH:MM:SS" of a moment in local time, as the server writes its times. */
-export function localTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
