@@ -30,6 +30,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  // Import zones: who may lean on whom. Each block restates the whole rule for its files, since a later
+  // block's options replace an earlier one's.
+  {
+    files: ['src/platform/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
@@ -41,15 +50,63 @@ export default tseslint.config(
           ],
         },
       ],
-      'vue/multi-word-component-names': 'off',
-      'vue/require-default-prop': 'off',
     },
   },
-  // The platform layer is below the app: it must not reach into common/.
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'vite.config.ts'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/components/**', 'src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kits/**'],
+              message: 'components/ and common/ stand below the kits: move what both need to common/ or shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app/**',
+                '**/common/**',
+                '**/components/**',
+                '**/kits/**',
+                '**/pages/**',
+                '**/platform/**',
+                '**/testing/**',
+              ],
+              message: 'shared/ is what the sandbox may import: it leans on nothing else of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '!**/src/shared', '!**/src/shared/**'],
+              message: 'The sandbox speaks to the app only through the contract in src/shared/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**'],

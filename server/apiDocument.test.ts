@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { AnswerOf, EndpointPath } from '../src/common/api/endpoints';
-import type {} from '../src/common/api/all';
+import type { AnswerOf, EndpointPath } from '../src/shared/api/endpoints';
+import type {} from '../src/shared/api/all';
 import { modules } from './modules';
 
 /** How an endpoint's `data` is laid out, as its declared answer type says. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AnswerOf, EndpointPath, RequestOf } from '../src/common/api/endpoints';
-import type {} from '../src/common/api/all';
+import type { AnswerOf, EndpointPath, RequestOf } from '../src/shared/api/endpoints';
+import type {} from '../src/shared/api/all';
 import type { Db } from './db';
 import { HashingBusy } from './secrets';
 import { fail, NOT_SIGNED_IN, type Answer } from './envelope';

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { localDateTime } from '../src/shared/localTime';
 
 export type Db = Database.Database;
 
@@ -179,6 +180,5 @@ function configured(db: Db): Db {
 
 /** "YYYY-MM-DD HH:MM:SS" in local time, as the lists show it. */
 export function timestamp(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return localDateTime(date);
 }

@@ -1,4 +1,4 @@
-import type { AccountSettings, BoundAccounts } from '../../src/common/api/account';
+import type { AccountSettings, BoundAccounts } from '../../src/shared/api/account';
 import { isOutsideAccountType, outsideAccountLabel, type OutsideAccountType } from '../../src/shared/outsideAccounts';
 import {
   atomically,

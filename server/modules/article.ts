@@ -1,4 +1,4 @@
-import type { Article } from '../../src/common/api/auth';
+import type { Article } from '../../src/shared/api/auth';
 import { publicCall, refuse, type SandboxModule } from '../context';
 import { ok } from '../envelope';
 import { int } from '../fields';

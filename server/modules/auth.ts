@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '../../src/common/api/auth';
+import type { LoginAnswer } from '../../src/shared/api/auth';
 import {
   atomically,
   publicCall,

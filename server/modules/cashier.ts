@@ -1,4 +1,4 @@
-import type { PaymentChannel, SandboxPaymentChoice, Trade } from '../../src/common/api/cashier';
+import type { PaymentChannel, SandboxPaymentChoice, Trade } from '../../src/shared/api/cashier';
 import { publicCall, refuse, Refusal, userCall, type SandboxModule, type SandboxSettings } from '../context';
 import { timestamp, type Db } from '../db';
 import { ok, pagedAnswer, type Answer } from '../envelope';

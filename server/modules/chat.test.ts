@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SendRequest } from '../../src/common/api/chat';
+import type { SendRequest } from '../../src/shared/api/chat';
 import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';
 import { DESK_REPLY_DELAY_MS, LEADER_TALK } from '../seed/chat';

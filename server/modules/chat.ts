@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatPeer, ChatSession } from '../../src/common/api/chat';
+import type { ChatMessage, ChatPeer, ChatSession } from '../../src/shared/api/chat';
 import { CHAT_TEXT_MAX, CLIENT_ID } from '../../src/shared/chat';
 import { textLength } from '../../src/shared/feedback';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';

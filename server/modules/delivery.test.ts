@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timestamp } from '../db';
-import type { DriverRegistration, OrderCountRequest } from '../../src/common/api/delivery';
+import type { DriverRegistration, OrderCountRequest } from '../../src/shared/api/delivery';
 import type { Answer } from '../envelope';
 import { createPerson, findUserByPhone, roleList } from '../people';
 import { DEMO_PASSWORD } from '../seed/accounts';

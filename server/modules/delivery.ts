@@ -4,7 +4,7 @@ import type {
   DeliveryOrderEntry,
   MessageEntry,
   MessageGalleryAnswer,
-} from '../../src/common/api/delivery';
+} from '../../src/shared/api/delivery';
 import {
   refuse,
   refuseKeeping,

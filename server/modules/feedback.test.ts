@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedbackSubmission } from '../../src/common/api/feedback';
+import type { FeedbackSubmission } from '../../src/shared/api/feedback';
 import { demoPhone } from '../seed/accounts';
 import { freshSandboxes, type TestSandbox } from '../testing';
 

@@ -1,4 +1,4 @@
-import type { FeedbackEntry } from '../../src/common/api/feedback';
+import type { FeedbackEntry } from '../../src/shared/api/feedback';
 import { isPhone } from '../../src/shared/checks';
 import {
   FEEDBACK_MAX_PICTURES,

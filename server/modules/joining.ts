@@ -1,4 +1,4 @@
-import type { EnterType, EntryAnswer, StoreRecord } from '../../src/common/api/joining';
+import type { EnterType, EntryAnswer, StoreRecord } from '../../src/shared/api/joining';
 import {
   publicCall,
   refuse,

@@ -1,4 +1,4 @@
-import type { PointsEntry } from '../../src/common/api/points';
+import type { PointsEntry } from '../../src/shared/api/points';
 import { userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
 import { ok, pagedAnswer } from '../envelope';

@@ -1,4 +1,4 @@
-import type { Gender } from '../../src/common/api/account';
+import type { Gender } from '../../src/shared/api/account';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
 import { done } from '../envelope';

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { NegotiationEntry, ReceiptState, RefundRecord, RefundableOrder } from '../../src/common/api/refunds';
+import type { NegotiationEntry, ReceiptState, RefundRecord, RefundableOrder } from '../../src/shared/api/refunds';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
 import { ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
@@ -7,7 +7,7 @@ import type { UserRow } from '../people';
 import { newToken } from '../secrets';
 import { MAX_MESSAGE, MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../src/shared/refundChoices';
 import { now } from './orders/clock';
-import { fenText, parseFen } from './orders/money';
+import { formatFen, parseFen } from '../../src/shared/money';
 import { orderLines, ownOrder, type OrderLineRecord } from './orders/rows';
 
 /**
@@ -92,12 +92,12 @@ function refundRecord(row: RefundRow, items: OrderLineRecord[]): RefundRecord {
     items,
     status: row.status,
     created: row.created,
-    total_fee: fenText(row.amount_fen),
-    goods_fee: fenText(paid.goods),
-    freight: fenText(paid.freight),
-    refund_total_fee: fenText(row.refund_fen),
-    refund_goods_fee: fenText(refundGoods),
-    refund_freight: fenText(row.refund_fen - refundGoods),
+    total_fee: formatFen(row.amount_fen),
+    goods_fee: formatFen(paid.goods),
+    freight: formatFen(paid.freight),
+    refund_total_fee: formatFen(row.refund_fen),
+    refund_goods_fee: formatFen(refundGoods),
+    refund_freight: formatFen(row.refund_fen - refundGoods),
     shipped: row.shipped === 1 ? 1 : 0,
     shipped_label: RECEIPT_LABELS[row.shipped === 1 ? 1 : 0],
     refund_reason: row.reason,
@@ -201,9 +201,9 @@ function refundableOrder(ctx: CallContext<'buyer/refund/order'>): Reply<'buyer/r
   const paid = paidParts(order.amount_fen, order.freight_fen);
   const answer: RefundableOrder = {
     order_id: order.order_id,
-    total_fee: fenText(order.amount_fen),
-    goods_fee: fenText(paid.goods),
-    freight: fenText(paid.freight),
+    total_fee: formatFen(order.amount_fen),
+    goods_fee: formatFen(paid.goods),
+    freight: formatFen(paid.freight),
   };
   return ok(answer);
 }
@@ -220,7 +220,7 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
   const refundFen = parseFen(body.refund_total_fee);
   if (refundFen === null) refuse('请输入正确的退款金额（最多两位小数）');
   if (refundFen <= 0) refuse('退款金额必须大于0');
-  if (refundFen > paidFen) refuse(`退款金额不能超过实付金额${fenText(paidFen)}元`);
+  if (refundFen > paidFen) refuse(`退款金额不能超过实付金额${formatFen(paidFen)}元`);
   const shipped = int(body, 'shipped');
   if (shipped !== 0 && shipped !== 1) refuse('请选择收货情况');
   const reason = text(body, 'refund_reason', 40, '请选择退款原因');
@@ -230,7 +230,7 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
 }
 
 const summary = (a: Application) =>
-  `退款金额：${fenText(a.refundFen)}元；收货情况：${RECEIPT_LABELS[a.shipped]}；退款原因：${a.reason}` +
+  `退款金额：${formatFen(a.refundFen)}元；收货情况：${RECEIPT_LABELS[a.shipped]}；退款原因：${a.reason}` +
   (a.description ? `；退款说明：${a.description}` : '');
 
 function writeLog(db: Db, refundId: number, sender: string, content: string, at: string): number {

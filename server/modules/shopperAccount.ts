@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/common/api/shopperAccount';
+import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
 import { isPhone } from '../../src/shared/checks';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
@@ -7,7 +7,7 @@ import { done, ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { now } from './orders/clock';
-import { fenText } from './orders/money';
+import { formatFen } from '../../src/shared/money';
 
 /**
  * The shopper's coupons, favourite shops and goods, and delivery addresses. A shopper has at most
@@ -98,8 +98,8 @@ function couponList(ctx: CallContext<'buyer/coupon/list'>): Reply<'buyer/coupon/
   };
   const list = rows.map(({ money_fen, amount_fen, available, ...rest }): CouponEntry => ({
     ...rest,
-    money: fenText(money_fen),
-    amount: fenText(amount_fen),
+    money: formatFen(money_fen),
+    amount: formatFen(amount_fen),
     available: available ? 1 : 0,
   }));
   return pagedAnswer(list, page, pageSize, total);
@@ -137,7 +137,7 @@ function favoriteGoods({ db, body, user }: CallContext<'buyer/favorite/goods'>):
   const { total } = db
     .prepare('SELECT COUNT(*) AS total FROM buyer_favorite_goods WHERE owner_id = ?')
     .get(user.userid) as { total: number };
-  const list = rows.map(({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: fenText(price_fen) }));
+  const list = rows.map(({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: formatFen(price_fen) }));
   return pagedAnswer(list, page, pageSize, total);
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PeopleEndpoint } from '../../src/common/api/teams';
+import type { PeopleEndpoint } from '../../src/shared/api/teams';
 import { NOT_YOUR_PEOPLE, type PersonItem } from './teams';
 import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';

@@ -1,4 +1,4 @@
-import type { PeopleEndpoint, PeopleList, TeamPerson } from '../../src/common/api/teams';
+import type { PeopleEndpoint, PeopleList, TeamPerson } from '../../src/shared/api/teams';
 import { refuse, userCall, type CallContext, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { pagedAnswer, type Answer } from '../envelope';

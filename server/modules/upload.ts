@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { badFormBody } from '../badBodies';
 import { timestamp } from '../db';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
-import type { UploadAnswer } from '../../src/common/api/client';
+import type { UploadAnswer } from '../../src/shared/api/upload';
 import type { SandboxModule } from '../context';
 import type { Db } from '../db';
 import { inviterFor, type UserRow } from '../people';

@@ -1,4 +1,4 @@
-import type { PeriodKey } from '../../src/common/api/deposit';
+import type { PeriodKey } from '../../src/shared/api/deposit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';

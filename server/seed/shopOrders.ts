@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { timestamp } from '../db';
+import { formatFen } from '../../src/shared/money';
 import type { UserRow } from '../people';
 import { pictureUrl } from './deliveryOrders';
 import { GOODS } from './shopCatalogue';
@@ -324,7 +325,7 @@ function seedRefund(
   const insertLog = db.prepare(
     'INSERT INTO buyer_refund_logs (refund_id, sender, content, created) VALUES (?, ?, ?, ?)',
   );
-  const money = `${Math.floor(refundFen / 100)}.${String(refundFen % 100).padStart(2, '0')}`;
+  const money = formatFen(refundFen);
   insertLog.run(
     refundId,
     '买家',

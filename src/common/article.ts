@@ -1,4 +1,4 @@
-import type { Article } from './api/auth';
+import type { Article } from '../shared/api/auth';
 import type { Page } from './definePage';
 
 /** Fills the screen's `article` with the article whose id is the screen's `id`; a failed read leaves it as it was. */

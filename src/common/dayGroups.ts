@@ -1,20 +1,16 @@
 /** Grouping of timed entries by calendar day, with the day named as people say it. */
+import { localDate } from '../shared/localTime';
 
 /** The "YYYY-MM-DD" of a "YYYY-MM-DD HH:MM:SS" time. */
 export function dayOf(time: string): string {
   return time.slice(0, 10);
 }
 
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** "今天", "昨天", "3月5日" this year, else "2025年3月5日". */
 export function dayLabel(day: string, now: Date): string {
-  if (day === localDay(now)) return '今天';
+  if (day === localDate(now)) return '今天';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (day === localDay(yesterday)) return '昨天';
+  if (day === localDate(yesterday)) return '昨天';
   const [year, month, date] = day.split('-').map(Number);
   if (!year || !month || !date) return day;
   return year === now.getFullYear() ? `${month}月${date}日` : `${year}年${month}月${date}日`;

@@ -11,6 +11,15 @@ describe('display formats', () => {
     [['9.5', 0, ''], '9.50'],
     [['99.00', 0, '￥'], '￥99'],
     [[undefined, 0, ''], '0'],
+    // Rounded on the decimal digits, not on a float times 100 (which reads these as 1.00 and 0.28).
+    [['1.005'], '1.01'],
+    [[0.285], '0.29'],
+    [[' 7.1 '], '7.10'],
+    [['.5'], '0.50'],
+    [['-3.456'], '-3.46'],
+    [['-0.004'], '0.00'],
+    [['1e3', 0, ''], '1000'],
+    [['12.3.4'], '0.00'],
   ] as const)('currency(%j) is %s', (args, text) => {
     expect(currency(...(args as unknown as Parameters<typeof currency>))).toBe(text);
   });

@@ -1,15 +1,33 @@
+import { formatFen } from '../shared/money';
+
 /**
  * Money as the screens show it: two decimals by default, "0.00" for anything that is not a number.
  * With `places` 0 a whole amount drops its decimals ("10") while one with cents keeps two ("9.50"),
  * so a coupon never reads as a rounded value. `sign` goes in front ("￥").
  */
 export function currency(value: unknown, places = 2, sign = ''): string {
-  const amount =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(amount)) return sign + (places === 0 ? '0' : '0.00');
-  const cents = Math.round(amount * 100);
-  const text = places === 0 && cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
+  const fen = displayFen(value);
+  if (fen === null) return sign + (places === 0 ? '0' : '0.00');
+  const text = places === 0 && fen % 100 === 0 ? String(fen / 100) : formatFen(fen);
   return sign + text;
+}
+
+/**
+ * An amount in whole fen, read from its decimal digits and rounded half away from zero at the third
+ * place, so "1.005" is 101 fen where multiplying the float by 100 gives 100.
+ */
+function displayFen(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match || (match[2] === '' && !match[3])) {
+    // Only exponent forms ("1e3", or a number too large or small for plain digits) are left to the float.
+    const amount = text === '' ? NaN : Number(text);
+    return Number.isFinite(amount) ? Math.round(amount * 100) : null;
+  }
+  const [, minus, whole = '', decimals = ''] = match;
+  const places = decimals.padEnd(3, '0');
+  const fen = Number(whole || '0') * 100 + Number(places.slice(0, 2)) + (Number(places[2]) >= 5 ? 1 : 0);
+  return minus === '-' && fen !== 0 ? -fen : fen;
 }
 
 const TABLES: Record<string, Record<string, string>> = {

@@ -1,20 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { UserRecord } from '../shared/api/auth';
 
-/** The signed-in user record as the back-end gives it in `user_info`. */
-export interface UserRecord {
-  userid?: number | string;
-  roleId?: number[];
-  store_id?: number | string;
-  nickname?: string;
-  portrait?: string;
-  phone_mob?: string;
-  name?: string;
-  password?: string;
-  email?: string;
-  qq?: string;
-  birthday?: string;
-  [field: string]: unknown;
-}
+export type { UserRecord } from '../shared/api/auth';
 
 /** The keys the app keeps on the phone, and what each holds. */
 export interface StoreValues {

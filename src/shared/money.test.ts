@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBankCardNumber } from './bankCard';
-import { formatFen, parseAmount } from './money';
+import { formatFen, parseAmount, parseFen } from './money';
 
 describe('amounts in fen', () => {
   it.each([
@@ -59,5 +59,26 @@ describe('bank card numbers', () => {
     ['6222abcd34567890128', false],
   ])('%s passes the length and Luhn check: %s', (number, valid) => {
     expect(isBankCardNumber(number)).toBe(valid);
+  });
+});
+
+describe('money texts on the wire', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['0.05', 5],
+    [' 7.10 ', 710],
+    [3, 300],
+    ['1.234', null],
+    ['-1', null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+  ])('%j is %s fen', (value, fen) => {
+    expect(parseFen(value)).toBe(fen);
+  });
+
+  it('writes fen with two places', () => {
+    expect([0, 5, 1250, 100000].map(formatFen)).toEqual(['0.00', '0.05', '12.50', '1000.00']);
   });
 });

@@ -32,3 +32,15 @@ export function formatFen(fen: number): string {
   const size = Math.abs(whole);
   return `${sign}${Math.floor(size / 100)}.${String(size % 100).padStart(2, '0')}`;
 }
+
+/**
+ * A money text as the wire carries it ("12", "12.5", "12.50", or a number) in fen, or null when it is
+ * not one. Unlike `parseAmount` it gives no reason and lets 0 through: it reads stored and sent amounts.
+ */
+export function parseFen(value: unknown): number | null {
+  const raw = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof raw !== 'string') return null;
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(raw.trim());
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}

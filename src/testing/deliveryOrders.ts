@@ -1,4 +1,4 @@
-import type { DeliveryOrderEntry } from '../common/api/delivery';
+import type { DeliveryOrderEntry } from '../shared/api/delivery';
 
 /** A row of a delivery order list, as the back-end sends it, told apart by its id and store name. */
 export const orderEntry = (id: number): DeliveryOrderEntry => ({

@@ -1,4 +1,4 @@
-import type { TeamPerson } from '../common/api/teams';
+import type { TeamPerson } from '../shared/api/teams';
 import type { TestApp } from './testApp';
 
 /** Test helpers of the people lists. */

@@ -1,4 +1,4 @@
-import type { BankCard } from '../../../src/common/api/deposit';
+import type { BankCard } from '../../../src/shared/api/deposit';
 import { cardDigits, cardTail, isBankCardNumber, maskedCard } from '../../../src/shared/bankCard';
 import { refuse, type CallContext, type Reply } from '../../context';
 import { timestamp, type Db } from '../../db';

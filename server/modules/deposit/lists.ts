@@ -1,4 +1,4 @@
-import type { DepositRecord, StatementEntry } from '../../../src/common/api/deposit';
+import type { DepositRecord, StatementEntry } from '../../../src/shared/api/deposit';
 import { formatFen } from '../../../src/shared/money';
 import type { CallContext, Reply } from '../../context';
 import { timestamp, type Db } from '../../db';

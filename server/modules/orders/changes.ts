@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../../src/common/api/orders';
+import type { OrderRecord } from '../../../src/shared/api/orders';
 import { refuse, type CallContext, type Reply } from '../../context';
 import type { Db } from '../../db';
 import { ok } from '../../envelope';

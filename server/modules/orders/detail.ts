@@ -1,4 +1,4 @@
-import type { OrderCourier, OrderDetailAnswer, ShippingStep, OrderStatus } from '../../../src/common/api/orders';
+import type { OrderCourier, OrderDetailAnswer, ShippingStep, OrderStatus } from '../../../src/shared/api/orders';
 import type { CallContext, Reply } from '../../context';
 import { refuse } from '../../context';
 import type { Db } from '../../db';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../../envelope';
 import { createTestSandbox, type TestSandbox } from '../../testing';
-import { fenText, parseFen } from './money';
 import { orderTables } from './testing';
 
 let sb: TestSandbox;
@@ -35,27 +34,6 @@ interface Order {
   items: { spec_id: number; price: string; quantity: number }[];
 }
 const page = (answer: Answer) => answer.data as { list: Order[]; pagination: { page: number; total: number } };
-
-describe('money texts', () => {
-  it.each([
-    ['12', 1200],
-    ['12.5', 1250],
-    ['0.05', 5],
-    [' 7.10 ', 710],
-    [3, 300],
-    ['1.234', null],
-    ['-1', null],
-    ['abc', null],
-    ['', null],
-    [null, null],
-  ])('%j is %s fen', (value, fen) => {
-    expect(parseFen(value)).toBe(fen);
-  });
-
-  it('writes fen with two places', () => {
-    expect([0, 5, 1250, 100000].map(fenText)).toEqual(['0.00', '0.05', '12.50', '1000.00']);
-  });
-});
 
 describe('the order list', () => {
   it('seeds every status the screens test, pages of ten and the tabs that filter them', async () => {

@@ -1,4 +1,4 @@
-import type { OrderPayment } from '../../../src/common/api/orders';
+import type { OrderPayment } from '../../../src/shared/api/orders';
 import { atomically, refuse, type CallContext, type Reply } from '../../context';
 import { timestamp, type Db } from '../../db';
 import { ok } from '../../envelope';
@@ -8,7 +8,7 @@ import { openTrade, registerTradeKind } from '../cashier';
 import { checkPayPassword } from '../deposit/payPassword';
 import { accountOf, balancePayEnabled, debit, LedgerRefusal } from '../ledger';
 import { now } from './clock';
-import { fenText } from './money';
+import { formatFen } from '../../../src/shared/money';
 import { ORDER_BIZ_IDENTITY, ORDER_SELECT, ORDER_TRADE_KIND, type OrderRow } from './rows';
 
 interface TradeRow {
@@ -88,7 +88,7 @@ const paymentOf = (order: OrderRow): OrderPayment => ({
   order_id: order.order_id,
   order_sn: order.order_sn,
   subject: `${order.seller_name} 订单`,
-  amount: fenText(order.amount_fen),
+  amount: formatFen(order.amount_fen),
 });
 
 export function paymentInfo(ctx: CallContext<'buyer/trade/order'>): Reply<'buyer/trade/order'> {

@@ -1,9 +1,9 @@
-import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/common/api/orders';
+import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/shared/api/orders';
 import { refuse, type Body, type CallContext } from '../../context';
 import type { Db } from '../../db';
 import { int } from '../../fields';
 import type { UserRow } from '../../people';
-import { fenText } from './money';
+import { formatFen } from '../../../src/shared/money';
 
 export const ORDER_BIZ_IDENTITY = 'trade.buygoods';
 /** The cashier's trade kind of order payments. */
@@ -92,7 +92,7 @@ function lineRecord(row: LineRow) {
     goods_image: row.goods_image,
     goods_name: row.goods_name,
     specification: row.specification,
-    price: fenText(row.price_fen),
+    price: formatFen(row.price_fen),
     quantity: row.quantity,
   };
 }
@@ -109,8 +109,8 @@ export function orderRecord(row: OrderRow, lines: OrderLineRecord[]): OrderRecor
     gtype: row.gtype as GoodsKind,
     otype: row.otype,
     items: lines,
-    order_amount: fenText(row.amount_fen),
-    freight: fenText(row.freight_fen),
+    order_amount: formatFen(row.amount_fen),
+    freight: formatFen(row.freight_fen),
     postscript: row.postscript,
     add_time: row.add_time,
     pay_time: row.pay_time,

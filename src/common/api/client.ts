@@ -2,16 +2,15 @@ import type { Transport } from '../../platform/transport';
 import { TransportError } from '../../platform/transport';
 import type { LocalStore } from '../localStore';
 import { failure, MESSAGES, readEnvelope, type Envelope } from './envelope';
-import type { AnswerOf, EndpointPath, RequestOf } from './endpoints';
-import './all';
+import type { AnswerOf, EndpointPath, RequestOf } from '../../shared/api/endpoints';
+import '../../shared/api/all';
+import type { UploadAnswer } from '../../shared/api/upload';
+
+export type { UploadAnswer } from '../../shared/api/upload';
 
 export interface UploadFields {
   folder: string;
   filename: string;
-}
-
-export interface UploadAnswer {
-  fileUrl: string;
 }
 
 /** How one call is sent. */

@@ -1,30 +1,13 @@
-/** Every back-end answer. `code` 0 is success. */
-export interface Envelope<T> {
-  code: number;
-  message: string;
-  data?: T;
-}
+import { WIRE_CODE, type Envelope } from '../../shared/api/envelope';
+
+export type { Envelope, PagedList, PageRequest } from '../../shared/api/envelope';
 
 /** Codes the screens treat specially. */
 export const CODE = {
-  ok: 0,
-  awaitingReview: 1,
-  notSignedIn: 4004,
+  ...WIRE_CODE,
   /** Our own code for a call that never got an envelope back (network, time-out, malformed answer). */
   transport: -1,
 } as const;
-
-/** What a paged endpoint is asked: which page, and how many items a page holds. */
-export interface PageRequest {
-  page: number;
-  page_size: number;
-}
-
-/** The `data` of a paged endpoint. */
-export interface PagedList<T> {
-  list: T[];
-  pagination: { page: number; page_size?: number; total?: number };
-}
 
 export const MESSAGES = {
   network: '网络异常，请稍后重试',

@@ -1,4 +1,4 @@
-import type { TradeOpened } from '../../common/api/cashier';
+import type { TradeOpened } from '../../shared/api/cashier';
 import type { AppServices } from '../../common/definePage';
 import type { PaymentOutcome } from '../../platform/devices';
 import { isWebAddress } from '../../platform/url';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../../common/api/chat';
+import type { ChatMessage } from '../../shared/api/chat';
 import { mergeMessages, newClientId, type ChatLine } from './chatLines';
 import { CLIENT_ID } from '../../shared/chat';
 

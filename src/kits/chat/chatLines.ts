@@ -1,4 +1,4 @@
-import type { ChatKind, ChatMessage } from '../../common/api/chat';
+import type { ChatKind, ChatMessage } from '../../shared/api/chat';
 
 /** Where a line of the chat stands: stored by the server, on its way, or failed and waiting for a resend. */
 export type LineState = 'sent' | 'sending' | 'failed';
@@ -72,10 +72,4 @@ export function firstStoredId(lines: readonly ChatLine[]): number {
 export function newClientId(random: () => number = Math.random): string {
   const letters = Array.from({ length: 10 }, () => Math.floor(random() * 36).toString(36)).join('');
   return `c${Date.now().toString(36)}${letters}`;
-}
-
-/** "YYYY-MM-DD HH:MM:SS" of a moment in local time, as the server writes its times. */
-export function localTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../common/api/chat';
+import type { ChatMessage } from '../../shared/api/chat';
 import { clockOf, dayLabel, dayOf } from '../../common/dayGroups';
 
 /** What a conversation row says of its last message. */

@@ -1,5 +1,5 @@
 import { pageUrl, routes, type PageLink } from '../../common/routes';
-import type { DeliveryListType } from '../../common/api/delivery';
+import type { DeliveryListType } from '../../shared/api/delivery';
 
 /** The tiles of the driver home, each opening the list of its type. */
 export const DELIVERY_TILES: readonly { type: DeliveryListType; label: string }[] = [

@@ -1,5 +1,5 @@
-import type { MessageEntry } from '../../common/api/delivery';
-import type { DriverNotice } from '../../common/api/notices';
+import type { MessageEntry } from '../../shared/api/delivery';
+import type { DriverNotice } from '../../shared/api/notices';
 import { loadGalleryPage, type Gallery, type PagedListData } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 

@@ -1,4 +1,4 @@
-import type { DeliveryOrderDetail, DeliveryOrderEntry } from '../../common/api/delivery';
+import type { DeliveryOrderDetail, DeliveryOrderEntry } from '../../shared/api/delivery';
 import type { AppServices } from '../../common/definePage';
 import { keptKey, keptStorage } from './keptStorage';
 

@@ -1,4 +1,4 @@
-import type { DeliveryOrderEntry, OrderListRequest } from '../../common/api/delivery';
+import type { DeliveryOrderEntry, OrderListRequest } from '../../shared/api/delivery';
 import type { Page } from '../../common/definePage';
 import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
 import { isDelivered } from './deliveredOrders';

@@ -1,4 +1,4 @@
-import type { DeliveryOrderEntry } from '../../common/api/delivery';
+import type { DeliveryOrderEntry } from '../../shared/api/delivery';
 import type { AppServices } from '../../common/definePage';
 import { markDelivered } from './deliveredOrders';
 import { keptKey, keptStorage } from './keptStorage';

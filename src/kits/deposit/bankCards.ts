@@ -1,4 +1,4 @@
-import type { BankCard } from '../../common/api/deposit';
+import type { BankCard } from '../../shared/api/deposit';
 import type { AppServices } from '../../common/definePage';
 
 /** The caller's bound cards, or null when they could not be read (the message has been shown). */

@@ -1,4 +1,4 @@
-import type { DepositAccount, SiteInfo } from '../../common/api/deposit';
+import type { DepositAccount, SiteInfo } from '../../shared/api/deposit';
 import type { Page } from '../../common/definePage';
 import type { Settings } from '../../common/settings';
 

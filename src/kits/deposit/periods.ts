@@ -1,11 +1,5 @@
-import type { PeriodFields, PeriodKey } from '../../common/api/deposit';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local date as "YYYY-MM-DD". */
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+import type { PeriodFields, PeriodKey } from '../../shared/api/deposit';
+import { localDate } from '../../shared/localTime';
 
 const TWO_WEEKS_MS = 1_209_600_000;
 
@@ -23,7 +17,7 @@ export function threeDates(now: number): ThreeDates {
   const d = new Date(now);
   // Date runs a missing day on by itself: 31 May less three months is "31 February", which is 3 March (2 in a leap year).
   const back = new Date(d.getFullYear(), d.getMonth() - 3, d.getDate());
-  return { today: dateText(new Date(now - TWO_WEEKS_MS)), towweek: dateText(d), threeMonthsAgo: dateText(back) };
+  return { today: localDate(new Date(now - TWO_WEEKS_MS)), towweek: localDate(d), threeMonthsAgo: localDate(back) };
 }
 
 /** One period button: its label, and the key it sends ("no" for the custom range). */

@@ -1,4 +1,4 @@
-import type { PaymentChannel } from '../../common/api/cashier';
+import type { PaymentChannel } from '../../shared/api/cashier';
 import { submissionKeyOf } from '../../common/api/submissionKey';
 import type { Page } from '../../common/definePage';
 import { payTrade } from '../cashier/cashier';

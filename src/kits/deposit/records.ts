@@ -1,4 +1,4 @@
-import type { DepositRecord, RecordKey } from '../../common/api/deposit';
+import type { DepositRecord, RecordKey } from '../../shared/api/deposit';
 import {
   initialLoadMore,
   loadGalleryPage,

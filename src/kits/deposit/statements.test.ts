@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StatementEntry } from '../../common/api/deposit';
+import type { StatementEntry } from '../../shared/api/deposit';
 import { threeDates } from './periods';
 import { entryPicture, incomeStatus, settlementStatus } from './statements';
 

@@ -1,4 +1,4 @@
-import type { PeriodKey, PeriodListRequest, StatementEntry } from '../../common/api/deposit';
+import type { PeriodKey, PeriodListRequest, StatementEntry } from '../../shared/api/deposit';
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';

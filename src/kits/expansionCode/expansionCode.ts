@@ -1,5 +1,5 @@
-import type { CodeKind } from '../../common/api/workspace';
-import type { EndpointPath } from '../../common/api/endpoints';
+import type { CodeKind } from '../../shared/api/workspace';
+import type { EndpointPath } from '../../shared/api/endpoints';
 import type { Envelope } from '../../common/api/envelope';
 import type { Page } from '../../common/definePage';
 import { pageUrl, routes } from '../../common/routes';

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../common/api/envelope';
-import type { MemberEntryRequest, PersonalLeaderRequest } from '../../common/api/joining';
+import type { MemberEntryRequest, PersonalLeaderRequest } from '../../shared/api/joining';
 import type { Page } from '../../common/definePage';
 import { readVisitor } from '../../common/localStore';
 import { finishEntry } from './entryOutcome';

@@ -1,4 +1,4 @@
-import type { PositionRecord } from '../../common/api/joining';
+import type { PositionRecord } from '../../shared/api/joining';
 import type { UserRecord } from '../../common/localStore';
 import { sendCodeInto, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';

@@ -1,5 +1,5 @@
 import type { ImageSize, PickedImage } from '../../platform/devices';
-import type { StoreRecord } from '../../common/api/joining';
+import type { StoreRecord } from '../../shared/api/joining';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { AppServices, Page } from '../../common/definePage';
 import { oneAtATime } from '../../common/oneAtATime';

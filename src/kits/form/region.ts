@@ -1,10 +1,8 @@
 import { areaList } from '@vant/area-data';
 import type { Page } from '../../common/definePage';
+import type { RegionItem } from '../../shared/regions';
 
-export interface RegionItem {
-  id: string;
-  name: string;
-}
+export type { RegionItem } from '../../shared/regions';
 
 export interface RegionResult {
   /** The id of the region at the deepest chosen column. */

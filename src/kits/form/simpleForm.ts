@@ -1,4 +1,4 @@
-import type { SalesmanShortRequest } from '../../common/api/joining';
+import type { SalesmanShortRequest } from '../../shared/api/joining';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';
 import { idPhotoHandlers, type IdSide, type PhotoSlot } from './photos';

@@ -1,4 +1,4 @@
-import type { StoreApplicationRequest, StoreRecord } from '../../common/api/joining';
+import type { StoreApplicationRequest, StoreRecord } from '../../shared/api/joining';
 import type { UserRecord } from '../../common/localStore';
 import { requestCode, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';

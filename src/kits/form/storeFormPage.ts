@@ -1,6 +1,6 @@
 import { readVisitor } from '../../common/localStore';
 import { definePage } from '../../common/definePage';
-import type { StoreRecord } from '../../common/api/joining';
+import type { StoreRecord } from '../../shared/api/joining';
 import { directLocationHandlers, locate, permissionLocationHandlers } from './location';
 import { storeFormData, storeFormHandlers, type StoreApplicationService } from './storeForm';
 

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../common/api/envelope';
-import type { JoinAnswer } from '../../common/api/joining';
+import type { JoinAnswer } from '../../shared/api/joining';
 import type { AppServices, Page } from '../../common/definePage';
 import { routes } from '../../common/routes';
 import {

@@ -1,4 +1,4 @@
-import type { Amount, Performance, PerformanceKey } from '../../common/api/workspace';
+import type { Amount, Performance, PerformanceKey } from '../../shared/api/workspace';
 import type { IconName } from '../../common/icons';
 import { pageUrl, routes, type PageLink, type PageTarget } from '../../common/routes';
 

@@ -1,6 +1,6 @@
 import type { Api } from '../../common/api/client';
 import type { Envelope } from '../../common/api/envelope';
-import type { Amount } from '../../common/api/workspace';
+import type { Amount } from '../../shared/api/workspace';
 import { definePage } from '../../common/definePage';
 import { routes, type PageRoute, type PageTarget } from '../../common/routes';
 import type { PageInstance } from '../../platform/page';

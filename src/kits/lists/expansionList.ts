@@ -1,4 +1,4 @@
-import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../common/api/teams';
+import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../shared/api/teams';
 import { showLoadMore } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 import { loadPeople, type PeopleListData } from './peopleList';

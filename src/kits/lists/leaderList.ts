@@ -1,4 +1,4 @@
-import { PEOPLE_ENDPOINTS, type ReviewStatus } from '../../common/api/teams';
+import { PEOPLE_ENDPOINTS, type ReviewStatus } from '../../shared/api/teams';
 import { loadPeople, peopleListService, type DrillDownData, type PeopleListService } from './peopleList';
 
 export interface KindTab {

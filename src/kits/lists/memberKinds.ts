@@ -1,4 +1,4 @@
-import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../common/api/teams';
+import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../shared/api/teams';
 
 /** What the members screen lists for each client kind code of its `type` query. */
 const KINDS: Record<string, { title: string; endpoint: PeopleEndpoint }> = {

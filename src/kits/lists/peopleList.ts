@@ -1,5 +1,5 @@
 import type { Envelope } from '../../common/api/envelope';
-import type { PeopleEndpoint, PeopleList, PeopleListRequest, TeamPerson } from '../../common/api/teams';
+import type { PeopleEndpoint, PeopleList, PeopleListRequest, TeamPerson } from '../../shared/api/teams';
 import { loadGalleryPage, showLoadMore, type Gallery, type LoadMore } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 

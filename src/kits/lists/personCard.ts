@@ -1,4 +1,4 @@
-import type { TeamPerson } from '../../common/api/teams';
+import type { TeamPerson } from '../../shared/api/teams';
 import { maskPhone } from '../../common/utils';
 
 /** What one person card shows. */

@@ -1,4 +1,4 @@
-import type { TeamPerson } from '../../common/api/teams';
+import type { TeamPerson } from '../../shared/api/teams';
 import { nextPage, retryPage } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';

@@ -1,4 +1,4 @@
-import type { PeopleEndpoint } from '../../common/api/teams';
+import type { PeopleEndpoint } from '../../shared/api/teams';
 import { loadPeople, peopleListService, type DrillDownData, type PeopleListService } from './peopleList';
 import { filtersFor, type KeyedTab } from './statusTabs';
 

@@ -1,4 +1,4 @@
-import type { PeopleEndpoint, TeamPerson } from '../../common/api/teams';
+import type { PeopleEndpoint, TeamPerson } from '../../shared/api/teams';
 import { initialLoadMore, showLoadMore } from '../../common/pagedList';
 import { definePage } from '../../common/definePage';
 import type { CardView } from './personCard';

@@ -1,4 +1,4 @@
-import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../common/api/teams';
+import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../shared/api/teams';
 import type { Page } from '../../common/definePage';
 import { loadPeople, peopleListService, type PeopleListService } from './peopleList';
 import type { TabbedListData } from './tabbedList';

@@ -1,4 +1,4 @@
-import type { StoreUpdateRequest } from '../../common/api/account';
+import type { StoreUpdateRequest } from '../../shared/api/account';
 import { sendJoining } from '../form/storeJoining';
 import {
   storeCodeAndPhotos,

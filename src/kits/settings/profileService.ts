@@ -1,4 +1,4 @@
-import type { PasswordChange, ProfileFieldUpdate } from '../../common/api/account';
+import type { PasswordChange, ProfileFieldUpdate } from '../../shared/api/account';
 import type { Envelope } from '../../common/api/envelope';
 import { passChecks, type Check } from '../form/inputChecks';
 import { withOverlay } from '../form/overlay';

@@ -1,4 +1,4 @@
-import type { SignInPhoneState } from '../../common/api/account';
+import type { SignInPhoneState } from '../../shared/api/account';
 import { SESSION_KEYS } from '../../common/localStore';
 import { routes } from '../../common/routes';
 import { announceCode, type CodeFields } from '../../common/sendCode';

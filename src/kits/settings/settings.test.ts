@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountSettings } from '../../common/api/account';
+import type { AccountSettings } from '../../shared/api/account';
 import { PHOTO_CONSENT_TEXT } from '../../common/photoConsent';
 import { blob } from '../../testing/formTestKit';
 import { createTestApp } from '../../testing/testApp';

@@ -1,4 +1,4 @@
-import type { Gender } from '../../common/api/account';
+import type { Gender } from '../../shared/api/account';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { definePage } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';

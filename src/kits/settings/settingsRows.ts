@@ -1,4 +1,4 @@
-import type { AccountSettings, SignInPhoneState } from '../../common/api/account';
+import type { AccountSettings, SignInPhoneState } from '../../shared/api/account';
 import { pageUrl, routes, type PageTarget } from '../../common/routes';
 import { EDIT_MODE } from '../profile/infoScreen';
 import { OUTSIDE_ACCOUNT_TYPES, type OutsideAccountType } from '../../shared/outsideAccounts';

@@ -1,4 +1,4 @@
-import type { AccountSettings, BoundAccounts, Gender } from '../../common/api/account';
+import type { AccountSettings, BoundAccounts, Gender } from '../../shared/api/account';
 import { withOverlay } from '../form/overlay';
 import { ownFolder, pickImage, UPLOADING } from '../form/photos';
 import { readVisitor } from '../../common/localStore';

@@ -1,4 +1,4 @@
-import type { EvaluationRequest, OrderRecord } from '../../common/api/orders';
+import type { EvaluationRequest, OrderRecord } from '../../shared/api/orders';
 
 export const MAX_COMMENT = 500;
 export const MAX_LINE_PICTURES = 9;

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../common/api/orders';
+import type { OrderRecord } from '../../shared/api/orders';
 import type { AppServices } from '../../common/definePage';
 import { pageUrl, routes, type PageTarget } from '../../common/routes';
 

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../common/api/envelope';
-import type { OrderChange, OrderRecord } from '../../common/api/orders';
+import type { OrderChange, OrderRecord } from '../../shared/api/orders';
 import type { Page } from '../../common/definePage';
 
 /** The screens that hold orders and change them in place: the my-orders list and the order detail. */

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../common/api/orders';
+import type { OrderRecord } from '../../shared/api/orders';
 import { translator } from '../../common/formats';
 
 /** The actions an order card can offer, in the order the card shows them. */

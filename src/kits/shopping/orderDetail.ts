@@ -1,4 +1,4 @@
-import type { OrderCourier, OrderDetailAnswer, OrderShipping, PickupPoint } from '../../common/api/orders';
+import type { OrderCourier, OrderDetailAnswer, OrderShipping, PickupPoint } from '../../shared/api/orders';
 
 /** The statuses for which the delivery card "配送信息" is not shown. */
 const NO_DELIVERY_CARD = new Set([0, 11, 20, 35, 38]);

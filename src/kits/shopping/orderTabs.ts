@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../common/api/orders';
+import type { OrderRecord } from '../../shared/api/orders';
 import type { ListTab } from './keyedList';
 
 /** The tabs of the my-orders list, keyed as the `type` query names them. */

@@ -1,4 +1,4 @@
-import type { OrderRecord, OrderStatus } from '../../common/api/orders';
+import type { OrderRecord, OrderStatus } from '../../shared/api/orders';
 import type { Page } from '../../common/definePage';
 
 /** What the redemption-code dialog shows: the code of the order at `modifyId`, and its state as last read. */

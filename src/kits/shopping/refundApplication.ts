@@ -1,4 +1,5 @@
-import type { ReceiptState, RefundApplication } from '../../common/api/refunds';
+import type { ReceiptState, RefundApplication } from '../../shared/api/refunds';
+import { parseFen } from '../../shared/money';
 import { firstTextProblem, textLength } from '../../shared/textRule';
 import { MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../shared/refundChoices';
 
@@ -28,16 +29,15 @@ export function emptyRefundForm(): RefundForm {
   };
 }
 
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
-const fen = (text: string) => Math.round(Number(text) * 100);
-
 /** The first problem of the form, in the order the rows stand, or null. */
 export function refundFormProblem(form: RefundForm): string | null {
   const amount = form.refund_total_fee.trim();
   if (!amount) return '请输入退款金额';
-  if (!MONEY.test(amount)) return '请输入正确的退款金额（最多两位小数）';
-  if (fen(amount) <= 0) return '退款金额必须大于0';
-  if (form.total_fee && fen(amount) > fen(form.total_fee)) return `退款金额不能超过实付金额${form.total_fee}元`;
+  const refundFen = parseFen(amount);
+  if (refundFen === null) return '请输入正确的退款金额（最多两位小数）';
+  if (refundFen <= 0) return '退款金额必须大于0';
+  const paidFen = form.total_fee ? parseFen(form.total_fee) : null;
+  if (paidFen !== null && refundFen > paidFen) return `退款金额不能超过实付金额${form.total_fee}元`;
   if (form.shipped === null) return '请选择收货情况';
   if (!form.refund_reason) return '请选择退款原因';
   if (textLength(form.refund_desc.trim()) > MAX_REFUND_DESC) return `退款说明不能超过${MAX_REFUND_DESC}字`;

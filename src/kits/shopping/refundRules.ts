@@ -1,4 +1,4 @@
-import type { ReceiptState, RefundRecord } from '../../common/api/refunds';
+import type { ReceiptState, RefundRecord } from '../../shared/api/refunds';
 import { RECEIPT_LABELS } from '../../shared/refundChoices';
 import type { Tone } from './orderButtons';
 

@@ -1,5 +1,5 @@
-import type { OrderRecord } from '../../common/api/orders';
-import type { RefundRecord } from '../../common/api/refunds';
+import type { OrderRecord } from '../../shared/api/orders';
+import type { RefundRecord } from '../../shared/api/refunds';
 import type { TestApp } from '../../testing/testApp';
 
 /** Test helpers of the customer screens. */

@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '../../common/api/auth';
+import type { LoginAnswer } from '../../shared/api/auth';
 import type { AppServices } from '../../common/definePage';
 import { startRoutes as routes } from '../../common/startRoutes';
 import { redirect } from '../../common/utils';

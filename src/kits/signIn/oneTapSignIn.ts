@@ -1,4 +1,4 @@
-import type { OneTapLoginRequest } from '../../common/api/auth';
+import type { OneTapLoginRequest } from '../../shared/api/auth';
 import type { AppServices } from '../../common/definePage';
 import { startRoutes as routes } from '../../common/startRoutes';
 import { landAfterSignIn } from './landing';

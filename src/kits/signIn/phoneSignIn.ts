@@ -1,4 +1,4 @@
-import type { PhoneLoginRequest } from '../../common/api/auth';
+import type { PhoneLoginRequest } from '../../shared/api/auth';
 import type { AppServices, Page } from '../../common/definePage';
 import { requestCode } from '../../common/sendCode';
 import { oneAtATime } from '../../common/oneAtATime';

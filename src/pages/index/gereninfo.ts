@@ -1,4 +1,4 @@
-import type { PersonalInfoUpdate } from '../../common/api/account';
+import type { PersonalInfoUpdate } from '../../shared/api/account';
 import { directLocationHandlers, positionFields } from '../../kits/form/location';
 import { contactChecks, idPhotoFields, positionOf } from '../../kits/form/personForm';
 import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../kits/form/photos';

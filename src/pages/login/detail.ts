@@ -1,4 +1,4 @@
-import type { Article } from '../../common/api/auth';
+import type { Article } from '../../shared/api/auth';
 import { loadArticle } from '../../common/article';
 import { definePage } from '../../common/definePage';
 

@@ -1,4 +1,4 @@
-import type { FeedbackEntry } from '../../common/api/feedback';
+import type { FeedbackEntry } from '../../shared/api/feedback';
 import { definePage } from '../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../common/pagedList';
 import { routes } from '../../common/routes';

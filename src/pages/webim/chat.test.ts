@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../common/api/chat';
+import type { ChatMessage } from '../../shared/api/chat';
 import { TransportError } from '../../platform/transport';
 import { blob } from '../../testing/formTestKit';
 import { signedInApp } from '../../testing/signedIn';

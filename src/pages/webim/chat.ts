@@ -1,4 +1,4 @@
-import type { ChatPeer, MessagesAnswer } from '../../common/api/chat';
+import type { ChatPeer, MessagesAnswer } from '../../shared/api/chat';
 import type { Envelope } from '../../common/api/envelope';
 import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
@@ -7,15 +7,9 @@ import { verifyLogin } from '../../common/signInCheck';
 import { CHAT_TEXT_MAX } from '../../shared/chat';
 import { textLength } from '../../shared/feedback';
 import type { PickedImage } from '../../platform/devices';
-import {
-  firstStoredId,
-  lastStoredId,
-  localTime,
-  mergeMessages,
-  newClientId,
-  type ChatLine,
-} from '../../kits/chat/chatLines';
+import { firstStoredId, lastStoredId, mergeMessages, newClientId, type ChatLine } from '../../kits/chat/chatLines';
 import { ownFolder, pickImage } from '../../kits/form/photos';
+import { localDateTime } from '../../shared/localTime';
 
 /** New messages are asked for this long after the last answer, while the chat is on top. */
 export const POLL_INTERVAL_MS = 2500;
@@ -173,7 +167,7 @@ export default definePage({
           id: 0,
           client_id: clientId,
           mine: true,
-          created: localTime(new Date()),
+          created: localDateTime(new Date()),
           state: 'sending',
         },
       ];

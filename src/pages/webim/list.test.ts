@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatSession } from '../../common/api/chat';
+import type { ChatSession } from '../../shared/api/chat';
 import { signedInApp } from '../../testing/signedIn';
 import list from './list';
 

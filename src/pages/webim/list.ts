@@ -1,4 +1,4 @@
-import type { ChatSession } from '../../common/api/chat';
+import type { ChatSession } from '../../shared/api/chat';
 import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
 import { settleWholeList } from '../../common/pagedList';

@@ -1,4 +1,4 @@
-import type { DepositAccount, SiteInfo } from '../../../common/api/deposit';
+import type { DepositAccount, SiteInfo } from '../../../shared/api/deposit';
 import { definePage } from '../../../common/definePage';
 import type { PageRoute } from '../../../common/routes';
 import { checkLogin, signInTarget, verifyLogin } from '../../../common/signInCheck';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StatementEntry } from '../../../common/api/deposit';
+import type { StatementEntry } from '../../../shared/api/deposit';
 import { createTestApp } from '../../../testing/testApp';
 import daylist from './daylist';
 import todaylist from './todaylist';

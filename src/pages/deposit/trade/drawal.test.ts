@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BankCard } from '../../../common/api/deposit';
+import type { BankCard } from '../../../shared/api/deposit';
 import { createTestApp } from '../../../testing/testApp';
 import drawal from './drawal';
 

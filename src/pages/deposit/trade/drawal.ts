@@ -1,4 +1,4 @@
-import type { BankCard } from '../../../common/api/deposit';
+import type { BankCard } from '../../../shared/api/deposit';
 import { currency } from '../../../common/formats';
 import { passGuardedChecks, sendGuarded, takeGuard } from '../../../kits/form/submitGuard';
 import { withOverlay } from '../../../kits/form/overlay';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TradeEntry } from '../../../common/api/cashier';
+import type { TradeEntry } from '../../../shared/api/cashier';
 import { signedInApp } from '../../../testing/signedIn';
 import trades from './list';
 

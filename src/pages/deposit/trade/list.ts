@@ -1,4 +1,4 @@
-import type { TradeEntry } from '../../../common/api/cashier';
+import type { TradeEntry } from '../../../shared/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';

@@ -1,4 +1,4 @@
-import type { PaymentChannel } from '../../../common/api/cashier';
+import type { PaymentChannel } from '../../../shared/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { getPayments, submit, type RechargeRecord } from '../../../kits/deposit/recharge';

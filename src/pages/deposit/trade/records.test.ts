@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { DepositRecord } from '../../../common/api/deposit';
+import type { DepositRecord } from '../../../shared/api/deposit';
 import { createTestApp } from '../../../testing/testApp';
 import frozen from './frozen';
 import FrozenView from './frozen.vue';

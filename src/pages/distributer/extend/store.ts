@@ -1,4 +1,4 @@
-import type { CodeKind, SalesmanProfile } from '../../../common/api/workspace';
+import type { CodeKind, SalesmanProfile } from '../../../shared/api/workspace';
 import { definePage } from '../../../common/definePage';
 import { pageTable } from '../../../common/pageTable';
 import { routes } from '../../../common/routes';

@@ -1,4 +1,4 @@
-import type { EnterType } from '../../../common/api/joining';
+import type { EnterType } from '../../../shared/api/joining';
 import { definePage } from '../../../common/definePage';
 import { pageUrl, routes } from '../../../common/routes';
 import { assetUrl } from '../../../common/settings';

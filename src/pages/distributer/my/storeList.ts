@@ -1,4 +1,4 @@
-import { PEOPLE_ENDPOINTS } from '../../../common/api/teams';
+import { PEOPLE_ENDPOINTS } from '../../../shared/api/teams';
 import { merchantCard } from '../../../kits/lists/personCard';
 import { MERCHANT_LIST_TABS } from '../../../kits/lists/statusTabs';
 import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';

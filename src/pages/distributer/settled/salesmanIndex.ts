@@ -1,4 +1,4 @@
-import type { SalesmanJoinRequest } from '../../../common/api/joining';
+import type { SalesmanJoinRequest } from '../../../shared/api/joining';
 import { permissionLocationHandlers } from '../../../kits/form/location';
 import {
   idPhotoFields,

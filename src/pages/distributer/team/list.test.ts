@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TeamPerson } from '../../../common/api/teams';
+import type { TeamPerson } from '../../../shared/api/teams';
 import type { DrillDownData } from '../../../kits/lists/peopleList';
 import type { PageHandlers } from '../../../platform/page';
 import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';

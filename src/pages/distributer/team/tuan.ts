@@ -1,4 +1,4 @@
-import type { TeamPerson } from '../../../common/api/teams';
+import type { TeamPerson } from '../../../shared/api/teams';
 import { copyTabs } from '../../../kits/lists/statusTabs';
 import {
   LEADER_KIND_TABS,

@@ -1,4 +1,4 @@
-import type { OrderCountAnswer, OrderCountRequest } from '../../../common/api/delivery';
+import type { OrderCountAnswer, OrderCountRequest } from '../../../shared/api/delivery';
 import type { Envelope } from '../../../common/api/envelope';
 import { readUnread } from '../../../kits/chat/unread';
 import { orderListUrl } from '../../../kits/delivery/listTypes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderEntry } from '../../../testing/deliveryOrders';
-import type { DeliveryOrderEntry } from '../../../common/api/delivery';
+import type { DeliveryOrderEntry } from '../../../shared/api/delivery';
 import { createTestApp } from '../../../testing/testApp';
 import orderList from './index';
 

@@ -1,4 +1,4 @@
-import type { DeliveryOrderEntry } from '../../../common/api/delivery';
+import type { DeliveryOrderEntry } from '../../../shared/api/delivery';
 import { detailUrl, searchUrl } from '../../../kits/delivery/listTypes';
 import { createOrderListLoader, initialOrderList, orderListTitle } from '../../../kits/delivery/orderList';
 import { definePage } from '../../../common/definePage';

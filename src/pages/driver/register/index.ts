@@ -1,4 +1,4 @@
-import type { DriverRegistration } from '../../../common/api/delivery';
+import type { DriverRegistration } from '../../../shared/api/delivery';
 import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
 import { readVisitor, type UserRecord } from '../../../common/localStore';
 import { sendCodeInto } from '../../../common/sendCode';

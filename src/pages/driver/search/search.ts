@@ -1,4 +1,4 @@
-import type { DeliveryOrderEntry } from '../../../common/api/delivery';
+import type { DeliveryOrderEntry } from '../../../shared/api/delivery';
 import { detailUrl } from '../../../kits/delivery/listTypes';
 import { createOrderListLoader, initialOrderList } from '../../../kits/delivery/orderList';
 import { definePage } from '../../../common/definePage';

@@ -1,4 +1,4 @@
-import type { DeliveryOrderDetail, DeliveryOrderEntry } from '../../../common/api/delivery';
+import type { DeliveryOrderDetail, DeliveryOrderEntry } from '../../../shared/api/delivery';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
 import { oneAtATime } from '../../../common/oneAtATime';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '../../../common/api/shopperAccount';
+import type { AddressRecord } from '../../../shared/api/shopperAccount';
 import { addressProblem, regionIndices, typedName, typedPhone } from '../../../kits/shopping/addressForm';
 import { signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../../common/api/shopperAccount';
+import type { AddressRecord } from '../../../shared/api/shopperAccount';
 import { definePage } from '../../../common/definePage';
 import { settleWholeList } from '../../../common/pagedList';
 import { signedIn } from '../../../kits/shopping/keyedList';

@@ -1,4 +1,4 @@
-import type { Bank } from '../../../common/api/deposit';
+import type { Bank } from '../../../shared/api/deposit';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { withOverlay } from '../../../kits/form/overlay';
 import { readVisitor } from '../../../common/localStore';

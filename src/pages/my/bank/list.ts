@@ -1,4 +1,4 @@
-import type { BankCard } from '../../../common/api/deposit';
+import type { BankCard } from '../../../shared/api/deposit';
 import { settleWholeList } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';

@@ -1,4 +1,4 @@
-import type { RedeemedCard } from '../../../common/api/cashcard';
+import type { RedeemedCard } from '../../../shared/api/cashcard';
 import { CODE } from '../../../common/api/envelope';
 import { definePage } from '../../../common/definePage';
 import { currency } from '../../../common/formats';

@@ -1,4 +1,4 @@
-import type { CouponEntry } from '../../../common/api/shopperAccount';
+import type { CouponEntry } from '../../../shared/api/shopperAccount';
 import { sayMallOnly } from '../../../kits/shopping/links';
 import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
 

@@ -1,4 +1,4 @@
-import type { FavoriteGoods } from '../../../common/api/shopperAccount';
+import type { FavoriteGoods } from '../../../shared/api/shopperAccount';
 import { sayMallOnly } from '../../../kits/shopping/links';
 import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
 

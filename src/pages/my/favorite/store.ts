@@ -1,4 +1,4 @@
-import type { FavoriteShop } from '../../../common/api/shopperAccount';
+import type { FavoriteShop } from '../../../shared/api/shopperAccount';
 import { sayMallOnly } from '../../../kits/shopping/links';
 import { pagedAccountScreen } from '../../../kits/shopping/pagedScreen';
 

@@ -1,4 +1,4 @@
-import type { PointsEntry } from '../../../common/api/points';
+import type { PointsEntry } from '../../../shared/api/points';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
 import { verifyLogin } from '../../../common/signInCheck';

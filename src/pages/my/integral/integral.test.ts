@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PointsEntry } from '../../../common/api/points';
+import type { PointsEntry } from '../../../shared/api/points';
 import { signedInApp } from '../../../testing/signedIn';
 import summary from './index';
 import record from './list';

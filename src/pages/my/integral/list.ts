@@ -1,4 +1,4 @@
-import type { PointsEntry } from '../../../common/api/points';
+import type { PointsEntry } from '../../../shared/api/points';
 import { definePage } from '../../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';

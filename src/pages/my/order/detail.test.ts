@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderDetailAnswer } from '../../../common/api/orders';
+import type { OrderDetailAnswer } from '../../../shared/api/orders';
 import { detailCards, fullAddress } from '../../../kits/shopping/orderDetail';
 import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';

@@ -1,4 +1,4 @@
-import type { OrderDetailAnswer } from '../../../common/api/orders';
+import type { OrderDetailAnswer } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { OrderCourier, OrderDetailAnswer } from '../../../common/api/orders';
+import type { OrderCourier, OrderDetailAnswer } from '../../../shared/api/orders';
 import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';
 import orderDetail from './detail';

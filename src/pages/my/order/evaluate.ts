@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../../common/api/orders';
+import type { OrderRecord } from '../../../shared/api/orders';
 import { ownFolder, pickImage, UPLOADING } from '../../../kits/form/photos';
 import { readVisitor } from '../../../common/localStore';
 import { ensurePhotoConsent } from '../../../common/photoConsent';

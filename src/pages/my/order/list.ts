@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../../common/api/orders';
+import type { OrderRecord } from '../../../shared/api/orders';
 import { initialLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';

@@ -1,4 +1,4 @@
-import type { RefundRecord } from '../../../common/api/refunds';
+import type { RefundRecord } from '../../../shared/api/refunds';
 import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';

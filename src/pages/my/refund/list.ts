@@ -1,4 +1,4 @@
-import type { RefundRecord } from '../../../common/api/refunds';
+import type { RefundRecord } from '../../../shared/api/refunds';
 import { initialLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';

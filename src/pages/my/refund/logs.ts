@@ -1,4 +1,4 @@
-import type { NegotiationEntry, RefundRecord } from '../../../common/api/refunds';
+import type { NegotiationEntry, RefundRecord } from '../../../shared/api/refunds';
 import { firstTextProblem, textLength } from '../../../shared/textRule';
 import { initialLoadMore, loadGalleryPage, nextPage, retryPage } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';

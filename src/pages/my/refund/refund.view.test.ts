@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { RefundRecord } from '../../../common/api/refunds';
+import type { RefundRecord } from '../../../shared/api/refunds';
 import { listPage, refund, signInShopper } from '../../../kits/shopping/testing';
 import { createTestApp } from '../../../testing/testApp';
 import detail from './detail';

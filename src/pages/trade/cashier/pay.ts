@@ -1,5 +1,5 @@
-import type { PaymentChannel } from '../../../common/api/cashier';
-import type { OrderPayment } from '../../../common/api/orders';
+import type { PaymentChannel } from '../../../shared/api/cashier';
+import type { OrderPayment } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import { payTrade } from '../../../kits/cashier/cashier';
 import { signedIn } from '../../../kits/shopping/keyedList';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Trade } from '../../../common/api/cashier';
+import type { Trade } from '../../../shared/api/cashier';
 import type { PageRoute } from '../../../common/routes';
 import type { ScriptedAnswer } from '../../../testing/scriptedBackend';
 import { createTestApp } from '../../../testing/testApp';

@@ -1,4 +1,4 @@
-import type { Trade } from '../../../common/api/cashier';
+import type { Trade } from '../../../shared/api/cashier';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { FROM_RECORDS, TRADE_RETURNS } from '../../../kits/cashier/cashier';

@@ -1,4 +1,4 @@
-import type { ShippingProgressAnswer } from '../../../common/api/orders';
+import type { ShippingProgressAnswer } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 

@@ -1,4 +1,18 @@
-import type { UserRecord } from '../localStore';
+/** The signed-in user record as the back-end gives it in `user_info`. */
+export interface UserRecord {
+  userid?: number | string;
+  roleId?: number[];
+  store_id?: number | string;
+  nickname?: string;
+  portrait?: string;
+  phone_mob?: string;
+  name?: string;
+  password?: string;
+  email?: string;
+  qq?: string;
+  birthday?: string;
+  [field: string]: unknown;
+}
 
 /** Sign-in, verification codes, articles and uploads. */
 export interface OneTapLoginRequest {
