@@ -88,10 +88,13 @@ async function check(label: string, command: string, args: string[]): Promise<vo
   else total.failed += 1;
 }
 
-// One line a step; they all start now and run side by side.
+// One line a step; they all start now and run side by side (the engine journeys once the browser tests end).
 await Promise.all([
-  browserSuite('browser tests', 'vitest.e2e.config.ts', 'e2e.json'),
-  browserSuite('journeys in WebKitGTK, Firefox ESR and Chromium', 'vitest.engines.config.ts', 'engines.json'),
+  // The engine journeys after the browser tests, not beside them: WebKitGTK's driver has been seen to
+  // leave a command unanswered on a machine that busy.
+  browserSuite('browser tests', 'vitest.e2e.config.ts', 'e2e.json').then(() =>
+    browserSuite('journeys in WebKitGTK, Firefox ESR and Chromium', 'vitest.engines.config.ts', 'engines.json'),
+  ),
   check('lint', 'npm', ['run', '--silent', 'lint']),
   check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   vitest('unit and component tests', [], 'unit.json'),

@@ -28,7 +28,11 @@ const MARK = `async function (how, key, reachable) {
     // What a tap at its middle would hit: nothing else over it (a closing sheet, an overlay).
     found.scrollIntoView({ block: 'center', inline: 'center' });
     const before = found.getBoundingClientRect();
-    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    // Two frames, or 150 ms where the engine draws none (a page it is leaving): never a script that hangs.
+    await new Promise((settle) => {
+      requestAnimationFrame(() => requestAnimationFrame(settle));
+      setTimeout(settle, 150);
+    });
     const box = found.getBoundingClientRect();
     if (box.left !== before.left || box.top !== before.top || box.width !== before.width) return '';
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);

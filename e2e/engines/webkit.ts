@@ -44,17 +44,34 @@ async function driverReady(url: string, printed: () => string): Promise<void> {
   throw new Error(`WebKitWebDriver did not start: ${printed()}`);
 }
 
+/**
+ * A driver command, with a line on the console every 5 s it goes unanswered: under heavy load
+ * WebKitWebDriver has been seen to leave a command unanswered until the test's time ran out, and the
+ * line names the command.
+ */
+async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
+  const t = Date.now();
+  const timer = setInterval(() => console.error(`[webkit] still waiting on ${what} after ${Date.now() - t} ms`), 5000);
+  try {
+    return await work();
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 function tabOf(driver: WebDriver): EngineTab {
   const element = (selector: string) => driver.findElement(By.css(selector));
   return {
     async goto(url) {
-      await driver.get(url);
+      await timed(`get ${url}`, () => driver.get(url));
     },
     async run<T>(fn: string, ...args: unknown[]) {
-      return (await driver.executeScript(`return (${fn}).apply(null, arguments)`, ...args)) as T;
+      return (await timed(`run ${fn.slice(0, 60)}`, () =>
+        driver.executeScript(`return (${fn}).apply(null, arguments)`, ...args),
+      )) as T;
     },
     async click(selector) {
-      await (await element(selector)).click();
+      await timed(`click ${selector}`, async () => (await element(selector)).click());
     },
     async type(selector, text) {
       await (await element(selector)).sendKeys(text);
@@ -63,7 +80,7 @@ function tabOf(driver: WebDriver): EngineTab {
       await (await element(selector)).sendKeys(path);
     },
     async back() {
-      await driver.navigate().back();
+      await timed('back', () => driver.navigate().back());
     },
     async reload() {
       await driver.navigate().refresh();
