@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_APP_DIR } from '../e2e/appDir';
-import { bin, readCounts, type Counts } from './vitestRun';
+import { addReport, bin, type Counts } from './vitestRun';
 
 const out = join('var', 'test-results');
 mkdirSync(out, { recursive: true });
@@ -59,17 +59,7 @@ async function vitest(label: string, configArgs: string[], file: string, env: No
     ['run', ...configArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
     env,
   );
-  const counts = readCounts(report);
-  if (!counts) {
-    console.log(`${label}: no report was written`);
-    total.failed += 1;
-    return;
-  }
-  // A run that failed outside any test (a file that would not load) still fails the whole run.
-  if (status !== 0 && counts.failed === 0) counts.failed = 1;
-  total.passed += counts.passed;
-  total.failed += counts.failed;
-  total.skipped += counts.skipped;
+  addReport(total, label, status, report);
 }
 
 /** A browser suite: its config's tests against the shared build; a failed build fails the suite. */

@@ -12,8 +12,25 @@ export interface Counts {
 
 export const bin = (name: string) => join('node_modules', '.bin', name);
 
+/**
+ * Adds a vitest run's JSON report to `total`. A run that wrote no report counts as one failure, and
+ * so does one that failed outside any test (a file that would not load).
+ */
+export function addReport(total: Counts, label: string, status: number, report: string): void {
+  const counts = readCounts(report);
+  if (!counts) {
+    console.log(`${label}: no report was written`);
+    total.failed += 1;
+    return;
+  }
+  if (status !== 0 && counts.failed === 0) counts.failed = 1;
+  total.passed += counts.passed;
+  total.failed += counts.failed;
+  total.skipped += counts.skipped;
+}
+
 /** The counts of a vitest JSON report; null when there is none to read. */
-export function readCounts(report: string): Counts | null {
+function readCounts(report: string): Counts | null {
   try {
     const json = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;
@@ -53,17 +70,7 @@ export function createTally(out = join('var', 'test-results')) {
       const args = ['run', ...configArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
       const [command = bin('vitest'), ...rest] = [...prefix, bin('vitest'), ...args];
       const status = run(label, command, rest);
-      const counts = readCounts(report);
-      if (!counts) {
-        console.log(`${label}: no report was written`);
-        total.failed += 1;
-        return;
-      }
-      // A run that failed outside any test (a file that would not load) still fails the whole run.
-      if (status !== 0 && counts.failed === 0) counts.failed = 1;
-      total.passed += counts.passed;
-      total.failed += counts.failed;
-      total.skipped += counts.skipped;
+      addReport(total, label, status, report);
     },
     /** A check that passes or fails as a whole, by its exit status. */
     check(label: string, command: string, args: string[]): void {
