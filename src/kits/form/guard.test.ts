@@ -7,9 +7,9 @@ import cardRedemption from '../../pages/my/cashcard/build';
 import feedbackForm from '../../pages/user/opinion';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { APPLICANT, SALESMAN_VISITOR, STORE } from '../../testing/formTestKit';
-import { JOIN_ANSWER_DELAY_MS } from './storeJoining';
-import type { PersonFormData } from './personForm';
-import type { StoreFormData } from './storeForm';
+import { JOIN_ANSWER_DELAY_MS } from '../joining/storeJoining';
+import type { PersonFormData } from '../joining/personForm';
+import type { StoreFormData } from '../joining/storeForm';
 import type { GuardFields } from './submitGuard';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import type { StoreUpdateRequest } from '../../shared/api/account';
-import { sendJoining } from '../form/storeJoining';
+import { sendJoining } from '../joining/storeJoining';
 import {
   storeCodeAndPhotos,
   storeFieldChecks,
   type StoreApplicationService,
   type StoreFormData,
-} from '../form/storeForm';
+} from '../joining/storeForm';
 import { passGuardedChecks } from '../form/submitGuard';
 import { type Check } from '../form/inputChecks';
 import { isEmpty } from '../../common/utils';

@@ -1,8 +1,8 @@
 import type { PersonalInfoUpdate } from '../../shared/api/account';
 import { directLocationHandlers, positionFields } from '../../kits/form/location';
-import { contactChecks, idPhotoFields, positionOf } from '../../kits/form/personForm';
+import { contactChecks, idPhotoFields, positionOf } from '../../kits/joining/personForm';
 import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../kits/form/photos';
-import { sendJoining } from '../../kits/form/storeJoining';
+import { sendJoining } from '../../kits/joining/storeJoining';
 import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
 import { type Check } from '../../kits/form/inputChecks';
 import { readVisitor, type UserRecord } from '../../common/localStore';

@@ -1,6 +1,6 @@
 import { directLocationHandlers } from '../../kits/form/location';
 import type { StorePhotoField } from '../../kits/form/photos';
-import { storeFormData, storeFormHandlers } from '../../kits/form/storeForm';
+import { storeFormData, storeFormHandlers } from '../../kits/joining/storeForm';
 import { readVisitor } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { definePage } from '../../common/definePage';

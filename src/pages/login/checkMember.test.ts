@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/testApp';
-import type { TypeChoice } from '../../kits/form/typeChoice';
+import type { TypeChoice } from '../../kits/joining/typeChoice';
 
 describe('fixed type choices', () => {
   it.each([

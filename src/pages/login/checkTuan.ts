@@ -1,5 +1,5 @@
 import { routes } from '../../common/routes';
-import { defineTypeChoice } from '../../kits/form/typeChoice';
+import { defineTypeChoice } from '../../kits/joining/typeChoice';
 
 /** The group-leader type choice. */
 export default defineTypeChoice([

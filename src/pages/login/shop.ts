@@ -1,6 +1,6 @@
 import { directLocationHandlers } from '../../kits/form/location';
-import { idPhotoFields, personFormData, personRowHandlers } from '../../kits/form/personForm';
-import { loadPersonForm, submitPersonalLeader } from '../../kits/form/personEntry';
+import { idPhotoFields, personFormData, personRowHandlers } from '../../kits/joining/personForm';
+import { loadPersonForm, submitPersonalLeader } from '../../kits/joining/personEntry';
 import { idPhotoHandlers, PERSON_ID_SLOTS, photoFolder } from '../../kits/form/photos';
 import { definePage } from '../../common/definePage';
 

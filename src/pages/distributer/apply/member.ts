@@ -1,7 +1,7 @@
 import { definePage } from '../../../common/definePage';
 import { directLocationHandlers } from '../../../kits/form/location';
-import { loadPersonForm, submitMember } from '../../../kits/form/personEntry';
-import { personFormData, personRowHandlers } from '../../../kits/form/personForm';
+import { loadPersonForm, submitMember } from '../../../kits/joining/personEntry';
+import { personFormData, personRowHandlers } from '../../../kits/joining/personForm';
 
 /** A salesman enters a personal member: the person form without the ID card photos. */
 export default definePage({

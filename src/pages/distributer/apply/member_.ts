@@ -1,5 +1,5 @@
-import { defineDirectStoreForm } from '../../../kits/form/storeFormPage';
-import { entryStoreService } from '../../../kits/form/storeForm';
+import { defineDirectStoreForm } from '../../../kits/joining/storeFormPage';
+import { entryStoreService } from '../../../kits/joining/storeForm';
 
 /** A salesman enters a catering member: the store form with the shop-front photo only. */
 export default defineDirectStoreForm({

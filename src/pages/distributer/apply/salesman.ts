@@ -1,5 +1,5 @@
 import { loadRegions, turnRegionColumn, type RegionItem } from '../../../kits/form/region';
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/joining/simpleForm';
 import { passChecks } from '../../../kits/form/inputChecks';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';

@@ -1,5 +1,5 @@
-import { defineDirectStoreForm } from '../../../kits/form/storeFormPage';
-import { entryStoreService } from '../../../kits/form/storeForm';
+import { defineDirectStoreForm } from '../../../kits/joining/storeFormPage';
+import { entryStoreService } from '../../../kits/joining/storeForm';
 
 /** A salesman enters a merchant; or a merchant applies with the invitation of a salesman's merchant code. */
 export default defineDirectStoreForm({

@@ -1,5 +1,5 @@
 import type { Article } from '../../../shared/api/auth';
-import { formOfKind } from '../../../kits/form/clientKinds';
+import { formOfKind } from '../../../kits/joining/clientKinds';
 import { definePage } from '../../../common/definePage';
 
 /** The entry instructions of one client kind, and the way into its form. */

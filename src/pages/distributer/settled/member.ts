@@ -1,4 +1,4 @@
-import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/form/simpleForm';
+import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../kits/joining/simpleForm';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';

@@ -6,9 +6,9 @@ import {
   personFormData,
   personRowHandlers,
   positionOf,
-} from '../../../kits/form/personForm';
+} from '../../../kits/joining/personForm';
 import { idPhotoHandlers, joiningInvite, PERSON_ID_SLOTS, photoFolder } from '../../../kits/form/photos';
-import { sendJoining, storeSignIn } from '../../../kits/form/storeJoining';
+import { sendJoining, storeSignIn } from '../../../kits/joining/storeJoining';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { readVisitor } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';

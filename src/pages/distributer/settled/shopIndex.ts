@@ -1,5 +1,5 @@
-import { definePermissionStoreForm } from '../../../kits/form/storeFormPage';
-import { storeJoiningService } from '../../../kits/form/storeJoining';
+import { definePermissionStoreForm } from '../../../kits/joining/storeFormPage';
+import { storeJoiningService } from '../../../kits/joining/storeJoining';
 
 /** The store-front joining form: a shop owner applies and, once accepted, is signed in. */
 export default definePermissionStoreForm({

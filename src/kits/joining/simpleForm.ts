@@ -1,7 +1,7 @@
 import type { SalesmanShortRequest } from '../../shared/api/joining';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';
-import { idPhotoHandlers, type IdSide, type PhotoSlot } from './photos';
+import { idPhotoHandlers, type IdSide, type PhotoSlot } from '../form/photos';
 
 /** The fields of the simple form: the applicant and the two ID card photos. */
 export interface SimpleFormData {

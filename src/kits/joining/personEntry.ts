@@ -4,10 +4,10 @@ import type { Page } from '../../common/definePage';
 import { readVisitor } from '../../common/localStore';
 import { finishEntry } from './entryOutcome';
 import { landAfterInvitation } from './invitation';
-import { locate } from './location';
-import { withOverlay } from './overlay';
+import { locate } from '../form/location';
+import { withOverlay } from '../form/overlay';
 import { personChecks, positionOf, type IdPhotoFields, type PersonFormData } from './personForm';
-import { passGuardedChecks, takeGuard } from './submitGuard';
+import { passGuardedChecks, takeGuard } from '../form/submitGuard';
 
 /** On load of every person entry screen: the stored user (its id names the photo folder), then locate. */
 export function loadPersonForm(page: Page<PersonFormData>): void {

@@ -3,9 +3,9 @@ import type { UserRecord } from '../../common/localStore';
 import { sendCodeInto, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
-import { positionFields, type PositionFields } from './location';
-import type { Check } from './inputChecks';
-import type { GuardFields } from './submitGuard';
+import { positionFields, type PositionFields } from '../form/location';
+import type { Check } from '../form/inputChecks';
+import type { GuardFields } from '../form/submitGuard';
 
 /** The fields of the person form: the applicant, the code row, the location row and the detailed address. */
 export interface PersonFormData extends PositionFields, CodeFields, GuardFields {

@@ -3,14 +3,14 @@ import type { UserRecord } from '../../common/localStore';
 import { requestCode, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/utils';
-import { positionFields, type PositionFields } from './location';
-import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from './photos';
+import { positionFields, type PositionFields } from '../form/location';
+import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from '../form/photos';
 import { finishEntry } from './entryOutcome';
 import { landAfterInvitation } from './invitation';
 import type { Envelope } from '../../common/api/envelope';
-import type { Check } from './inputChecks';
-import { withOverlay } from './overlay';
-import { passGuardedChecks, takeGuard, type GuardFields } from './submitGuard';
+import type { Check } from '../form/inputChecks';
+import { withOverlay } from '../form/overlay';
+import { passGuardedChecks, takeGuard, type GuardFields } from '../form/submitGuard';
 
 /** The fields of the store form: the store record being filled, the code row and the location row. */
 export interface StoreFormData extends PositionFields, CodeFields, GuardFields, StorePhotoFields {

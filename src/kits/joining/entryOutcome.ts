@@ -1,7 +1,7 @@
 import type { Envelope } from '../../common/api/envelope';
 import type { Page } from '../../common/definePage';
 import { routes } from '../../common/routes';
-import type { GuardFields } from './submitGuard';
+import type { GuardFields } from '../form/submitGuard';
 
 export const isAccepted = (answer: Envelope<unknown>): boolean => answer.code === 0 || answer.code === 1;
 

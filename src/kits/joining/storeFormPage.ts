@@ -1,7 +1,7 @@
 import { readVisitor } from '../../common/localStore';
 import { definePage } from '../../common/definePage';
 import type { StoreRecord } from '../../shared/api/joining';
-import { directLocationHandlers, locate, permissionLocationHandlers } from './location';
+import { directLocationHandlers, locate, permissionLocationHandlers } from '../form/location';
 import { storeFormData, storeFormHandlers, type StoreApplicationService } from './storeForm';
 
 export interface StoreFormOptions {

@@ -9,8 +9,8 @@ import {
   type StoreApplicationService,
   type StoreFormData,
 } from './storeForm';
-import { withOverlay } from './overlay';
-import { passGuardedChecks } from './submitGuard';
+import { withOverlay } from '../form/overlay';
+import { passGuardedChecks } from '../form/submitGuard';
 
 /** Joining answers are acted on a second after they arrive, with the overlay still showing. */
 export const JOIN_ANSWER_DELAY_MS = 1000;

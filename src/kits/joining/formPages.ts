@@ -1,5 +1,5 @@
 import type { IdPhotoFields, PersonFormData } from './personForm';
-import type { IdSide, StorePhotoField } from './photos';
+import type { IdSide, StorePhotoField } from '../form/photos';
 import type { StoreFormData } from './storeForm';
 
 /** The handlers every form layout calls; the location row uses `chan` or, with the permission flow, `openLocationSelector`. */
