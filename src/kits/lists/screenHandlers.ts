@@ -2,8 +2,8 @@ import type { TeamPerson } from '../../shared/api/teams';
 import { nextPage, retryPage } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 import { verifyLogin } from '../../common/signInCheck';
-import { drillDown, routeOf, type DrillDownData, type PeopleListData } from './peopleList';
-import type { TabbedListData } from './tabbedList';
+import { drillDown, routeOf, type DrillDownData, type PeopleListData } from '../team/peopleList';
+import type { TabbedListData } from '../team/tabbedList';
 
 /**
  * Reaching the bottom and tapping the footer both load the page after the last one that brought

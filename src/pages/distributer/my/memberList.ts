@@ -1,8 +1,8 @@
-import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../kits/lists/expansionList';
-import { expansionCard } from '../../../kits/lists/personCard';
-import { emptyGallery } from '../../../kits/lists/peopleList';
+import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../kits/team/expansionList';
+import { expansionCard } from '../../../kits/team/personCard';
+import { emptyGallery } from '../../../kits/team/peopleList';
 import { pagingHandlers } from '../../../kits/lists/screenHandlers';
-import { copyTabs } from '../../../kits/lists/statusTabs';
+import { copyTabs } from '../../../kits/team/statusTabs';
 import { initialLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';

@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../shared/api/teams';
-import { storeCard } from '../../../kits/lists/personCard';
-import { STORE_LIST_TABS } from '../../../kits/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
+import { storeCard } from '../../../kits/team/personCard';
+import { STORE_LIST_TABS } from '../../../kits/team/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/team/tabbedScreen';
 
 /** The store list: the store-front group leaders a salesman brought in, by activation. */
 export default tabbedPeopleScreen({

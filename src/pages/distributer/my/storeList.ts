@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../shared/api/teams';
-import { merchantCard } from '../../../kits/lists/personCard';
-import { MERCHANT_LIST_TABS } from '../../../kits/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
+import { merchantCard } from '../../../kits/team/personCard';
+import { MERCHANT_LIST_TABS } from '../../../kits/team/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/team/tabbedScreen';
 
 /** The merchant list: the merchants a salesman brought in, by activation. */
 export default tabbedPeopleScreen({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TeamPerson } from '../../../shared/api/teams';
-import type { DrillDownData } from '../../../kits/lists/peopleList';
+import type { DrillDownData } from '../../../kits/team/peopleList';
 import type { PageHandlers } from '../../../platform/page';
 import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
 import { createTestApp, type TestApp } from '../../../testing/testApp';

@@ -1,9 +1,9 @@
-import { teamCard } from '../../../kits/lists/personCard';
-import { emptyGallery, parentFromQuery } from '../../../kits/lists/peopleList';
+import { teamCard } from '../../../kits/team/personCard';
+import { emptyGallery, parentFromQuery } from '../../../kits/team/peopleList';
 import { drillDownHandler, pagingHandlers, signedIn } from '../../../kits/lists/screenHandlers';
-import { copyTabs, TEAM_TABS } from '../../../kits/lists/statusTabs';
-import type { TabbedListData } from '../../../kits/lists/tabbedList';
-import { TEAM_ENDPOINTS, teamListService } from '../../../kits/lists/teamList';
+import { copyTabs, TEAM_TABS } from '../../../kits/team/statusTabs';
+import type { TabbedListData } from '../../../kits/team/tabbedList';
+import { TEAM_ENDPOINTS, teamListService } from '../../../kits/team/teamList';
 import { initialLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';

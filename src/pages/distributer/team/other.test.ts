@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TabbedListData } from '../../../kits/lists/tabbedList';
+import type { TabbedListData } from '../../../kits/team/tabbedList';
 import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
 import { listShows } from '../../../common/pagedList';
 import { createTestApp } from '../../../testing/testApp';

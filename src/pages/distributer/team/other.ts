@@ -1,7 +1,7 @@
-import { memberKind } from '../../../kits/lists/memberKinds';
-import { maskedCard } from '../../../kits/lists/personCard';
-import { isRejectedTab, MEMBER_TABS } from '../../../kits/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
+import { memberKind } from '../../../kits/team/memberKinds';
+import { maskedCard } from '../../../kits/team/personCard';
+import { isRejectedTab, MEMBER_TABS } from '../../../kits/team/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/team/tabbedScreen';
 
 /**
  * My personal or catering members, by review and activation. The client kind of the `type` query

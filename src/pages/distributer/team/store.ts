@@ -1,7 +1,7 @@
 import { PEOPLE_ENDPOINTS } from '../../../shared/api/teams';
-import { maskedCard } from '../../../kits/lists/personCard';
-import { isRejectedTab, MERCHANT_TABS } from '../../../kits/lists/statusTabs';
-import { tabbedPeopleScreen } from '../../../kits/lists/tabbedScreen';
+import { maskedCard } from '../../../kits/team/personCard';
+import { isRejectedTab, MERCHANT_TABS } from '../../../kits/team/statusTabs';
+import { tabbedPeopleScreen } from '../../../kits/team/tabbedScreen';
 
 /** My merchants, by review status. */
 export default tabbedPeopleScreen({

@@ -1,13 +1,13 @@
 import type { TeamPerson } from '../../../shared/api/teams';
-import { copyTabs } from '../../../kits/lists/statusTabs';
+import { copyTabs } from '../../../kits/team/statusTabs';
 import {
   LEADER_KIND_TABS,
   LEADER_STATUS_TABS,
   leaderListService,
   type LeaderListData,
-} from '../../../kits/lists/leaderList';
-import { maskedCard } from '../../../kits/lists/personCard';
-import { emptyGallery } from '../../../kits/lists/peopleList';
+} from '../../../kits/team/leaderList';
+import { maskedCard } from '../../../kits/team/personCard';
+import { emptyGallery } from '../../../kits/team/peopleList';
 import { drillDownHandler, pagingHandlers } from '../../../kits/lists/screenHandlers';
 import { initialLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';

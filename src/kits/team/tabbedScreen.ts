@@ -3,7 +3,7 @@ import { initialLoadMore, showLoadMore } from '../../common/pagedList';
 import { definePage } from '../../common/definePage';
 import type { CardView } from './personCard';
 import { emptyGallery, parentFromQuery, type PeopleListService } from './peopleList';
-import { drillDownHandler, keyedTabHandler, pagingHandlers, signedIn } from './screenHandlers';
+import { drillDownHandler, keyedTabHandler, pagingHandlers, signedIn } from '../lists/screenHandlers';
 import { copyTabs, type KeyedTab } from './statusTabs';
 import { tabbedListService, type TabbedListData } from './tabbedList';
 
