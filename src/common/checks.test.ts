@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIdCard, isPhone } from './utils';
+import { isIdCard, isPhone } from './fieldChecks';
 
 describe('ID card number check', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currency, translator } from './formats';
+import { currency, maskPhone, translator } from './formats';
 
 describe('display formats', () => {
   it.each([
@@ -35,5 +35,14 @@ describe('display formats', () => {
     [['UNKNOWN', 'refund'], 'UNKNOWN'],
   ] as const)('translator(%j) is %s', (args, text) => {
     expect(translator(...(args as unknown as Parameters<typeof translator>))).toBe(text);
+  });
+
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234', '138****'],
+    ['', ''],
+    [undefined, ''],
+  ])('masks %j as %j', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
   });
 });

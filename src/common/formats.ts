@@ -63,3 +63,9 @@ export function translator(word: unknown, table = 'order'): string {
   const text = typeof word === 'string' || typeof word === 'number' ? String(word) : '';
   return TABLES[table]?.[text.toUpperCase()] ?? text;
 }
+
+/** Masks a mobile number as 138****5678: the first three characters, four stars, then the rest from the eighth. */
+export function maskPhone(phone: unknown): string {
+  if (typeof phone !== 'string' || phone === '') return '';
+  return phone.slice(0, 3) + '****' + phone.slice(7);
+}

@@ -1,7 +1,7 @@
 import type { Envelope } from './api/envelope';
 import type { AppServices, Page } from './definePage';
 import { oneAtATime } from './oneAtATime';
-import { countDown } from './utils';
+import { countDown } from './countDown';
 
 /**
  * The send-code step: sends `sms/send` without the token, shows the answer's message (with the

@@ -2,7 +2,7 @@ import type { PositionRecord } from '../../shared/api/joining';
 import type { UserRecord } from '../../common/localStore';
 import { sendCodeInto, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
-import { isEmpty, isPhone } from '../../common/utils';
+import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { positionFields, type PositionFields } from '../form/location';
 import type { Check } from '../form/inputChecks';
 import type { GuardFields } from '../form/submitGuard';

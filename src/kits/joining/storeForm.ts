@@ -2,7 +2,7 @@ import type { StoreApplicationRequest, StoreRecord } from '../../shared/api/join
 import type { UserRecord } from '../../common/localStore';
 import { requestCode, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
-import { isEmpty, isPhone } from '../../common/utils';
+import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { positionFields, type PositionFields } from '../form/location';
 import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from '../form/photos';
 import { finishEntry } from './entryOutcome';

@@ -8,7 +8,7 @@ import {
 } from '../joining/storeForm';
 import { passGuardedChecks } from '../form/submitGuard';
 import { type Check } from '../form/inputChecks';
-import { isEmpty } from '../../common/utils';
+import { isEmpty } from '../../common/fieldChecks';
 import { contactChanged, finishInfoSave } from './infoScreen';
 
 /** The store information screen's record: the store form, with the contact number kept beside the store record. */

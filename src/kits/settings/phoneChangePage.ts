@@ -3,7 +3,7 @@ import { withOverlay } from '../form/overlay';
 import { announceCode } from '../../common/sendCode';
 import { oneAtATime } from '../../common/oneAtATime';
 import { definePage } from '../../common/definePage';
-import { isEmpty, isPhone } from '../../common/utils';
+import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { BACK_AFTER_MS, SAVED_TOAST, SAVED_TOAST_MS } from './profileService';
 import { readPhoneState, sendOwnCode, type PhoneStateFields } from './session';
 

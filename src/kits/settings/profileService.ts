@@ -6,7 +6,7 @@ import { type GuardFields } from '../form/submitGuard';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
-import { isEmpty } from '../../common/utils';
+import { isEmpty } from '../../common/fieldChecks';
 import type { ProfileFieldName } from './families';
 import type { PhoneStateFields } from './session';
 

@@ -1,7 +1,7 @@
 import type { LoginAnswer } from '../../shared/api/auth';
 import type { AppServices } from '../../common/definePage';
 import { startRoutes as routes } from '../../common/startRoutes';
-import { redirect } from '../../common/utils';
+import { redirect } from '../../common/signInRedirect';
 import { roleHome } from './home';
 
 /** How a home page is reached: one-tap sign-in clears the stack, the phone-number screens open it on top. */

@@ -2,7 +2,7 @@ import type { PhoneLoginRequest } from '../../shared/api/auth';
 import type { AppServices, Page } from '../../common/definePage';
 import { requestCode } from '../../common/sendCode';
 import { oneAtATime } from '../../common/oneAtATime';
-import { isPhone } from '../../common/utils';
+import { isPhone } from '../../common/fieldChecks';
 import { landAfterSignIn } from './landing';
 import { AGREEMENT_PROMPT } from './signIn';
 

@@ -1,7 +1,7 @@
 import { createPhoneSignIn, type PhoneSignInFields } from './phoneSignIn';
 import { signInLinks } from './signIn';
 import { definePage } from '../../common/definePage';
-import { isPhone } from '../../common/utils';
+import { isPhone } from '../../common/fieldChecks';
 
 /**
  * The phone-number sign-in screen. Its twin pages/iphoneLogin/index is the same screen: a sign-in

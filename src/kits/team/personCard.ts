@@ -1,5 +1,5 @@
 import type { TeamPerson } from '../../shared/api/teams';
-import { maskPhone } from '../../common/utils';
+import { maskPhone } from '../../common/formats';
 
 /** What one person card shows. */
 export interface CardView {

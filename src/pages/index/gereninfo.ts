@@ -9,7 +9,7 @@ import { readVisitor, type UserRecord } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { sendCodeInto } from '../../common/sendCode';
 import { definePage } from '../../common/definePage';
-import { isEmpty } from '../../common/utils';
+import { isEmpty } from '../../common/fieldChecks';
 import { asText, contactChanged, finishInfoSave, infoTitle, regionText } from '../../kits/profile/infoScreen';
 
 /** Personal information: a salesman keeps the details given when joining up to date, or sees why they were refused. */

@@ -3,7 +3,7 @@ import { withOverlay } from '../../kits/form/overlay';
 import { definePage } from '../../common/definePage';
 import { routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
-import { isEmpty } from '../../common/utils';
+import { isEmpty } from '../../common/fieldChecks';
 import { leaveSession, readPhoneState, sendOwnCode, type PhoneStateFields } from '../../kits/settings/session';
 
 export const CLOSING_QUESTION = '注销后将无法再使用该账号登录，且无法恢复。确定注销账号吗？';

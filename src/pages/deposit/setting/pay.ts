@@ -2,7 +2,7 @@ import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { withOverlay } from '../../../kits/form/overlay';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
-import { countDown } from '../../../common/utils';
+import { countDown } from '../../../common/countDown';
 
 /** Account settings: the six-digit payment password (with an SMS code to the account's number) and balance payment. */
 export default definePage({

@@ -3,7 +3,7 @@ import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../
 import { passChecks } from '../../../kits/form/inputChecks';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
-import { isIdCard, isPhone } from '../../../common/utils';
+import { isIdCard, isPhone } from '../../../common/fieldChecks';
 
 /** A salesman adds a salesman with the short application; the region and address stay on the phone. */
 export default definePage({

@@ -2,7 +2,7 @@ import { shortRegistration, simpleFormData, simpleFormHandlers } from '../../../
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
-import { isEmpty, isIdCard, isPhone } from '../../../common/utils';
+import { isEmpty, isIdCard, isPhone } from '../../../common/fieldChecks';
 
 /** The member registration form: the simple form with every field required. */
 export default definePage({
