@@ -14,7 +14,7 @@ import {
   type HomeLink,
   type MenuTile,
   type PerformanceCounter,
-} from './homeLogic';
+} from './homeCards';
 
 /** What sets one home apart from the other: whose record it shows, the names of its income fields, its links. */
 export interface HomeKind<V extends HomeRecord['visitor'], T extends string, M extends string> {

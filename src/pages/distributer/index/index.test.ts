@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/testApp';
-import { amountText } from '../../../kits/home/homeLogic';
+import { amountText } from '../../../kits/home/homeCards';
 import home from './index';
 
 const HOME = '/pages/distributer/index/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText } from '../../../kits/home/homeLogic';
+import { amountText } from '../../../kits/home/homeCards';
 import { createTestApp } from '../../../testing/testApp';
 import shopHome from './shopIndex';
 

@@ -6,7 +6,7 @@ import {
   performanceCounters,
   phoneLine,
   setPerformanceItemValue,
-} from './homeLogic';
+} from './homeCards';
 
 const nums = (list: { num: number }[]) => list.map((c) => c.num);
 
