@@ -8,7 +8,7 @@ import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
 import signIn, { loadOneTapFlow } from './pages/login/index';
 import SignInView from './pages/login/index.vue';
-import { windowLayers } from './platform/web/backLayer';
+import { windowLayers } from './platform/web/windowLayers';
 import { createWebHistory } from './platform/web/history';
 import './app/theme.css';
 import './app/base.css';

@@ -1,5 +1,5 @@
 import type { showImagePreview as ShowImagePreview } from 'vant';
-import { windowLayers } from '../platform/web/backLayer';
+import { windowLayers } from '../platform/web/windowLayers';
 
 const PREVIEW_CLASS = 'app-image-preview';
 

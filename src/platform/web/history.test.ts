@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBackLayers } from '../backLayers';
+import { createBackLayers } from '../backLayerStack';
 import { definePageFor } from '../page';
 import { PageStack } from '../pageStack';
 import { AT_START, STACK_RECORD_KEY, createWebHistory, type BrowserHistory, type WindowEventType } from './history';

@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { AppExit } from '../devices';
-import type { BackLayers } from '../backLayers';
+import type { BackLayers } from '../backLayerStack';
 import type { PageInstance } from '../page';
 import type { StackChange } from '../pageStack';
 import { buildPageUrl } from '../url';

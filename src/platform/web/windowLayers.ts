@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue';
-import { createBackLayers } from '../backLayers';
+import { createBackLayers } from '../backLayerStack';
 
 /** The layers of this window: every popup the shell or a screen shows registers here. */
 export const windowLayers = createBackLayers();
