@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { RedeemedCard } from '../../src/shared/api/cashcard';
+import type { RedeemedCard } from '../../src/shared/api/cashCards';
 import { cardNumberOf, cardSecretOf, maskedCardNumber } from '../../src/shared/cashCard';
 import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';

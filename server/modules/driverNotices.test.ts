@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DriverNotice } from '../../src/shared/api/notices';
+import type { DriverNotice } from '../../src/shared/api/driverNotices';
 import { createPerson } from '../people';
 import { DEMO_PASSWORD } from '../seed/accounts';
 import { createTestSandbox, type TestSandbox } from '../testing';

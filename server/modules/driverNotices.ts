@@ -1,4 +1,4 @@
-import type { DriverNotice, NoticeKind } from '../../src/shared/api/notices';
+import type { DriverNotice, NoticeKind } from '../../src/shared/api/driverNotices';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
 import { fail, ok, pagedAnswer } from '../envelope';

@@ -1,4 +1,4 @@
-import type { FootmarkEntry } from '../../src/shared/api/footmark';
+import type { FootmarkEntry } from '../../src/shared/api/footmarks';
 import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';

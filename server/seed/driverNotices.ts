@@ -1,4 +1,4 @@
-import type { NoticeKind } from '../../src/shared/api/notices';
+import type { NoticeKind } from '../../src/shared/api/driverNotices';
 
 /** The demo driver's notices, of every kind; the newest of each are unread. */
 export const DEMO_NOTICES: readonly {

@@ -1,5 +1,5 @@
 import type { MessageEntry } from '../../shared/api/delivery';
-import type { DriverNotice } from '../../shared/api/notices';
+import type { DriverNotice } from '../../shared/api/driverNotices';
 import { loadGalleryPage, type Gallery, type PagedListData } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
 

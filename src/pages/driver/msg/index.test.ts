@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { DriverNotice, NoticeKind } from '../../../shared/api/notices';
+import type { DriverNotice, NoticeKind } from '../../../shared/api/driverNotices';
 import { TransportError } from '../../../platform/transport';
 import { createTestApp } from '../../../testing/testApp';
 import messages from './index';

@@ -1,4 +1,4 @@
-import type { DriverNotice } from '../../../shared/api/notices';
+import type { DriverNotice } from '../../../shared/api/driverNotices';
 import { loadNoticePage, MESSAGE_TABS, type NoticeGallery } from '../../../kits/delivery/messages';
 import { initialLoadMore, nextPage, retryPage, showLoadMore } from '../../../common/pagedList';
 import { definePage } from '../../../common/definePage';

@@ -1,4 +1,4 @@
-import type { RedeemedCard } from '../../../shared/api/cashcard';
+import type { RedeemedCard } from '../../../shared/api/cashCards';
 import { CODE } from '../../../common/api/envelope';
 import { definePage } from '../../../common/definePage';
 import { currency } from '../../../common/formats';

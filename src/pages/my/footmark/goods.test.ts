@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FootmarkEntry } from '../../../shared/api/footmark';
+import type { FootmarkEntry } from '../../../shared/api/footmarks';
 import { signedInApp } from '../../../testing/signedIn';
 import history from './goods';
 

@@ -1,4 +1,4 @@
-import type { FootmarkEntry } from '../../../shared/api/footmark';
+import type { FootmarkEntry } from '../../../shared/api/footmarks';
 import { definePage } from '../../../common/definePage';
 import { initialLoadMore, type Gallery } from '../../../common/pagedList';
 import { verifyLogin } from '../../../common/signInCheck';
