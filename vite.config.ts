@@ -6,12 +6,12 @@ import vue from '@vitejs/plugin-vue';
 import { appHeaderRules, formatHeaderRules } from './src/shared/appHeaders.js';
 import { assetUrl, readSettings } from './src/common/settings.js';
 import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
-import { buildInfo } from './scripts/buildInfo.js';
-import { chunkGroups } from './scripts/chunkGroups.js';
-import { compileHints } from './scripts/compileHints.js';
-import { iconFont } from './scripts/iconFont/plugin.js';
-import { precacheManifest } from './scripts/precacheManifest.js';
-import { precompress } from './scripts/precompress.js';
+import { buildInfo } from './scripts/build/buildInfo.js';
+import { chunkGroups } from './scripts/build/chunkGroups.js';
+import { compileHints } from './scripts/build/compileHints.js';
+import { iconFont } from './scripts/build/iconFont/plugin.js';
+import { precacheManifest } from './scripts/build/precacheManifest.js';
+import { precompress } from './scripts/build/precompress.js';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 

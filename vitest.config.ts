@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { buildInfo } from './scripts/buildInfo';
+import { buildInfo } from './scripts/build/buildInfo';
 
 export default defineConfig({
   plugins: [vue(), buildInfo()],

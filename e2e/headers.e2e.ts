@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT } from '../scripts/compileHints';
+import { EAGER_COMPILE_HINT } from '../scripts/build/compileHints';
 import { headersForPath, parseHeaderRules } from '../src/shared/appHeaders';
 import { E2E_APP_DIR } from './appDir';
 import { sandboxAndBrowser } from './harness';

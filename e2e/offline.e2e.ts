@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { buildManifest, type BuildManifest } from '../scripts/precacheManifest';
+import { buildManifest, type BuildManifest } from '../scripts/build/precacheManifest';
 import { E2E_APP_DIR } from './appDir';
 import {
   dialogText,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressFolder } from '../scripts/precompress';
+import { precompressFolder } from '../scripts/build/precompress';
 import { buildSandbox } from './app';
 import { cacheControlFor } from './appFiles';
 import { openDatabase } from './db';

@@ -1,4 +1,4 @@
-/** What the build tells the app about itself (scripts/buildInfo.ts). */
+/** What the build tells the app about itself (scripts/build/buildInfo.ts). */
 declare module 'virtual:build-info' {
   export interface BundledPackage {
     name: string;

@@ -13,7 +13,6 @@ const EXEMPT: Record<string, string> = {
   'app/theme.css': 'the palette itself',
   'app/vantTheme.css': "Vant's names for the palette",
   'common/pageTable.ts': "the page table's title bar setting, which the theme repeats and this test compares",
-  'components/MyTabbarShop/drawIcons.ts': 'a build-time script that draws the tab bar pictures into PNG files',
 };
 
 function sourceFiles(dir: string): string[] {

@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { E2E_APP_DIR } from '../e2e/appDir';
+import { E2E_APP_DIR } from '../../e2e/appDir';
 import { addReport, bin, type Counts } from './vitestRun';
 
 const out = join('var', 'test-results');

@@ -1,6 +1,6 @@
-// Draws the app's fixed pictures (logo, install icons) in headless Chromium. Run: npx tsx scripts/draw-assets.mts
+// Draws the app's fixed pictures (logo, install icons) in headless Chromium. Run: npx tsx scripts/assets/draw-assets.mts
 import { chromium } from 'playwright-core';
-import { findChromium, chromiumArgs } from '../e2e/browser';
+import { findChromium, chromiumArgs } from '../../e2e/browser';
 
 const logo = (size: number, radius: number) => `
 <html><body style="margin:0;background:transparent">

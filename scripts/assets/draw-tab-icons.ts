@@ -1,5 +1,5 @@
 /**
- * Draws the tab bar's icons into public/static/images/ (run: npx tsx src/components/MyTabbarShop/drawIcons.ts).
+ * Draws the tab bar's icons into public/static/images/ (run: npx tsx scripts/assets/draw-tab-icons.ts).
  * Shapes are rasterised with 4×4 supersampling and written as RGBA PNGs, so no image tool is needed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';

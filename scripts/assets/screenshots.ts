@@ -1,11 +1,11 @@
 // Screens of the built app for a person to compare before and after a change that should not show.
-//   npx tsx scripts/screenshots.ts take <folder>       shots of dist/ against a fresh sandbox
-//   npx tsx scripts/screenshots.ts compare <a> <b>     pixels that differ, shot by shot, and a diff image each
+//   npx tsx scripts/assets/screenshots.ts take <folder>       shots of dist/ against a fresh sandbox
+//   npx tsx scripts/assets/screenshots.ts compare <a> <b>     pixels that differ, shot by shot, and a diff image each
 // Build first (npm run build). The shots are phone-sized (390 × 844 at 2×).
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { demoPhone } from '../server/seed/accounts';
+import { demoPhone } from '../../server/seed/accounts';
 import {
   expectTop,
   launchBrowser,
@@ -17,7 +17,7 @@ import {
   topPage,
   typeInto,
   type RunningSandbox,
-} from '../e2e/harness';
+} from '../../e2e/harness';
 
 /** Lets transitions end and pictures decode before a shot. */
 async function settled(page: Page): Promise<void> {
