@@ -1,4 +1,4 @@
-import type { LogicLoader, ViewLoader } from './createApp';
+import type { LogicLoader, ViewLoader } from './staffApp';
 
 /** Every page's logic module, each its own lazily loaded chunk. */
 export const pageLogic = import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts']) as Record<

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { definePage } from '../common/definePage';
 import type { PageOf } from '../platform/page';
 import { createTestApp } from '../testing/testApp';
-import { moduleKey } from './createApp';
+import { moduleKey } from './staffApp';
 import { pageLogic } from './pageModules';
 import { createShellApp } from './shellApp';
 

@@ -1,6 +1,7 @@
 import type { PageDefinition, PageHandlers, PageInstance } from '../platform/page';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
-import { createStaffApp, type PlatformParts } from '../app/createApp';
+import type { PlatformParts } from '../app/staffApp';
+import { createStaffApp } from './createStaffApp';
 import { pageLogic } from '../app/pageModules';
 import type { UserRecord } from '../common/localStore';
 import type { AppServices } from '../common/definePage';

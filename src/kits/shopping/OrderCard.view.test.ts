@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import OrderCard from './OrderCard.vue';
-import { order } from './testing';
+import { order } from '../../testing/shoppingRecords';
 
 vi.mock('vant/es/image/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));

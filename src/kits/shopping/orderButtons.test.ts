@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderButtons, refundLine, type OrderButton } from './orderButtons';
-import { order } from './testing';
+import { order } from '../../testing/shoppingRecords';
 
 const paid = '2026-12-22 09:05:00';
 const at = '2026-12-22 12:00:00';

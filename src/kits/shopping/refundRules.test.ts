@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refundFormProblem, emptyRefundForm } from './refundApplication';
 import { amountPanel, refundCardButtons, refundDetailButtons, refundTone, showsInterventionBand } from './refundRules';
-import { refund } from './testing';
+import { refund } from '../../testing/shoppingRecords';
 
 describe('what a refund offers by its state', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../../../shared/api/shopperAccount';
 import { addressProblem, regionIndices, typedName, typedPhone } from '../../../kits/shopping/addressForm';
-import { signInShopper } from '../../../kits/shopping/testing';
+import { signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import build from './build';
 import list from './list';

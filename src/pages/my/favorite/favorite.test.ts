@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listPage, signInShopper } from '../../../kits/shopping/testing';
+import { listPage, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import coupons from '../coupon/list';
 import goods from './goods';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderDetailAnswer } from '../../../shared/api/orders';
 import { detailCards, fullAddress } from '../../../kits/shopping/orderDetail';
-import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
+import { order, SHIPPING, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import orderDetail from './detail';
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderCourier, OrderDetailAnswer } from '../../../shared/api/orders';
-import { order, SHIPPING, signInShopper } from '../../../kits/shopping/testing';
+import { order, SHIPPING, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import orderDetail from './detail';
 import DetailView from './detail.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { order, signInShopper } from '../../../kits/shopping/testing';
+import { order, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import evaluate from './evaluate';
 

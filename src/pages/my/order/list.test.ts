@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { listShows } from '../../../common/pagedList';
 import { highlightedTab } from '../../../kits/shopping/keyedList';
 import { dialogResult } from '../../../kits/shopping/redemption';
-import { listPage, order, signInShopper } from '../../../kits/shopping/testing';
+import { listPage, order, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import orderList from './list';
 

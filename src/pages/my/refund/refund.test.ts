@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highlightedTab } from '../../../kits/shopping/keyedList';
-import { listPage, refund, signInShopper } from '../../../kits/shopping/testing';
+import { listPage, refund, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import build from './build';
 import detail from './detail';

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { RefundRecord } from '../../../shared/api/refunds';
-import { listPage, refund, signInShopper } from '../../../kits/shopping/testing';
+import { listPage, refund, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import detail from './detail';
 import DetailView from './detail.vue';

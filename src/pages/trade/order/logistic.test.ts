@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInShopper } from '../../../kits/shopping/testing';
+import { signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import logistic from './logistic';
 

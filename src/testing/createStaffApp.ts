@@ -1,16 +1,6 @@
 import { pageForAddress } from '../common/entryAccess';
 import { pageTable } from '../common/pageTable';
-import { assembleStaffApp, type PlatformParts, type StaffApp } from './staffApp';
-
-export {
-  moduleKey,
-  SLOW_PAGE_MS,
-  type LogicLoader,
-  type PageModules,
-  type PlatformParts,
-  type StaffApp,
-  type ViewLoader,
-} from './staffApp';
+import { assembleStaffApp, type PlatformParts, type StaffApp } from '../app/staffApp';
 
 /** The app over a platform, with the whole page table from the start. */
 export function createStaffApp(parts: PlatformParts): StaffApp {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '../common/pageTable';
 import { createTestApp } from '../testing/testApp';
-import { moduleKey } from './createApp';
+import { moduleKey } from './staffApp';
 import { pageLogic, pageViews } from './pageModules';
 
 describe('start-up', () => {

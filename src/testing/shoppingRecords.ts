@@ -1,6 +1,6 @@
-import type { OrderRecord } from '../../shared/api/orders';
-import type { RefundRecord } from '../../shared/api/refunds';
-import type { TestApp } from '../../testing/testApp';
+import type { OrderRecord } from '../shared/api/orders';
+import type { RefundRecord } from '../shared/api/refunds';
+import type { TestApp } from './testApp';
 
 /** Test helpers of the customer screens. */
 export function order(order_id: number, extra: Partial<OrderRecord> = {}): OrderRecord {
