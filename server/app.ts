@@ -88,7 +88,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const key = request.headers['idempotency-key'];
         const requestKey = typeof key === 'string' ? key.trim() : '';
         const arrival = { db, settings, body, user, origin, session, client: request.ip, requestKey };
-        return answerOnce(arrival, endpoint, key, () => endpoint.answer(arrival));
+        return answerOnce(arrival, endpoint, key);
       });
     }
     m.routes?.(app, db, settings);

@@ -74,6 +74,12 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   session: string;
   /** The call's `Idempotency-Key` header, made once per action by the app; "" without one. */
   requestKey: string;
+  /**
+   * Keeps the answer under the call's request key. An endpoint answered by steps calls it inside the
+   * transaction that moves the money, so the move and its kept answer are on disk together or not at
+   * all; it does nothing for a call without a key.
+   */
+  keepAnswer: (answer: Answer) => void;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */

@@ -147,6 +147,40 @@ describe('paying an order', () => {
       expect(balanceOf()).toBe(before - amount);
     });
 
+    it('keeps the answer to a request key with the debit: a failed keep takes nothing', async () => {
+      const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
+      const { hash, salt } = sb.hashed('135790');
+      sb.db
+        .prepare(
+          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',
+        )
+        .run(hash, salt, shopper());
+      const before = balanceOf();
+      const keyed = () =>
+        sb.send(
+          'buyer/trade/balance',
+          { ...request(id), payment_code: undefined, password: '135790' },
+          token,
+          '127.0.0.1',
+          {
+            'idempotency-key': 'pay-0123456789abcdef',
+          },
+        );
+      sb.db.exec("CREATE TRIGGER keep_fails BEFORE INSERT ON request_keys BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      expect((await keyed()).code).toBe(500);
+      expect(balanceOf()).toBe(before);
+      expect(statusOf(id)).toBe(11);
+      sb.db.exec('DROP TRIGGER keep_fails');
+      const first = await keyed();
+      expect(first).toMatchObject({ code: 0, message: '支付成功' });
+      expect(await keyed()).toEqual(first);
+      expect(statusOf(id)).toBe(20);
+      expect(balanceOf()).toBeLessThan(before);
+      expect(
+        (sb.db.prepare('SELECT COUNT(*) AS n FROM buyer_trades WHERE order_id = ?').get(id) as { n: number }).n,
+      ).toBe(1);
+    });
+
     it('is refused when the balance is short, changing nothing', async () => {
       const id = firstOf((o) => o.status === 11);
       sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 1 WHERE userid = ?').run(shopper());
