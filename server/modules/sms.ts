@@ -75,11 +75,17 @@ export interface CodeFields {
 }
 
 /**
- * Checks the code typed back for `phone` against the key it was sent under, and uses it up. A wrong
+ * Checks the code typed back for `phone` against the key it was sent under, leaving it usable. A wrong
  * code refuses the call and counts against the code even though the call is rolled back; at the
- * limit the code is void and a new one must be asked for. Forms call this after every other check.
+ * limit the code is void and a new one must be asked for. Answers the key it was sent under.
  */
-export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string, client: string): void {
+export function checkCodeSession(
+  db: Db,
+  settings: SandboxSettings,
+  body: CodeFields,
+  phone: string,
+  client: string,
+): string {
   checkGuessLimit(db, 'codeClient', client, settings.now());
   const code = text(body, 'verifycode', 20, '验证码错误');
   const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
@@ -98,6 +104,15 @@ export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, p
       countWrongGuess(kept, 'codeClient', client, settings.now());
     });
   }
+  return codekey;
+}
+
+/**
+ * Checks the code typed back for `phone` (see `checkCodeSession`) and uses it up. Forms call this
+ * after every other check.
+ */
+export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string, client: string): void {
+  const codekey = checkCodeSession(db, settings, body, phone, client);
   db.prepare('UPDATE sms_codes SET used = 1 WHERE codekey = ?').run(codekey);
 }
 
