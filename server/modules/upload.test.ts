@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { findUserByPhone } from '../people';
 import { freshSandboxes, PNG as png, type TestSandbox } from '../testing';
-import { ANONYMOUS_UPLOAD_LIMITS, CODE_FIRST, CODE_SESSION_UPLOADS } from './upload';
+import { CODE_FIRST } from '../../src/shared/api/upload';
+import { ANONYMOUS_UPLOAD_LIMITS, CODE_SESSION_UPLOADS } from './upload';
 
 const fresh = freshSandboxes();
 

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { badFormBody } from '../badBodies';
 import { timestamp } from '../db';
 import { fail, NOT_SIGNED_IN, ok, type Answer } from '../envelope';
-import type { UploadAnswer } from '../../src/shared/api/upload';
+import { CODE_FIRST, type UploadAnswer } from '../../src/shared/api/upload';
 import type { SandboxModule, SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { inviterFor, type UserRow } from '../people';
@@ -116,9 +116,6 @@ export const ANONYMOUS_UPLOAD_LIMITS = [
  * the hourly limits leave.
  */
 export const CODE_SESSION_UPLOADS = { files: 8, bytes: 40 * MIB } as const;
-
-/** What the photo boxes of a form without a session say, and what an upload without a code session is told. */
-export const CODE_FIRST = '请先获取并填写验证码';
 
 /** The refusal of an upload without a session past the hour's limits or its code session's, or null. */
 function anonymousLimitProblem(
