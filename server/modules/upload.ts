@@ -12,7 +12,7 @@ import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
 import { isUnwritableFolder, UNWRITABLE_MESSAGE } from '../dataFolder';
 import { atomically, Refusal } from '../refusals';
-import { checkCodeSession } from './sms';
+import { checkSentCode } from '../sentCodes';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -154,7 +154,9 @@ function codeSessionOf(
   if (!fields.verifycode?.trim() || !fields.verifycodekey?.trim()) return { refusal: fail(CODE_FIRST) };
   try {
     const phone = (fields.phone_mob ?? '').trim();
-    return { codekey: atomically(db, () => checkCodeSession(db, settings, fields, phone, client)) };
+    const sent = { code: (fields.verifycode ?? '').trim(), codekey: (fields.verifycodekey ?? '').trim() };
+    atomically(db, () => checkSentCode(db, settings, sent, phone, client));
+    return { codekey: sent.codekey };
   } catch (error) {
     if (error instanceof Refusal) return { refusal: error.answer };
     throw error;
