@@ -175,7 +175,8 @@ describe('uploads', () => {
     s.advance(60 * 60 * 1000);
     sessions.clear();
     expect((await send('10.1.0.1')).code).toBe(0);
-  });
+    // Some 25 files of nearly 10 MiB: slow on a busy machine, whatever the code does.
+  }, 30_000);
 
   it('refuses an upload once the folder holds its byte budget, and a name too long instead of cutting it', async () => {
     const s = await fresh({ uploadBudgetBytes: 4 * png.length });
