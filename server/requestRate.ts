@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EndpointPath, GuessRate } from './context';
 import type { Db } from './db';
 import { fail } from './envelope';
@@ -78,20 +78,16 @@ export function guessBuckets(rate: GuessRate, clock: () => number = () => perfor
 
 export const TOO_FAST = fail('请求过于频繁，请稍后再试', 429);
 
-const pathOf = (request: FastifyRequest) => (request.url.split('?')[0] ?? '').replace(/^\/api\//, '');
-
 /**
- * Puts the per-address rate in front of the guessing calls, before their bodies are read. A call over
- * the rate is refused with 429 after `holdMs`, so that a client looping on refusals is slowed to the
- * rate instead of taking the event loop from everyone else.
+ * Puts the per-address rate in front of the guessing calls, before their bodies are read: a hook on
+ * those routes alone, so that no other call pays for it. A call over the rate is refused with 429
+ * after `holdMs`, so that a client looping on refusals is slowed to the rate instead of taking the
+ * event loop from everyone else. Call it before the routes are added.
  */
 export function limitGuessRate(app: FastifyInstance, db: Db, rate: GuessRate, now: () => number): void {
   const buckets = guessBuckets(rate);
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/api/')) return;
-    const path = pathOf(request);
-    if (!GUESSING_PATHS.has(path as EndpointPath)) return;
-    if (path === 'upload/file' && userForToken(db, request.headers.authorization, now())) return;
+  const guard = (signedInPasses: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (signedInPasses && userForToken(db, request.headers.authorization, now())) return;
     if (buckets.take(request.ip)) return;
     reply.header('Retry-After', String(Math.ceil(rate.holdMs / 1000)));
     const release = rate.holdMs > 0 ? buckets.hold(request.ip) : null;
@@ -100,5 +96,11 @@ export function limitGuessRate(app: FastifyInstance, db: Db, rate: GuessRate, no
       release();
     }
     return reply.status(429).send(TOO_FAST);
+  };
+  app.addHook('onRoute', (route) => {
+    const path = route.url.replace(/^\/api\//, '');
+    if (route.method !== 'POST' || !route.url.startsWith('/api/') || !GUESSING_PATHS.has(path as EndpointPath)) return;
+    const own = route.onRequest;
+    route.onRequest = [...(own ? [own].flat() : []), guard(path === 'upload/file')];
   });
 }
