@@ -63,6 +63,18 @@ function uploadExtras(
   return session ? { code: session } : 'code first';
 }
 
+/** The extras of an upload into `folder`; null, once the user is told to get the code first, while there is none. */
+function extrasOrAsk(
+  app: AppServices,
+  folder: string,
+  code: (() => UploadCode | null) | undefined,
+): { code?: UploadCode } | null {
+  const extras = uploadExtras(app, folder, code);
+  if (extras !== 'code first') return extras;
+  void app.notices.toast({ title: CODE_FIRST, icon: 'none' });
+  return null;
+}
+
 /** What a form's photo boxes say before they can be used ("" when they can). */
 function photosHintOf(app: AppServices, folder: string, code: (() => UploadCode | null) | undefined): string {
   return uploadExtras(app, folder, code) === 'code first' ? CODE_FIRST : '';
@@ -92,10 +104,7 @@ export function idPhotoHandlers<S extends string, F extends string>(
     chooseImage(side: S): Promise<boolean> {
       return oneAtATime(page.data, `photo:${side}`, async () => {
         // Without a session a photo needs the code first: say so rather than open the camera for nothing.
-        if (uploadExtras(page.app, folder(), options.code) === 'code first') {
-          void page.app.notices.toast({ title: CODE_FIRST, icon: 'none' });
-          return;
-        }
+        if (!extrasOrAsk(page.app, folder(), options.code)) return;
         const image = await pickImage(page.app, ANY_SIZE);
         if (image) await handlers.uploadImages(side, image);
       });
@@ -107,11 +116,8 @@ export function idPhotoHandlers<S extends string, F extends string>(
     async uploadImages(side: S, image: PickedImage): Promise<void> {
       const slot = slots[side];
       const { api, notices } = page.app;
-      const extras = uploadExtras(page.app, folder(), options.code);
-      if (extras === 'code first') {
-        void notices.toast({ title: CODE_FIRST, icon: 'none' });
-        return;
-      }
+      const extras = extrasOrAsk(page.app, folder(), options.code);
+      if (!extras) return;
       if (options.overlay) notices.showLoading(UPLOADING);
       const answer = await api.upload(
         'upload/file',
@@ -168,11 +174,8 @@ export function storePhotosHint(page: Page<StoreCodePhotoFields>): string {
 export async function uploadStorePhoto(page: Page<StoreCodePhotoFields>, field: StorePhotoField): Promise<void> {
   const { api, notices } = page.app;
   const folder = storePhotoFolder(page);
-  const extras = uploadExtras(page.app, folder, () => storeUploadCode(page.data));
-  if (extras === 'code first') {
-    void notices.toast({ title: CODE_FIRST, icon: 'none' });
-    return;
-  }
+  const extras = extrasOrAsk(page.app, folder, () => storeUploadCode(page.data));
+  if (!extras) return;
   const image = await pickImage(page.app, COMPRESSED);
   if (!image) return;
   notices.showLoading(UPLOADING);
