@@ -64,12 +64,12 @@ describe('a refusal is not a success', () => {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 30.2765, longitude: 120.1295 });
 
+    // Without a session the photos ride on the code sent to the typed number: the boxes ask for it first.
     const box = topPage(page).getByRole('button', { name: '身份证人像面' });
-    const chooser = page.waitForEvent('filechooser');
+    await expect.poll(() => topPage(page).getByText('请先获取并填写验证码').count()).toBe(1);
     await box.click();
-    await (await chooser).setFiles(photo);
-    await noLoading(page);
-    await expect.poll(() => box.locator('img').getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
+    expect(await toastText(page)).toBe('请先获取并填写验证码');
+    await noToast(page);
 
     await typeInto(page, '请输入', '孙团长');
     await typeInto(page, '请输入手机号', applicant);
@@ -82,6 +82,12 @@ describe('a refusal is not a success', () => {
       )
       .toBe(1);
     await typeInto(page, '请输入验证码', run.sandbox.lastCode(applicant));
+    await expect.poll(() => topPage(page).getByText('请先获取并填写验证码').count()).toBe(0);
+    const chooser = page.waitForEvent('filechooser');
+    await box.click();
+    await (await chooser).setFiles(photo);
+    await noLoading(page);
+    await expect.poll(() => box.locator('img').getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
     await tap(page, '选择住址：');
     const sheet = page.locator('.location-chooser');
     await sheet.getByPlaceholder('小区、街道或门店名称').fill('文一路 5 号');

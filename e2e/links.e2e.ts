@@ -17,7 +17,9 @@ import {
   snapshot,
   stackPaths,
   tap,
+  toastText,
   topPage,
+  typeSentCode,
   type RunningSandbox,
 } from './harness';
 
@@ -129,6 +131,24 @@ describe('links from outside the app', () => {
     expect(await page.title()).toBe('商户入驻申请');
     expect(addressOf(page)).toBe(`/pages/distributer/apply/store?invite=${code}`);
     await snapshot(page, 'merchant-application');
+
+    // Signed out, the store photos ride on the code sent to the contact number: the boxes ask for it first.
+    const waiting = topPage(page).getByText('请先获取并填写验证码', { exact: true });
+    await expect.poll(() => waiting.count()).toBe(2);
+    const banner = topPage(page).getByRole('button', { name: '店面门头照' });
+    await banner.click();
+    expect(await toastText(page)).toBe('请先获取并填写验证码');
+    const applicant = '13900000311';
+    await topPage(page).getByLabel('联系电话：').fill(applicant);
+    await typeSentCode(page, run.sandbox, applicant);
+    await expect.poll(() => waiting.count()).toBe(0);
+    const photo = join(pictures, 'shop-front.png');
+    await QRCode.toFile(photo, '店面门头', { width: 240 });
+    const chooser = page.waitForEvent('filechooser');
+    await banner.click();
+    await (await chooser).setFiles(photo);
+    await noLoading(page);
+    await expect.poll(() => banner.locator('img').getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?t=/);
     await page.context().close();
   });
 

@@ -19,6 +19,7 @@ import { isUnwritableFolder, UNWRITABLE_MESSAGE, watchDatabaseFile } from './dat
 import { sessionHashOf, userForToken } from './sessions';
 import { modules } from './modules';
 import { answerOnce } from './requestKeys';
+import { limitGuessRate } from './requestRate';
 import { MAX_UPLOAD_BYTES } from './modules/upload';
 
 export interface BuildOptions {
@@ -61,6 +62,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
     trustProxy: settings.trustedProxy ? settings.trustedProxy.split(',').map((a) => a.trim()) : false,
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  if (settings.guessRate) limitGuessRate(app, db, settings.guessRate, () => settings.now());
 
   if (options.dataFile) {
     const intact = watchDatabaseFile(options.dataFile);
@@ -88,7 +90,7 @@ export async function buildSandbox(options: BuildOptions): Promise<FastifyInstan
         const key = request.headers['idempotency-key'];
         const requestKey = typeof key === 'string' ? key.trim() : '';
         const arrival = { db, settings, body, user, origin, session, client: request.ip, requestKey };
-        return answerOnce(arrival, endpoint, key, () => endpoint.answer(arrival));
+        return answerOnce(arrival, endpoint, key);
       });
     }
     m.routes?.(app, db, settings);

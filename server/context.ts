@@ -45,9 +45,19 @@ export interface SandboxSettings {
   trustedProxy: string | null;
   /** The bytes the upload folder may hold in all; an upload beyond them is refused. */
   uploadBudgetBytes: number;
+  /** The rate of guessing calls (sign-in, codes, public forms) per client address; null: no limit. */
+  guessRate: GuessRate | null;
   /** Prints a line on the server console (SMS codes and the like). */
   print(line: string): void;
   now(): number;
+}
+
+/** How many guessing calls a client address may make: `perSecond` on average, `burst` at once. */
+export interface GuessRate {
+  perSecond: number;
+  burst: number;
+  /** How long a call over the rate is held before its refusal, so a looping client slows to the rate. */
+  holdMs: number;
 }
 
 /** Every field name of a request type, across all the shapes of a union. */
@@ -74,6 +84,12 @@ export interface CallContext<P extends EndpointPath = EndpointPath> {
   session: string;
   /** The call's `Idempotency-Key` header, made once per action by the app; "" without one. */
   requestKey: string;
+  /**
+   * Keeps the answer under the call's request key. An endpoint answered by steps calls it inside the
+   * transaction that moves the money, so the move and its kept answer are on disk together or not at
+   * all; it does nothing for a call without a key.
+   */
+  keepAnswer: (answer: Answer) => void;
 }
 
 /** What the handler of a public endpoint gets: the caller when a valid token came along. */

@@ -1,4 +1,4 @@
-import type { Arrival, EndpointPath } from './context';
+import type { Arrival, Endpoint, EndpointPath } from './context';
 import { fail, type Answer } from './envelope';
 import { digest } from './secrets';
 
@@ -29,18 +29,26 @@ interface StoredAnswer {
   answer: string;
 }
 
-/** Answers the call under its request key: the kept first answer, the one at work, or a new one. */
+const NOTHING_KEPT = () => undefined;
+
+/**
+ * Answers the call under its request key: the kept first answer, the one at work, or a new one. The
+ * endpoint's first success is kept in the transaction that made it: a call answered at once runs in
+ * one with its kept answer; a call answered by steps writes it through `keepAnswer` in its last step.
+ */
 export async function answerOnce(
-  arrival: Arrival,
-  { path, waits = false }: { path: EndpointPath; waits?: boolean },
+  received: Omit<Arrival, 'keepAnswer'>,
+  endpoint: Pick<Endpoint, 'path' | 'waits' | 'answer'>,
   header: string | string[] | undefined,
-  run: () => Answer | Promise<Answer>,
 ): Promise<Answer> {
-  const { db, settings, user } = arrival;
-  if (header === undefined || !user || !KEYED_PATHS.has(path)) return run();
+  const { db, settings, user } = received;
+  const { path, waits = false } = endpoint;
+  if (header === undefined || !user || !KEYED_PATHS.has(path)) {
+    return endpoint.answer({ ...received, keepAnswer: NOTHING_KEPT });
+  }
   const key = Array.isArray(header) ? '' : header;
   if (!KEY.test(key)) return fail('请求标识格式不正确', 400);
-  const bodyHash = digest(JSON.stringify(arrival.body));
+  const bodyHash = digest(JSON.stringify(received.body));
   const name = `${user.userid}\n${path}\n${key}`;
   const running = atWork.get(name);
   if (running) return running.bodyHash === bodyHash ? running.answer : OTHER_REQUEST;
@@ -51,28 +59,31 @@ export async function answerOnce(
     )
     .get(user.userid, path, key, now - KEPT_MS) as StoredAnswer | undefined;
   if (kept) return kept.body_hash === bodyHash ? (JSON.parse(kept.answer) as Answer) : OTHER_REQUEST;
-  const store = (result: Answer) => {
+  let keptWithTheMove = false;
+  const keepAnswer = (result: Answer) => {
     if (result.code !== 0) return;
+    keptWithTheMove = true;
     db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(now - KEPT_MS);
     db.prepare(
       `INSERT OR REPLACE INTO request_keys (userid, path, request_key, body_hash, answer, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(user.userid, path, key, bodyHash, JSON.stringify(result), now);
   };
+  const arrival: Arrival = { ...received, keepAnswer };
   if (!waits) {
-    // A call answered at once keeps its answer in its own transaction: both are on disk, or neither.
     return db.transaction(() => {
-      const result = run() as Answer;
-      store(result);
+      const result = endpoint.answer(arrival) as Answer;
+      keepAnswer(result);
       return result;
     })();
   }
   // A call that waits on slow work (a password check) is answered by steps; the ones sent meanwhile wait for it.
-  const answer = Promise.resolve().then(run);
+  const answer = Promise.resolve().then(() => endpoint.answer(arrival));
   atWork.set(name, { bodyHash, answer });
   try {
     const result = await answer;
-    store(result);
+    // A stepped endpoint that moves nothing of its own may leave the keeping to here.
+    if (!keptWithTheMove) keepAnswer(result);
     return result;
   } finally {
     atWork.delete(name);

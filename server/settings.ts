@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { SandboxSettings } from './context';
+import { guessRateOf } from './requestRate';
 import { PASSWORD_HASH_COST } from './secrets';
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -83,6 +84,8 @@ export const SANDBOX_ENVIRONMENT = {
   /** The proxy (an address or CIDR range, several comma-separated) whose X-Forwarded-For is believed. */
   TRUSTED_PROXY: optionalText('an address or a CIDR range, several comma-separated'),
   SANDBOX_UPLOAD_BUDGET_MB: wholeNumber('a whole number of MiB, 1 or more', Number.MAX_SAFE_INTEGER, 1024, 1),
+  /** Guessing calls per second per client address, three seconds' worth at once; 0 lifts the limit. */
+  SANDBOX_GUESS_RATE: wholeNumber('a whole number of calls a second (0: no limit)', 100000, 10),
 } satisfies Record<string, Setting<unknown>>;
 
 type SettingName = keyof typeof SANDBOX_ENVIRONMENT;
@@ -156,6 +159,7 @@ export function sandboxSettings(env: Env, overrides: Partial<SandboxSettings> = 
     passwordHashCost: PASSWORD_HASH_COST,
     trustedProxy: setting(env, 'TRUSTED_PROXY'),
     uploadBudgetBytes: setting(env, 'SANDBOX_UPLOAD_BUDGET_MB') * 1024 * 1024,
+    guessRate: guessRateOf(setting(env, 'SANDBOX_GUESS_RATE')),
     print: (line) => console.log(line),
     now: sandboxClock(env.SANDBOX_NOW),
     ...overrides,

@@ -125,6 +125,8 @@ export async function createTestSandbox(overrides: Partial<SandboxSettings> = {}
       uploadDir: mkdtempSync(join(tmpdir(), 'sandbox-uploads-')),
       testHooks: true,
       passwordHashCost: TEST_PASSWORD_HASH_COST,
+      // The rate runs on the machine's own clock, not the pinned one: its own tests drive it.
+      guessRate: null,
       print: (line) => printed.push(line),
       now: () => clock,
       ...overrides,

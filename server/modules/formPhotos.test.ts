@@ -266,8 +266,9 @@ describe('photo addresses in the forms', () => {
     const s = await fresh();
     const salesman = findUserByPhone(s.db, SALESMAN)?.invite_code ?? '';
     const shopOwner = findUserByPhone(s.db, SHOP_OWNER)?.invite_code ?? '';
+    const session = { phone_mob: '13900000066', ...(await s.codeFor('13900000066')) };
     const intoFolder = async (code: string) => {
-      const answer = await s.upload(undefined, { folder: `invite/${code}/`, filename: 'idcardfrond' });
+      const answer = await s.upload(undefined, { folder: `invite/${code}/`, filename: 'idcardfrond', ...session });
       if (!answer.data) throw new Error(answer.message);
       return answer.data.fileUrl;
     };

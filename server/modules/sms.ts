@@ -1,10 +1,10 @@
 import { isPhone } from '../../src/shared/checks';
-import { publicCall, refuse, refuseKeeping, type SandboxModule, type SandboxSettings } from '../context';
+import { publicCall, refuse, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { text } from '../fields';
 import { digest, newToken, sixDigitCode } from '../secrets';
-import { checkGuessLimit, countWrongGuess } from '../guessLimits';
+import { checkSentCode } from '../sentCodes';
 
 const RESEND_MS = 60 * 1000;
 const VALID_MS = 5 * 60 * 1000;
@@ -12,12 +12,8 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Sends within an hour, per number and per client address. */
 const SENDS_PER_NUMBER = 5;
 const SENDS_PER_CLIENT = 30;
-/** Wrong codes typed back under one key before the code is void. */
-const GUESSES_PER_CODE = 5;
 /** Sent codes are kept this long for the limits, then deleted. */
 const KEPT_MS = 24 * HOUR_MS;
-
-export const TOO_MANY_GUESSES = '验证码错误次数过多，请重新获取验证码';
 
 /** The last code sent to each number, kept in memory only, for the test hook. */
 const lastCodes = new Map<string, string>();
@@ -75,29 +71,28 @@ export interface CodeFields {
 }
 
 /**
- * Checks the code typed back for `phone` against the key it was sent under, and uses it up. A wrong
- * code refuses the call and counts against the code even though the call is rolled back; at the
- * limit the code is void and a new one must be asked for. Forms call this after every other check.
+ * Checks the code typed back for `phone` against the key it was sent under, leaving it usable (see
+ * `checkSentCode`). Answers the key.
  */
-export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string, client: string): void {
-  checkGuessLimit(db, 'codeClient', client, settings.now());
+export function checkCodeSession(
+  db: Db,
+  settings: SandboxSettings,
+  body: CodeFields,
+  phone: string,
+  client: string,
+): string {
   const code = text(body, 'verifycode', 20, '验证码错误');
   const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
-  if (!code) refuse('请输入验证码');
-  if (!codekey) refuse('请先获取验证码');
-  const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
-    { phone_mob: string; code_hash: string; expires_at: number; used: number; attempts: number } | undefined;
-  if (!row || row.phone_mob !== phone) refuse('验证码错误，请重新获取');
-  if (row.used) refuse('验证码已使用，请重新获取');
-  if (row.attempts >= GUESSES_PER_CODE) refuse(TOO_MANY_GUESSES);
-  if (row.expires_at < settings.now()) refuse('验证码已过期，请重新获取');
-  if (row.code_hash !== digest(`${codekey}:${code}`)) {
-    const left = GUESSES_PER_CODE - row.attempts - 1;
-    refuseKeeping(left > 0 ? `验证码错误，还可尝试${left}次` : TOO_MANY_GUESSES, (kept) => {
-      kept.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE codekey = ?').run(codekey);
-      countWrongGuess(kept, 'codeClient', client, settings.now());
-    });
-  }
+  checkSentCode(db, settings, { code, codekey }, phone, client);
+  return codekey;
+}
+
+/**
+ * Checks the code typed back for `phone` (see `checkCodeSession`) and uses it up. Forms call this
+ * after every other check.
+ */
+export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, phone: string, client: string): void {
+  const codekey = checkCodeSession(db, settings, body, phone, client);
   db.prepare('UPDATE sms_codes SET used = 1 WHERE codekey = ?').run(codekey);
 }
 

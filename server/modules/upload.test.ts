@@ -2,10 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { findUserByPhone } from '../people';
-import { freshSandboxes, PNG as png } from '../testing';
-import { ANONYMOUS_UPLOAD_LIMITS } from './upload';
+import { freshSandboxes, PNG as png, type TestSandbox } from '../testing';
+import { CODE_FIRST } from '../../src/shared/api/upload';
+import { ANONYMOUS_UPLOAD_LIMITS, CODE_SESSION_UPLOADS } from './upload';
 
 const fresh = freshSandboxes();
+
+/** A code session of the number an applicant typed: the fields an upload without a session carries. */
+async function codeSession(s: TestSandbox, phone = '13900000077') {
+  return { phone_mob: phone, ...(await s.codeFor(phone)) };
+}
 
 describe('uploads', () => {
   it('stores an image in the caller own folder under a name of its own and serves it back', async () => {
@@ -55,13 +61,70 @@ describe('uploads', () => {
       ['invite/NOPE/', 400],
       ['invite/../profile/1/', 4004],
     ];
+    const session = await codeSession(s);
     for (const [folder, code] of cases) {
-      const answer = await s.upload(undefined, { folder, filename: 'idcardfrond' }, photo);
+      const answer = await s.upload(undefined, { folder, filename: 'idcardfrond', ...session }, photo);
       expect(answer.code, folder).toBe(code);
     }
     expect(s.db.prepare('SELECT owner_id, folder FROM uploads').all()).toEqual([
       { owner_id: salesman?.userid, folder: `invite/${salesman?.invite_code ?? ''}/` },
     ]);
+  });
+
+  it('takes an upload without a session only within a code session of the number typed, leaving the code usable', async () => {
+    const s = await fresh();
+    const invite = findUserByPhone(s.db, '13800000001')?.invite_code ?? '';
+    const phone = '13900000088';
+    const session = await codeSession(s, phone);
+    const other = await codeSession(s, '13900000099');
+    const send = (fields: Record<string, string>) =>
+      s.upload(undefined, { folder: `invite/${invite}/`, filename: 'idcardfrond', ...fields });
+    const cases: [string, Record<string, string>, { code: number; message: string }][] = [
+      ['no code', { phone_mob: phone }, { code: 400, message: CODE_FIRST }],
+      [
+        'a key without its code',
+        { phone_mob: phone, verifycodekey: session.verifycodekey },
+        { code: 400, message: CODE_FIRST },
+      ],
+      [
+        'a wrong code',
+        { ...session, verifycode: session.verifycode === '000000' ? '111111' : '000000' },
+        { code: 400, message: '验证码错误，还可尝试4次' },
+      ],
+      ['the code of another number', { ...other, phone_mob: phone }, { code: 400, message: '验证码错误，请重新获取' }],
+      [
+        'a code for another number than typed',
+        { ...session, phone_mob: '13900000099' },
+        { code: 400, message: '验证码错误，请重新获取' },
+      ],
+    ];
+    for (const [name, fields, answer] of cases) expect(await send(fields), name).toMatchObject(answer);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect((await send(session)).code).toBe(0);
+    expect((await send(session)).code).toBe(0);
+    // The code is still there for the application the photos belong to.
+    const used = s.db.prepare('SELECT used, attempts FROM sms_codes WHERE codekey = ?').get(session.verifycodekey);
+    expect(used).toEqual({ used: 0, attempts: 1 });
+    s.advance(5 * 60 * 1000);
+    expect(await send(session)).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' });
+  });
+
+  it('counts the uploads of one code session, and a code used up by its application uploads no more', async () => {
+    const s = await fresh();
+    const invite = findUserByPhone(s.db, '13800000001')?.invite_code ?? '';
+    const session = await codeSession(s);
+    const send = (fields: Record<string, string>, client = '10.2.0.1') =>
+      s.upload(undefined, { folder: `invite/${invite}/`, filename: 'idcardfrond', ...fields }, undefined, client);
+    // Spread over addresses, so that the client's own hourly limit is not what stops it.
+    for (let i = 0; i < CODE_SESSION_UPLOADS.files; i++) expect((await send(session, `10.2.0.${i}`)).code).toBe(0);
+    expect(await send(session, '10.2.1.1')).toMatchObject({
+      code: 429,
+      message: '本次验证码可上传的图片已达上限，请重新获取验证码',
+    });
+    const fresher = await codeSession(s, '13900000078');
+    expect((await send(fresher, '10.2.1.2')).code).toBe(0);
+    s.db.prepare('UPDATE sms_codes SET used = 1 WHERE codekey = ?').run(fresher.verifycodekey);
+    expect(await send(fresher, '10.2.1.2')).toMatchObject({ code: 400, message: '验证码已使用，请重新获取' });
   });
 
   it('refuses a file over 10 MiB', async () => {
@@ -84,8 +147,17 @@ describe('uploads', () => {
       type: 'image/png',
       bytes: Buffer.concat([png, Buffer.alloc(Math.round(9.9 * 1024 * 1024))]),
     };
-    const send = (client: string) =>
-      s.upload(undefined, { folder: `invite/${code}/`, filename: 'idcardfrond' }, photo, client);
+    // A code session holds a few of these large files; each client here rides on one of its own.
+    const sessions = new Map<string, Record<string, string>>();
+    let phones = 0;
+    const send = async (client: string) => {
+      let session = sessions.get(client);
+      if (!session) {
+        session = await codeSession(s, `1390000${String(phones++).padStart(4, '0')}`);
+        sessions.set(client, session);
+      }
+      return s.upload(undefined, { folder: `invite/${code}/`, filename: 'idcardfrond', ...session }, photo, client);
+    };
     const perClient = ANONYMOUS_UPLOAD_LIMITS[1];
     const codes: number[] = [];
     for (let i = 0; i < perClient.files; i++) codes.push((await send('10.1.0.1')).code);
@@ -101,8 +173,10 @@ describe('uploads', () => {
     const token = await s.signIn('13800000001');
     expect((await s.upload(token, { folder: 'profile/1/', filename: 'portrait' })).code).toBe(0);
     s.advance(60 * 60 * 1000);
+    sessions.clear();
     expect((await send('10.1.0.1')).code).toBe(0);
-  });
+    // Some 25 files of nearly 10 MiB: slow on a busy machine, whatever the code does.
+  }, 30_000);
 
   it('refuses an upload once the folder holds its byte budget, and a name too long instead of cutting it', async () => {
     const s = await fresh({ uploadBudgetBytes: 4 * png.length });

@@ -3,14 +3,16 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badFormBody } from '../badBodies';
 import { timestamp } from '../db';
-import { fail, NOT_SIGNED_IN, ok } from '../envelope';
-import type { UploadAnswer } from '../../src/shared/api/upload';
-import type { SandboxModule } from '../context';
+import { fail, NOT_SIGNED_IN, ok, type Answer } from '../envelope';
+import { CODE_FIRST, type UploadAnswer } from '../../src/shared/api/upload';
+import type { SandboxModule, SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { inviterFor, type UserRow } from '../people';
 import { newToken } from '../secrets';
 import { userForToken } from '../sessions';
 import { isUnwritableFolder, UNWRITABLE_MESSAGE } from '../dataFolder';
+import { atomically, Refusal } from '../refusals';
+import { checkSentCode } from '../sentCodes';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -108,8 +110,20 @@ export const ANONYMOUS_UPLOAD_LIMITS = [
   { column: 'client', files: 12, bytes: 40 * MIB },
 ] as const;
 
-/** The refusal of an upload without a session past the hour's limits, or null. */
-function anonymousLimitProblem(db: Db, invite: string, client: string, size: number, now: number): string | null {
+/**
+ * What one code session may add: the photos of one application with a few retakes. Its code stays
+ * usable for the application itself, so without this one code would open the door to every upload
+ * the hourly limits leave.
+ */
+export const CODE_SESSION_UPLOADS = { files: 8, bytes: 40 * MIB } as const;
+
+/** The refusal of an upload without a session past the hour's limits or its code session's, or null. */
+function anonymousLimitProblem(
+  db: Db,
+  { invite, client, codekey }: { invite: string; client: string; codekey: string },
+  size: number,
+  now: number,
+): string | null {
   for (const { column, files, bytes } of ANONYMOUS_UPLOAD_LIMITS) {
     const used = db
       .prepare(
@@ -118,7 +132,35 @@ function anonymousLimitProblem(db: Db, invite: string, client: string, size: num
       .get(column === 'invite' ? invite : client, now - HOUR_MS) as { n: number; total: number };
     if (used.n >= files || used.total + size > bytes) return '上传过于频繁，请稍后再试';
   }
+  const session = db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM code_session_uploads WHERE codekey = ?')
+    .get(codekey) as { n: number; total: number };
+  if (session.n >= CODE_SESSION_UPLOADS.files || session.total + size > CODE_SESSION_UPLOADS.bytes) {
+    return '本次验证码可上传的图片已达上限，请重新获取验证码';
+  }
   return null;
+}
+
+/**
+ * The code session an upload without a session rides on: the code sent to the number the applicant
+ * typed, checked but not used up (the application's submit uses it). Answers its key, or the refusal.
+ */
+function codeSessionOf(
+  db: Db,
+  settings: SandboxSettings,
+  fields: Record<string, string>,
+  client: string,
+): { codekey: string } | { refusal: Answer } {
+  if (!fields.verifycode?.trim() || !fields.verifycodekey?.trim()) return { refusal: fail(CODE_FIRST) };
+  try {
+    const phone = (fields.phone_mob ?? '').trim();
+    const sent = { code: (fields.verifycode ?? '').trim(), codekey: (fields.verifycodekey ?? '').trim() };
+    atomically(db, () => checkSentCode(db, settings, sent, phone, client));
+    return { codekey: sent.codekey };
+  } catch (error) {
+    if (error instanceof Refusal) return { refusal: error.answer };
+    throw error;
+  }
 }
 
 function folderFull(db: Db, size: number, budget: number): boolean {
@@ -130,6 +172,15 @@ const NO_STORE = 'no-store';
 
 export const uploadModule: SandboxModule = {
   name: 'upload',
+  // What each code session has uploaded, for its own limit; kept an hour like the hourly counts.
+  schema: `
+CREATE TABLE IF NOT EXISTS code_session_uploads (
+  codekey TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_session_uploads_key ON code_session_uploads(codekey);
+`,
   endpoints: [],
   routes(app, db, settings) {
     mkdirSync(settings.uploadDir, { recursive: true });
@@ -158,8 +209,14 @@ export const uploadModule: SandboxModule = {
       if (!/^[A-Za-z_]+$/.test(filename)) return fail('文件名不正确');
       const now = settings.now();
       const invite = user ? null : (INVITATION_FOLDER.exec(folder)?.[1] ?? '');
+      let codekey = '';
       if (invite !== null) {
-        const problem = anonymousLimitProblem(db, invite, request.ip, file.length, now);
+        const session = codeSessionOf(db, settings, fields, request.ip);
+        if ('refusal' in session) {
+          return session.refusal.code === 429 ? reply.status(429).send(session.refusal) : session.refusal;
+        }
+        codekey = session.codekey;
+        const problem = anonymousLimitProblem(db, { invite, client: request.ip, codekey }, file.length, now);
         if (problem) return reply.status(429).send(fail(problem, 429));
       }
       if (folderFull(db, file.length, settings.uploadBudgetBytes)) {
@@ -178,9 +235,15 @@ export const uploadModule: SandboxModule = {
       ).run(owner, folder, filename, storedName, type.mime, file.length, timestamp());
       if (invite !== null) {
         db.prepare('DELETE FROM anonymous_uploads WHERE at <= ?').run(now - HOUR_MS);
+        db.prepare('DELETE FROM code_session_uploads WHERE at <= ?').run(now - HOUR_MS);
         db.prepare('INSERT INTO anonymous_uploads (invite, client, size, at) VALUES (?, ?, ?, ?)').run(
           invite,
           request.ip,
+          file.length,
+          now,
+        );
+        db.prepare('INSERT INTO code_session_uploads (codekey, size, at) VALUES (?, ?, ?)').run(
+          codekey,
           file.length,
           now,
         );

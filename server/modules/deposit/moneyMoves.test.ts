@@ -146,6 +146,21 @@ describe('request keys', () => {
     expect(balance().balanceFen).toBe(before.balanceFen - 400);
   });
 
+  it('keeps the answer in the transaction that moves the money: a failed keep moves nothing', async () => {
+    const { withdraw, balance } = await withCard();
+    const before = balance();
+    sandbox.db.exec(
+      "CREATE TRIGGER keep_fails BEFORE INSERT ON request_keys BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    expect((await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(5) })).code).toBe(500);
+    expect(balance()).toEqual(before);
+    sandbox.db.exec('DROP TRIGGER keep_fails');
+    const first = await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(5) });
+    expect(first).toMatchObject({ code: 0, message: '提现申请已提交' });
+    expect(await withdraw('1.00', PAY_PASSWORD, { 'idempotency-key': key(5) })).toEqual(first);
+    expect(balance().balanceFen).toBe(before.balanceFen - 100);
+  });
+
   it('refuses a key of the wrong form and a key used for another request; a refusal is not kept', async () => {
     const { withdraw, balance } = await withCard();
     const before = balance();

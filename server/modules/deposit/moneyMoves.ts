@@ -45,6 +45,7 @@ export async function withdraw({
   body,
   user,
   client,
+  keepAnswer,
 }: CallContext<'deposit/withdraw'>): Promise<Reply<'deposit/withdraw'>> {
   const { card, amountFen } = atomically(db, () => {
     settleDueWithdrawals(db, settings, user.userid);
@@ -70,6 +71,8 @@ export async function withdraw({
       if (error instanceof LedgerRefusal) refuse('提现金额不能超过可用余额');
       throw error;
     }
-    return ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');
+    const answer = ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');
+    keepAnswer(answer);
+    return answer;
   });
 }

@@ -104,6 +104,17 @@ describe('paying an order', () => {
     const balancePay = (id: number, password = '') =>
       sb.send('buyer/trade/balance', { ...request(id), payment_code: undefined, password }, token);
 
+    /** A material order waiting for payment, and a balance that covers it behind the payment password 135790. */
+    const payableWithPassword = () => {
+      const { hash, salt } = sb.hashed('135790');
+      sb.db
+        .prepare(
+          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',
+        )
+        .run(hash, salt, shopper());
+      return firstOf((o) => o.status === 11 && o.gtype === 'material');
+    };
+
     it('is refused while the account settings do not allow it', async () => {
       const id = firstOf((o) => o.status === 11);
       sb.db.prepare('UPDATE deposit_accounts SET balance_pay = 0 WHERE userid = ?').run(shopper());
@@ -125,13 +136,7 @@ describe('paying an order', () => {
     });
 
     it('takes the amount from the balance once, with the payment password', async () => {
-      const id = firstOf((o) => o.status === 11 && o.gtype === 'material');
-      const { hash, salt } = sb.hashed('135790');
-      sb.db
-        .prepare(
-          'UPDATE deposit_accounts SET balance_pay = 1, balance_fen = balance_fen + 100000, pay_password_hash = ?, pay_password_salt = ? WHERE userid = ?',
-        )
-        .run(hash, salt, shopper());
+      const id = payableWithPassword();
       const before = balanceOf();
       const amount = (
         sb.db.prepare('SELECT amount_fen FROM buyer_orders WHERE order_id = ?').get(id) as {
@@ -145,6 +150,34 @@ describe('paying an order', () => {
       expect(balanceOf()).toBe(before - amount);
       expect(await balancePay(id, '135790')).toMatchObject({ code: 409 });
       expect(balanceOf()).toBe(before - amount);
+    });
+
+    it('keeps the answer to a request key with the debit: a failed keep takes nothing', async () => {
+      const id = payableWithPassword();
+      const before = balanceOf();
+      const keyed = () =>
+        sb.send(
+          'buyer/trade/balance',
+          { ...request(id), payment_code: undefined, password: '135790' },
+          token,
+          '127.0.0.1',
+          {
+            'idempotency-key': 'pay-0123456789abcdef',
+          },
+        );
+      sb.db.exec("CREATE TRIGGER keep_fails BEFORE INSERT ON request_keys BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      expect((await keyed()).code).toBe(500);
+      expect(balanceOf()).toBe(before);
+      expect(statusOf(id)).toBe(11);
+      sb.db.exec('DROP TRIGGER keep_fails');
+      const first = await keyed();
+      expect(first).toMatchObject({ code: 0, message: '支付成功' });
+      expect(await keyed()).toEqual(first);
+      expect(statusOf(id)).toBe(20);
+      expect(balanceOf()).toBeLessThan(before);
+      expect(
+        (sb.db.prepare('SELECT COUNT(*) AS n FROM buyer_trades WHERE order_id = ?').get(id) as { n: number }).n,
+      ).toBe(1);
     });
 
     it('is refused when the balance is short, changing nothing', async () => {

@@ -155,6 +155,8 @@ export async function payWithBalance(ctx: CallContext<'buyer/trade/balance'>): P
       }
     }
     if (!markOrderPaid(db, payTradeNo, now(ctx))) refuse('该订单已付款，请勿重复支付', 409);
-    return ok({ payTradeNo }, '支付成功');
+    const answer = ok({ payTradeNo }, '支付成功');
+    ctx.keepAnswer(answer);
+    return answer;
   });
 }

@@ -4,13 +4,15 @@ import type { LocalStore } from '../localStore';
 import { failure, MESSAGES, readEnvelope, type Envelope } from './envelope';
 import type { AnswerOf, EndpointPath, RequestOf } from '../../shared/api/endpoints';
 import '../../shared/api/all';
-import type { UploadAnswer } from '../../shared/api/upload';
+import type { UploadAnswer, UploadCode } from '../../shared/api/upload';
 
 export type { UploadAnswer } from '../../shared/api/upload';
 
 export interface UploadFields {
   folder: string;
   filename: string;
+  /** For an upload without a session: the code session it rides on. */
+  code?: UploadCode;
 }
 
 /** How one call is sent. */
@@ -88,6 +90,11 @@ export function createApi(options: ApiOptions): Api {
       const form = new FormData();
       form.append('folder', fields.folder);
       form.append('filename', fields.filename);
+      if (fields.code) {
+        form.append('phone_mob', fields.code.phone_mob);
+        form.append('verifycode', fields.code.verifycode);
+        form.append('verifycodekey', fields.code.verifycodekey);
+      }
       form.append('file', file, fileName);
       return send(path, form, headers(true));
     },

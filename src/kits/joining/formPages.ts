@@ -14,13 +14,13 @@ interface FormHandlers {
 /** What the store form layout needs of its page; a screen may keep the contact number beside the store record. */
 export interface StoreFormPage {
   data: StoreFormData & { phone_mob?: string };
-  handlers: FormHandlers & { upload(field: StorePhotoField): unknown };
+  handlers: FormHandlers & { upload(field: StorePhotoField): unknown; photosHint?(): string };
 }
 
 /** What the person form layout needs of its page; its name row is bound to `real_name`, or to `name` where the screen says so. */
 export interface PersonFormPage {
   data: Omit<PersonFormData, 'real_name'> & { real_name?: string; name?: string } & Partial<IdPhotoFields>;
-  handlers: FormHandlers & { chooseImage?(side: IdSide): unknown };
+  handlers: FormHandlers & { chooseImage?(side: IdSide): unknown; photosHint?(): string };
 }
 
 /** The location row's tap: the direct chooser, or the permission flow where the form has it. */

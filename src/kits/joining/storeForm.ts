@@ -4,7 +4,7 @@ import { requestCode, type CodeFields } from '../../common/sendCode';
 import type { Page } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { positionFields, type PositionFields } from '../form/location';
-import { uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from '../form/photos';
+import { storePhotosHint, uploadStorePhoto, type StorePhotoField, type StorePhotoFields } from '../form/photos';
 import { finishEntry } from './entryOutcome';
 import { landAfterInvitation } from './invitation';
 import type { Envelope } from '../../common/api/envelope';
@@ -111,6 +111,10 @@ export function storeFormHandlers<D extends StoreFormData>(page: Page<D>, servic
     },
     upload(field: StorePhotoField): Promise<void> {
       return service.upload(page, field);
+    },
+    /** What the photo boxes say before they can be used: without a session, the code comes first. */
+    photosHint(): string {
+      return storePhotosHint(page);
     },
     clear(): void {
       page.data.guideshop.address = '';

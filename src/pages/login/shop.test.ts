@@ -138,13 +138,36 @@ describe('ID card photo boxes of the person forms', () => {
     invited.t.device.nextImage = { file: blob(), name: 'photo.jpg' };
     invited.t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/1.jpg' } });
     await invited.page.handlers.chooseImage('portrait');
-    expect(invited.t.backend.callsTo('upload/file')[0]?.body.folder).toBe('invite/AB12/');
+    expect(invited.t.backend.callsTo('upload/file')[0]?.body).toMatchObject({
+      folder: 'invite/AB12/',
+      phone_mob: APPLICANT.phone_mob,
+      verifycode: APPLICANT.verifycode,
+      verifycodekey: APPLICANT.verifycodekey,
+    });
 
     const plain = await openAt('/pages/login/shop');
     plain.t.device.nextImage = { file: blob(), name: 'photo.jpg' };
     plain.t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/2.jpg' } });
     await plain.page.handlers.chooseImage('portrait');
     expect(plain.t.backend.callsTo('upload/file')[0]?.body.folder).toBe('profile/7/');
+    expect(plain.t.backend.callsTo('upload/file')[0]?.body).not.toHaveProperty('verifycode');
+  });
+
+  it.each([
+    ['no code sent', { verifycodekey: '' }],
+    ['the code not typed', { verifycode: ' ' }],
+    ['no number', { phone_mob: '' }],
+  ])('ask a signed-out invitee for the code before any photo: %s', async (_name, missing) => {
+    const { t, page } = await openAt('/pages/login/shop?invite=AB12');
+    Object.assign(page.data, missing);
+    expect(page.handlers.photosHint()).toBe('请先获取并填写验证码');
+    t.device.nextImage = { file: blob(), name: 'photo.jpg' };
+    await page.handlers.chooseImage('portrait');
+    expect(t.notices.toastTitles()).toEqual(['请先获取并填写验证码']);
+    expect(t.device.nextImage).not.toBeNull();
+    expect(t.backend.callsTo('upload/file')).toHaveLength(0);
+    Object.assign(page.data, APPLICANT);
+    expect(page.handlers.photosHint()).toBe('');
   });
 
   it('leave the box as it was when the answer has no address, and do nothing when picking is cancelled', async () => {

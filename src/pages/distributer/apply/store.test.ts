@@ -116,12 +116,27 @@ describe('a merchant applying with the invitation of a merchant code', () => {
     const page = t.top(store);
     expect(page.title.value).toBe('商户入驻申请');
     t.device.nextImage = { file: blob(), name: 'shop.jpg' };
-    t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/b.jpg' } });
+    // Without a session the photos wait for the code sent to the contact number.
+    expect(page.handlers.photosHint()).toBe('请先获取并填写验证码');
     await page.handlers.upload('banner');
-    expect(t.backend.callsTo('upload/file')[0]?.body.folder).toBe('invite/AB12/');
+    expect(t.notices.toastTitles()).toEqual(['请先获取并填写验证码']);
+    expect(t.backend.callsTo('upload/file')).toHaveLength(0);
 
     Object.assign(page.data.guideshop, STORE);
+    t.backend.reply('sms/send', { code: 0, data: { codekey: 'key-9' } });
+    page.handlers.sendcode();
+    await t.settle();
     page.data.verifycode = '123456';
+    expect(page.handlers.photosHint()).toBe('');
+    t.backend.reply('upload/file', { code: 0, data: { fileUrl: '/uploads/b.jpg' } });
+    await page.handlers.upload('banner');
+    expect(t.backend.callsTo('upload/file')[0]?.body).toMatchObject({
+      folder: 'invite/AB12/',
+      phone_mob: STORE.phone_mob,
+      verifycode: '123456',
+      verifycodekey: 'key-9',
+    });
+
     t.backend.reply('salesman/store/add', { code: 1, message: '提交成功，请等待审核' });
     page.handlers.submit();
     await t.settle();

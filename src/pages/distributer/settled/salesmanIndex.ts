@@ -7,7 +7,7 @@ import {
   personRowHandlers,
   positionOf,
 } from '../../../kits/joining/personForm';
-import { idPhotoHandlers, joiningInvite, PERSON_ID_SLOTS, photoFolder } from '../../../kits/form/photos';
+import { idPhotoHandlers, joiningInvite, PERSON_ID_SLOTS, photoFolder, uploadCodeOf } from '../../../kits/form/photos';
 import { sendJoining, storeSignIn } from '../../../kits/joining/storeJoining';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { readVisitor } from '../../../common/localStore';
@@ -31,6 +31,7 @@ export default definePage({
       ...idPhotoHandlers(page, PERSON_ID_SLOTS, {
         overlay: true,
         folder: () => photoFolder('profile', page.data.visitor, joiningInvite(page.app)),
+        code: () => uploadCodeOf(page.data.phone_mob, page.data),
       }),
       onLoad(): void {
         page.data.visitor = readVisitor(store);
