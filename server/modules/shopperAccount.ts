@@ -1,6 +1,6 @@
-import { areaList } from '@vant/area-data';
 import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
 import { isPhone } from '../../src/shared/checks';
+import { districtNamesOf } from '../../src/shared/regions';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
@@ -195,15 +195,6 @@ function readAddress(ctx: CallContext<'buyer/address/read'>): Reply<'buyer/addre
   return ok(addressOf(ctx.db, namedAddress(ctx).addr_id));
 }
 
-/** The names of a district code, or null when the code names no district. */
-function districtNames(code: string): { province: string; city: string; district: string } | null {
-  const district = areaList.county_list[code];
-  if (!/^\d{6}$/.test(code) || !district) return null;
-  const province = areaList.province_list[code.slice(0, 2) + '0000'] ?? '';
-  const city = areaList.city_list[code.slice(0, 4) + '00'] ?? '';
-  return { province, city, district };
-}
-
 function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/address/save'> {
   const { db, body, user } = ctx;
   const given = body.addr_id !== undefined && body.addr_id !== 0;
@@ -215,7 +206,7 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
   const phone = text(body, 'phone_mob', 20, '请输入正确的11位手机号');
   if (!isPhone(phone)) refuse('请输入正确的11位手机号');
   const regionId = text(body, 'region_id', 12, '请选择所在地区');
-  const names = districtNames(regionId);
+  const names = districtNamesOf(regionId);
   if (!names) refuse('请选择所在地区');
   const street = text(body, 'address', MAX_STREET, `详细地址不能超过${MAX_STREET}个字`);
   if (!street) refuse('请输入详细地址');
@@ -243,7 +234,7 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
           regionId,
           names.province,
           names.city,
-          names.district,
+          names.county,
           street,
           wantsDefault ? 1 : 0,
           now(ctx),
@@ -260,7 +251,7 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
       regionId,
       names.province,
       names.city,
-      names.district,
+      names.county,
       street,
       wantsDefault ? 1 : 0,
       addrId,
