@@ -1,6 +1,5 @@
 import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
-import { isPhone } from '../../src/shared/checks';
-import { districtNamesOf } from '../../src/shared/regions';
+import { ADDRESS_MESSAGES, checkAddress, MAX_CONSIGNEE, MAX_STREET } from '../../src/shared/address';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
@@ -59,8 +58,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS buyer_addresses_one_default ON buyer_addresses
 `;
 
 export const MAX_ADDRESSES = 20;
-export const MAX_CONSIGNEE = 30;
-export const MAX_STREET = 120;
 
 /** Today's date in local time, as coupons store their last day. */
 function today(ctx: Pick<CallContext, 'settings'>): string {
@@ -201,15 +198,16 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
   const id = given ? int(body, 'addr_id') : null;
   if (given && (id === null || !ownAddress(db, user, id))) refuse('收货地址不存在', 404);
   // A name of blanks or invisible characters only is no name.
-  const consignee = text(body, 'consignee', MAX_CONSIGNEE, `联系人名字不能超过${MAX_CONSIGNEE}个字`);
-  if (!consignee) refuse('请输入联系人名字');
-  const phone = text(body, 'phone_mob', 20, '请输入正确的11位手机号');
-  if (!isPhone(phone)) refuse('请输入正确的11位手机号');
-  const regionId = text(body, 'region_id', 12, '请选择所在地区');
-  const names = districtNamesOf(regionId);
-  if (!names) refuse('请选择所在地区');
-  const street = text(body, 'address', MAX_STREET, `详细地址不能超过${MAX_STREET}个字`);
-  if (!street) refuse('请输入详细地址');
+  const entry = {
+    consignee: text(body, 'consignee', MAX_CONSIGNEE, ADDRESS_MESSAGES.longConsignee),
+    phone: text(body, 'phone_mob', 20, ADDRESS_MESSAGES.phone),
+    regionId: text(body, 'region_id', 12, ADDRESS_MESSAGES.region),
+    street: text(body, 'address', MAX_STREET, ADDRESS_MESSAGES.longStreet),
+  };
+  const checked = checkAddress(entry);
+  if ('error' in checked) refuse(checked.error);
+  const { consignee, phone, regionId, street } = entry;
+  const names = checked.region;
   const wantsDefault = int(body, 'defaddr') === 1;
 
   const count = (
