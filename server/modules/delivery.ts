@@ -21,6 +21,8 @@ import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
 import { checkCode } from './sms';
 import { isRegionCode } from '../../src/shared/regions';
+import { CHECK_MESSAGES } from '../../src/shared/checks';
+import { ADDRESS_MESSAGES } from '../../src/shared/address';
 
 export const DRIVER_ROLE = 9;
 
@@ -234,9 +236,9 @@ function registerDriver({
   const phone = phoneOf(body);
   const cartype = required(body, 'cartype', '请输入您的车型', 30);
   const carcard = required(body, 'carcard', '请输入您的车牌号', 20);
-  const regionId = text(body, 'region_id', 12, '请选择所在地区');
-  if (!isRegionCode(regionId)) refuse('请选择所在地区');
-  const address = required(body, 'address', '请输入详细地址', 120);
+  const regionId = text(body, 'region_id', 12, ADDRESS_MESSAGES.region);
+  if (!isRegionCode(regionId)) refuse(ADDRESS_MESSAGES.region);
+  const address = required(body, 'address', CHECK_MESSAGES.street, 120);
   // A vehicle photo must be a picture the caller uploaded here.
   const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
   checkCode(db, settings, body, phone, client);

@@ -6,6 +6,7 @@ import { isEmpty, isPhone } from '../../common/utils';
 import { positionFields, type PositionFields } from './location';
 import type { Check } from './inputChecks';
 import type { GuardFields } from './submitGuard';
+import { CHECK_MESSAGES } from '../../shared/checks';
 
 /** The fields of the person form: the applicant, the code row, the location row and the detailed address. */
 export interface PersonFormData extends PositionFields, CodeFields, GuardFields {
@@ -46,7 +47,7 @@ export function idPhotoFields(): IdPhotoFields {
 /** The applicant's name and mobile number checks, in their order. */
 export function contactChecks(name: unknown, phone: unknown): Check[] {
   return [
-    [isEmpty(name), '请输入真实姓名'],
+    [isEmpty(name), CHECK_MESSAGES.realName],
     [isEmpty(phone), '请输入手机号'],
     [!isPhone(phone), '错误的手机号'],
   ];
@@ -55,10 +56,10 @@ export function contactChecks(name: unknown, phone: unknown): Check[] {
 /** The person form's checks in their order; the detailed address only where the form asks for it. */
 export function personChecks(data: PersonFormData, options: { address: boolean }): Check[] {
   const checks: Check[] = [
-    [isEmpty(data.verifycode), '请输入验证码'],
+    [isEmpty(data.verifycode), CHECK_MESSAGES.code],
     ...contactChecks(data.real_name, data.phone_mob),
   ];
-  if (options.address) checks.push([isEmpty(data.guideshop.address), '请输入详细地址']);
+  if (options.address) checks.push([isEmpty(data.guideshop.address), CHECK_MESSAGES.street]);
   return checks;
 }
 
