@@ -21,7 +21,7 @@ import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
 import { checkCode } from './sms';
 import { isRegionCode } from '../../src/shared/regions';
-import { CHECK_MESSAGES } from '../../src/shared/checks';
+import { STREET_MESSAGE } from '../../src/shared/checks';
 import { ADDRESS_MESSAGES } from '../../src/shared/address';
 
 export const DRIVER_ROLE = 9;
@@ -238,7 +238,7 @@ function registerDriver({
   const carcard = required(body, 'carcard', '请输入您的车牌号', 20);
   const regionId = text(body, 'region_id', 12, ADDRESS_MESSAGES.region);
   if (!isRegionCode(regionId)) refuse(ADDRESS_MESSAGES.region);
-  const address = required(body, 'address', CHECK_MESSAGES.street, 120);
+  const address = required(body, 'address', STREET_MESSAGE, 120);
   // A vehicle photo must be a picture the caller uploaded here.
   const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
   checkCode(db, settings, body, phone, client);

@@ -1,4 +1,4 @@
-import { CHECK_MESSAGES, isPhone } from '../../src/shared/checks';
+import { CODE_KEY_MESSAGE, CODE_MESSAGE, isPhone, PHONE_MESSAGE } from '../../src/shared/checks';
 import { publicCall, refuse, refuseKeeping, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
@@ -47,7 +47,7 @@ function checkSendLimits(db: Db, now: number, phone: string, client: string): vo
  * one, or past the limits of the hour, it is refused.
  */
 export function sendCode(db: Db, settings: SandboxSettings, phone: string, client: string): { codekey: string } {
-  if (!isPhone(phone)) refuse(CHECK_MESSAGES.phone);
+  if (!isPhone(phone)) refuse(PHONE_MESSAGE);
   const now = settings.now();
   const recent = db
     .prepare('SELECT sent_at FROM sms_codes WHERE phone_mob = ? ORDER BY sent_at DESC LIMIT 1')
@@ -83,8 +83,8 @@ export function checkCode(db: Db, settings: SandboxSettings, body: CodeFields, p
   checkGuessLimit(db, 'codeClient', client, settings.now());
   const code = text(body, 'verifycode', 20, '验证码错误');
   const codekey = text(body, 'verifycodekey', 64, '验证码错误，请重新获取');
-  if (!code) refuse(CHECK_MESSAGES.code);
-  if (!codekey) refuse(CHECK_MESSAGES.codeKey);
+  if (!code) refuse(CODE_MESSAGE);
+  if (!codekey) refuse(CODE_KEY_MESSAGE);
   const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
     { phone_mob: string; code_hash: string; expires_at: number; used: number; attempts: number } | undefined;
   if (!row || row.phone_mob !== phone) refuse('验证码错误，请重新获取');
@@ -105,7 +105,7 @@ export const smsModule: SandboxModule = {
   name: 'sms',
   endpoints: [
     publicCall('sms/send', ({ db, settings, body, client }) =>
-      ok(sendCode(db, settings, text(body, 'phone_mob', 20, CHECK_MESSAGES.phone), client), '验证码已发送'),
+      ok(sendCode(db, settings, text(body, 'phone_mob', 20, PHONE_MESSAGE), client), '验证码已发送'),
     ),
   ],
   routes(app, _db, settings) {

@@ -1,4 +1,4 @@
-import { CHECK_MESSAGES, isPhone } from './checks';
+import { isPhone, STREET_MESSAGE } from './checks';
 import { districtNamesOf, type RegionNames } from './regions';
 import { textLength } from './textRule';
 
@@ -15,7 +15,7 @@ export const ADDRESS_MESSAGES = {
   longConsignee: `联系人名字不能超过${MAX_CONSIGNEE}个字`,
   phone: '请输入正确的11位手机号',
   region: '请选择所在地区',
-  noStreet: CHECK_MESSAGES.street,
+  noStreet: STREET_MESSAGE,
   longStreet: `详细地址不能超过${MAX_STREET}个字`,
 } as const;
 

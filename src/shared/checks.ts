@@ -17,15 +17,14 @@ export function isIdCard(value: unknown): boolean {
   return value[17]?.toUpperCase() === ID_CHECK[sum % 11];
 }
 
-/** The messages of the checks every form shares, as the forms show them and the sandbox answers them. */
-export const CHECK_MESSAGES = {
-  phone: '请输入正确的手机号',
-  contactPhone: '请输入正确的联系电话',
-  realName: '请输入真实姓名',
-  street: '请输入详细地址',
-  code: '请输入验证码',
-  codeKey: '请先获取验证码',
-} as const;
+// The messages of the checks every form shares, as the forms show them and the sandbox answers them.
+// One constant each, so that a screen carries only the ones it shows.
+export const PHONE_MESSAGE = '请输入正确的手机号';
+export const CONTACT_PHONE_MESSAGE = '请输入正确的联系电话';
+export const REAL_NAME_MESSAGE = '请输入真实姓名';
+export const STREET_MESSAGE = '请输入详细地址';
+export const CODE_MESSAGE = '请输入验证码';
+export const CODE_KEY_MESSAGE = '请先获取验证码';
 
 /** A password: 6 to 20 characters, none of them a space. */
 export function isPassword(value: unknown): boolean {

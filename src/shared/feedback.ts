@@ -1,4 +1,4 @@
-import { isPhone } from './checks';
+import { CONTACT_PHONE_MESSAGE, isPhone } from './checks';
 import { textLength } from './textRule';
 
 export { textLength };
@@ -34,7 +34,7 @@ export const FEEDBACK_MESSAGES = {
   tooLong: `反馈内容不能超过${FEEDBACK_TEXT.max}个字`,
   tooManyPictures: `最多上传${FEEDBACK_MAX_PICTURES}张图片`,
   badPicture: '图片地址不正确，请重新上传',
-  phone: '请输入正确的联系电话',
+  phone: CONTACT_PHONE_MESSAGE,
 } as const;
 
 /** How the sandbox words a description that is too short. */

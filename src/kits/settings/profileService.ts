@@ -9,7 +9,7 @@ import type { Page } from '../../common/definePage';
 import { isEmpty } from '../../common/utils';
 import type { ProfileFieldName } from './families';
 import type { PhoneStateFields } from './session';
-import { CHECK_MESSAGES, isPassword, PASSWORD_RULE } from '../../shared/checks';
+import { CODE_MESSAGE, isPassword, PASSWORD_RULE } from '../../shared/checks';
 
 /** The record of a profile field screen. */
 export interface ProfileFieldData extends CodeFields, PhoneStateFields, GuardFields {
@@ -33,7 +33,7 @@ function passwordChecks(data: ProfileFieldData, password: string): Check[] {
   return [
     [!isPassword(password), PASSWORD_RULE],
     [data.proof === 'password' && isEmpty(data.oldpassword), '请输入原密码'],
-    [data.proof === 'code' && isEmpty(data.verifycode), CHECK_MESSAGES.code],
+    [data.proof === 'code' && isEmpty(data.verifycode), CODE_MESSAGE],
   ];
 }
 

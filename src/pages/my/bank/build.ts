@@ -6,7 +6,7 @@ import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { bankCardProblem, cardDigits } from '../../../shared/bankCard';
 import { sendOwnCode } from '../../../kits/settings/session';
-import { CHECK_MESSAGES } from '../../../shared/checks';
+import { CODE_KEY_MESSAGE, CODE_MESSAGE } from '../../../shared/checks';
 
 /**
  * Binding a withdrawal card: the holder, the number (16 to 19 digits, Luhn-checked), the bank, and
@@ -56,8 +56,8 @@ export default definePage({
         const problem = bankCardProblem({ holder, number, bankCode }, isBank);
         const checks = [
           [problem !== null, problem ?? ''],
-          [data.verifycode.trim() === '', CHECK_MESSAGES.code],
-          [data.verifycodekey === '', CHECK_MESSAGES.codeKey],
+          [data.verifycode.trim() === '', CODE_MESSAGE],
+          [data.verifycodekey === '', CODE_KEY_MESSAGE],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
         const answer = await withOverlay(page.app, '提交中...', () =>
