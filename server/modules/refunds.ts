@@ -5,7 +5,7 @@ import { ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
-import { MAX_MESSAGE, MAX_REFUND_DESC, RECEIPT_LABELS } from '../../src/shared/refundChoices';
+import { MAX_MESSAGE, RECEIPT_LABELS } from '../../src/shared/refundChoices';
 import { REFUND_MESSAGES, checkRefundApplication } from '../../src/shared/refundApplication';
 import { now } from './orders/clock';
 import { formatFen } from '../../src/shared/money';
@@ -221,8 +221,9 @@ function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'
   const fields = {
     amount: body.refund_total_fee,
     shipped: int(body, 'shipped'),
-    reason: text(body, 'refund_reason', 40, REFUND_MESSAGES.noReason),
-    description: text(body, 'refund_desc', MAX_REFUND_DESC, REFUND_MESSAGES.longDescription),
+    // Their lengths are the check's, at the place the form's rows give them.
+    reason: text(body, 'refund_reason', Infinity),
+    description: text(body, 'refund_desc', Infinity),
   };
   const checked = checkRefundApplication(fields, paidFen, REFUND_MESSAGES.badAmount);
   if ('error' in checked) refuse(checked.error);

@@ -1,5 +1,5 @@
 import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
-import { ADDRESS_MESSAGES, checkAddress, MAX_CONSIGNEE, MAX_STREET } from '../../src/shared/address';
+import { ADDRESS_MESSAGES, checkAddress } from '../../src/shared/address';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
@@ -199,10 +199,11 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
   if (given && (id === null || !ownAddress(db, user, id))) refuse('收货地址不存在', 404);
   // A name of blanks or invisible characters only is no name.
   const entry = {
-    consignee: text(body, 'consignee', MAX_CONSIGNEE, ADDRESS_MESSAGES.longConsignee),
+    // The names' lengths are the check's, at the place the form's rows give them.
+    consignee: text(body, 'consignee', Infinity),
     phone: text(body, 'phone_mob', 20, ADDRESS_MESSAGES.phone),
     regionId: text(body, 'region_id', 12, ADDRESS_MESSAGES.region),
-    street: text(body, 'address', MAX_STREET, ADDRESS_MESSAGES.longStreet),
+    street: text(body, 'address', Infinity),
   };
   const checked = checkAddress(entry);
   if ('error' in checked) refuse(checked.error);
