@@ -95,15 +95,16 @@ function submit({ db, settings, body, user }: CallContext<'feedback/add'>): Repl
   const kind = text(body, 'kind', 20);
   if (!isFeedbackKind(kind)) refuse(FEEDBACK_MESSAGES.noKind);
   const content = text(body, 'content', FEEDBACK_TEXT.max * 2 + 1);
-  const listed = textList(body, 'images', FEEDBACK_MAX_PICTURES);
-  const many = Array.isArray(body.images) && body.images.length > FEEDBACK_MAX_PICTURES;
-  if (listed === null && !many) refuse(FEEDBACK_MESSAGES.badPicture);
-  const images = listed ?? [];
-  const phone = text(body, 'phone_mob', 20);
-  const pictures = many ? FEEDBACK_MAX_PICTURES + 1 : images.length;
-  const problem = feedbackProblem({ kind, content, pictures, phone }, FEEDBACK_TOO_SHORT_ANSWER);
+  const entry = { kind, content, pictures: Array.isArray(body.images) ? body.images.length : 0, phone: '' };
+  // The pictures' addresses are the sandbox's own check, made after their number and before the
+  // phone number, where the form's sections put them; so the number is checked on its own last.
+  const problem = feedbackProblem(entry, FEEDBACK_TOO_SHORT_ANSWER);
   if (problem) refuse(problem);
-  if (images.some((address) => !isUploadOf(db, address, user))) refuse(FEEDBACK_MESSAGES.badPicture);
+  const images = textList(body, 'images', FEEDBACK_MAX_PICTURES);
+  if (images === null || images.some((address) => !isUploadOf(db, address, user))) refuse(FEEDBACK_MESSAGES.badPicture);
+  const phone = text(body, 'phone_mob', 20);
+  const phoneProblem = feedbackProblem({ ...entry, phone }, FEEDBACK_TOO_SHORT_ANSWER);
+  if (phoneProblem) refuse(phoneProblem);
   const id = addFeedback(db, { userid: user.userid, kind, content, images, phone, at: settings.now() });
   return ok({ id }, '提交成功');
 }
