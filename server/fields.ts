@@ -1,4 +1,4 @@
-import { isIdCard, isPhone } from '../src/shared/checks';
+import { isIdCard, isPhone, PHONE_MESSAGE } from '../src/shared/checks';
 import { textLength, textProblem, trimText } from '../src/shared/textRule';
 import { refuse } from './context';
 import type { Db } from './db';
@@ -112,7 +112,7 @@ export function optional<B extends Named>(body: B, name: NameOf<B>, max: number,
 export function phoneOf<B extends { readonly phone_mob?: unknown }>(
   body: B,
   name: NameOf<B> = 'phone_mob',
-  message = '请输入正确的手机号',
+  message: string = PHONE_MESSAGE,
 ): string {
   const phone = text(body, name, 20, message);
   if (!isPhone(phone)) refuse(message);

@@ -1,3 +1,4 @@
+import { CODE_KEY_MESSAGE, CODE_MESSAGE } from '../src/shared/checks';
 import { refuse, refuseKeeping, type SandboxSettings } from './context';
 import type { Db } from './db';
 import { checkGuessLimit, countWrongGuess } from './guessLimits';
@@ -21,8 +22,8 @@ export function checkSentCode(
   client: string,
 ): void {
   checkGuessLimit(db, 'codeClient', client, settings.now());
-  if (!code) refuse('请输入验证码');
-  if (!codekey) refuse('请先获取验证码');
+  if (!code) refuse(CODE_MESSAGE);
+  if (!codekey) refuse(CODE_KEY_MESSAGE);
   const row = db.prepare('SELECT * FROM sms_codes WHERE codekey = ?').get(codekey) as
     { phone_mob: string; code_hash: string; expires_at: number; used: number; attempts: number } | undefined;
   if (!row || row.phone_mob !== phone) refuse('验证码错误，请重新获取');

@@ -37,7 +37,7 @@ const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]
 const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
 const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
 const regionModules =
-  /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$/;
+  /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
 const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
 

@@ -30,6 +30,7 @@ import { settleDueWithdrawals } from './deposit/balance';
 import { accountOf } from './ledger';
 import { genderOf } from './profile';
 import { checkCode, sendCode } from './sms';
+import { isPassword, PASSWORD_RULE } from '../../src/shared/checks';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS account_closures (
@@ -148,8 +149,6 @@ function checkOwnCode(ctx: CallContext<ProvenPath>): void {
   checkCode(ctx.db, ctx.settings, ctx.body, ctx.user.phone_mob, ctx.client);
 }
 
-const PASSWORD = /^\S{6,20}$/;
-
 /**
  * The old password is checked like a sign-in (off the event loop, counted against the number), the
  * new one hashed off the event loop; the sessions on other devices then end.
@@ -157,7 +156,7 @@ const PASSWORD = /^\S{6,20}$/;
 async function changePassword(ctx: CallContext<'user/password/update'>): Promise<Reply<'user/password/update'>> {
   const { db, settings, body, user, client } = ctx;
   const password = typeof body.password === 'string' ? body.password : '';
-  if (!PASSWORD.test(password)) refuse('密码为6至20个字符，不能含空格');
+  if (!isPassword(password)) refuse(PASSWORD_RULE);
   const old = typeof body.oldpassword === 'string' ? body.oldpassword : '';
   if (old) {
     await oneAtATime(`login:${user.phone_mob}`, async () => {

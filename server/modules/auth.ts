@@ -24,6 +24,7 @@ import { checkGuessLimit, countWrongGuess, oneAtATime } from '../guessLimits';
 import { openSession } from '../sessions';
 import { CLOSED_ACCOUNT, isClosed } from './account';
 import { checkCode } from './sms';
+import { PHONE_MESSAGE } from '../../src/shared/checks';
 
 const GRANT_MS = 2 * 60 * 1000;
 
@@ -51,7 +52,7 @@ async function passwordLogin({
   body,
   client,
 }: PublicContext<'auth/login'>): Promise<Answer<LoginAnswer>> {
-  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
+  const phone = text(body, 'phone_mob', 20, PHONE_MESSAGE);
   const password = typeof body.password === 'string' ? body.password : '';
   if (!phone || !password) refuse('请输入手机号和密码');
   checkGuessLimit(db, 'signInClient', client, settings.now());
@@ -78,7 +79,7 @@ async function passwordLogin({
 }
 
 function codeLogin(db: Db, settings: SandboxSettings, body: LoginBody, client: string): Answer<LoginAnswer> {
-  const phone = text(body, 'phone_mob', 20, '请输入正确的手机号');
+  const phone = text(body, 'phone_mob', 20, PHONE_MESSAGE);
   checkCode(db, settings, body, phone, client);
   // The code shows the number is the caller's: a count of wrong passwords against it ends.
   clearPasswordFailures(db, phone);

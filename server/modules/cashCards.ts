@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { RedeemedCard } from '../../src/shared/api/cashCards';
-import { cardNumberOf, cardSecretOf, maskedCardNumber } from '../../src/shared/cashCard';
+import { cardNumberOf, cardSecretOf, CASH_CARD_MESSAGES, maskedCardNumber } from '../../src/shared/cashCard';
 import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
@@ -139,9 +139,9 @@ function redeem({ db, settings, body, user, client }: CallContext<'cashcard/rede
   const wait = lockedMinutes(db, user.userid, now);
   if (wait > 0) return fail(`卡密错误次数过多，请${wait}分钟后再试`, 429);
   const number = cardNumberOf(text(body, 'card_no', 40));
-  if (!number) refuse('请输入16位充值卡卡号');
+  if (!number) refuse(CASH_CARD_MESSAGES.number);
   const secret = cardSecretOf(text(body, 'secret', 40));
-  if (!secret) refuse('请输入12位卡密');
+  if (!secret) refuse(CASH_CARD_MESSAGES.secret);
   checkGuessLimit(db, 'cardSecretClient', client, now);
   checkGuessLimit(db, 'cardSecret', number, now);
   const card = db.prepare('SELECT * FROM cash_cards WHERE card_no = ?').get(number) as CardRow | undefined;

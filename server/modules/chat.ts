@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatPeer, ChatSession } from '../../src/shared/api/chat';
-import { CHAT_TEXT_MAX, CLIENT_ID } from '../../src/shared/chat';
+import { CHAT_MESSAGES, CHAT_TEXT_MAX, CLIENT_ID } from '../../src/shared/chat';
 import { textLength } from '../../src/shared/feedback';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
@@ -288,8 +288,8 @@ function send({ db, settings, body, user }: CallContext<'webim/send'>): Reply<'w
   let content: string;
   if (kind === 'text') {
     content = text(body, 'content', CHAT_TEXT_MAX * 2 + 1);
-    if (!content) refuse('请输入消息内容');
-    if (textLength(content) > CHAT_TEXT_MAX) refuse(`消息不能超过${CHAT_TEXT_MAX}个字`);
+    if (!content) refuse(CHAT_MESSAGES.empty);
+    if (textLength(content) > CHAT_TEXT_MAX) refuse(CHAT_MESSAGES.tooLong);
   } else if (kind === 'image') {
     content = text(body, 'content', 200);
     if (!isUploadOf(db, content, user)) refuse('图片地址不正确，请重新上传');

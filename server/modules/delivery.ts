@@ -1,4 +1,3 @@
-import { areaList } from '@vant/area-data';
 import type {
   DeliveryOrderDetail,
   DeliveryOrderEntry,
@@ -21,6 +20,9 @@ import { int, paging, phoneOf, photoOf, required, text } from '../fields';
 import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
 import { checkCode } from './sms';
+import { isRegionCode } from '../../src/shared/regions';
+import { STREET_MESSAGE } from '../../src/shared/checks';
+import { ADDRESS_MESSAGES } from '../../src/shared/address';
 
 export const DRIVER_ROLE = 9;
 
@@ -217,12 +219,6 @@ function confirmDelivery(ctx: CallContext<'deliverycar/orderconfirm'>): Reply<'d
   return refuseKeeping(message, keep(fail(message, 409)), 409);
 }
 
-const REGION_IDS = new Set([
-  ...Object.keys(areaList.province_list),
-  ...Object.keys(areaList.city_list),
-  ...Object.keys(areaList.county_list),
-]);
-
 /**
  * Every field is checked before the code is: a refused registration leaves the code unused, so the
  * corrected form can be sent again with it. A field too long is refused, never cut.
@@ -240,9 +236,9 @@ function registerDriver({
   const phone = phoneOf(body);
   const cartype = required(body, 'cartype', '请输入您的车型', 30);
   const carcard = required(body, 'carcard', '请输入您的车牌号', 20);
-  const regionId = text(body, 'region_id', 12, '请选择所在地区');
-  if (!REGION_IDS.has(regionId)) refuse('请选择所在地区');
-  const address = required(body, 'address', '请输入详细地址', 120);
+  const regionId = text(body, 'region_id', 12, ADDRESS_MESSAGES.region);
+  if (!isRegionCode(regionId)) refuse(ADDRESS_MESSAGES.region);
+  const address = required(body, 'address', STREET_MESSAGE, 120);
   // A vehicle photo must be a picture the caller uploaded here.
   const banner = photoOf(db, body, 'banner', user, '汽车照片无效，请重新上传');
   checkCode(db, settings, body, phone, client);

@@ -55,6 +55,16 @@ describe('feedback', () => {
     ['a picture that is a number', { images: [123] }, '图片地址不正确，请重新上传'],
     ['pictures that are a text', { images: 'x' }, '图片地址不正确，请重新上传'],
     ['a bad contact number', { phone_mob: '12345' }, '请输入正确的联系电话'],
+    [
+      'a picture not uploaded, then a bad number',
+      { images: ['/x.png'], phone_mob: '12345' },
+      '图片地址不正确，请重新上传',
+    ],
+    [
+      'four characters, then a picture that is a number',
+      { content: '太慢了！', images: [123] },
+      '反馈内容不能少于5个字',
+    ],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const { sb, token } = await signedIn();
     const before = count(sb);

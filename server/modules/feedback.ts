@@ -1,11 +1,12 @@
 import type { FeedbackEntry } from '../../src/shared/api/feedback';
-import { isPhone } from '../../src/shared/checks';
 import {
   FEEDBACK_MAX_PICTURES,
+  FEEDBACK_MESSAGES,
   FEEDBACK_TEXT,
+  FEEDBACK_TOO_SHORT_ANSWER,
   feedbackKindName,
+  feedbackProblem,
   isFeedbackKind,
-  textLength,
 } from '../../src/shared/feedback';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
@@ -92,18 +93,18 @@ export function replyToFeedback(db: Db, id: number, reply: string, at: number): 
 
 function submit({ db, settings, body, user }: CallContext<'feedback/add'>): Reply<'feedback/add'> {
   const kind = text(body, 'kind', 20);
-  if (!isFeedbackKind(kind)) refuse('请选择反馈类型');
+  if (!isFeedbackKind(kind)) refuse(FEEDBACK_MESSAGES.noKind);
   const content = text(body, 'content', FEEDBACK_TEXT.max * 2 + 1);
-  if (textLength(content) < FEEDBACK_TEXT.min) refuse(`反馈内容不能少于${FEEDBACK_TEXT.min}个字`);
-  if (textLength(content) > FEEDBACK_TEXT.max) refuse(`反馈内容不能超过${FEEDBACK_TEXT.max}个字`);
+  const entry = { kind, content, pictures: Array.isArray(body.images) ? body.images.length : 0, phone: '' };
+  // The pictures' addresses are the sandbox's own check, made after their number and before the
+  // phone number, where the form's sections put them; so the number is checked on its own last.
+  const problem = feedbackProblem(entry, FEEDBACK_TOO_SHORT_ANSWER);
+  if (problem) refuse(problem);
   const images = textList(body, 'images', FEEDBACK_MAX_PICTURES);
-  if (images === null) {
-    const many = Array.isArray(body.images) && body.images.length > FEEDBACK_MAX_PICTURES;
-    refuse(many ? `最多上传${FEEDBACK_MAX_PICTURES}张图片` : '图片地址不正确，请重新上传');
-  }
-  if (images.some((address) => !isUploadOf(db, address, user))) refuse('图片地址不正确，请重新上传');
+  if (images === null || images.some((address) => !isUploadOf(db, address, user))) refuse(FEEDBACK_MESSAGES.badPicture);
   const phone = text(body, 'phone_mob', 20);
-  if (phone && !isPhone(phone)) refuse('请输入正确的联系电话');
+  const phoneProblem = feedbackProblem({ ...entry, phone }, FEEDBACK_TOO_SHORT_ANSWER);
+  if (phoneProblem) refuse(phoneProblem);
   const id = addFeedback(db, { userid: user.userid, kind, content, images, phone, at: settings.now() });
   return ok({ id }, '提交成功');
 }

@@ -31,6 +31,7 @@ import {
 import { JOINING_NOTES } from '../seed/joiningNotes';
 import { signedIn } from './auth';
 import { checkCode, type CodeFields } from './sms';
+import { CONTACT_PHONE_MESSAGE, REAL_NAME_MESSAGE, STREET_MESSAGE } from '../../src/shared/checks';
 
 const SALESMAN = 10;
 const SHOP_OWNER = 19;
@@ -173,7 +174,7 @@ type StoreFields = Place & Pick<StoreRow, 'owner' | 'phone_mob' | 'name' | 'addr
 
 function storeOf(db: Db, body: Body<StorePath>, caller: UserRow | null, ownerMessage: string): StoreFields {
   const owner = required(body, 'owner', ownerMessage);
-  const phone = phoneOf(body, 'phone_mob', '请输入正确的联系电话');
+  const phone = phoneOf(body, 'phone_mob', CONTACT_PHONE_MESSAGE);
   const uploader = uploaderFor(db, caller, phone, inviteOf(body));
   return {
     owner,
@@ -267,7 +268,7 @@ function salesmanRegistration({
   }
   const person: PersonFields = {
     kind: 'salesman',
-    name: required(body, 'name', '请输入真实姓名'),
+    name: required(body, 'name', REAL_NAME_MESSAGE),
     ...identityOf(db, body, user, phone, false),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
     plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
@@ -287,8 +288,8 @@ function personalClientOf(
 ): PersonFields {
   return {
     kind,
-    name: required(body, 'name', '请输入真实姓名'),
-    address: required(body, 'address', '请输入详细地址', 200),
+    name: required(body, 'name', REAL_NAME_MESSAGE),
+    address: required(body, 'address', STREET_MESSAGE, 200),
     ...placeOf(body),
   };
 }

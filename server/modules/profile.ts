@@ -5,6 +5,7 @@ import { done } from '../envelope';
 import { idCardOf, int, optional, phoneOf, photoOf, placeOf, required, text } from '../fields';
 import { NO_STORE, ownStoreId, updatePerson, type StoreRow, type UserRow } from '../people';
 import { checkCode } from './sms';
+import { CONTACT_PHONE_MESSAGE, PHONE_MESSAGE, REAL_NAME_MESSAGE, STREET_MESSAGE } from '../../src/shared/checks';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS profile_extras (
@@ -152,10 +153,10 @@ function updateOneField(ctx: CallContext<'salesman/personal/update'>): Reply<'sa
 /** The personal information screen: a changed contact number needs the code sent to it. */
 function updatePersonalInfo(ctx: CallContext<'salesman/personal/update'>): Reply<'salesman/personal/update'> {
   const { db, settings, body, user } = ctx;
-  const phone = phoneOf(body, 'phone_mob', '请输入正确的手机号');
+  const phone = phoneOf(body, 'phone_mob', PHONE_MESSAGE);
   const fields = {
-    name: required(body, 'name', '请输入真实姓名'),
-    address: required(body, 'address', '请输入详细地址', 200),
+    name: required(body, 'name', REAL_NAME_MESSAGE),
+    address: required(body, 'address', STREET_MESSAGE, 200),
     plot_name: optional(body, 'plot_name', 200, '位置信息不正确'),
     idcard: idCardOf(body, false),
     idcardfrond: ownPhotoOf(db, user, body, 'idcardfrond', user.idcardfrond),
@@ -176,7 +177,7 @@ function updateStore({ db, settings, body, user, client }: CallContext<'guidesho
   const store = db.prepare('SELECT * FROM stores WHERE store_id = ?').get(storeId) as StoreRow;
   const fields = {
     owner: required(body, 'owner', '请输入老板姓名'),
-    phone_mob: phoneOf(body, 'phone_mob', '请输入正确的联系电话'),
+    phone_mob: phoneOf(body, 'phone_mob', CONTACT_PHONE_MESSAGE),
     name: required(body, 'name', '请输入门店名称', 60),
     address: optional(body, 'address', 200, '详细地址不超过200个字'),
     banner: ownPhotoOf(db, user, body, 'banner', store.banner),

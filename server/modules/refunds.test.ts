@@ -163,6 +163,12 @@ describe('applying for a refund', () => {
     ['no receipt state', { shipped: 5 }, '请选择收货情况'],
     ['a reason not offered', { refund_reason: '随便' }, '请选择退款原因'],
     ['a long explanation', { refund_desc: '长'.repeat(201) }, '退款说明不能超过200字'],
+    [
+      'wrong before a long explanation',
+      { refund_total_fee: 'x', refund_desc: '长'.repeat(201) },
+      '请输入正确的退款金额（最多两位小数）',
+    ],
+    ['a long reason', { refund_reason: '长'.repeat(41) }, '请选择退款原因'],
   ])('refuses an amount or choice that is %s and opens nothing', async (_case, change, message) => {
     const order = refundable();
     const answer = await sb.send('buyer/refund/apply', application({ order_id: order.order_id, ...change }), token);

@@ -5,9 +5,10 @@ import { ok, pagedAnswer } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
-import { MAX_MESSAGE, MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../src/shared/refundChoices';
+import { MAX_MESSAGE, RECEIPT_LABELS } from '../../src/shared/refundChoices';
+import { REFUND_MESSAGES, checkRefundApplication } from '../../src/shared/refundApplication';
 import { now } from './orders/clock';
-import { formatFen, parseFen } from '../../src/shared/money';
+import { formatFen } from '../../src/shared/money';
 import { orderLines, ownOrder, type OrderLineRecord } from './orders/rows';
 
 /**
@@ -217,16 +218,16 @@ interface Application {
 
 /** Reads an application against what was paid; a wrong field refuses the call with its message. */
 function readApplication(body: Body<'buyer/refund/apply' | 'buyer/refund/update'>, paidFen: number): Application {
-  const refundFen = parseFen(body.refund_total_fee);
-  if (refundFen === null) refuse('请输入正确的退款金额（最多两位小数）');
-  if (refundFen <= 0) refuse('退款金额必须大于0');
-  if (refundFen > paidFen) refuse(`退款金额不能超过实付金额${formatFen(paidFen)}元`);
-  const shipped = int(body, 'shipped');
-  if (shipped !== 0 && shipped !== 1) refuse('请选择收货情况');
-  const reason = text(body, 'refund_reason', 40, '请选择退款原因');
-  if (!(REFUND_REASONS as readonly string[]).includes(reason)) refuse('请选择退款原因');
-  const description = text(body, 'refund_desc', MAX_REFUND_DESC, `退款说明不能超过${MAX_REFUND_DESC}字`);
-  return { refundFen, shipped, reason, description };
+  const fields = {
+    amount: body.refund_total_fee,
+    shipped: int(body, 'shipped'),
+    // Their lengths are the check's, at the place the form's rows give them.
+    reason: text(body, 'refund_reason', Infinity),
+    description: text(body, 'refund_desc', Infinity),
+  };
+  const checked = checkRefundApplication(fields, paidFen, REFUND_MESSAGES.badAmount);
+  if ('error' in checked) refuse(checked.error);
+  return { ...checked, reason: fields.reason, description: fields.description };
 }
 
 const summary = (a: Application) =>
@@ -356,8 +357,8 @@ function negotiationLogs(ctx: CallContext<'buyer/refund/logs'>): Reply<'buyer/re
 function leaveMessage(ctx: CallContext<'buyer/refund/message'>): Reply<'buyer/refund/message'> {
   const { db, body } = ctx;
   const refund = ownRefund(ctx);
-  const content = text(body, 'content', MAX_MESSAGE, `留言内容不能超过${MAX_MESSAGE}字`);
-  if (!content) refuse('请填写留言内容');
+  const content = text(body, 'content', MAX_MESSAGE, REFUND_MESSAGES.longMessage);
+  if (!content) refuse(REFUND_MESSAGES.noMessage);
   if (!isOpen(refund.status)) refuse('该退款已结束，不能再留言', 409);
   const id = writeLog(db, refund.refund_id, BUYER_SENDER, content, now(ctx));
   const entry = db

@@ -144,6 +144,8 @@ describe('addresses', () => {
     ['a province for a district', { region_id: '330000' }, '请选择所在地区'],
     ['no region', { region_id: '' }, '请选择所在地区'],
     ['no street', { address: '' }, '请输入详细地址'],
+    ['a street of 121 characters', { address: '路'.repeat(121) }, '详细地址不能超过120个字'],
+    ['no name, and a street too long', { consignee: '', address: '路'.repeat(121) }, '请输入联系人名字'],
   ])('refuses %s and saves nothing', async (_case, change, message) => {
     const before = await addresses();
     expect(await sb.send('buyer/address/save', newAddress(change), token)).toMatchObject({ code: 400, message });

@@ -1,6 +1,5 @@
-import { areaList } from '@vant/area-data';
 import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '../../src/shared/api/shopperAccount';
-import { isPhone } from '../../src/shared/checks';
+import { ADDRESS_MESSAGES, checkAddress } from '../../src/shared/address';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
 import { done, ok, pagedAnswer } from '../envelope';
@@ -59,8 +58,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS buyer_addresses_one_default ON buyer_addresses
 `;
 
 export const MAX_ADDRESSES = 20;
-export const MAX_CONSIGNEE = 30;
-export const MAX_STREET = 120;
 
 /** Today's date in local time, as coupons store their last day. */
 function today(ctx: Pick<CallContext, 'settings'>): string {
@@ -195,30 +192,23 @@ function readAddress(ctx: CallContext<'buyer/address/read'>): Reply<'buyer/addre
   return ok(addressOf(ctx.db, namedAddress(ctx).addr_id));
 }
 
-/** The names of a district code, or null when the code names no district. */
-function districtNames(code: string): { province: string; city: string; district: string } | null {
-  const district = areaList.county_list[code];
-  if (!/^\d{6}$/.test(code) || !district) return null;
-  const province = areaList.province_list[code.slice(0, 2) + '0000'] ?? '';
-  const city = areaList.city_list[code.slice(0, 4) + '00'] ?? '';
-  return { province, city, district };
-}
-
 function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/address/save'> {
   const { db, body, user } = ctx;
   const given = body.addr_id !== undefined && body.addr_id !== 0;
   const id = given ? int(body, 'addr_id') : null;
   if (given && (id === null || !ownAddress(db, user, id))) refuse('收货地址不存在', 404);
   // A name of blanks or invisible characters only is no name.
-  const consignee = text(body, 'consignee', MAX_CONSIGNEE, `联系人名字不能超过${MAX_CONSIGNEE}个字`);
-  if (!consignee) refuse('请输入联系人名字');
-  const phone = text(body, 'phone_mob', 20, '请输入正确的11位手机号');
-  if (!isPhone(phone)) refuse('请输入正确的11位手机号');
-  const regionId = text(body, 'region_id', 12, '请选择所在地区');
-  const names = districtNames(regionId);
-  if (!names) refuse('请选择所在地区');
-  const street = text(body, 'address', MAX_STREET, `详细地址不能超过${MAX_STREET}个字`);
-  if (!street) refuse('请输入详细地址');
+  const entry = {
+    // The names' lengths are the check's, at the place the form's rows give them.
+    consignee: text(body, 'consignee', Infinity),
+    phone: text(body, 'phone_mob', 20, ADDRESS_MESSAGES.phone),
+    regionId: text(body, 'region_id', 12, ADDRESS_MESSAGES.region),
+    street: text(body, 'address', Infinity),
+  };
+  const checked = checkAddress(entry);
+  if ('error' in checked) refuse(checked.error);
+  const { consignee, phone, regionId, street } = entry;
+  const names = checked.region;
   const wantsDefault = int(body, 'defaddr') === 1;
 
   const count = (
@@ -243,7 +233,7 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
           regionId,
           names.province,
           names.city,
-          names.district,
+          names.county,
           street,
           wantsDefault ? 1 : 0,
           now(ctx),
@@ -260,7 +250,7 @@ function saveAddress(ctx: CallContext<'buyer/address/save'>): Reply<'buyer/addre
       regionId,
       names.province,
       names.city,
-      names.district,
+      names.county,
       street,
       wantsDefault ? 1 : 0,
       addrId,

@@ -1,4 +1,4 @@
-import { isPhone } from '../../src/shared/checks';
+import { isPhone, PHONE_MESSAGE } from '../../src/shared/checks';
 import { publicCall, refuse, type SandboxModule, type SandboxSettings } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
@@ -43,7 +43,7 @@ function checkSendLimits(db: Db, now: number, phone: string, client: string): vo
  * one, or past the limits of the hour, it is refused.
  */
 export function sendCode(db: Db, settings: SandboxSettings, phone: string, client: string): { codekey: string } {
-  if (!isPhone(phone)) refuse('请输入正确的手机号');
+  if (!isPhone(phone)) refuse(PHONE_MESSAGE);
   const now = settings.now();
   const recent = db
     .prepare('SELECT sent_at FROM sms_codes WHERE phone_mob = ? ORDER BY sent_at DESC LIMIT 1')
@@ -100,7 +100,7 @@ export const smsModule: SandboxModule = {
   name: 'sms',
   endpoints: [
     publicCall('sms/send', ({ db, settings, body, client }) =>
-      ok(sendCode(db, settings, text(body, 'phone_mob', 20, '请输入正确的手机号'), client), '验证码已发送'),
+      ok(sendCode(db, settings, text(body, 'phone_mob', 20, PHONE_MESSAGE), client), '验证码已发送'),
     ),
   ],
   routes(app, _db, settings) {

@@ -30,3 +30,35 @@ export function cardTail(value: unknown): string {
 export function maskedCard(tail: string): string {
   return `**** **** **** ${tail}`;
 }
+
+export const BANK_CARD_MESSAGES = {
+  noHolder: '请输入持卡人姓名',
+  badHolder: '持卡人姓名格式不正确',
+  noNumber: '请输入银行卡号',
+  badNumber: '银行卡号不正确，请核对后重新输入',
+  noBank: '请选择开户银行',
+} as const;
+
+/** A holder's name as a bank prints it: 2 to 30 Chinese or Latin letters, the middle dot and spaces. */
+const HOLDER = /^[\u4e00-\u9fa5A-Za-z·• ]{2,30}$/;
+
+/** A card to bind as read: the holder trimmed, the number as typed, the bank's code. */
+export interface BankCardEntry {
+  holder: string;
+  number: string;
+  bankCode: string;
+}
+
+/**
+ * The first problem of a card to bind, in the order of the form's rows, or null. Which banks a card
+ * can be bound with is the sandbox's list, so the caller says whether it knows the code.
+ */
+export function bankCardProblem(entry: BankCardEntry, isBank: (code: string) => boolean): string | null {
+  if (!entry.holder) return BANK_CARD_MESSAGES.noHolder;
+  if (!HOLDER.test(entry.holder)) return BANK_CARD_MESSAGES.badHolder;
+  const digits = cardDigits(entry.number);
+  if (!digits) return BANK_CARD_MESSAGES.noNumber;
+  if (!isBankCardNumber(digits)) return BANK_CARD_MESSAGES.badNumber;
+  if (!isBank(entry.bankCode)) return BANK_CARD_MESSAGES.noBank;
+  return null;
+}

@@ -16,3 +16,8 @@ export function cardSecretOf(typed: string): string | null {
 export function maskedCardNumber(number: string): string {
   return `${number.slice(0, 4)} **** **** ${number.slice(-4)}`;
 }
+
+export const CASH_CARD_MESSAGES = {
+  number: '请输入16位充值卡卡号',
+  secret: '请输入12位卡密',
+} as const;

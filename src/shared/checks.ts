@@ -16,3 +16,19 @@ export function isIdCard(value: unknown): boolean {
   for (let i = 0; i < 17; i++) sum += Number(value[i]) * (ID_WEIGHTS[i] ?? 0);
   return value[17]?.toUpperCase() === ID_CHECK[sum % 11];
 }
+
+// The messages of the checks every form shares, as the forms show them and the sandbox answers them.
+// One constant each, so that a screen carries only the ones it shows.
+export const PHONE_MESSAGE = '请输入正确的手机号';
+export const CONTACT_PHONE_MESSAGE = '请输入正确的联系电话';
+export const REAL_NAME_MESSAGE = '请输入真实姓名';
+export const STREET_MESSAGE = '请输入详细地址';
+export const CODE_MESSAGE = '请输入验证码';
+export const CODE_KEY_MESSAGE = '请先获取验证码';
+
+/** A password: 6 to 20 characters, none of them a space. */
+export function isPassword(value: unknown): boolean {
+  return typeof value === 'string' && /^\S{6,20}$/.test(value);
+}
+
+export const PASSWORD_RULE = '密码为6至20个字符，不能含空格';

@@ -11,3 +11,6 @@ export function localDate(date: Date): string {
 export function localDateTime(date: Date): string {
   return `${localDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
+
+/** A period whose start lies after its end, refused by the date range picker and by the sandbox. */
+export const RANGE_ORDER_MESSAGE = '开始时间应小于结束时间';

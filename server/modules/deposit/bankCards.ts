@@ -1,5 +1,5 @@
 import type { BankCard } from '../../../src/shared/api/deposit';
-import { cardDigits, cardTail, isBankCardNumber, maskedCard } from '../../../src/shared/bankCard';
+import { BANK_CARD_MESSAGES, bankCardProblem, cardDigits, cardTail, maskedCard } from '../../../src/shared/bankCard';
 import { refuse, type CallContext, type Reply } from '../../context';
 import { timestamp, type Db } from '../../db';
 import { done, ok } from '../../envelope';
@@ -53,8 +53,6 @@ export function findCard(db: Db, userid: number, cardId: number | null): CardRow
     .get(cardId, userid) as CardRow | undefined;
 }
 
-const HOLDER = /^[\u4e00-\u9fa5A-Za-z·• ]{2,30}$/;
-
 /**
  * Binding a card is a money move's first half: the code sent to the account's own number is typed
  * back (checked after every other field, so a refused form keeps it), and the other sessions end.
@@ -67,14 +65,12 @@ export function addCard({
   client,
   session,
 }: CallContext<'deposit/bank/add'>): Reply<'deposit/bank/add'> {
-  const holder = text(body, 'holder', 40, '持卡人姓名格式不正确');
-  const digits = cardDigits(text(body, 'card_no', 40, '银行卡号不正确，请核对后重新输入'));
-  const bank = text(body, 'bank_code', 20, '请选择开户银行');
-  if (!holder) refuse('请输入持卡人姓名');
-  if (!HOLDER.test(holder)) refuse('持卡人姓名格式不正确');
-  if (!digits) refuse('请输入银行卡号');
-  if (!isBankCardNumber(digits)) refuse('银行卡号不正确，请核对后重新输入');
-  if (!bankName(bank)) refuse('请选择开户银行');
+  const holder = text(body, 'holder', 40, BANK_CARD_MESSAGES.badHolder);
+  const number = text(body, 'card_no', 40, BANK_CARD_MESSAGES.badNumber);
+  const bank = text(body, 'bank_code', 20, BANK_CARD_MESSAGES.noBank);
+  const problem = bankCardProblem({ holder, number, bankCode: bank }, (code) => bankName(code) !== '');
+  if (problem) refuse(problem);
+  const digits = cardDigits(number);
   const hash = digest(`card:${user.userid}:${digits}`);
   if (db.prepare('SELECT 1 FROM bank_cards WHERE userid = ? AND card_hash = ? AND removed = 0').get(user.userid, hash))
     refuse('该银行卡已绑定');

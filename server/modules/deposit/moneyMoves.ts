@@ -7,6 +7,7 @@ import { accountOf, credit, hold, LedgerRefusal } from '../ledger';
 import { settleDueWithdrawals } from './balance';
 import { bankName, findCard } from './bankCards';
 import { checkPayPassword } from './payPassword';
+import { MONEY_MOVE_MESSAGES } from '../../../src/shared/moneyMoves';
 
 /** An amount of a request in fen; a bad one refuses the call with what is wrong with it. */
 function amountOf(body: { readonly money?: unknown }): number {
@@ -17,8 +18,8 @@ function amountOf(body: { readonly money?: unknown }): number {
 
 export function recharge({ db, settings, body, user }: CallContext<'deposit/recharge'>): Reply<'deposit/recharge'> {
   const amountFen = amountOf(body);
-  const paymentCode = text(body, 'payment_code', 40, '请选择支付通道');
-  if (!paymentCode) refuse('请选择支付通道');
+  const paymentCode = text(body, 'payment_code', 40, MONEY_MOVE_MESSAGES.noChannel);
+  if (!paymentCode) refuse(MONEY_MOVE_MESSAGES.noChannel);
   return ok(
     openTrade(db, settings, { userid: user.userid, kind: 'recharge', title: '余额充值', amountFen, paymentCode }),
   );
@@ -50,9 +51,9 @@ export async function withdraw({
   const { card, amountFen } = atomically(db, () => {
     settleDueWithdrawals(db, settings, user.userid);
     const found = findCard(db, user.userid, int(body, 'card_id'));
-    if (!found) refuse('请选择提现银行卡');
+    if (!found) refuse(MONEY_MOVE_MESSAGES.noCard);
     const amount = amountOf(body);
-    if (amount > accountOf(db, user.userid).balanceFen) refuse('提现金额不能超过可用余额');
+    if (amount > accountOf(db, user.userid).balanceFen) refuse(MONEY_MOVE_MESSAGES.overBalance);
     return { card: found, amountFen: amount };
   });
   await checkPayPassword(db, settings, { userid: user.userid, client }, body.password);
@@ -68,7 +69,7 @@ export async function withdraw({
         at: settings.now(),
       });
     } catch (error) {
-      if (error instanceof LedgerRefusal) refuse('提现金额不能超过可用余额');
+      if (error instanceof LedgerRefusal) refuse(MONEY_MOVE_MESSAGES.overBalance);
       throw error;
     }
     const answer = ok({ money: formatFen(accountOf(db, user.userid).balanceFen) }, '提现申请已提交');

@@ -1,5 +1,6 @@
 import { refuse } from '../../context';
 import { text } from '../../fields';
+import { RANGE_ORDER_MESSAGE } from '../../../src/shared/localTime';
 
 /** A span of time [from, to) in ms, local calendar. */
 export interface Span {
@@ -50,7 +51,7 @@ export function rangeSpan(begin: string, end: string): Span {
   const from = calendarDay(begin);
   const last = calendarDay(end);
   if (from === null || last === null) refuse('请选择正确的时间段');
-  if (from > last) refuse('开始时间应小于结束时间');
+  if (from > last) refuse(RANGE_ORDER_MESSAGE);
   const e = new Date(last);
   return { from, to: startOfDay(e.getFullYear(), e.getMonth(), e.getDate() + 1) };
 }

@@ -6,9 +6,7 @@ import type { UserRow } from '../../people';
 import { isUploadOf } from '../upload';
 import { now } from './clock';
 import { namedOrder } from './rows';
-
-export const MAX_COMMENT = 500;
-export const MAX_LINE_PICTURES = 9;
+import { EVALUATION_MESSAGES, MAX_COMMENT, MAX_LINE_PICTURES } from '../../../src/shared/evaluation';
 
 const rating = (value: unknown): number | null => {
   const n = int({ value }, 'value');
@@ -39,9 +37,9 @@ function readLineEvaluations(
     const value = rating(record.value);
     if (value === null) return { problem: '请为每件商品评分（1至5星）' };
     const comment = typeof record.comment === 'string' ? record.comment.trim() : '';
-    if ([...comment].length > MAX_COMMENT) return { problem: `评价内容不能超过${MAX_COMMENT}字` };
+    if ([...comment].length > MAX_COMMENT) return { problem: EVALUATION_MESSAGES.longComment };
     const images = Array.isArray(record.images) ? (record.images as unknown[]) : [];
-    if (images.length > MAX_LINE_PICTURES) return { problem: `每件商品最多上传${MAX_LINE_PICTURES}张图片` };
+    if (images.length > MAX_LINE_PICTURES) return { problem: EVALUATION_MESSAGES.tooManyPictures };
     if (!images.every((url) => typeof url === 'string' && isUploadOf(db, url, user)))
       return { problem: '图片无效，请重新上传' };
     byId.set(specId, { spec_id: specId, value, comment, images: images as string[] });

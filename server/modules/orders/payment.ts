@@ -10,6 +10,7 @@ import { accountOf, balancePayEnabled, debit, LedgerRefusal } from '../ledger';
 import { now } from './clock';
 import { formatFen } from '../../../src/shared/money';
 import { ORDER_BIZ_IDENTITY, ORDER_SELECT, ORDER_TRADE_KIND, type OrderRow } from './rows';
+import { MONEY_MOVE_MESSAGES } from '../../../src/shared/moneyMoves';
 
 interface TradeRow {
   pay_trade_no: string;
@@ -99,8 +100,8 @@ export function paymentInfo(ctx: CallContext<'buyer/trade/order'>): Reply<'buyer
 export function createTrade(ctx: CallContext<'buyer/trade/create'>): Reply<'buyer/trade/create'> {
   const { db, settings, body, user } = ctx;
   const order = payableOrder(ctx);
-  const paymentCode = text(body, 'payment_code', 40, '请选择支付方式');
-  if (!paymentCode) refuse('请选择支付方式');
+  const paymentCode = text(body, 'payment_code', 40, MONEY_MOVE_MESSAGES.noPayment);
+  if (!paymentCode) refuse(MONEY_MOVE_MESSAGES.noPayment);
   const opened = openTrade(db, settings, {
     userid: user.userid,
     kind: ORDER_TRADE_KIND,

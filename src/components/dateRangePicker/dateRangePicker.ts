@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { ToastOptions } from '../../platform/notices';
+import { RANGE_ORDER_MESSAGE } from '../../shared/localTime';
 
 /** Today as the picker knows it: read once, when the app starts, so a picker left open over midnight keeps its limits. */
 const APP_START = new Date();
 
-export const RANGE_ORDER_TOAST: ToastOptions = { title: '开始时间应小于结束时间', icon: 'none', duration: 3500 };
+export const RANGE_ORDER_TOAST: ToastOptions = { title: RANGE_ORDER_MESSAGE, icon: 'none', duration: 3500 };
 
 export interface DateRangePickerOptions {
   /** The first year offered; 1990 when absent. */

@@ -1,6 +1,5 @@
-import { areaList } from '@vant/area-data';
 import type { Page } from '../../common/definePage';
-import type { RegionItem } from '../../shared/regions';
+import { childrenOf, cities, counties, provinces, type RegionItem } from '../../shared/regions';
 
 export type { RegionItem } from '../../shared/regions';
 
@@ -12,18 +11,6 @@ export interface RegionResult {
   /** The three column lists. */
   multiList: [RegionItem[], RegionItem[], RegionItem[]];
 }
-
-const byCode = (list: Record<string, string>): RegionItem[] =>
-  Object.entries(list)
-    .map(([id, name]) => ({ id, name }))
-    .sort((a, b) => a.id.localeCompare(b.id));
-
-const provinces = byCode(areaList.province_list);
-const cities = byCode(areaList.city_list);
-const counties = byCode(areaList.county_list);
-
-const childrenOf = (items: RegionItem[], parent: RegionItem | undefined, digits: number): RegionItem[] =>
-  parent ? items.filter((item) => item.id.slice(0, digits) === parent.id.slice(0, digits)) : [];
 
 /** Province, city and district columns for the given positions (a position past its list means the first). */
 export function buildRegions(indices: readonly number[]): RegionResult {
@@ -64,25 +51,4 @@ export function turnRegionColumn(page: Page<RegionFields>, column: number, index
   for (let later = column + 1; later < next.length; later++) next[later] = 0;
   page.data.multiIndex = next;
   loadRegions(page);
-}
-
-/** The region names of a district code (as the Area picker yields it). */
-export function regionNamesOf(code: string): { province: string; city: string; county: string } {
-  const find = (items: RegionItem[], id: string) => items.find((item) => item.id === id)?.name ?? '';
-  return {
-    province: find(provinces, code.slice(0, 2) + '0000'),
-    city: find(cities, code.slice(0, 4) + '00'),
-    county: find(counties, code),
-  };
-}
-
-/**
- * The district code of region names, or '' when they name no district. Names repeat across the
- * country (there is more than one 西湖区), so the district is looked for under its own city.
- */
-export function regionCodeOf(names: { province?: string; city?: string; county?: string }): string {
-  const province = provinces.find((item) => item.name === names.province);
-  const city = childrenOf(cities, province, 2).find((item) => item.name === names.city);
-  const county = childrenOf(counties, city, 4).find((item) => item.name === names.county);
-  return county?.id ?? '';
 }

@@ -6,6 +6,7 @@ import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { positionFields, type PositionFields } from '../form/location';
 import type { Check } from '../form/inputChecks';
 import type { GuardFields } from '../form/submitGuard';
+import { CODE_MESSAGE, REAL_NAME_MESSAGE, STREET_MESSAGE } from '../../shared/checks';
 
 /** The fields of the person form: the applicant, the code row, the location row and the detailed address. */
 export interface PersonFormData extends PositionFields, CodeFields, GuardFields {
@@ -46,7 +47,7 @@ export function idPhotoFields(): IdPhotoFields {
 /** The applicant's name and mobile number checks, in their order. */
 export function contactChecks(name: unknown, phone: unknown): Check[] {
   return [
-    [isEmpty(name), '请输入真实姓名'],
+    [isEmpty(name), REAL_NAME_MESSAGE],
     [isEmpty(phone), '请输入手机号'],
     [!isPhone(phone), '错误的手机号'],
   ];
@@ -54,11 +55,8 @@ export function contactChecks(name: unknown, phone: unknown): Check[] {
 
 /** The person form's checks in their order; the detailed address only where the form asks for it. */
 export function personChecks(data: PersonFormData, options: { address: boolean }): Check[] {
-  const checks: Check[] = [
-    [isEmpty(data.verifycode), '请输入验证码'],
-    ...contactChecks(data.real_name, data.phone_mob),
-  ];
-  if (options.address) checks.push([isEmpty(data.guideshop.address), '请输入详细地址']);
+  const checks: Check[] = [[isEmpty(data.verifycode), CODE_MESSAGE], ...contactChecks(data.real_name, data.phone_mob)];
+  if (options.address) checks.push([isEmpty(data.guideshop.address), STREET_MESSAGE]);
   return checks;
 }
 

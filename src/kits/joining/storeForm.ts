@@ -11,6 +11,7 @@ import type { Envelope } from '../../common/api/envelope';
 import type { Check } from '../form/inputChecks';
 import { withOverlay } from '../form/overlay';
 import { passGuardedChecks, takeGuard, type GuardFields } from '../form/submitGuard';
+import { CODE_MESSAGE, CONTACT_PHONE_MESSAGE } from '../../shared/checks';
 
 /** The fields of the store form: the store record being filled, the code row and the location row. */
 export interface StoreFormData extends PositionFields, CodeFields, GuardFields, StorePhotoFields {
@@ -45,14 +46,14 @@ export function storeFieldChecks(shop: StoreRecord, ownerMessage = '老板姓名
   return [
     [isEmpty(shop.owner), ownerMessage],
     [isEmpty(shop.phone_mob), '联系电话不能为空'],
-    [!isPhone(shop.phone_mob), '请输入正确的联系电话'],
+    [!isPhone(shop.phone_mob), CONTACT_PHONE_MESSAGE],
     [isEmpty(shop.name), '门店名称不能为空'],
   ];
 }
 
 /** The store checks in their order. The owner's message follows the form's own label. */
 export function storeChecks(data: StoreFormData, ownerMessage?: string): Check[] {
-  return [[isEmpty(data.verifycode), '请输入验证码'], ...storeFieldChecks(data.guideshop, ownerMessage)];
+  return [[isEmpty(data.verifycode), CODE_MESSAGE], ...storeFieldChecks(data.guideshop, ownerMessage)];
 }
 
 /** A copy of the store record, then the position, the invitation code where there is one, and the code. */

@@ -10,6 +10,7 @@ import { passGuardedChecks } from '../form/submitGuard';
 import { type Check } from '../form/inputChecks';
 import { isEmpty } from '../../common/fieldChecks';
 import { contactChanged, finishInfoSave } from './infoScreen';
+import { CODE_MESSAGE } from '../../shared/checks';
 
 /** The store information screen's record: the store form, with the contact number kept beside the store record. */
 export interface StoreInfoData extends StoreFormData {
@@ -30,7 +31,7 @@ export const storeInformationService: StoreApplicationService<StoreInfoData> = {
     const d = page.data;
     const changed = contactChanged(d);
     const checks: Check[] = [
-      [changed && isEmpty(d.verifycode), '请输入验证码'],
+      [changed && isEmpty(d.verifycode), CODE_MESSAGE],
       ...storeFieldChecks({ ...d.guideshop, phone_mob: d.phone_mob }),
     ];
     if (!passGuardedChecks(page, checks)) return;

@@ -6,6 +6,7 @@ import { definePage } from '../../common/definePage';
 import { isEmpty, isPhone } from '../../common/fieldChecks';
 import { BACK_AFTER_MS, SAVED_TOAST, SAVED_TOAST_MS } from './profileService';
 import { readPhoneState, sendOwnCode, type PhoneStateFields } from './session';
+import { CODE_MESSAGE, PHONE_MESSAGE } from '../../shared/checks';
 
 export interface PhoneChangeData extends PhoneStateFields {
   /** 1: prove the current number; 2: the new number and its code. */
@@ -54,7 +55,7 @@ export function definePhoneChangeScreen() {
         },
         async verify(): Promise<void> {
           if (!takeGuard(page)) return;
-          if (!passGuardedChecks(page, [[isEmpty(d.verifycode), '请输入验证码']])) return;
+          if (!passGuardedChecks(page, [[isEmpty(d.verifycode), CODE_MESSAGE]])) return;
           const { verifycode, verifycodekey } = d;
           const answer = await withOverlay(app, '验证中...', () =>
             app.api.request('user/phone/verify', { verifycode, verifycodekey }),
@@ -69,7 +70,7 @@ export function definePhoneChangeScreen() {
         },
         async sendNewCode(): Promise<void> {
           if (d.newseconds > 0) return;
-          if (!isPhone(d.phone_mob)) return say('请输入正确的手机号');
+          if (!isPhone(d.phone_mob)) return say(PHONE_MESSAGE);
           // The server checks the number before it sends anything: one's own number or another
           // account's is refused, and no stranger gets a message.
           await oneAtATime(d, 'user/phone/newcode', async () => {
@@ -83,8 +84,8 @@ export function definePhoneChangeScreen() {
         async submit(): Promise<void> {
           if (!takeGuard(page)) return;
           const checks = [
-            [!isPhone(d.phone_mob), '请输入正确的手机号'],
-            [isEmpty(d.newcode), '请输入验证码'],
+            [!isPhone(d.phone_mob), PHONE_MESSAGE],
+            [isEmpty(d.newcode), CODE_MESSAGE],
           ] as const;
           if (!passGuardedChecks(page, checks)) return;
           const request = {

@@ -9,6 +9,7 @@ import type { Page } from '../../common/definePage';
 import { isEmpty } from '../../common/fieldChecks';
 import type { ProfileFieldName } from './families';
 import type { PhoneStateFields } from './session';
+import { CODE_MESSAGE, isPassword, PASSWORD_RULE } from '../../shared/checks';
 
 /** The record of a profile field screen. */
 export interface ProfileFieldData extends CodeFields, PhoneStateFields, GuardFields {
@@ -26,16 +27,13 @@ export const SAVED_TOAST = '修改成功';
 export const SAVED_TOAST_MS = 2000;
 /** The screen goes back this long after the saved toast shows. */
 export const BACK_AFTER_MS = 2000;
-export const PASSWORD_RULE = '密码为6至20个字符，不能含空格';
-
-const PASSWORD = /^\S{6,20}$/;
 
 /** A new password's checks, after the emptiness test, in their order. */
 function passwordChecks(data: ProfileFieldData, password: string): Check[] {
   return [
-    [!PASSWORD.test(password), PASSWORD_RULE],
+    [!isPassword(password), PASSWORD_RULE],
     [data.proof === 'password' && isEmpty(data.oldpassword), '请输入原密码'],
-    [data.proof === 'code' && isEmpty(data.verifycode), '请输入验证码'],
+    [data.proof === 'code' && isEmpty(data.verifycode), CODE_MESSAGE],
   ];
 }
 

@@ -1,8 +1,8 @@
 import { buildRegions } from '../../kits/form/region';
 import { firstTextProblem } from '../../shared/textRule';
-import { isPhone } from '../../shared/checks';
+import { checkAddress, MAX_CONSIGNEE } from '../../shared/address';
 
-export const MAX_CONSIGNEE = 30;
+export { MAX_CONSIGNEE };
 export const MAX_PHONE_DIGITS = 11;
 
 /** The address being edited. The number is held as a number, '' while the box is empty. */
@@ -48,11 +48,11 @@ export function regionIndices(code: string): number[] | null {
 
 /** The first problem of the form in the order of its rows, or null. */
 export function addressProblem(address: AddressFields, regionId: string | number): string | null {
-  const problem = firstTextProblem(address.consignee, address.address);
-  if (problem) return problem;
-  if (!address.consignee.trim()) return '请输入联系人名字';
-  if (!isPhone(String(address.phone_mob))) return '请输入正确的11位手机号';
-  if (!regionId) return '请选择所在地区';
-  if (!address.address.trim()) return '请输入详细地址';
-  return null;
+  const checked = checkAddress({
+    consignee: address.consignee.trim(),
+    phone: String(address.phone_mob),
+    regionId: String(regionId),
+    street: address.address.trim(),
+  });
+  return firstTextProblem(address.consignee, address.address) ?? ('error' in checked ? checked.error : null);
 }

@@ -1,7 +1,8 @@
 import type { EvaluationRequest, OrderRecord } from '../../shared/api/orders';
 
-export const MAX_COMMENT = 500;
-export const MAX_LINE_PICTURES = 9;
+import { EVALUATION_MESSAGES, MAX_COMMENT, MAX_LINE_PICTURES } from '../../shared/evaluation';
+
+export { MAX_COMMENT, MAX_LINE_PICTURES };
 /** Every rating starts at five stars, and the form shows them so. */
 export const DEFAULT_RATING = 5;
 
@@ -29,7 +30,7 @@ export function evaluationProblem(order: Pick<OrderRecord, 'items'>, evaluations
   for (const line of order.items) {
     const entry = evaluations.goods[line.spec_id];
     if (!entry || !isRating(entry.value)) return `请为“${line.goods_name}”评分`;
-    if ([...entry.comment.trim()].length > MAX_COMMENT) return `评价内容不能超过${MAX_COMMENT}字`;
+    if ([...entry.comment.trim()].length > MAX_COMMENT) return EVALUATION_MESSAGES.longComment;
   }
   if (!isRating(evaluations.store.service)) return '请为店铺服务评分';
   if (!isRating(evaluations.store.shipped)) return '请为店铺物流评分';

@@ -1,7 +1,8 @@
 import type { ReceiptState, RefundApplication } from '../../shared/api/refunds';
 import { parseFen } from '../../shared/money';
-import { firstTextProblem, textLength } from '../../shared/textRule';
-import { MAX_REFUND_DESC, RECEIPT_LABELS, REFUND_REASONS } from '../../shared/refundChoices';
+import { textProblem } from '../../shared/textRule';
+import { RECEIPT_LABELS, REFUND_REASONS } from '../../shared/refundChoices';
+import { checkRefundApplication } from '../../shared/refundApplication';
 
 export { RECEIPT_LABELS, REFUND_REASONS };
 
@@ -31,17 +32,15 @@ export function emptyRefundForm(): RefundForm {
 
 /** The first problem of the form, in the order the rows stand, or null. */
 export function refundFormProblem(form: RefundForm): string | null {
-  const amount = form.refund_total_fee.trim();
-  if (!amount) return '请输入退款金额';
-  const refundFen = parseFen(amount);
-  if (refundFen === null) return '请输入正确的退款金额（最多两位小数）';
-  if (refundFen <= 0) return '退款金额必须大于0';
-  const paidFen = form.total_fee ? parseFen(form.total_fee) : null;
-  if (paidFen !== null && refundFen > paidFen) return `退款金额不能超过实付金额${form.total_fee}元`;
-  if (form.shipped === null) return '请选择收货情况';
-  if (!form.refund_reason) return '请选择退款原因';
-  if (textLength(form.refund_desc.trim()) > MAX_REFUND_DESC) return `退款说明不能超过${MAX_REFUND_DESC}字`;
-  return firstTextProblem(form.refund_desc);
+  const fields = {
+    amount: form.refund_total_fee,
+    shipped: form.shipped,
+    reason: form.refund_reason,
+    description: form.refund_desc.trim(),
+  };
+  const checked = checkRefundApplication(fields, form.total_fee ? parseFen(form.total_fee) : null);
+  // The rule holds for the description as typed, spaces at its ends included.
+  return 'error' in checked ? checked.error : textProblem(form.refund_desc);
 }
 
 export function refundApplication(form: RefundForm): RefundApplication {

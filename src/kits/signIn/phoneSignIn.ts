@@ -5,6 +5,7 @@ import { oneAtATime } from '../../common/oneAtATime';
 import { isPhone } from '../../common/fieldChecks';
 import { landAfterSignIn } from './landing';
 import { AGREEMENT_PROMPT } from './signIn';
+import { CODE_MESSAGE, PHONE_MESSAGE } from '../../shared/checks';
 
 // The phone-number screens' own steps, apart from what the start screen needs, so that the first
 // screen does not carry them.
@@ -79,13 +80,13 @@ export function createPhoneSignIn(page: Page<PhoneSignInFields>) {
   async function signInOnce(options: { logintype: PhoneSignInFields['logintype'] }): Promise<void> {
     const d = page.data;
     if (d.accord !== 1) return fail(AGREEMENT_PROMPT);
-    if (!isPhone(d.phone_mob)) return fail('请输入正确的手机号');
+    if (!isPhone(d.phone_mob)) return fail(PHONE_MESSAGE);
     const request: PhoneLoginRequest =
       options.logintype === 'password'
         ? { logintype: 'password', phone_mob: d.phone_mob, password: d.password }
         : { logintype: 'verifycode', phone_mob: d.phone_mob, verifycode: d.verifycode, verifycodekey: codekey };
     if (options.logintype === 'password' && !d.password) return fail('请输入密码');
-    if (options.logintype === 'verifycode' && !d.verifycode) return fail('请输入验证码');
+    if (options.logintype === 'verifycode' && !d.verifycode) return fail(CODE_MESSAGE);
     await submitSignIn(app, request, () => forgetSecrets(d));
   }
 }

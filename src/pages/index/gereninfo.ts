@@ -11,6 +11,7 @@ import { sendCodeInto } from '../../common/sendCode';
 import { definePage } from '../../common/definePage';
 import { isEmpty } from '../../common/fieldChecks';
 import { asText, contactChanged, finishInfoSave, infoTitle, regionText } from '../../kits/profile/infoScreen';
+import { CODE_MESSAGE, STREET_MESSAGE } from '../../shared/checks';
 
 /** Personal information: a salesman keeps the details given when joining up to date, or sees why they were refused. */
 export default definePage({
@@ -78,9 +79,9 @@ export default definePage({
         const d = page.data;
         const changed = contactChanged(d);
         const checks: Check[] = [
-          [changed && isEmpty(d.verifycode), '请输入验证码'],
+          [changed && isEmpty(d.verifycode), CODE_MESSAGE],
           ...contactChecks(d.name, d.phone_mob),
-          [isEmpty(d.guideshop.address), '请输入详细地址'],
+          [isEmpty(d.guideshop.address), STREET_MESSAGE],
         ];
         if (!passGuardedChecks(page, checks)) return;
         const request: PersonalInfoUpdate = {

@@ -1,9 +1,10 @@
-import { isPhone } from '../../shared/checks';
 import { firstTextProblem } from '../../shared/textRule';
 import { submissionKeyOf } from '../../common/api/submissionKey';
 import {
   FEEDBACK_KINDS,
   FEEDBACK_MAX_PICTURES,
+  FEEDBACK_MESSAGES,
+  feedbackProblem,
   FEEDBACK_TEXT,
   textLength,
   type FeedbackKind,
@@ -12,7 +13,6 @@ import { definePage } from '../../common/definePage';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import { routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
-import type { Check } from '../../kits/form/inputChecks';
 import { withOverlay } from '../../kits/form/overlay';
 import { ownFolder, pickImage, UPLOADING } from '../../kits/form/photos';
 import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
@@ -24,19 +24,16 @@ export interface FeedbackForm {
   phone_mob: string;
 }
 
-/** The form's checks, in the order the user meets the fields. */
-export function feedbackChecks(form: FeedbackForm): Check[] {
-  const length = textLength(form.content.trim());
-  const phone = form.phone_mob.trim();
-  const problem = firstTextProblem(form.content, form.phone_mob);
-  return [
-    [form.kind === '', '请选择反馈类型'],
-    [problem !== null, problem ?? ''],
-    [length < FEEDBACK_TEXT.min, `请至少输入${FEEDBACK_TEXT.min}个字的反馈内容`],
-    [length > FEEDBACK_TEXT.max, `反馈内容不能超过${FEEDBACK_TEXT.max}个字`],
-    [form.images.length > FEEDBACK_MAX_PICTURES, `最多上传${FEEDBACK_MAX_PICTURES}张图片`],
-    [phone !== '' && !isPhone(phone), '请输入正确的联系电话'],
-  ];
+/** The form's first problem, in the order the user meets the fields, or null. */
+export function feedbackFormProblem(form: FeedbackForm): string | null {
+  if (form.kind === '') return FEEDBACK_MESSAGES.noKind;
+  const submission = {
+    kind: form.kind,
+    content: form.content.trim(),
+    pictures: form.images.length,
+    phone: form.phone_mob.trim(),
+  };
+  return firstTextProblem(form.content, form.phone_mob) ?? feedbackProblem(submission);
 }
 
 /** Text cut at the limit as a person counts characters, so that the counter never shows more than it. */
@@ -72,7 +69,7 @@ export default definePage({
       },
       async addImage() {
         if (page.data.images.length >= FEEDBACK_MAX_PICTURES) {
-          void notices.toast({ title: `最多上传${FEEDBACK_MAX_PICTURES}张图片`, icon: 'none' });
+          void notices.toast({ title: FEEDBACK_MESSAGES.tooManyPictures, icon: 'none' });
           return;
         }
         const image = await pickImage(page.app, ['compressed']);
@@ -97,7 +94,8 @@ export default definePage({
       },
       async submit() {
         if (!takeGuard(page)) return;
-        if (!passGuardedChecks(page, feedbackChecks(page.data))) return;
+        const problem = feedbackFormProblem(page.data);
+        if (!passGuardedChecks(page, [[problem !== null, problem ?? '']])) return;
         const { kind, content, images, phone_mob } = page.data;
         if (kind === '') return;
         const fields = { kind, content: content.trim(), images: [...images], phone_mob: phone_mob.trim() };

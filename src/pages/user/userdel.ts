@@ -5,6 +5,7 @@ import { routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
 import { isEmpty } from '../../common/fieldChecks';
 import { leaveSession, readPhoneState, sendOwnCode, type PhoneStateFields } from '../../kits/settings/session';
+import { CODE_MESSAGE } from '../../shared/checks';
 
 export const CLOSING_QUESTION = '注销后将无法再使用该账号登录，且无法恢复。确定注销账号吗？';
 
@@ -80,7 +81,7 @@ export default definePage({
       },
       async submit(): Promise<void> {
         if (!takeGuard(page)) return;
-        if (!passGuardedChecks(page, [[isEmpty(page.data.verifycode), '请输入验证码']])) return;
+        if (!passGuardedChecks(page, [[isEmpty(page.data.verifycode), CODE_MESSAGE]])) return;
         if (page.data.obstacles === null) await readObstacles();
         if (page.data.obstacles === null) {
           page.data.mark = 0;

@@ -4,7 +4,7 @@ import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import { verifyLogin } from '../../common/signInCheck';
-import { CHAT_TEXT_MAX } from '../../shared/chat';
+import { CHAT_MESSAGES, CHAT_TEXT_MAX } from '../../shared/chat';
 import { textLength } from '../../shared/feedback';
 import type { PickedImage } from '../../platform/devices';
 import { firstStoredId, lastStoredId, mergeMessages, newClientId, type ChatLine } from '../../kits/chat/chatLines';
@@ -200,11 +200,11 @@ export default definePage({
       send() {
         const text = data.draft.trim();
         if (!text) {
-          void notices.toast({ title: '请输入消息内容', icon: 'none' });
+          void notices.toast({ title: CHAT_MESSAGES.empty, icon: 'none' });
           return;
         }
         if (textLength(text) > CHAT_TEXT_MAX) {
-          void notices.toast({ title: `消息不能超过${CHAT_TEXT_MAX}个字`, icon: 'none' });
+          void notices.toast({ title: CHAT_MESSAGES.tooLong, icon: 'none' });
           return;
         }
         data.draft = '';

@@ -3,6 +3,7 @@ import { withOverlay } from '../../../kits/form/overlay';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { countDown } from '../../../common/countDown';
+import { CODE_KEY_MESSAGE, CODE_MESSAGE } from '../../../shared/checks';
 
 /** Account settings: the six-digit payment password (with an SMS code to the account's number) and balance payment. */
 export default definePage({
@@ -56,8 +57,8 @@ export default definePage({
         const checks = [
           [!/^\d{6}$/.test(data.password), '请输入6位数字支付密码'],
           [data.password2 !== data.password, '两次输入的支付密码不一致'],
-          [data.verifycode.trim() === '', '请输入验证码'],
-          [data.verifycodekey === '', '请先获取验证码'],
+          [data.verifycode.trim() === '', CODE_MESSAGE],
+          [data.verifycodekey === '', CODE_KEY_MESSAGE],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
         const answer = await withOverlay(page.app, '保存中...', () =>

@@ -10,6 +10,7 @@ import { parseAmount } from '../../../shared/money';
 import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
 import { submissionKey } from '../../../common/api/submissionKey';
 import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
+import { MONEY_MOVE_MESSAGES } from '../../../shared/moneyMoves';
 
 /** Withdrawal to a bound card: the amount moves from the balance to frozen until it is paid out. */
 export default definePage({
@@ -107,9 +108,9 @@ export default definePage({
         const checks = [
           // Not an empty balance: one not read yet, which no amount can be checked against.
           [data.available === '', '可用余额加载中，请稍后再试'],
-          [!data.card, data.cards.length === 0 ? '请先添加提现银行卡' : '请选择提现银行卡'],
+          [!data.card, data.cards.length === 0 ? '请先添加提现银行卡' : MONEY_MOVE_MESSAGES.noCard],
           ['error' in amount, 'error' in amount ? amount.error : ''],
-          ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), '提现金额不能超过可用余额'],
+          ['fen' in amount && amount.fen > ('fen' in available ? available.fen : 0), MONEY_MOVE_MESSAGES.overBalance],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
         if (!data.hasPassword) {

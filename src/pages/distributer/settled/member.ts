@@ -3,6 +3,7 @@ import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
 import { isEmpty, isIdCard, isPhone } from '../../../common/fieldChecks';
+import { REAL_NAME_MESSAGE } from '../../../shared/checks';
 
 /** The member registration form: the simple form with every field required. */
 export default definePage({
@@ -18,7 +19,7 @@ export default definePage({
         if (!takeGuard(page)) return;
         const d = page.data;
         const passed = passGuardedChecks(page, [
-          [isEmpty(d.real_name), '请输入真实姓名'],
+          [isEmpty(d.real_name), REAL_NAME_MESSAGE],
           [!isPhone(d.phone_mob), '错误的手机号'],
           [!isIdCard(d.id_card), '错误的身份证'],
           [isEmpty(d.idCardImage1), '请上传身份证人像面'],

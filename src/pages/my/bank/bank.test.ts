@@ -33,10 +33,12 @@ function signedIn() {
 describe('binding a card', () => {
   it.each([
     [{ holder: ' ' }, '请输入持卡人姓名'],
+    [{ holder: '张明<script>', card_no: '' }, '持卡人姓名格式不正确'],
     [{ card_no: '' }, '请输入银行卡号'],
     [{ card_no: '6222021234567890127' }, '银行卡号不正确，请核对后重新输入'],
     [{ card_no: '622202123456789' }, '银行卡号不正确，请核对后重新输入'],
     [{ bank: {} }, '请选择开户银行'],
+    [{ bank: { code: 'XYZ', name: '某银行' } }, '请选择开户银行'],
     [{ verifycode: ' ' }, '请输入验证码'],
     [{ verifycodekey: '' }, '请先获取验证码'],
   ])('refuses %j with "%s", in that order, sending nothing', async (change, message) => {

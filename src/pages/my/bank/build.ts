@@ -4,8 +4,9 @@ import { withOverlay } from '../../../kits/form/overlay';
 import { readVisitor } from '../../../common/localStore';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
-import { cardDigits, isBankCardNumber } from '../../../shared/bankCard';
+import { bankCardProblem, cardDigits } from '../../../shared/bankCard';
 import { sendOwnCode } from '../../../kits/settings/session';
+import { CODE_KEY_MESSAGE, CODE_MESSAGE } from '../../../shared/checks';
 
 /**
  * Binding a withdrawal card: the holder, the number (16 to 19 digits, Luhn-checked), the bank, and
@@ -50,13 +51,13 @@ export default definePage({
         if (!takeGuard(page)) return;
         const holder = data.holder.trim();
         const number = cardDigits(data.card_no);
+        const bankCode = data.bank.code ?? '';
+        const isBank = (code: string) => data.banks.some((bank) => bank.code === code);
+        const problem = bankCardProblem({ holder, number, bankCode }, isBank);
         const checks = [
-          [holder === '', '请输入持卡人姓名'],
-          [number === '', '请输入银行卡号'],
-          [!isBankCardNumber(number), '银行卡号不正确，请核对后重新输入'],
-          [!data.bank.code, '请选择开户银行'],
-          [data.verifycode.trim() === '', '请输入验证码'],
-          [data.verifycodekey === '', '请先获取验证码'],
+          [problem !== null, problem ?? ''],
+          [data.verifycode.trim() === '', CODE_MESSAGE],
+          [data.verifycodekey === '', CODE_KEY_MESSAGE],
         ] as const;
         if (!passGuardedChecks(page, checks)) return;
         const answer = await withOverlay(page.app, '提交中...', () =>

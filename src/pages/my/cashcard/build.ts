@@ -1,7 +1,7 @@
 import { definePage } from '../../../common/definePage';
 import { routes } from '../../../common/routes';
 import { verifyLogin } from '../../../common/signInCheck';
-import { cardNumberOf, cardSecretOf } from '../../../shared/cashCard';
+import { cardNumberOf, cardSecretOf, CASH_CARD_MESSAGES } from '../../../shared/cashCard';
 import { withOverlay } from '../../../kits/form/overlay';
 import { passGuardedChecks, takeGuard } from '../../../kits/form/submitGuard';
 
@@ -43,8 +43,8 @@ export default definePage({
         const number = cardNumberOf(page.data.card_no);
         const secret = cardSecretOf(page.data.secret);
         const checks = [
-          [number === null, '请输入16位充值卡卡号'],
-          [secret === null, '请输入12位卡密'],
+          [number === null, CASH_CARD_MESSAGES.number],
+          [secret === null, CASH_CARD_MESSAGES.secret],
         ] as const;
         if (!passGuardedChecks(page, checks) || !number || !secret) return;
         const answer = await withOverlay(page.app, '充值中...', () =>

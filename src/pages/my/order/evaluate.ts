@@ -1,4 +1,5 @@
 import type { OrderRecord } from '../../../shared/api/orders';
+import { EVALUATION_MESSAGES } from '../../../shared/evaluation';
 import { ownFolder, pickImage, UPLOADING } from '../../../kits/form/photos';
 import { readVisitor } from '../../../common/localStore';
 import { ensurePhotoConsent } from '../../../common/photoConsent';
@@ -58,7 +59,7 @@ export default definePage({
         const pictures = page.data.evaluations.images[specId];
         if (!pictures) return;
         if (index >= pictures.length && pictures.length >= MAX_LINE_PICTURES)
-          return say(`每件商品最多上传${MAX_LINE_PICTURES}张图片`);
+          return say(EVALUATION_MESSAGES.tooManyPictures);
         await ensurePhotoConsent(page.app);
         const image = await pickImage(page.app, ['compressed']);
         if (!image) return;

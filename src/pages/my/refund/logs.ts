@@ -5,6 +5,7 @@ import { definePage } from '../../../common/definePage';
 import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
 import { isOpenRefund } from '../../../kits/shopping/refundRules';
 import { MAX_MESSAGE } from '../../../shared/refundChoices';
+import { REFUND_MESSAGES } from '../../../shared/refundApplication';
 
 export const LOG_PAGE_SIZE = 10;
 
@@ -72,8 +73,8 @@ export default definePage({
         const content = page.data.content.trim();
         const problem = firstTextProblem(content);
         if (problem) return say(problem);
-        if (!content) return say('请填写留言内容');
-        if (textLength(content) > MAX_MESSAGE) return say(`留言内容不能超过${MAX_MESSAGE}字`);
+        if (!content) return say(REFUND_MESSAGES.noMessage);
+        if (textLength(content) > MAX_MESSAGE) return say(REFUND_MESSAGES.longMessage);
         page.data.mark = 1;
         page.app.notices.showLoading('提交中...');
         const answer = await page.app.api.request('buyer/refund/message', { refund_id: refund.refund_id, content });

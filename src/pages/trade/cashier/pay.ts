@@ -6,6 +6,7 @@ import { signedIn } from '../../../kits/shopping/keyedList';
 import { submissionKey } from '../../../common/api/submissionKey';
 import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
 import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';
+import { MONEY_MOVE_MESSAGES } from '../../../shared/moneyMoves';
 
 /** The balance as a channel of its own, offered while the account settings allow paying with it. */
 export const BALANCE_CHANNEL: PaymentChannel = { code: 'balance', name: '余额支付' };
@@ -83,7 +84,7 @@ export default definePage({
       async pay() {
         if (!page.data.payment || page.data.mark === 1) return;
         const code = page.data.chosen;
-        if (!page.data.channels.some((channel) => channel.code === code)) return say('请选择支付方式');
+        if (!page.data.channels.some((channel) => channel.code === code)) return say(MONEY_MOVE_MESSAGES.noPayment);
         if (code === BALANCE_CHANNEL.code) return payFromBalance();
         page.data.mark = 1;
         notices.showLoading('提交中...');
