@@ -1,5 +1,25 @@
 import type { OrderRecord } from '../../shared/api/orders';
-import type { ListTab } from './keyedList';
+import type { Gallery } from '../lists/paging';
+
+/** A tab of the order and refund lists: its key (sent as `type`) and its label. */
+export interface ListTab {
+  key: string;
+  name: string;
+}
+
+/** A paged list chosen by a tab: the order and refund lists keep theirs under their own names. */
+export interface KeyedGallery<T> extends Gallery<T> {
+  selected: string;
+}
+
+/**
+ * The index of the highlighted tab: the one whose key is the selected key, or, while nothing is
+ * selected, the one with the default key; -1 when none matches.
+ */
+export function highlightedTab(tabs: readonly ListTab[], selected: string, defaultKey: string): number {
+  const key = selected === '' ? defaultKey : selected;
+  return tabs.findIndex((tab) => tab.key === key);
+}
 
 /** The tabs of the my-orders list, keyed as the `type` query names them. */
 export const ORDER_TABS: readonly ListTab[] = [

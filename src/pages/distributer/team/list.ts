@@ -1,11 +1,11 @@
 import { teamCard } from '../../../kits/lists/personCard';
-import { emptyGallery, parentFromQuery } from '../../../kits/lists/peopleList';
-import { drillDownHandler, pagingHandlers, signedIn } from '../../../kits/lists/screenHandlers';
+import { drillDownHandler, emptyGallery, parentFromQuery } from '../../../kits/lists/peopleList';
 import { copyTabs, TEAM_TABS } from '../../../kits/lists/statusTabs';
 import type { TabbedListData } from '../../../kits/lists/tabbedList';
 import { TEAM_ENDPOINTS, teamListService } from '../../../kits/lists/teamList';
-import { initialLoadMore } from '../../../common/pagedList';
+import { initialLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
+import { signedIn } from '../../../common/pageQuery';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
 
 /** My team: the personal and the store team, two levels deep, with the bottom tab bar. */
@@ -18,24 +18,27 @@ export default definePage({
     loadMore: initialLoadMore(),
   }),
   setup(page) {
-    const service = teamListService();
-    service.showLoadMore(page);
-    const load = (n: number) => service.gallery(page, n);
+    const service = teamListService(page);
+    const { paging } = service;
+    service.showLoadMore();
+    const load = (n: number) => service.gallery(n);
     return {
       onLoad(query) {
         page.data.gallery.parent = parentFromQuery(query);
         if (!signedIn(page, query)) return;
-        service.merchant(page);
+        service.merchant();
         void load(1);
       },
       tapTab(index: number) {
         const tab = page.data.tabbars[index];
         if (!tab) return;
         page.data.orders.selected = tab.key;
-        void service.gallery(page, 1, TEAM_ENDPOINTS[tab.key]);
+        void service.gallery(1, TEAM_ENDPOINTS[tab.key]);
       },
       drillDown: drillDownHandler(page, load),
-      ...pagingHandlers(page, load),
+      ...paging.handlers,
+      onPullDownRefresh: paging.refresh,
+      retryLoad: paging.retry,
       card: teamCard,
       tabbarTap: (position: number) => tapTabbar(page.app, 0, position),
     };

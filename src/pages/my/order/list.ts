@@ -1,11 +1,11 @@
 import type { OrderRecord } from '../../../shared/api/orders';
-import { initialLoadMore } from '../../../common/pagedList';
+import { initialLoadMore, pagedList } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
-import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
+import { signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
-import { inOrderTab, ORDER_TABS } from '../../../kits/shopping/orderTabs';
+import { inOrderTab, ORDER_TABS, type KeyedGallery, type ListTab } from '../../../kits/shopping/orderTabs';
 import { closedDialog, mergeDialogResult, openCodeDialog, type DialogResult } from '../../../kits/shopping/redemption';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -20,20 +20,18 @@ export default definePage({
     codeDialog: closedDialog(),
   }),
   setup(page) {
-    const load = keyedPageLoader(page, (data) => data.orders);
-    const orders = (n: number) =>
-      load(n, () =>
+    const paging = pagedList(page, {
+      field: 'orders',
+      fetch: (n) =>
         page.app.api.request('buyer/order/list', {
           type: page.data.orders.selected,
           page: n,
           page_size: ORDER_PAGE_SIZE,
         }),
-      );
+      onRefusal: 'toast',
+    });
     let query: Record<string, string> = {};
     const open = (target: PageTarget) => void page.app.nav.open(target);
-    const more = () => {
-      if (page.data.loadMore.status !== 'noMore') void orders(page.data.orders.page + 1);
-    };
     /** An order changed here leaves a tab it no longer belongs to (a cancelled one leaves 待付款). */
     async function change(action: 'cancel' | 'finish', order: OrderRecord): Promise<void> {
       if (!(await runOrderAction(page, action, order))) return;
@@ -51,17 +49,16 @@ export default definePage({
         page.data.orders.selected = q.type ?? '';
       },
       onShow() {
-        if (signedIn(page, query)) void orders(1);
+        if (signedIn(page, query)) void paging.load(1);
       },
-      onReachBottom: more,
-      clickLoadMore: more,
+      ...paging.handlers,
       retry() {
-        void orders(page.data.orders.list.length === 0 ? 1 : page.data.orders.page + 1);
+        void paging.retry();
       },
       galleryby(key: string) {
         page.data.loadMore.show = false;
         page.data.orders.selected = key;
-        void orders(1);
+        void paging.load(1);
       },
       canceled(order: OrderRecord) {
         void change('cancel', order);
