@@ -113,9 +113,9 @@ describe('pagedQuery', () => {
     expect(data).toEqual({ list: [], pagination: { page: 1, page_size: 10, total: 0 } });
   });
 
-  it('mapPage turns the rows into entries and keeps the pagination', () => {
+  it('mapPage turns each row into an entry and keeps the pagination', () => {
     const data = pagedQuery<{ id: number }>(database(), ofUser, paging({ page: 3, page_size: 3 }));
-    expect(mapPage(data, (rows) => rows.map((row) => `#${row.id}`))).toEqual({
+    expect(mapPage(data, (row) => `#${row.id}`)).toEqual({
       list: ['#2', '#1'],
       pagination: { page: 3, page_size: 3, total: 8 },
     });

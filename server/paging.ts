@@ -50,7 +50,7 @@ export function pagedQuery<Row>(db: Db, query: PagedQuery, { page, pageSize, off
   return { list, pagination: { page, page_size: pageSize, total } };
 }
 
-/** The same page with its rows turned into what the endpoint answers. */
-export function mapPage<Row, T>(data: PagedData<Row>, toList: (rows: Row[]) => T[]): PagedData<T> {
-  return { list: toList(data.list), pagination: data.pagination };
+/** The same page with each row turned into what the endpoint answers. */
+export function mapPage<Row, T>(data: PagedData<Row>, toEntry: (row: Row) => T): PagedData<T> {
+  return { list: data.list.map(toEntry), pagination: data.pagination };
 }

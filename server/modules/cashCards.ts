@@ -173,7 +173,7 @@ function list({ db, body, user }: CallContext<'cashcard/list'>): Reply<'cashcard
     params: [user.userid],
     orderBy: 'redeemed_at DESC, card_id DESC',
   };
-  return ok(mapPage(pagedQuery<CardRow>(db, cards, paging(body, 10, 50)), (rows) => rows.map(cardAnswer)));
+  return ok(mapPage(pagedQuery<CardRow>(db, cards, paging(body, 10, 50)), cardAnswer));
 }
 
 export const cashCardsModule: SandboxModule = {

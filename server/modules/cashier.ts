@@ -193,7 +193,7 @@ export const cashierModule: SandboxModule = {
       };
       const rows = pagedQuery<TradeRow>(db, trades, paging(body, 20, 50));
       const entry = (row: TradeRow) => ({ ...tradeAnswer(row), created: timestamp(new Date(row.created_at)) });
-      return ok(mapPage(rows, (list) => list.map(entry)));
+      return ok(mapPage(rows, entry));
     }),
     // The sandbox's stand-in for a payment provider: the sheet reads the trade by its ticket, and
     // the payer's choice on the sheet is the provider's confirmation.

@@ -62,7 +62,7 @@ function noticeList({ db, body, user }: CallContext<'deliverycar/notice/list'>):
     orderBy: 'created DESC, notice_id DESC',
   };
   const rows = pagedQuery<NoticeRow>(db, notices, paging(body, 10, 50));
-  return ok(mapPage(rows, (list) => list.map((row): DriverNotice => ({ ...row, portrait: badgeUrl(row.kind) }))));
+  return ok(mapPage(rows, (row): DriverNotice => ({ ...row, portrait: badgeUrl(row.kind) })));
 }
 
 /** Marks the caller's unread notices of a kind read: one of them, or all. Another user's notice is never touched. */

@@ -117,7 +117,7 @@ function list({ db, body, user }: CallContext<'feedback/list'>): Reply<'feedback
     params: [user.userid],
     orderBy: 'created_at DESC, id DESC',
   };
-  return ok(mapPage(pagedQuery<FeedbackRow>(db, filed, paging(body, 10, 50)), (rows) => rows.map(entryOf)));
+  return ok(mapPage(pagedQuery<FeedbackRow>(db, filed, paging(body, 10, 50)), entryOf));
 }
 
 export const feedbackModule: SandboxModule = {

@@ -73,7 +73,7 @@ function list({ db, body, user }: CallContext<'footmark/list'>): Reply<'footmark
     price: formatFen(row.price_fen),
     viewed: timestamp(new Date(row.viewed_at)),
   });
-  return ok(mapPage(rows, (list) => list.map(entry)));
+  return ok(mapPage(rows, entry));
 }
 
 function remove({ db, body, user }: CallContext<'footmark/remove'>): Reply<'footmark/remove'> {

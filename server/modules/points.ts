@@ -70,7 +70,7 @@ function record({ db, body, user }: CallContext<'integral/list'>): Reply<'integr
     title: row.title,
     created: timestamp(new Date(row.created_at)),
   });
-  return ok(mapPage(rows, (list) => list.map(entry)));
+  return ok(mapPage(rows, entry));
 }
 
 export const pointsModule: SandboxModule = {

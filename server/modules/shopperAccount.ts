@@ -102,7 +102,7 @@ function couponList(ctx: CallContext<'buyer/coupon/list'>): Reply<'buyer/coupon/
     amount: formatFen(amount_fen),
     available: available ? 1 : 0,
   });
-  return ok(mapPage(rows, (list) => list.map(entry)));
+  return ok(mapPage(rows, entry));
 }
 
 function favoriteShops({ db, body, user }: CallContext<'buyer/favorite/stores'>): Reply<'buyer/favorite/stores'> {
@@ -129,11 +129,7 @@ function favoriteGoods({ db, body, user }: CallContext<'buyer/favorite/goods'>):
     goods,
     paging(body, 12),
   );
-  return ok(
-    mapPage(rows, (list) =>
-      list.map(({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: formatFen(price_fen) })),
-    ),
-  );
+  return ok(mapPage(rows, ({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: formatFen(price_fen) })));
 }
 
 function removeFavoriteGoods({ db, body, user }: CallContext<'buyer/favorite/remove'>): Reply<'buyer/favorite/remove'> {

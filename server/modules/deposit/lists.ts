@@ -73,7 +73,7 @@ export function incomeList({
     buyer_portrait: pictureOf(e.buyer_id, e.buyer_portrait),
     seller_portrait: pictureOf(e.seller_id, e.seller_portrait),
   });
-  return ok(mapPage(rows, (list) => list.map(entry)));
+  return ok(mapPage(rows, entry));
 }
 
 /** Financial and frozen details: every movement of the account, or those holding money frozen now. */
@@ -97,7 +97,7 @@ export function recordList({
     flow: e.flow,
     buyer_portrait: pictureOf(e.buyer_id, e.buyer_portrait),
   });
-  return ok(mapPage(rows, (list) => list.map(record)));
+  return ok(mapPage(rows, record));
 }
 
 type StatementPath = 'salesman/deposit/dayaccount' | 'salesman/deposit/monthaccount';
@@ -130,7 +130,7 @@ export function statementList(
     buyer_portrait: '',
     seller_portrait: '',
   });
-  return ok(mapPage(rows, (list) => list.map(entry)));
+  return ok(mapPage(rows, entry));
 }
 
 export const statementSpan = (body: PeriodBody, now: number) => requestedSpan(body, now).span;

@@ -112,13 +112,12 @@ export function buyerListPage<Row extends { order_id: number }, T>(
   if (!filter) refuse(list.unknownTab);
   const { columns, from, orderBy } = list;
   const query = { columns, from, where: `${list.owner} = ? AND ${filter}`, params: [user.userid], orderBy };
-  return mapPage(pagedQuery<Row>(db, query, paging(body, 10)), (rows) => {
-    const lines = orderLines(
-      db,
-      rows.map((row) => row.order_id),
-    );
-    return rows.map((row) => toRecord(row, lines.get(row.order_id) ?? []));
-  });
+  const rows = pagedQuery<Row>(db, query, paging(body, 10));
+  const lines = orderLines(
+    db,
+    rows.list.map((row) => row.order_id),
+  );
+  return mapPage(rows, (row) => toRecord(row, lines.get(row.order_id) ?? []));
 }
 
 function lineRecord(row: LineRow) {
