@@ -1,11 +1,16 @@
 import type { OrderRecord } from '../../../shared/api/orders';
-import { initialLoadMore, pagedList } from '../../../kits/lists/paging';
+import { initialLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
-import { signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
-import { inOrderTab, ORDER_TABS, type KeyedGallery, type ListTab } from '../../../kits/shopping/orderTabs';
+import {
+  inOrderTab,
+  ORDER_TABS,
+  tabbedListPaging,
+  type KeyedGallery,
+  type ListTab,
+} from '../../../kits/shopping/orderTabs';
 import { closedDialog, mergeDialogResult, openCodeDialog, type DialogResult } from '../../../kits/shopping/redemption';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -20,7 +25,7 @@ export default definePage({
     codeDialog: closedDialog(),
   }),
   setup(page) {
-    const paging = pagedList(page, {
+    const paging = tabbedListPaging(page, {
       field: 'orders',
       fetch: (n) =>
         page.app.api.request('buyer/order/list', {
@@ -28,9 +33,10 @@ export default definePage({
           page: n,
           page_size: ORDER_PAGE_SIZE,
         }),
-      onRefusal: 'toast',
+      onLoad: (q) => {
+        page.data.orders.selected = q.type ?? '';
+      },
     });
-    let query: Record<string, string> = {};
     const open = (target: PageTarget) => void page.app.nav.open(target);
     /** An order changed here leaves a tab it no longer belongs to (a cancelled one leaves 待付款). */
     async function change(action: 'cancel' | 'finish', order: OrderRecord): Promise<void> {
@@ -44,22 +50,7 @@ export default definePage({
     page.data.tabbars = ORDER_TABS.map((tab) => ({ ...tab }));
 
     return {
-      onLoad(q) {
-        query = q;
-        page.data.orders.selected = q.type ?? '';
-      },
-      onShow() {
-        if (signedIn(page, query)) void paging.load(1);
-      },
-      ...paging.handlers,
-      retry() {
-        void paging.retry();
-      },
-      galleryby(key: string) {
-        page.data.loadMore.show = false;
-        page.data.orders.selected = key;
-        void paging.load(1);
-      },
+      ...paging,
       canceled(order: OrderRecord) {
         void change('cancel', order);
       },
