@@ -4,8 +4,9 @@ import { cardNumberOf, cardSecretOf, CASH_CARD_MESSAGES, maskedCardNumber } from
 import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, ok, pagedAnswer } from '../envelope';
+import { fail, ok } from '../envelope';
 import { paging, text } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';
 import { DEMO_CARDS } from '../seed/cashCards';
@@ -165,14 +166,14 @@ function redeem({ db, settings, body, user, client }: CallContext<'cashcard/rede
 }
 
 function list({ db, body, user }: CallContext<'cashcard/list'>): Reply<'cashcard/list'> {
-  const { page, pageSize, offset } = paging(body, 10, 50);
-  const rows = db
-    .prepare('SELECT * FROM cash_cards WHERE redeemed_by = ? ORDER BY redeemed_at DESC, card_id DESC LIMIT ? OFFSET ?')
-    .all(user.userid, pageSize, offset) as CardRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cash_cards WHERE redeemed_by = ?').get(user.userid) as {
-    total: number;
+  const cards: PagedQuery = {
+    columns: '*',
+    from: 'cash_cards',
+    where: 'redeemed_by = ?',
+    params: [user.userid],
+    orderBy: 'redeemed_at DESC, card_id DESC',
   };
-  return pagedAnswer(rows.map(cardAnswer), page, pageSize, total);
+  return ok(mapPage(pagedQuery<CardRow>(db, cards, paging(body, 10, 50)), cardAnswer));
 }
 
 export const cashCardsModule: SandboxModule = {

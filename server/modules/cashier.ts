@@ -1,8 +1,9 @@
 import type { PaymentChannel, SandboxPaymentChoice, Trade } from '../../src/shared/api/cashier';
 import { publicCall, refuse, Refusal, userCall, type SandboxModule, type SandboxSettings } from '../context';
 import { timestamp, type Db } from '../db';
-import { ok, pagedAnswer, type Answer } from '../envelope';
+import { ok, type Answer } from '../envelope';
 import { paging, text } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import { digest, newToken } from '../secrets';
 import { formatFen } from '../../src/shared/money';
 
@@ -183,17 +184,16 @@ export const cashierModule: SandboxModule = {
     }),
     // The caller's own trades, newest first: the trade records screen.
     userCall('cashier/trades', ({ db, body, user }) => {
-      const { page, pageSize, offset } = paging(body, 20, 50);
-      const rows = db
-        .prepare('SELECT * FROM cashier_trades WHERE userid = ? ORDER BY created_at DESC LIMIT ? OFFSET ?')
-        .all(user.userid, pageSize, offset) as TradeRow[];
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM cashier_trades WHERE userid = ?')
-        .get(user.userid) as {
-        total: number;
+      const trades: PagedQuery = {
+        columns: '*',
+        from: 'cashier_trades',
+        where: 'userid = ?',
+        params: [user.userid],
+        orderBy: 'created_at DESC',
       };
-      const list = rows.map((row) => ({ ...tradeAnswer(row), created: timestamp(new Date(row.created_at)) }));
-      return pagedAnswer(list, page, pageSize, total);
+      const rows = pagedQuery<TradeRow>(db, trades, paging(body, 20, 50));
+      const entry = (row: TradeRow) => ({ ...tradeAnswer(row), created: timestamp(new Date(row.created_at)) });
+      return ok(mapPage(rows, entry));
     }),
     // The sandbox's stand-in for a payment provider: the sheet reads the trade by its ticket, and
     // the payer's choice on the sheet is the provider's confirmation.

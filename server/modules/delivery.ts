@@ -17,6 +17,7 @@ import type { Db } from '../db';
 import { timestamp } from '../db';
 import { done, fail, ok, type Answer } from '../envelope';
 import { int, paging, phoneOf, photoOf, required, text } from '../fields';
+import { pagedQuery, type PagedQuery } from '../paging';
 import { findUser, roleList, updatePerson } from '../people';
 import { PICTURE_NAMES, seedDeliveryOrders } from '../seed/deliveryOrders';
 import { checkCode } from './sms';
@@ -269,23 +270,16 @@ function messageList({ db, body, user }: CallContext<'webim/list'>): Reply<'webi
   const requested = int(body, 'parent') ?? 0;
   const parent = requested === 0 ? user.userid : requested;
   if (!inDownline(db, user.userid, parent)) refuse('无权查看该消息列表', 403);
-  const { page, pageSize, offset } = paging(body, 10, 200);
-  const list = db
-    .prepare(
-      `SELECT u.userid, u.portrait, u.nickname, u.username,
-              (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount
-         FROM users u WHERE u.parent_id = ? ORDER BY u.userid LIMIT ? OFFSET ?`,
-    )
-    .all(parent, pageSize, offset) as MessageEntry[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE parent_id = ?').get(parent) as {
-    total: number;
+  const people: PagedQuery = {
+    columns: `u.userid, u.portrait, u.nickname, u.username,
+              (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount`,
+    from: 'users u',
+    where: 'u.parent_id = ?',
+    params: [parent],
+    orderBy: 'u.userid',
   };
-  const gallery: MessageGalleryAnswer = {
-    list,
-    page,
-    parent: requested,
-    pagination: { page, page_size: pageSize, total },
-  };
+  const { list, pagination } = pagedQuery<MessageEntry>(db, people, paging(body, 10, 200));
+  const gallery: MessageGalleryAnswer = { list, page: pagination.page, parent: requested, pagination };
   return ok(gallery);
 }
 

@@ -1,8 +1,9 @@
 import type { DriverNotice, NoticeKind } from '../../src/shared/api/driverNotices';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, ok, pagedAnswer } from '../envelope';
+import { fail, ok } from '../envelope';
 import { int, paging, text } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';
 import { DEMO_NOTICES } from '../seed/driverNotices';
@@ -53,19 +54,15 @@ interface NoticeRow {
 /** The caller's notices of one kind, newest first. */
 function noticeList({ db, body, user }: CallContext<'deliverycar/notice/list'>): Reply<'deliverycar/notice/list'> {
   const kind = kindOf(text(body, 'kind', 20));
-  const { page, pageSize, offset } = paging(body, 10, 50);
-  const rows = db
-    .prepare(
-      `SELECT notice_id, kind, title, content, created, (read_at IS NULL) AS unread
-         FROM driver_notices WHERE userid = ? AND kind = ?
-        ORDER BY created DESC, notice_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.userid, kind, pageSize, offset) as NoticeRow[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM driver_notices WHERE userid = ? AND kind = ?')
-    .get(user.userid, kind) as { total: number };
-  const list: DriverNotice[] = rows.map((row) => ({ ...row, portrait: badgeUrl(row.kind) }));
-  return pagedAnswer(list, page, pageSize, total);
+  const notices: PagedQuery = {
+    columns: 'notice_id, kind, title, content, created, (read_at IS NULL) AS unread',
+    from: 'driver_notices',
+    where: 'userid = ? AND kind = ?',
+    params: [user.userid, kind],
+    orderBy: 'created DESC, notice_id DESC',
+  };
+  const rows = pagedQuery<NoticeRow>(db, notices, paging(body, 10, 50));
+  return ok(mapPage(rows, (row): DriverNotice => ({ ...row, portrait: badgeUrl(row.kind) })));
 }
 
 /** Marks the caller's unread notices of a kind read: one of them, or all. Another user's notice is never touched. */

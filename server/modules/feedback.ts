@@ -10,8 +10,9 @@ import {
 } from '../../src/shared/feedback';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { fail, ok, pagedAnswer } from '../envelope';
+import { fail, ok } from '../envelope';
 import { paging, text, textList } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import { findUserByPhone } from '../people';
 import { demoPhone } from '../seed/accounts';
 import { DEMO_FEEDBACK } from '../seed/feedback';
@@ -110,14 +111,14 @@ function submit({ db, settings, body, user }: CallContext<'feedback/add'>): Repl
 }
 
 function list({ db, body, user }: CallContext<'feedback/list'>): Reply<'feedback/list'> {
-  const { page, pageSize, offset } = paging(body, 10, 50);
-  const rows = db
-    .prepare('SELECT * FROM feedback WHERE userid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user.userid, pageSize, offset) as FeedbackRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM feedback WHERE userid = ?').get(user.userid) as {
-    total: number;
+  const filed: PagedQuery = {
+    columns: '*',
+    from: 'feedback',
+    where: 'userid = ?',
+    params: [user.userid],
+    orderBy: 'created_at DESC, id DESC',
   };
-  return pagedAnswer(rows.map(entryOf), page, pageSize, total);
+  return ok(mapPage(pagedQuery<FeedbackRow>(db, filed, paging(body, 10, 50)), entryOf));
 }
 
 export const feedbackModule: SandboxModule = {

@@ -2,8 +2,9 @@ import type { FootmarkEntry } from '../../src/shared/api/footmarks';
 import { formatFen } from '../../src/shared/money';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { done, ok, pagedAnswer } from '../envelope';
+import { done, ok } from '../envelope';
 import { int, paging } from '../fields';
+import { mapPage, pagedQuery } from '../paging';
 import { findUserByPhone } from '../people';
 import { demoPhone, type DemoKey } from '../seed/accounts';
 import { DEMO_FOOTMARKS } from '../seed/footmarks';
@@ -40,7 +41,7 @@ export function addFootmark(db: Db, userid: number, goods: Omit<FootmarkRow, 'id
 }
 
 function list({ db, body, user }: CallContext<'footmark/list'>): Reply<'footmark/list'> {
-  const { page, pageSize, offset } = paging(body, 20, 50);
+  const requested = paging(body, 20, 50);
   const before = int(body, 'before');
   const mark =
     before === null
@@ -48,30 +49,31 @@ function list({ db, body, user }: CallContext<'footmark/list'>): Reply<'footmark
       : (db.prepare('SELECT viewed_at, id FROM footmarks WHERE id = ? AND userid = ?').get(before, user.userid) as
           { viewed_at: number; id: number } | undefined);
   // After a given entry when there is one (removals cannot shift the pages), else by page number.
-  const rows = (
-    mark
-      ? db
-          .prepare(
-            `SELECT * FROM footmarks WHERE userid = ? AND (viewed_at < ? OR (viewed_at = ? AND id < ?))
-              ORDER BY viewed_at DESC, id DESC LIMIT ?`,
-          )
-          .all(user.userid, mark.viewed_at, mark.viewed_at, mark.id, pageSize)
-      : db
-          .prepare('SELECT * FROM footmarks WHERE userid = ? ORDER BY viewed_at DESC, id DESC LIMIT ? OFFSET ?')
-          .all(user.userid, pageSize, offset)
-  ) as FootmarkRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM footmarks WHERE userid = ?').get(user.userid) as {
-    total: number;
+  const after = mark && {
+    where: 'viewed_at < ? OR (viewed_at = ? AND id < ?)',
+    params: [mark.viewed_at, mark.viewed_at, mark.id],
   };
-  const entries: FootmarkEntry[] = rows.map((row) => ({
+  const rows = pagedQuery<FootmarkRow>(
+    db,
+    {
+      columns: '*',
+      from: 'footmarks',
+      where: 'userid = ?',
+      params: [user.userid],
+      orderBy: 'viewed_at DESC, id DESC',
+      after,
+    },
+    requested,
+  );
+  const entry = (row: FootmarkRow): FootmarkEntry => ({
     id: row.id,
     goods_id: row.goods_id,
     goods_name: row.goods_name,
     goods_image: row.goods_image,
     price: formatFen(row.price_fen),
     viewed: timestamp(new Date(row.viewed_at)),
-  }));
-  return pagedAnswer(entries, page, pageSize, total);
+  });
+  return ok(mapPage(rows, entry));
 }
 
 function remove({ db, body, user }: CallContext<'footmark/remove'>): Reply<'footmark/remove'> {

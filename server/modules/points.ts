@@ -1,8 +1,9 @@
 import type { PointsEntry } from '../../src/shared/api/points';
 import { userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import { timestamp, type Db } from '../db';
-import { ok, pagedAnswer } from '../envelope';
+import { ok } from '../envelope';
 import { paging } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import { findUserByPhone } from '../people';
 import { demoPhone, type DemoKey } from '../seed/accounts';
 import { DEMO_POINTS, demoPointsEntries, POINTS_RULES } from '../seed/points';
@@ -51,22 +52,25 @@ function summary({ db, user }: CallContext<'integral/read'>): Reply<'integral/re
 }
 
 function record({ db, body, user }: CallContext<'integral/list'>): Reply<'integral/list'> {
-  const { page, pageSize, offset } = paging(body, 20, 50);
-  const rows = db
-    .prepare(
-      'SELECT id, points, title, created_at FROM points_entries WHERE userid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(user.userid, pageSize, offset) as { id: number; points: number; title: string; created_at: number }[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM points_entries WHERE userid = ?').get(user.userid) as {
-    total: number;
+  const entries: PagedQuery = {
+    columns: 'id, points, title, created_at',
+    from: 'points_entries',
+    where: 'userid = ?',
+    params: [user.userid],
+    orderBy: 'created_at DESC, id DESC',
   };
-  const list: PointsEntry[] = rows.map((row) => ({
+  const rows = pagedQuery<{ id: number; points: number; title: string; created_at: number }>(
+    db,
+    entries,
+    paging(body, 20, 50),
+  );
+  const entry = (row: (typeof rows.list)[number]): PointsEntry => ({
     id: row.id,
     points: row.points,
     title: row.title,
     created: timestamp(new Date(row.created_at)),
-  }));
-  return pagedAnswer(list, page, pageSize, total);
+  });
+  return ok(mapPage(rows, entry));
 }
 
 export const pointsModule: SandboxModule = {

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { NegotiationEntry, ReceiptState, RefundRecord, RefundableOrder } from '../../src/shared/api/refunds';
 import { refuse, userCall, type Body, type CallContext, type Reply, type SandboxModule } from '../context';
-import { ok, pagedAnswer } from '../envelope';
+import { ok } from '../envelope';
 import { int, paging, text } from '../fields';
 import type { UserRow } from '../people';
 import { newToken } from '../secrets';
@@ -9,7 +9,8 @@ import { MAX_MESSAGE, RECEIPT_LABELS } from '../../src/shared/refundChoices';
 import { REFUND_MESSAGES, checkRefundApplication } from '../../src/shared/refundApplication';
 import { now } from './orders/clock';
 import { formatFen } from '../../src/shared/money';
-import { orderLines, ownOrder, type OrderLineRecord } from './orders/rows';
+import { pagedQuery, type PagedQuery } from '../paging';
+import { buyerListPage, orderLines, ownOrder, type BuyerList, type OrderLineRecord } from './orders/rows';
 
 /**
  * Refunds of the shopper's orders. A refund is open while its status is neither SUCCESS nor
@@ -68,11 +69,11 @@ interface RefundRow {
   freight_fen: number;
 }
 
-const REFUND_SELECT = `
-  SELECT r.*, o.seller_id, s.name AS store_name, o.amount_fen, o.freight_fen
-    FROM buyer_refunds r
+const REFUND_COLUMNS = 'r.*, o.seller_id, s.name AS store_name, o.amount_fen, o.freight_fen';
+const REFUND_TABLES = `buyer_refunds r
     JOIN buyer_orders o ON o.order_id = r.order_id
     JOIN shop_sellers s ON s.seller_id = o.seller_id`;
+const REFUND_SELECT = `SELECT ${REFUND_COLUMNS} FROM ${REFUND_TABLES}`;
 
 /** The goods and shipping parts of what the buyer paid: discounts come off the goods. */
 function paidParts(amountFen: number, freightFen: number): { goods: number; freight: number } {
@@ -134,38 +135,25 @@ function recordOf(db: Db, row: RefundRow): RefundRecord {
   return refundRecord(row, orderLines(db, [row.order_id]).get(row.order_id) ?? []);
 }
 
-// A map, not an object: a name every object has (`constructor`) is no tab.
-const TAB_FILTERS: ReadonlyMap<string, string> = new Map(
-  Object.entries({
-    '': '1 = 1',
-    open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
-    SUCCESS: "r.status = 'SUCCESS'",
-    CLOSED: "r.status = 'CLOSED'",
-  }),
-);
+/** The refund list: the caller's refunds, newest first; each tab keeps some states. */
+const REFUND_LIST: BuyerList = {
+  columns: REFUND_COLUMNS,
+  from: REFUND_TABLES,
+  owner: 'r.buyer_id',
+  orderBy: 'r.created DESC, r.refund_id DESC',
+  tabs: new Map(
+    Object.entries({
+      '': '1 = 1',
+      open: "r.status NOT IN ('SUCCESS', 'CLOSED')",
+      SUCCESS: "r.status = 'SUCCESS'",
+      CLOSED: "r.status = 'CLOSED'",
+    }),
+  ),
+  unknownTab: '退款类型不正确',
+};
 
-function refundList({ db, body, user }: CallContext<'buyer/refund/list'>): Reply<'buyer/refund/list'> {
-  const filter = TAB_FILTERS.get(text(body, 'type', 20));
-  if (!filter) refuse('退款类型不正确');
-  const { page, pageSize, offset } = paging(body, 10);
-  const rows = db
-    .prepare(
-      `${REFUND_SELECT} WHERE r.buyer_id = ? AND ${filter} ORDER BY r.created DESC, r.refund_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.userid, pageSize, offset) as RefundRow[];
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM buyer_refunds r WHERE r.buyer_id = ? AND ${filter}`)
-    .get(user.userid) as { total: number };
-  const lines = orderLines(
-    db,
-    rows.map((r) => r.order_id),
-  );
-  return pagedAnswer(
-    rows.map((row) => refundRecord(row, lines.get(row.order_id) ?? [])),
-    page,
-    pageSize,
-    total,
-  );
+function refundList(ctx: CallContext<'buyer/refund/list'>): Reply<'buyer/refund/list'> {
+  return ok(buyerListPage<RefundRow, RefundRecord>(ctx, REFUND_LIST, text(ctx.body, 'type', 20), refundRecord));
 }
 
 function readRefund(ctx: CallContext<'buyer/refund/read'>): Reply<'buyer/refund/read'> {
@@ -342,16 +330,14 @@ function askIntervention(ctx: CallContext<'buyer/refund/intervene'>): Reply<'buy
 function negotiationLogs(ctx: CallContext<'buyer/refund/logs'>): Reply<'buyer/refund/logs'> {
   const { db, body } = ctx;
   const refund = ownRefund(ctx);
-  const { page, pageSize, offset } = paging(body, 10);
-  const list = db
-    .prepare(
-      'SELECT id, sender, created, content FROM buyer_refund_logs WHERE refund_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    )
-    .all(refund.refund_id, pageSize, offset) as NegotiationEntry[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM buyer_refund_logs WHERE refund_id = ?')
-    .get(refund.refund_id) as { total: number };
-  return pagedAnswer(list, page, pageSize, total);
+  const logs: PagedQuery = {
+    columns: 'id, sender, created, content',
+    from: 'buyer_refund_logs',
+    where: 'refund_id = ?',
+    params: [refund.refund_id],
+    orderBy: 'id DESC',
+  };
+  return ok(pagedQuery<NegotiationEntry>(db, logs, paging(body, 10)));
 }
 
 function leaveMessage(ctx: CallContext<'buyer/refund/message'>): Reply<'buyer/refund/message'> {

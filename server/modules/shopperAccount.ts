@@ -2,8 +2,9 @@ import type { AddressRecord, CouponEntry, FavoriteGoods, FavoriteShop } from '..
 import { ADDRESS_MESSAGES, checkAddress } from '../../src/shared/address';
 import { refuse, userCall, type CallContext, type Reply, type SandboxModule } from '../context';
 import type { Db } from '../db';
-import { done, ok, pagedAnswer } from '../envelope';
+import { done, ok } from '../envelope';
 import { int, paging, text } from '../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../paging';
 import type { UserRow } from '../people';
 import { now } from './orders/clock';
 import { formatFen } from '../../src/shared/money';
@@ -66,21 +67,9 @@ function today(ctx: Pick<CallContext, 'settings'>): string {
 
 function couponList(ctx: CallContext<'buyer/coupon/list'>): Reply<'buyer/coupon/list'> {
   const { db, body, user } = ctx;
-  const { page, pageSize, offset } = paging(body, 10);
   const day = today(ctx);
   // Usable coupons first, the soonest to lapse on top; lapsed ones after them, the latest first.
-  const rows = db
-    .prepare(
-      `SELECT c.coupon_id, c.seller_id AS store_id, s.name AS store_name, s.logo, c.end_date AS end_time,
-              c.money_fen, c.amount_fen, (c.used = 0 AND c.end_date >= ?) AS available
-         FROM buyer_coupons c JOIN shop_sellers s ON s.seller_id = c.seller_id
-        WHERE c.owner_id = ?
-        ORDER BY available DESC,
-                 CASE WHEN c.used = 0 AND c.end_date >= ? THEN c.end_date END ASC,
-                 c.end_date DESC, c.coupon_id
-        LIMIT ? OFFSET ?`,
-    )
-    .all(day, user.userid, day, pageSize, offset) as {
+  const rows = pagedQuery<{
     coupon_id: number;
     store_id: number;
     store_name: string;
@@ -89,53 +78,55 @@ function couponList(ctx: CallContext<'buyer/coupon/list'>): Reply<'buyer/coupon/
     money_fen: number;
     amount_fen: number;
     available: number;
-  }[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM buyer_coupons WHERE owner_id = ?').get(user.userid) as {
-    total: number;
-  };
-  const list = rows.map(({ money_fen, amount_fen, available, ...rest }): CouponEntry => ({
+  }>(
+    db,
+    {
+      columns: `c.coupon_id, c.seller_id AS store_id, s.name AS store_name, s.logo, c.end_date AS end_time,
+                c.money_fen, c.amount_fen, (c.used = 0 AND c.end_date >= ?) AS available`,
+      columnParams: [day],
+      from: 'buyer_coupons c JOIN shop_sellers s ON s.seller_id = c.seller_id',
+      where: 'c.owner_id = ?',
+      params: [user.userid],
+      orderBy: `available DESC, CASE WHEN c.used = 0 AND c.end_date >= ? THEN c.end_date END ASC,
+                c.end_date DESC, c.coupon_id`,
+      orderParams: [day],
+    },
+    paging(body, 10),
+  );
+  const entry = ({ money_fen, amount_fen, available, ...rest }: (typeof rows.list)[number]): CouponEntry => ({
     ...rest,
     money: formatFen(money_fen),
     amount: formatFen(amount_fen),
     available: available ? 1 : 0,
-  }));
-  return pagedAnswer(list, page, pageSize, total);
+  });
+  return ok(mapPage(rows, entry));
 }
 
 function favoriteShops({ db, body, user }: CallContext<'buyer/favorite/stores'>): Reply<'buyer/favorite/stores'> {
-  const { page, pageSize, offset } = paging(body, 12);
-  const list = db
-    .prepare(
-      `SELECT s.seller_id AS store_id, s.name AS store_name, s.logo
-         FROM buyer_favorite_shops f JOIN shop_sellers s ON s.seller_id = f.seller_id
-        WHERE f.owner_id = ? ORDER BY f.created DESC, s.seller_id LIMIT ? OFFSET ?`,
-    )
-    .all(user.userid, pageSize, offset) as FavoriteShop[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM buyer_favorite_shops WHERE owner_id = ?')
-    .get(user.userid) as { total: number };
-  return pagedAnswer(list, page, pageSize, total);
+  const shops: PagedQuery = {
+    columns: 's.seller_id AS store_id, s.name AS store_name, s.logo',
+    from: 'buyer_favorite_shops f JOIN shop_sellers s ON s.seller_id = f.seller_id',
+    where: 'f.owner_id = ?',
+    params: [user.userid],
+    orderBy: 'f.created DESC, s.seller_id',
+  };
+  return ok(pagedQuery<FavoriteShop>(db, shops, paging(body, 12)));
 }
 
 function favoriteGoods({ db, body, user }: CallContext<'buyer/favorite/goods'>): Reply<'buyer/favorite/goods'> {
-  const { page, pageSize, offset } = paging(body, 12);
-  const rows = db
-    .prepare(
-      `SELECT g.goods_id, g.name AS goods_name, g.image AS goods_image, g.price_fen
-         FROM buyer_favorite_goods f JOIN shop_goods g ON g.goods_id = f.goods_id
-        WHERE f.owner_id = ? ORDER BY f.created DESC, g.goods_id LIMIT ? OFFSET ?`,
-    )
-    .all(user.userid, pageSize, offset) as {
-    goods_id: number;
-    goods_name: string;
-    goods_image: string;
-    price_fen: number;
-  }[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM buyer_favorite_goods WHERE owner_id = ?')
-    .get(user.userid) as { total: number };
-  const list = rows.map(({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: formatFen(price_fen) }));
-  return pagedAnswer(list, page, pageSize, total);
+  const goods: PagedQuery = {
+    columns: 'g.goods_id, g.name AS goods_name, g.image AS goods_image, g.price_fen',
+    from: 'buyer_favorite_goods f JOIN shop_goods g ON g.goods_id = f.goods_id',
+    where: 'f.owner_id = ?',
+    params: [user.userid],
+    orderBy: 'f.created DESC, g.goods_id',
+  };
+  const rows = pagedQuery<{ goods_id: number; goods_name: string; goods_image: string; price_fen: number }>(
+    db,
+    goods,
+    paging(body, 12),
+  );
+  return ok(mapPage(rows, ({ price_fen, ...rest }): FavoriteGoods => ({ ...rest, price: formatFen(price_fen) })));
 }
 
 function removeFavoriteGoods({ db, body, user }: CallContext<'buyer/favorite/remove'>): Reply<'buyer/favorite/remove'> {

@@ -1,8 +1,9 @@
 import type { PeopleEndpoint, PeopleList, TeamPerson } from '../../src/shared/api/teams';
 import { refuse, userCall, type CallContext, type SandboxModule } from '../context';
 import type { Db } from '../db';
-import { pagedAnswer, type Answer } from '../envelope';
+import { ok, type Answer } from '../envelope';
 import { given, int, paging } from '../fields';
+import { pagedQuery, type PagedQuery } from '../paging';
 import { seedTeams } from '../seed/teams';
 
 /** The kinds of person each list endpoint shows. */
@@ -52,7 +53,6 @@ function listOwner(ctx: PeopleContext): number | null {
 function listPeople(ctx: PeopleContext, kinds: readonly string[]): Answer<PeopleList> {
   const owner = listOwner(ctx);
   if (owner === null) refuse(NOT_YOUR_PEOPLE, 403);
-  const { page, pageSize, offset } = paging(ctx.body);
 
   const where = [`u.parent_id = ?`, `u.kind IN (${kinds.map(() => '?').join(', ')})`];
   const params: (string | number)[] = [owner, ...kinds];
@@ -66,25 +66,18 @@ function listPeople(ctx: PeopleContext, kinds: readonly string[]): Answer<People
     where.push('u.activated = ?');
     params.push(activated);
   }
-  const filter = where.join(' AND ');
-
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${filter}`).get(...params) as {
-    total: number;
-  };
-  const list = ctx.db
-    .prepare(
-      `SELECT u.userid, u.name, u.username, u.nickname, u.portrait, u.logo, u.phone_mob, u.remark, u.created,
+  const people: PagedQuery = {
+    columns: `u.userid, u.name, u.username, u.nickname, u.portrait, u.logo, u.phone_mob, u.remark, u.created,
               u.status, u.activated, u.kind,
               COALESCE((SELECT s.logo FROM stores s WHERE s.owner_id = u.userid ORDER BY s.store_id LIMIT 1), '') AS store_logo,
               COALESCE((SELECT s.name FROM stores s WHERE s.owner_id = u.userid ORDER BY s.store_id LIMIT 1), '') AS store_name,
-              (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount
-         FROM users u
-        WHERE ${filter}
-        ORDER BY u.created DESC, u.userid DESC
-        LIMIT ? OFFSET ?`,
-    )
-    .all(...params, pageSize, offset) as PersonItem[];
-  return pagedAnswer(list, page, pageSize, total);
+              (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.userid) AS childcount`,
+    from: 'users u',
+    where: where.join(' AND '),
+    params,
+    orderBy: 'u.created DESC, u.userid DESC',
+  };
+  return ok(pagedQuery<PersonItem>(ctx.db, people, paging(ctx.body)));
 }
 
 /** The team and client lists of salesmen and shop owners, and the people behind them. */

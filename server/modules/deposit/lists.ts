@@ -2,8 +2,9 @@ import type { DepositRecord, StatementEntry } from '../../../src/shared/api/depo
 import { formatFen } from '../../../src/shared/money';
 import type { CallContext, Reply } from '../../context';
 import { timestamp, type Db } from '../../db';
-import { pagedAnswer } from '../../envelope';
-import { paging } from '../../fields';
+import { ok } from '../../envelope';
+import { paging, type Paging } from '../../fields';
+import { mapPage, pagedQuery, type PagedQuery } from '../../paging';
 import type { EntryStatus } from '../ledger';
 import { pictureOf } from './avatars';
 import { settleDueWithdrawals } from './balance';
@@ -26,23 +27,27 @@ interface ListedEntry {
 }
 
 /** A page of the caller's entries matching `where` (bound parameters only), newest first, with the total. */
-function listEntries(db: Db, userid: number, where: string, params: number[], pageSize: number, offset: number) {
-  const rows = db
-    .prepare(
-      `SELECT e.entry_id, e.kind, e.flow, e.amount_fen, e.status, e.title, e.buyer_id, e.seller_id, e.created_at,
-              b.portrait AS buyer_portrait, s.portrait AS seller_portrait
-         FROM deposit_entries e
+function listEntries(db: Db, userid: number, where: string, params: number[], requested: Paging) {
+  const entries: PagedQuery = {
+    columns: `e.entry_id, e.kind, e.flow, e.amount_fen, e.status, e.title, e.buyer_id, e.seller_id, e.created_at,
+              b.portrait AS buyer_portrait, s.portrait AS seller_portrait`,
+    from: `deposit_entries e
          LEFT JOIN users b ON b.userid = e.buyer_id
-         LEFT JOIN users s ON s.userid = e.seller_id
-        WHERE e.userid = ? AND ${where}
-        ORDER BY e.created_at DESC, e.entry_id DESC
-        LIMIT ? OFFSET ?`,
-    )
-    .all(userid, ...params, pageSize, offset) as ListedEntry[];
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM deposit_entries e WHERE e.userid = ? AND ${where}`)
-    .get(userid, ...params) as { total: number };
-  return { rows, total };
+         LEFT JOIN users s ON s.userid = e.seller_id`,
+    where: `e.userid = ? AND ${where}`,
+    params: [userid, ...params],
+    orderBy: 'e.created_at DESC, e.entry_id DESC',
+  };
+  return pagedQuery<ListedEntry>(db, entries, requested);
+}
+
+interface SettlementRow {
+  settlement_id: number;
+  title: string;
+  status: number;
+  expay_time: string;
+  period: string;
+  fen: number;
 }
 
 const EARNINGS = "e.kind IN ('commission', 'bonus')";
@@ -56,16 +61,8 @@ export function incomeList({
   user,
 }: CallContext<'salesman/deposit/list'>): Reply<'salesman/deposit/list'> {
   const { span } = requestedSpan(body, settings.now());
-  const { page, pageSize, offset } = paging(body);
-  const { rows, total } = listEntries(
-    db,
-    user.userid,
-    `${EARNINGS} AND ${IN_SPAN}`,
-    [span.from, span.to],
-    pageSize,
-    offset,
-  );
-  const list = rows.map((e): StatementEntry => ({
+  const rows = listEntries(db, user.userid, `${EARNINGS} AND ${IN_SPAN}`, [span.from, span.to], paging(body));
+  const entry = (e: ListedEntry): StatementEntry => ({
     id: e.entry_id,
     title: e.title,
     money: formatFen(e.amount_fen),
@@ -75,8 +72,8 @@ export function incomeList({
     seller_id: e.seller_id,
     buyer_portrait: pictureOf(e.buyer_id, e.buyer_portrait),
     seller_portrait: pictureOf(e.seller_id, e.seller_portrait),
-  }));
-  return pagedAnswer(list, page, pageSize, total);
+  });
+  return ok(mapPage(rows, entry));
 }
 
 /** Financial and frozen details: every movement of the account, or those holding money frozen now. */
@@ -88,10 +85,9 @@ export function recordList({
 }: CallContext<'saleman/deposit/list'>): Reply<'saleman/deposit/list'> {
   settleDueWithdrawals(db, settings, user.userid);
   const { key, span } = requestedSpan(body, settings.now(), ['all', 'frozen'] as const);
-  const { page, pageSize, offset } = paging(body);
   const where = key === 'frozen' ? `e.frozen_fen > 0 AND ${IN_SPAN}` : IN_SPAN;
-  const { rows, total } = listEntries(db, user.userid, where, [span.from, span.to], pageSize, offset);
-  const list = rows.map((e): DepositRecord => ({
+  const rows = listEntries(db, user.userid, where, [span.from, span.to], paging(body));
+  const record = (e: ListedEntry): DepositRecord => ({
     id: e.entry_id,
     kind: e.kind,
     title: e.title,
@@ -100,8 +96,8 @@ export function recordList({
     status: e.status,
     flow: e.flow,
     buyer_portrait: pictureOf(e.buyer_id, e.buyer_portrait),
-  }));
-  return pagedAnswer(list, page, pageSize, total);
+  });
+  return ok(mapPage(rows, record));
 }
 
 type StatementPath = 'salesman/deposit/dayaccount' | 'salesman/deposit/monthaccount';
@@ -112,31 +108,17 @@ export function statementList(
   kind: 'day' | 'month',
   span: Span,
 ): Reply<StatementPath> {
-  const { page, pageSize, offset } = paging(body);
-  const rows = db
-    .prepare(
-      `SELECT s.settlement_id, s.title, s.status, s.expay_time, s.period,
-              COALESCE((SELECT SUM(e.amount_fen) FROM deposit_entries e WHERE e.settlement_id = s.settlement_id), 0) AS fen
-         FROM deposit_settlements s
-        WHERE s.userid = ? AND s.period_kind = ? AND s.period_at >= ? AND s.period_at < ?
-        ORDER BY s.period_at DESC
-        LIMIT ? OFFSET ?`,
-    )
-    .all(user.userid, kind, span.from, span.to, pageSize, offset) as {
-    settlement_id: number;
-    title: string;
-    status: number;
-    expay_time: string;
-    period: string;
-    fen: number;
-  }[];
-  const { total } = db
-    .prepare(
-      'SELECT COUNT(*) AS total FROM deposit_settlements WHERE userid = ? AND period_kind = ? AND period_at >= ? AND period_at < ?',
-    )
-    .get(user.userid, kind, span.from, span.to) as { total: number };
+  const settlements: PagedQuery = {
+    columns: `s.settlement_id, s.title, s.status, s.expay_time, s.period,
+              COALESCE((SELECT SUM(e.amount_fen) FROM deposit_entries e WHERE e.settlement_id = s.settlement_id), 0) AS fen`,
+    from: 'deposit_settlements s',
+    where: 's.userid = ? AND s.period_kind = ? AND s.period_at >= ? AND s.period_at < ?',
+    params: [user.userid, kind, span.from, span.to],
+    orderBy: 's.period_at DESC',
+  };
+  const rows = pagedQuery<SettlementRow>(db, settlements, paging(body));
   // A settlement is the platform paying the caller: the caller is the seller, with nobody on the other side.
-  const list = rows.map((s): StatementEntry => ({
+  const entry = (s: SettlementRow): StatementEntry => ({
     id: s.settlement_id,
     title: s.title,
     period: s.period,
@@ -147,8 +129,8 @@ export function statementList(
     seller_id: user.userid,
     buyer_portrait: '',
     seller_portrait: '',
-  }));
-  return pagedAnswer(list, page, pageSize, total);
+  });
+  return ok(mapPage(rows, entry));
 }
 
 export const statementSpan = (body: PeriodBody, now: number) => requestedSpan(body, now).span;

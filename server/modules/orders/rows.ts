@@ -1,7 +1,9 @@
 import type { GoodsKind, OrderRecord, OrderStatus } from '../../../src/shared/api/orders';
 import { refuse, type Body, type CallContext } from '../../context';
 import type { Db } from '../../db';
-import { int } from '../../fields';
+import type { PagedData } from '../../envelope';
+import { int, paging } from '../../fields';
+import { mapPage, pagedQuery } from '../../paging';
 import type { UserRow } from '../../people';
 import { formatFen } from '../../../src/shared/money';
 
@@ -41,13 +43,13 @@ export interface OrderRow {
   refund_status: string | null;
 }
 
-export const ORDER_SELECT = `
-  SELECT o.*, s.name AS seller_name, s.phone_mob AS seller_phone,
-         r.refund_id AS refund_id, r.status AS refund_status
-    FROM buyer_orders o
+export const ORDER_COLUMNS = `o.*, s.name AS seller_name, s.phone_mob AS seller_phone,
+         r.refund_id AS refund_id, r.status AS refund_status`;
+export const ORDER_TABLES = `buyer_orders o
     JOIN shop_sellers s ON s.seller_id = o.seller_id
     LEFT JOIN buyer_refunds r ON r.refund_id =
          (SELECT MAX(x.refund_id) FROM buyer_refunds x WHERE x.order_id = o.order_id)`;
+export const ORDER_SELECT = `SELECT ${ORDER_COLUMNS} FROM ${ORDER_TABLES}`;
 
 /** The caller's own order; another shopper's order is answered as if it did not exist. */
 export function ownOrder(db: Db, user: UserRow, orderId: number | null): OrderRow | undefined {
@@ -83,6 +85,39 @@ export function orderLines(db: Db, orderIds: number[]): Map<number, OrderLineRec
     byOrder.set(row.order_id, list);
   }
   return byOrder;
+}
+
+/**
+ * A list of the buyer's own rows that each name an order (the orders, the refunds): where its rows
+ * come from, whose column says they are the caller's, and the filter of each tab by its word.
+ */
+export interface BuyerList {
+  columns: string;
+  from: string;
+  owner: string;
+  orderBy: string;
+  // A map, not an object: a name every object has (`constructor`) is no tab.
+  tabs: ReadonlyMap<string, string>;
+  unknownTab: string;
+}
+
+/** A page of the caller's rows under the tab named, each made a record with its order's lines (read in one query). */
+export function buyerListPage<Row extends { order_id: number }, T>(
+  { db, body, user }: CallContext<'buyer/order/list' | 'buyer/refund/list'>,
+  list: BuyerList,
+  tab: string,
+  toRecord: (row: Row, lines: OrderLineRecord[]) => T,
+): PagedData<T> {
+  const filter = list.tabs.get(tab);
+  if (!filter) refuse(list.unknownTab);
+  const { columns, from, orderBy } = list;
+  const query = { columns, from, where: `${list.owner} = ? AND ${filter}`, params: [user.userid], orderBy };
+  const rows = pagedQuery<Row>(db, query, paging(body, 10));
+  const lines = orderLines(
+    db,
+    rows.list.map((row) => row.order_id),
+  );
+  return mapPage(rows, (row) => toRecord(row, lines.get(row.order_id) ?? []));
 }
 
 function lineRecord(row: LineRow) {

@@ -1,6 +1,6 @@
 import type { MessageEntry } from '../../shared/api/delivery';
 import type { DriverNotice } from '../../shared/api/driverNotices';
-import { loadGalleryPage, type Gallery, type PagedListData } from '../../common/pagedList';
+import type { Gallery, PagedListData } from '../lists/paging';
 import type { Page } from '../../common/definePage';
 
 /** The tabs of the messages screen. */
@@ -20,21 +20,10 @@ export interface MessageGallery extends Gallery<MessageEntry> {
   parent: number | string;
 }
 
-export interface MessageListFields extends PagedListData<MessageEntry> {
-  gallery: MessageGallery;
-}
-
 /** The message service: the whole message gallery of the screen, replaced by the server's when it answers code 0. */
 export async function messageGallery(page: Page<{ gallery: MessageGallery }>): Promise<void> {
   const answer = await page.app.api.request('webim/list', { page_size: MESSAGE_GALLERY_SIZE });
   if (answer.code === 0 && answer.data) page.data.gallery = answer.data;
-}
-
-/** The list service of the messages screen: page n of the entries under `gallery.parent`. */
-export function loadMessagePage(page: Page<MessageListFields>, n: number): Promise<void> {
-  return loadGalleryPage(page, n, () =>
-    page.app.api.request('webim/list', { page: n, page_size: MESSAGE_PAGE_SIZE, parent: page.data.gallery.parent }),
-  );
 }
 
 /** The name an entry shows: its nickname, or its user name when it has none. */
@@ -53,15 +42,13 @@ export interface NoticeListFields extends PagedListData<DriverNotice> {
   orders: { selected: string };
 }
 
-/** The list service of the messages screen: page n of the chosen tab's notices. */
-export function loadNoticePage(page: Page<NoticeListFields>, n: number): Promise<void> {
-  return loadGalleryPage(page, n, () =>
-    page.app.api.request('deliverycar/notice/list', {
-      kind: page.data.orders.selected,
-      page: n,
-      page_size: MESSAGE_PAGE_SIZE,
-    }),
-  );
+/** The list request of the messages screen: page n of the chosen tab's notices. */
+export function noticePage(page: Page<NoticeListFields>, n: number) {
+  return page.app.api.request('deliverycar/notice/list', {
+    kind: page.data.orders.selected,
+    page: n,
+    page_size: MESSAGE_PAGE_SIZE,
+  });
 }
 
 /** "2025-12-01 08:30:00" → "12月01日", the date form of the messages screen; other texts as they are. */

@@ -1,6 +1,6 @@
 import type { DeliveryOrderEntry, OrderListRequest } from '../../shared/api/delivery';
 import type { Page } from '../../common/definePage';
-import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
+import { LOAD_FAILED_TEXT, type ListShows } from '../lists/paging';
 import { isDelivered } from './deliveredOrders';
 import { offersConfirmation } from './listTypes';
 import { keepList, offlineMark, readList, UNREACHABLE } from './offlineCopies';

@@ -1,12 +1,5 @@
 import type { DepositRecord, RecordKey } from '../../shared/api/deposit';
-import {
-  initialLoadMore,
-  loadGalleryPage,
-  nextPage,
-  retryPage,
-  showLoadMore,
-  type PagedListData,
-} from '../../common/pagedList';
+import { initialLoadMore, pagedList, showLoadMore, type PagedListData } from '../lists/paging';
 import { verifyLogin } from '../../common/signInCheck';
 import type { Page } from '../../common/definePage';
 import { translator } from '../../common/formats';
@@ -19,15 +12,13 @@ export interface RecordsRecord extends PagedListData<DepositRecord> {
 }
 
 /**
- * The deposit records loader's `gallery`: page n of `saleman/deposit/list`, with the screen's key
+ * The request of the deposit records' `gallery`: page n of `saleman/deposit/list`, with the screen's key
  * as `type`, or for the key "no" its `beginTime` and `endTime` instead.
  */
-export function gallery(page: Page<RecordsRecord>, n: number): Promise<void> {
+export function gallery(page: Page<RecordsRecord>, n: number) {
   const { type, beginTime, endTime } = page.data;
   const period = type === 'no' ? { beginTime, endTime } : { type };
-  return loadGalleryPage(page, n, () =>
-    page.app.api.request('saleman/deposit/list', { role: 'salesman', ...period, page_size: 10, page: n }),
-  );
+  return page.app.api.request('saleman/deposit/list', { role: 'salesman', ...period, page_size: 10, page: n });
 }
 
 /** "+" for money coming in, "-" otherwise. */
@@ -48,19 +39,16 @@ export function recordStatus(status: unknown): { text: string; tone: Tone } {
 /** The screen handlers of a records list, on the paged-list pattern: sign-in check and page 1 on load, page 1 on pull-down, the next page at the bottom and on the footer. */
 export function recordsHandlers(page: Page<RecordsRecord>) {
   showLoadMore(page);
-  const more = () => void gallery(page, nextPage(page.data));
+  const paging = pagedList(page, { field: 'gallery', fetch: (n) => gallery(page, n) });
   return {
     onLoad() {
-      if (verifyLogin(page.app, true, page.path)) void gallery(page, 1);
+      if (verifyLogin(page.app, true, page.path)) void paging.load(1);
     },
     onPullDownRefresh() {
-      void gallery(page, 1);
+      void paging.refresh();
     },
-    onReachBottom: more,
-    clickLoadMore: more,
-    retryLoad() {
-      void gallery(page, retryPage(page.data));
-    },
+    ...paging.handlers,
+    retryLoad: paging.retry,
   };
 }
 

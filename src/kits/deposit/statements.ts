@@ -3,7 +3,7 @@ import type { Envelope, PagedList } from '../../common/api/envelope';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';
 import { periodFields, threeDates, type ThreeDates } from './periods';
-import { LOAD_FAILED_TEXT, type ListShows } from '../../common/pagedList';
+import { LOAD_FAILED_TEXT, type ListShows } from '../lists/paging';
 
 /** What the statement and income details screens share; each adds its own fields. */
 export interface StatementRecord extends ThreeDates {

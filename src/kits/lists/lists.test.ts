@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { initialLoadMore, type LoadMore } from '../../common/pagedList';
+import { initialLoadMore, type LoadMore } from './paging';
 import LoadMoreFooter from './LoadMoreFooter.vue';
 import TabRow from './TabRow.vue';
 

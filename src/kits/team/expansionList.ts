@@ -1,7 +1,6 @@
 import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../shared/api/teams';
-import { showLoadMore } from '../../common/pagedList';
 import type { Page } from '../../common/definePage';
-import { loadPeople, type PeopleListData } from './peopleList';
+import { peopleListService, peoplePage, type PeopleListService, type PeopleListData } from './peopleList';
 
 export interface ExpansionTab {
   name: string;
@@ -24,8 +23,12 @@ export const EXPANSION_TABS: readonly [ExpansionTab, ...ExpansionTab[]] = [
   { name: '门店团长', url: PEOPLE_ENDPOINTS.storeLeaders },
 ];
 
-export const expansionListService = {
-  showLoadMore: (page: Page<ExpansionListData>) => showLoadMore(page),
+export interface ExpansionListService extends PeopleListService {
   /** Loads page n from the endpoint of the selected tab. */
-  getMemberList: (page: Page<ExpansionListData>, n: number) => loadPeople(page, n, page.data.markList),
-};
+  getMemberList: (n: number) => Promise<void>;
+}
+
+export function expansionListService(page: Page<ExpansionListData>): ExpansionListService {
+  const base = peopleListService(page, (n) => peoplePage(page, n, page.data.markList));
+  return { ...base, getMemberList: base.gallery };
+}

@@ -1,5 +1,6 @@
 import { PEOPLE_ENDPOINTS, type ReviewStatus } from '../../shared/api/teams';
-import { loadPeople, peopleListService, type DrillDownData, type PeopleListService } from './peopleList';
+import type { Page } from '../../common/definePage';
+import { peopleListService, peoplePage, type DrillDownData, type PeopleListService } from './peopleList';
 
 export interface KindTab {
   name: string;
@@ -39,10 +40,10 @@ function reviewStatus(value: number): ReviewStatus | undefined {
 }
 
 /** Kind 2 lists store-front group leaders, anything else personal ones; status -1 keeps every status. */
-export function leaderListService(): PeopleListService<LeaderListData> {
-  return peopleListService<LeaderListData>((page, n) => {
+export function leaderListService(page: Page<LeaderListData>): PeopleListService {
+  return peopleListService(page, (n) => {
     const endpoint = page.data.marktype === 2 ? PEOPLE_ENDPOINTS.storeLeaders : PEOPLE_ENDPOINTS.personalLeaders;
     const status = reviewStatus(page.data.markstatus);
-    return loadPeople(page, n, endpoint, status === undefined ? {} : { status });
+    return peoplePage(page, n, endpoint, status === undefined ? {} : { status });
   });
 }

@@ -1,6 +1,6 @@
-import type { Envelope } from '../../common/api/envelope';
+import type { Envelope } from '../../shared/api/envelope';
 import type { PeopleEndpoint, PeopleList, PeopleListRequest, TeamPerson } from '../../shared/api/teams';
-import { loadGalleryPage, showLoadMore, type Gallery, type LoadMore } from '../../common/pagedList';
+import { pagedList, showLoadMore, type Gallery, type LoadMore, type PagedListControl } from '../lists/paging';
 import type { Page } from '../../common/definePage';
 
 export const PEOPLE_PAGE_SIZE = 10;
@@ -22,51 +22,50 @@ export interface DrillDownData extends PeopleListData {
 
 export type PeopleFilters = Pick<PeopleListRequest, 'status' | 'activated'>;
 
-/** The three operations every list screen's service offers. */
-export interface PeopleListService<D extends PeopleListData> {
-  showLoadMore(page: Page<D>): void;
+/** The three operations every list screen's service offers, over the screen's paging. */
+export interface PeopleListService {
+  showLoadMore: () => void;
   /** Figures above the list; these lists have none, so nothing is loaded. */
-  merchant(page: Page<D>): void;
-  gallery(page: Page<D>, n: number): Promise<void>;
+  merchant: () => void;
+  gallery: (n: number) => Promise<void>;
+  paging: PagedListControl;
 }
 
 export function emptyGallery(): PeopleGallery {
   return { parent: 0, list: [], page: 1 };
 }
 
-/**
- * Loads page n of a people list from an endpoint, below the gallery's `parent`, with the filters
- * of the selected tab. A refusal or a failed call of a first page is told by the list itself, which
- * then says why with a retry; one of a later page is told in a toast, beside the footer's retry.
- */
-export async function loadPeople(
+/** The request for page n of a people list from an endpoint, below the gallery's `parent`, with the filters of the selected tab. */
+export function peoplePage(
   page: Page<PeopleListData>,
   n: number,
   endpoint: PeopleEndpoint,
   filters: PeopleFilters = {},
-): Promise<void> {
+): Promise<Envelope<PeopleList>> {
   const request: PeopleListRequest = {
     page: n,
     page_size: PEOPLE_PAGE_SIZE,
     parent: page.data.gallery.parent,
     ...filters,
   };
-  const last: { answer?: Envelope<PeopleList> } = {};
-  await loadGalleryPage(page, n, async () => (last.answer = await page.app.api.request(endpoint, request)));
-  // Told only once the overlay is gone: the overlay and a toast share one place on screen.
-  const { answer } = last;
-  if (answer && answer.code !== 0 && answer.message && page.data.gallery.list.length > 0)
-    void page.app.notices.toast({ title: answer.message, icon: 'none' });
+  return page.app.api.request(endpoint, request);
 }
 
-/** A service over one way of loading: the per-screen services only say where and with which filters. */
+/**
+ * A service over one way of asking for a page: the per-screen services only say where and with
+ * which filters. A refusal or a failed call of a first page is told by the list itself, which then
+ * says why with a retry; one of a later page is told in a toast, beside the footer's retry.
+ */
 export function peopleListService<D extends PeopleListData>(
-  load: (page: Page<D>, n: number) => Promise<void>,
-): PeopleListService<D> {
+  page: Page<D>,
+  fetch: (n: number) => Promise<Envelope<PeopleList>>,
+): PeopleListService {
+  const paging = pagedList(page, { field: 'gallery', fetch, onRefusal: 'toastOverItems' });
   return {
-    showLoadMore: (page) => showLoadMore(page),
+    showLoadMore: () => showLoadMore(page),
     merchant: () => undefined,
-    gallery: load,
+    gallery: paging.load,
+    paging,
   };
 }
 
@@ -94,8 +93,7 @@ export function parentFromQuery(query: Record<string, string>): number {
   return Number.isSafeInteger(id) && id > 0 ? id : 0;
 }
 
-/** The route a sign-in check keeps for coming back: the page path and the query it was opened with. */
-export function routeOf(path: string, query: Record<string, string>): string {
-  const search = new URLSearchParams(query).toString();
-  return search ? `${path}?${search}` : path;
+/** A tap on a person's text: steps down into the people below them. */
+export function drillDownHandler(page: Page<DrillDownData>, load: (n: number) => unknown) {
+  return (item: TeamPerson): void => drillDown(page, item, () => load(1));
 }

@@ -1,11 +1,11 @@
 import type { PeopleEndpoint, TeamPerson } from '../../shared/api/teams';
-import { initialLoadMore, showLoadMore } from '../../common/pagedList';
+import { initialLoadMore } from '../lists/paging';
 import { definePage } from '../../common/definePage';
+import { signedIn } from '../../common/pageQuery';
 import type { CardView } from './personCard';
-import { emptyGallery, parentFromQuery, type PeopleListService } from './peopleList';
-import { drillDownHandler, keyedTabHandler, pagingHandlers, signedIn } from '../lists/screenHandlers';
+import { drillDownHandler, emptyGallery, parentFromQuery } from './peopleList';
 import { copyTabs, type KeyedTab } from './statusTabs';
-import { tabbedListService, type TabbedListData } from './tabbedList';
+import { keyedTabHandler, tabbedListService, type TabbedListData } from './tabbedList';
 
 export interface TabbedScreenOptions {
   tabs: readonly KeyedTab[];
@@ -35,27 +35,31 @@ export function tabbedPeopleScreen(options: TabbedScreenOptions) {
       loadMore: initialLoadMore(),
     }),
     setup(page) {
-      let service: PeopleListService<TabbedListData> | null =
-        typeof options.list === 'string' ? tabbedListService(options.list) : null;
-      const load = (n: number) => service?.gallery(page, n);
-      showLoadMore(page);
+      const choose = (query: Record<string, string>) =>
+        typeof options.list === 'string' ? { endpoint: options.list } : options.list(query);
+      // Until the opening query is read, the list the query-less opening would show.
+      let endpoint = choose({}).endpoint;
+      const service = tabbedListService(page, () => endpoint);
+      const { paging } = service;
+      const load = service.gallery;
+      service.showLoadMore();
       return {
         onLoad(query) {
-          if (typeof options.list === 'function') {
-            const chosen = options.list(query);
-            if (chosen.title) page.setTitle(chosen.title);
-            service = tabbedListService(chosen.endpoint);
-          }
+          const chosen = choose(query);
+          if (chosen.title) page.setTitle(chosen.title);
+          endpoint = chosen.endpoint;
           if (options.forPerson) {
             page.data.gallery.parent = parentFromQuery(query);
             if (!signedIn(page, query)) return;
           }
-          service?.merchant(page);
+          service.merchant();
           void load(1);
         },
         tapTab: keyedTabHandler(page, load, { empty: options.emptyOnTab }),
         drillDown: drillDownHandler(page, load),
-        ...pagingHandlers(page, load),
+        ...paging.handlers,
+        onPullDownRefresh: paging.refresh,
+        retryLoad: paging.retry,
         card: (item: TeamPerson) => options.card(item, page.data),
       };
     },

@@ -1,6 +1,6 @@
 import { PEOPLE_ENDPOINTS, type PeopleEndpoint } from '../../shared/api/teams';
 import type { Page } from '../../common/definePage';
-import { loadPeople, peopleListService, type PeopleListService } from './peopleList';
+import { peopleListService, peoplePage, type PeopleListService } from './peopleList';
 import type { TabbedListData } from './tabbedList';
 
 /** The endpoint of each tab of the my-team screen. */
@@ -9,25 +9,25 @@ export const TEAM_ENDPOINTS: Record<string, PeopleEndpoint> = {
   store: PEOPLE_ENDPOINTS.storeLeaders,
 };
 
-export interface TeamListService extends PeopleListService<TabbedListData> {
+export interface TeamListService extends PeopleListService {
   /** Loads page n; a named endpoint is kept for the pages that follow. */
-  gallery(page: Page<TabbedListData>, n: number, endpoint?: PeopleEndpoint): Promise<void>;
+  gallery: (n: number, endpoint?: PeopleEndpoint) => Promise<void>;
 }
 
 /**
  * The my-team service. The screen names an endpoint only when a tab is tapped; every other page
  * comes from the endpoint last named, or the selected tab's before any was named.
  */
-export function teamListService(): TeamListService {
+export function teamListService(page: Page<TabbedListData>): TeamListService {
   let named: PeopleEndpoint | null = null;
-  const base = peopleListService<TabbedListData>((page, n) =>
-    loadPeople(page, n, named ?? TEAM_ENDPOINTS[page.data.orders.selected] ?? PEOPLE_ENDPOINTS.personalLeaders),
+  const base = peopleListService(page, (n) =>
+    peoplePage(page, n, named ?? TEAM_ENDPOINTS[page.data.orders.selected] ?? PEOPLE_ENDPOINTS.personalLeaders),
   );
   return {
     ...base,
-    gallery(page, n, endpoint) {
+    gallery(n, endpoint) {
       if (endpoint) named = endpoint;
-      return base.gallery(page, n);
+      return base.gallery(n);
     },
   };
 }

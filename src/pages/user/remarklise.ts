@@ -1,9 +1,8 @@
 import type { FeedbackEntry } from '../../shared/api/feedback';
 import { definePage } from '../../common/definePage';
-import { initialLoadMore, type Gallery } from '../../common/pagedList';
+import { initialLoadMore, pagedList, type Gallery } from '../../kits/lists/paging';
 import { routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
-import { pagedScreen } from '../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 10;
 
@@ -14,7 +13,10 @@ export default definePage({
     loadMore: initialLoadMore(),
   }),
   setup(page) {
-    const paging = pagedScreen(page, (n) => page.app.api.request('feedback/list', { page: n, page_size: PAGE_SIZE }));
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch: (n) => page.app.api.request('feedback/list', { page: n, page_size: PAGE_SIZE }),
+    });
     return {
       onLoad() {
         verifyLogin(page.app, true, page.path);
@@ -23,8 +25,7 @@ export default definePage({
       async onShow() {
         await paging.load(1);
       },
-      onReachBottom: paging.onReachBottom,
-      clickLoadMore: paging.clickLoadMore,
+      ...paging.handlers,
       retry: paging.retry,
       toFeedback() {
         void page.app.nav.open(routes.feedback);

@@ -1,7 +1,7 @@
 import type { ChatSession } from '../../shared/api/chat';
 import { CODE } from '../../common/api/envelope';
 import { definePage } from '../../common/definePage';
-import { settleWholeList } from '../../common/pagedList';
+import { settleWholeList } from '../../kits/lists/wholeList';
 import { pageUrl, routes } from '../../common/routes';
 import { verifyLogin } from '../../common/signInCheck';
 

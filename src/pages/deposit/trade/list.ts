@@ -1,9 +1,8 @@
 import type { TradeEntry } from '../../../shared/api/cashier';
 import { definePage } from '../../../common/definePage';
-import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { initialLoadMore, pagedList, type Gallery } from '../../../kits/lists/paging';
 import { verifyLogin } from '../../../common/signInCheck';
 import { recordResultUrl } from '../../../kits/cashier/cashier';
-import { pagedScreen } from '../../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 20;
 
@@ -14,15 +13,17 @@ export default definePage({
     loadMore: initialLoadMore(),
   }),
   setup(page) {
-    const paging = pagedScreen(page, (n) => page.app.api.request('cashier/trades', { page: n, page_size: PAGE_SIZE }));
-    const first = () => paging.load(1);
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch: (n) => page.app.api.request('cashier/trades', { page: n, page_size: PAGE_SIZE }),
+    });
+
     return {
       onLoad() {
-        if (verifyLogin(page.app, true, page.path)) void first();
+        if (verifyLogin(page.app, true, page.path)) void paging.load(1);
       },
-      onPullDownRefresh: first,
-      onReachBottom: paging.onReachBottom,
-      clickLoadMore: paging.clickLoadMore,
+      onPullDownRefresh: paging.refresh,
+      ...paging.handlers,
       retry: paging.retry,
       open(trade: TradeEntry) {
         // The result's way back is to this list, and it says so (not "返回钱包").

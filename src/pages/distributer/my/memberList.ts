@@ -1,9 +1,8 @@
 import { EXPANSION_TABS, expansionListService, type ExpansionListData } from '../../../kits/team/expansionList';
 import { expansionCard } from '../../../kits/team/personCard';
 import { emptyGallery } from '../../../kits/team/peopleList';
-import { pagingHandlers } from '../../../kits/lists/screenHandlers';
 import { copyTabs } from '../../../kits/team/statusTabs';
-import { initialLoadMore } from '../../../common/pagedList';
+import { initialLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 import { tapTabbar } from '../../../components/MyTabbarShop/tabbar';
 
@@ -20,8 +19,10 @@ export default definePage({
     loadMore: initialLoadMore(),
   }),
   setup(page) {
-    expansionListService.showLoadMore(page);
-    const load = (n: number) => expansionListService.getMemberList(page, n);
+    const service = expansionListService(page);
+    const { paging } = service;
+    service.showLoadMore();
+    const load = service.getMemberList;
     const select = (index: number): boolean => {
       const tab = page.data.tabbars[index];
       if (!tab) return false;
@@ -40,7 +41,9 @@ export default definePage({
         page.data.gallery.page = 1;
         void load(1);
       },
-      ...pagingHandlers(page, load),
+      ...paging.handlers,
+      onPullDownRefresh: paging.refresh,
+      retryLoad: paging.retry,
       card: expansionCard,
       tabbarTap: (position: number) => tapTabbar(page.app, 0, position),
     };

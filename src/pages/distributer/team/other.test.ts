@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TabbedListData } from '../../../kits/team/tabbedList';
 import { listPage, pagedPeople, person, signInAs } from '../../../testing/listTestHelpers';
-import { listShows } from '../../../common/pagedList';
+import { listShows } from '../../../kits/lists/paging';
 import { createTestApp } from '../../../testing/testApp';
 import other from './other';
 import store from './store';

@@ -7,9 +7,8 @@ import {
   type LeaderListData,
 } from '../../../kits/team/leaderList';
 import { maskedCard } from '../../../kits/team/personCard';
-import { emptyGallery } from '../../../kits/team/peopleList';
-import { drillDownHandler, pagingHandlers } from '../../../kits/lists/screenHandlers';
-import { initialLoadMore } from '../../../common/pagedList';
+import { drillDownHandler, emptyGallery } from '../../../kits/team/peopleList';
+import { initialLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 
 const REJECTED = 2;
@@ -29,9 +28,10 @@ export default definePage({
     markstatus: -1,
   }),
   setup(page) {
-    const service = leaderListService();
-    service.showLoadMore(page);
-    const load = (n: number) => service.gallery(page, n);
+    const service = leaderListService(page);
+    const { paging } = service;
+    service.showLoadMore();
+    const load = service.gallery;
     /** Both rows start the list again from page 1, without the old people and without the footer. */
     const restart = (choose: () => void): void => {
       page.data.gallery.page = 1;
@@ -61,7 +61,9 @@ export default definePage({
         });
       },
       drillDown: drillDownHandler(page, load),
-      ...pagingHandlers(page, load),
+      ...paging.handlers,
+      onPullDownRefresh: paging.refresh,
+      retryLoad: paging.retry,
       card: (item: TeamPerson) => maskedCard(item, page.data.markstatus === REJECTED),
     };
   },

@@ -1,6 +1,6 @@
 import type { DriverNotice } from '../../../shared/api/driverNotices';
-import { loadNoticePage, MESSAGE_TABS, type NoticeGallery } from '../../../kits/delivery/messages';
-import { initialLoadMore, nextPage, retryPage, showLoadMore } from '../../../common/pagedList';
+import { MESSAGE_TABS, noticePage, type NoticeGallery } from '../../../kits/delivery/messages';
+import { initialLoadMore, pagedList, showLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 import { oneAtATime } from '../../../common/oneAtATime';
 import { verifyLogin } from '../../../common/signInCheck';
@@ -19,26 +19,22 @@ export default definePage({
   }),
   setup(page) {
     showLoadMore(page);
-    const load = (n: number) => loadNoticePage(page, n);
-    const more = () => void load(nextPage(page.data));
+    const paging = pagedList(page, { field: 'gallery', fetch: (n) => noticePage(page, n) });
     const { api, notices } = page.app;
     return {
       onLoad(query) {
         page.data.gallery.parent = query.id ? (/^\d+$/.test(query.id) ? Number(query.id) : query.id) : 0;
-        if (verifyLogin(page.app, true, page.path)) void load(1);
+        if (verifyLogin(page.app, true, page.path)) void paging.load(1);
       },
-      onReachBottom: more,
-      clickLoadMore: more,
-      retryLoad() {
-        void load(retryPage(page.data));
-      },
+      ...paging.handlers,
+      retryLoad: paging.retry,
       changeTabs(key: string) {
         if (key === page.data.orders.selected) return;
         page.data.orders.selected = key;
         page.data.gallery.list = [];
         page.data.gallery.page = 1;
         page.data.loadMore.show = false;
-        void load(1);
+        void paging.load(1);
       },
       /** A tapped notice counts as read. */
       galleryby(entry: DriverNotice) {

@@ -7,7 +7,7 @@ import {
   typedPhone,
   type AddressFields,
 } from '../../../kits/shopping/addressForm';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 
 type ClearableField = 'consignee' | 'phone_mob' | 'address';

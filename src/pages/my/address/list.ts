@@ -1,7 +1,7 @@
 import type { AddressRecord } from '../../../shared/api/shopperAccount';
 import { definePage } from '../../../common/definePage';
-import { settleWholeList } from '../../../common/pagedList';
-import { signedIn } from '../../../kits/shopping/keyedList';
+import { settleWholeList } from '../../../kits/lists/wholeList';
+import { signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 
 /** The shopper's delivery addresses: the default first; edit, delete, choose the default, add one. */

@@ -1,5 +1,5 @@
 import type { BankCard } from '../../../shared/api/deposit';
-import { settleWholeList } from '../../../common/pagedList';
+import { settleWholeList } from '../../../kits/lists/wholeList';
 import { definePage } from '../../../common/definePage';
 import { verifyLogin } from '../../../common/signInCheck';
 import { withOverlay } from '../../../kits/form/overlay';

@@ -2,10 +2,9 @@ import type { RedeemedCard } from '../../../shared/api/cashCards';
 import { CODE } from '../../../common/api/envelope';
 import { definePage } from '../../../common/definePage';
 import { currency } from '../../../common/formats';
-import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { initialLoadMore, pagedList, type Gallery } from '../../../kits/lists/paging';
 import { routes } from '../../../common/routes';
 import { verifyLogin } from '../../../common/signInCheck';
-import { pagedScreen } from '../../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 10;
 
@@ -19,7 +18,10 @@ export default definePage({
   }),
   setup(page) {
     const { api, nav } = page.app;
-    const paging = pagedScreen(page, (n) => api.request('cashcard/list', { page: n, page_size: PAGE_SIZE }));
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch: (n) => api.request('cashcard/list', { page: n, page_size: PAGE_SIZE }),
+    });
     return {
       onLoad() {
         verifyLogin(page.app, true, page.path);
@@ -31,8 +33,7 @@ export default definePage({
         });
         await paging.load(1);
       },
-      onReachBottom: paging.onReachBottom,
-      clickLoadMore: paging.clickLoadMore,
+      ...paging.handlers,
       retry: paging.retry,
       toRedeem() {
         void nav.open(routes.cashCardRedeem);

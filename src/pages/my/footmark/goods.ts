@@ -1,9 +1,8 @@
 import type { FootmarkEntry } from '../../../shared/api/footmarks';
 import { definePage } from '../../../common/definePage';
-import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { initialLoadMore, pagedList, type Gallery } from '../../../kits/lists/paging';
 import { verifyLogin } from '../../../common/signInCheck';
 import { withOverlay } from '../../../kits/form/overlay';
-import { pagedScreen } from '../../../kits/lists/pagedScreen';
 import { sayMallOnly } from '../../../kits/shopping/links';
 
 const PAGE_SIZE = 20;
@@ -16,21 +15,23 @@ export default definePage({
   }),
   setup(page) {
     const { api, notices } = page.app;
-    const paging = pagedScreen(page, (n) => {
-      const last = page.data.gallery.list.at(-1);
-      return api.request('footmark/list', {
-        page: n,
-        page_size: PAGE_SIZE,
-        ...(n > 1 && last ? { before: last.id } : {}),
-      });
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch(n) {
+        const last = page.data.gallery.list.at(-1);
+        return api.request('footmark/list', {
+          page: n,
+          page_size: PAGE_SIZE,
+          ...(n > 1 && last ? { before: last.id } : {}),
+        });
+      },
     });
     return {
       async onLoad() {
         if (!verifyLogin(page.app, true, page.path)) return;
         await paging.load(1);
       },
-      onReachBottom: paging.onReachBottom,
-      clickLoadMore: paging.clickLoadMore,
+      ...paging.handlers,
       retry: paging.retry,
       /** A product seen before: its page is the mall's. */
       open() {

@@ -1,8 +1,7 @@
 import type { PointsEntry } from '../../../shared/api/points';
 import { definePage } from '../../../common/definePage';
-import { initialLoadMore, type Gallery } from '../../../common/pagedList';
+import { initialLoadMore, pagedList, type Gallery } from '../../../kits/lists/paging';
 import { verifyLogin } from '../../../common/signInCheck';
-import { pagedScreen } from '../../../kits/lists/pagedScreen';
 
 const PAGE_SIZE = 20;
 
@@ -13,14 +12,16 @@ export default definePage({
     loadMore: initialLoadMore(),
   }),
   setup(page) {
-    const paging = pagedScreen(page, (n) => page.app.api.request('integral/list', { page: n, page_size: PAGE_SIZE }));
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch: (n) => page.app.api.request('integral/list', { page: n, page_size: PAGE_SIZE }),
+    });
     return {
       async onLoad() {
         if (!verifyLogin(page.app, true, page.path)) return;
         await paging.load(1);
       },
-      onReachBottom: paging.onReachBottom,
-      clickLoadMore: paging.clickLoadMore,
+      ...paging.handlers,
       retry: paging.retry,
     };
   },

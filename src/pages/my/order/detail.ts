@@ -1,7 +1,7 @@
 import type { OrderDetailAnswer } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { fullAddress } from '../../../kits/shopping/orderDetail';
 import { runOrderAction } from '../../../kits/shopping/orderActions';

@@ -11,7 +11,7 @@ import {
   startEvaluations,
   type Evaluations,
 } from '../../../kits/shopping/evaluation';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 
 /** Evaluating a completed order: a rating, a comment and pictures for each line, and the shop's two ratings. */
 export default definePage({

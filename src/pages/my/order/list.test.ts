@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listShows } from '../../../common/pagedList';
-import { highlightedTab } from '../../../kits/shopping/keyedList';
+import { listShows } from '../../../kits/lists/paging';
+import { highlightedTab } from '../../../kits/shopping/orderTabs';
 import { dialogResult } from '../../../kits/shopping/redemption';
 import { listPage, order, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';

@@ -1,11 +1,16 @@
 import type { OrderRecord } from '../../../shared/api/orders';
-import { initialLoadMore } from '../../../common/pagedList';
+import { initialLoadMore } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
-import { keyedPageLoader, signedIn, type KeyedGallery, type ListTab } from '../../../kits/shopping/keyedList';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
-import { inOrderTab, ORDER_TABS } from '../../../kits/shopping/orderTabs';
+import {
+  inOrderTab,
+  ORDER_TABS,
+  tabbedListPaging,
+  type KeyedGallery,
+  type ListTab,
+} from '../../../kits/shopping/orderTabs';
 import { closedDialog, mergeDialogResult, openCodeDialog, type DialogResult } from '../../../kits/shopping/redemption';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -20,20 +25,19 @@ export default definePage({
     codeDialog: closedDialog(),
   }),
   setup(page) {
-    const load = keyedPageLoader(page, (data) => data.orders);
-    const orders = (n: number) =>
-      load(n, () =>
+    const paging = tabbedListPaging(page, {
+      field: 'orders',
+      fetch: (n) =>
         page.app.api.request('buyer/order/list', {
           type: page.data.orders.selected,
           page: n,
           page_size: ORDER_PAGE_SIZE,
         }),
-      );
-    let query: Record<string, string> = {};
+      onLoad: (q) => {
+        page.data.orders.selected = q.type ?? '';
+      },
+    });
     const open = (target: PageTarget) => void page.app.nav.open(target);
-    const more = () => {
-      if (page.data.loadMore.status !== 'noMore') void orders(page.data.orders.page + 1);
-    };
     /** An order changed here leaves a tab it no longer belongs to (a cancelled one leaves 待付款). */
     async function change(action: 'cancel' | 'finish', order: OrderRecord): Promise<void> {
       if (!(await runOrderAction(page, action, order))) return;
@@ -46,23 +50,7 @@ export default definePage({
     page.data.tabbars = ORDER_TABS.map((tab) => ({ ...tab }));
 
     return {
-      onLoad(q) {
-        query = q;
-        page.data.orders.selected = q.type ?? '';
-      },
-      onShow() {
-        if (signedIn(page, query)) void orders(1);
-      },
-      onReachBottom: more,
-      clickLoadMore: more,
-      retry() {
-        void orders(page.data.orders.list.length === 0 ? 1 : page.data.orders.page + 1);
-      },
-      galleryby(key: string) {
-        page.data.loadMore.show = false;
-        page.data.orders.selected = key;
-        void orders(1);
-      },
+      ...paging,
       canceled(order: OrderRecord) {
         void change('cancel', order);
       },

@@ -1,5 +1,5 @@
 import { definePage } from '../../../common/definePage';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import {
   emptyRefundForm,

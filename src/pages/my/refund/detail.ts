@@ -1,6 +1,6 @@
 import type { RefundRecord } from '../../../shared/api/refunds';
 import { definePage } from '../../../common/definePage';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import type { AmountPanel } from '../../../kits/shopping/refundRules';
 

@@ -1,13 +1,27 @@
 import type { NegotiationEntry, RefundRecord } from '../../../shared/api/refunds';
 import { firstTextProblem, textLength } from '../../../shared/textRule';
-import { initialLoadMore, loadGalleryPage, nextPage, retryPage } from '../../../common/pagedList';
+import { initialLoadMore, pagedList } from '../../../kits/lists/paging';
 import { definePage } from '../../../common/definePage';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 import { isOpenRefund } from '../../../kits/shopping/refundRules';
 import { MAX_MESSAGE } from '../../../shared/refundChoices';
 import { REFUND_MESSAGES } from '../../../shared/refundApplication';
 
 export const LOG_PAGE_SIZE = 10;
+
+/**
+ * A message sent here moves the server's pages on by one: the next page may repeat what shows.
+ * Only a message with an id can be told to be a repeat; one without is always kept.
+ */
+function withoutRepeats(list: NegotiationEntry[]): NegotiationEntry[] {
+  const seen = new Set<number>();
+  return list.filter((entry) => {
+    if (typeof entry.id !== 'number') return true;
+    if (seen.has(entry.id)) return false;
+    seen.add(entry.id);
+    return true;
+  });
+}
 
 /** The negotiation record of a refund: its messages, newest first, and the message box while it is open. */
 export default definePage({
@@ -22,22 +36,12 @@ export default definePage({
   setup(page) {
     let refundId: number | null = null;
     const say = (title: string) => void page.app.notices.toast({ title, icon: 'none' });
-    async function messages(n: number): Promise<void> {
-      if (refundId === null) return;
-      const id = refundId;
-      await loadGalleryPage(page, n, () =>
-        page.app.api.request('buyer/refund/logs', { refund_id: id, page: n, page_size: LOG_PAGE_SIZE }),
-      );
-      // A message sent here moves the server's pages on by one: the next page may repeat what shows.
-      // Only a message with an id can be told to be a repeat; one without is always kept.
-      const seen = new Set<number>();
-      page.data.gallery.list = page.data.gallery.list.filter((entry) => {
-        if (typeof entry.id !== 'number') return true;
-        if (seen.has(entry.id)) return false;
-        seen.add(entry.id);
-        return true;
-      });
-    }
+    const paging = pagedList(page, {
+      field: 'gallery',
+      fetch: (n) =>
+        page.app.api.request('buyer/refund/logs', { refund_id: refundId ?? 0, page: n, page_size: LOG_PAGE_SIZE }),
+      settle: withoutRepeats,
+    });
 
     return {
       async onLoad(query) {
@@ -53,16 +57,11 @@ export default definePage({
           return;
         }
         page.data.refund = answer.data;
-        await messages(1);
+        await paging.load(1);
       },
-      onReachBottom() {
-        void messages(nextPage(page.data));
-      },
-      clickLoadMore() {
-        void messages(nextPage(page.data));
-      },
+      ...paging.handlers,
       retry() {
-        void messages(retryPage(page.data));
+        if (refundId !== null) void paging.retry();
       },
       oninput(value: string) {
         page.data.content = value;

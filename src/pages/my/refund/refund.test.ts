@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightedTab } from '../../../kits/shopping/keyedList';
+import { highlightedTab } from '../../../kits/shopping/orderTabs';
 import { listPage, refund, signInShopper } from '../../../testing/shoppingRecords';
 import { createTestApp } from '../../../testing/testApp';
 import build from './build';

@@ -2,7 +2,7 @@ import type { PaymentChannel } from '../../../shared/api/cashier';
 import type { OrderPayment } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import { payTrade } from '../../../kits/cashier/cashier';
-import { signedIn } from '../../../kits/shopping/keyedList';
+import { signedIn } from '../../../common/pageQuery';
 import { submissionKey } from '../../../common/api/submissionKey';
 import { leadToPayPassword } from '../../../kits/deposit/payPasswordFirst';
 import { PAY_PASSWORD_UNSET } from '../../../shared/payPassword';

@@ -1,6 +1,6 @@
 import type { ShippingProgressAnswer } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
-import { idFrom, signedIn } from '../../../kits/shopping/keyedList';
+import { idFrom, signedIn } from '../../../common/pageQuery';
 
 /** The shipping progress of an order: the carrier, the waybill number and each step with its time. */
 export default definePage({
