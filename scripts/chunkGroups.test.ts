@@ -51,7 +51,9 @@ describe('the Vant parts shown after a tap', () => {
   it('are imported only by their loaders (and the location sheet, itself fetched on use)', () => {
     const src = join(process.cwd(), 'src');
     const allowed = (file: string) =>
-      file.startsWith('components/laterVant/') || file === 'app/LocationChooser.vue' || file.endsWith('.test.ts');
+      file.startsWith('components/laterVant/') ||
+      file === 'platform/web/location/LocationChooser.vue' ||
+      file.endsWith('.test.ts');
     const offenders: string[] = [];
     for (const path of filesUnder(src, (p) => /\.(ts|vue)$/.test(p))) {
       const file = relative(src, path).split('\\').join('/');

@@ -4,7 +4,7 @@ import { countCallsInFlight } from '../platform/callsInFlight';
 import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
-import type { OneTapCalls } from '../platform/web/oneTap';
+import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
@@ -12,7 +12,7 @@ import { createLocalStore } from '../common/localStore';
 import type { PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../platform/web/sheetViews';
 import type { PageModules, PlatformParts } from './staffApp';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
@@ -38,7 +38,7 @@ async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
  * offers the phone-number sign-in.
  */
 function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
-  const oneTap = loadOnce(() => import('./webOneTap').then((m) => m.createOneTap(calls)));
+  const oneTap = loadOnce(() => import('../platform/web/oneTap').then((m) => m.createOneTap(calls)));
   const loaded = async () => {
     const made = await oneTap();
     if (!made) throw new Error('one-tap sign-in could not be fetched');

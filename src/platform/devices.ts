@@ -1,4 +1,9 @@
-/** Device services of the phone platform. Each has a web adapter (platform/web) and a test fake (platform/fake). */
+/**
+ * Device services of the phone platform, as the screens see them. A device with a sheet of its own
+ * (scanner, payment, one-tap sign-in, location, outside accounts) has one folder under platform/web/
+ * holding its web adapter, its sheet, its wiring (`index.ts`, fetched on first use), its tests and its
+ * fake; the others are one web adapter each in platform/web/, their fakes in testing/fakeDevices.ts.
+ */
 
 export interface OneTapCredentials {
   openid: string;

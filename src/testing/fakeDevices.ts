@@ -1,48 +1,30 @@
-import type {
-  Devices,
-  MapPlace,
-  OneTapCredentials,
-  OutsideAccountAnswer,
-  PickedImage,
-  Position,
-  PaymentResult,
-} from '../platform/devices';
+import type { Devices, MapPlace, PickedImage } from '../platform/devices';
+import { createFakeLocation, fakeLocationState } from '../platform/web/location/fake';
+import { createFakeOneTap, fakeOneTapState } from '../platform/web/oneTap/fake';
+import { createFakeOutsideAccounts, fakeOutsideAccountsState } from '../platform/web/outsideAccounts/fake';
+import { createFakePayment, fakePaymentState } from '../platform/web/payment/fake';
+import { createFakeScanner, fakeScannerState } from '../platform/web/scanner/fake';
 
-/** Scriptable stand-ins for every device service; each records what it was asked. */
+/**
+ * Scriptable stand-ins for every device service; each records what it was asked. The devices with a
+ * folder of their own keep their fake there; their state is part of the one record tests script.
+ */
 export function createFakeDevices() {
   const state = {
-    oneTap: {
-      preLogin: 'ok' as 'ok' | Error,
-      login: { openid: 'openid-1', access_token: 'carrier-token-1' } as OneTapCredentials | Error,
-      preLoginTimeouts: [] as number[],
-      logins: 0,
-      closed: 0,
-    },
+    ...fakeOneTapState(),
+    ...fakeScannerState(),
+    ...fakeLocationState(),
+    ...fakePaymentState(),
+    ...fakeOutsideAccountsState(),
     platform: 'android',
     orientationLocked: 0,
     left: 0,
     nextImage: null as PickedImage | null,
     picks: [] as unknown[],
-    nextScan: null as string | null,
-    scans: 0,
-    located: null as Position | null,
-    chosen: null as Position | null,
-    locates: 0,
-    chooses: 0,
     calls: [] as string[],
     saveResult: true,
     saved: [] as { url: string; fileName: string }[],
-    payResult: { outcome: 'paid' } as PaymentResult,
-    payments: [] as { provider: string; orderInfo: unknown }[],
     mapsOpened: [] as MapPlace[],
-    paymentPages: [] as string[],
-    outsideAnswer: {
-      status: 'granted',
-      openid: 'outside-openid-1',
-      access_token: 'outside-grant-1',
-      nickname: '微信用户',
-    } as OutsideAccountAnswer,
-    authorizations: [] as string[],
     cacheBytes: 0,
     cacheClears: 0,
     /** Addresses opened outside the app. */
@@ -50,20 +32,7 @@ export function createFakeDevices() {
   };
 
   const devices: Devices = {
-    oneTap: {
-      async preLogin(timeoutMs) {
-        state.oneTap.preLoginTimeouts.push(timeoutMs);
-        if (state.oneTap.preLogin instanceof Error) throw state.oneTap.preLogin;
-      },
-      async login() {
-        state.oneTap.logins += 1;
-        if (state.oneTap.login instanceof Error) throw state.oneTap.login;
-        return state.oneTap.login;
-      },
-      closeAuthPage() {
-        state.oneTap.closed += 1;
-      },
-    },
+    oneTap: createFakeOneTap(state),
     system: { platform: () => state.platform },
     orientation: {
       lockPortrait() {
@@ -81,22 +50,8 @@ export function createFakeDevices() {
         return state.nextImage;
       },
     },
-    scanner: {
-      async scan() {
-        state.scans += 1;
-        return state.nextScan;
-      },
-    },
-    location: {
-      async locate() {
-        state.locates += 1;
-        return state.located;
-      },
-      async choose() {
-        state.chooses += 1;
-        return state.chosen;
-      },
-    },
+    scanner: createFakeScanner(state),
+    location: createFakeLocation(state),
     dialler: {
       call(phone) {
         state.calls.push(phone);
@@ -108,22 +63,8 @@ export function createFakeDevices() {
         return state.saveResult;
       },
     },
-    payment: {
-      async pay(provider, orderInfo) {
-        state.payments.push({ provider, orderInfo });
-        return state.payResult;
-      },
-      openPaymentPage(url) {
-        state.paymentPages.push(url);
-        return true;
-      },
-    },
-    outsideAccounts: {
-      async authorize(type) {
-        state.authorizations.push(type);
-        return state.outsideAnswer;
-      },
-    },
+    payment: createFakePayment(state),
+    outsideAccounts: createFakeOutsideAccounts(state),
     appCache: {
       async size() {
         return state.cacheBytes;

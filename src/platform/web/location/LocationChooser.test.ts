@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createWebLocation, type PlaceNames } from '../platform/web/location';
-import DeviceSheets from './DeviceSheets.vue';
+import { createWebLocation, type PlaceNames } from './location';
+import DeviceSheets from '../../../app/DeviceSheets.vue';
 import LocationChooser from './LocationChooser.vue';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../sheetViews';
 
 const XIHU_HANGZHOU: PlaceNames = {
   province: '浙江省',

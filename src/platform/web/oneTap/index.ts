@@ -1,7 +1,7 @@
-import type { OneTapLogin } from '../platform/devices';
-import { createWebOneTap, type OneTapCalls } from '../platform/web/oneTap';
+import type { OneTapLogin } from '../../devices';
+import { createWebOneTap, type OneTapCalls } from './oneTap';
 import OneTapSheet from './OneTapSheet.vue';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../sheetViews';
 
 /** One-tap sign-in and its authorisation sheet's view, loaded together. */
 export function createOneTap(calls: OneTapCalls): OneTapLogin {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OneTapCredentials, OneTapLogin } from '../devices';
+import type { OneTapCredentials, OneTapLogin } from '../../devices';
 
 /** A back-end answer: `code` 0 is success. */
 export interface CallAnswer<T> {

@@ -1,8 +1,8 @@
-import { createApi } from '../common/api/client';
-import { createLocalStore } from '../common/localStore';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { Transport } from '../platform/transport';
-import type { PlaceNames, ReverseGeocode } from '../platform/web/location';
+import { createApi } from '../../../common/api/client';
+import { createLocalStore } from '../../../common/localStore';
+import type { KeyValueStore } from '../../keyValueStore';
+import type { Transport } from '../../transport';
+import type { PlaceNames, ReverseGeocode } from './location';
 
 /** The user waits on "使用当前位置" for this answer; a slow one leaves the names to be picked by hand. */
 const GEOCODE_TIMEOUT_MS = 10000;

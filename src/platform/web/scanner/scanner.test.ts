@@ -2,9 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import DeviceSheets from '../../app/DeviceSheets.vue';
-import ScannerSheet from '../../app/ScannerSheet.vue';
-import { sheetViews } from '../../app/sheetViews';
+import DeviceSheets from '../../../app/DeviceSheets.vue';
+import ScannerSheet from './ScannerSheet.vue';
+import { sheetViews } from '../sheetViews';
 import { createWebScanner, SCANNER_TEXT, type ScannerEnv } from './scanner';
 
 /** The shell's sheets, where the scanner sheet shows; one per test, as in the app. */

@@ -1,4 +1,4 @@
-import type { LocationService, Position } from '../devices';
+import type { LocationService, Position } from '../../devices';
 import { locationSheet, type LocationChoice } from './locationSheet';
 
 const GEOLOCATION_TIMEOUT_MS = 10000;

@@ -1,7 +1,7 @@
-import type { CodeScanner } from '../platform/devices';
-import { createWebScanner } from '../platform/web/scanner';
+import type { CodeScanner } from '../../devices';
+import { createWebScanner } from './scanner';
 import ScannerSheet from './ScannerSheet.vue';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../sheetViews';
 
 /** The code scanner and its sheet's view, loaded together the first time a code is scanned. */
 export function createScanner(): CodeScanner {

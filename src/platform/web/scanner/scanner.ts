@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { reactive } from 'vue';
-import type { CodeScanner } from '../devices';
+import type { CodeScanner } from '../../devices';
 import { scannerSheet, type ScanSession } from './scannerSheet';
 
 /** What a scan needs of the browser; tests put stand-ins in. */

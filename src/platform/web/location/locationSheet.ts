@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { Position } from '../devices';
+import type { Position } from '../../devices';
 
 /** One opening of the location chooser, as the chooser's view binds it. */
 export interface LocationChoice {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Payment, PaymentResult } from '../devices';
-import type { Transport } from '../transport';
+import type { Payment, PaymentResult } from '../../devices';
+import type { Transport } from '../../transport';
 import { openPaymentPage } from './paymentPage';
 
 /** The channel code of the sandbox's own payment provider, the one channel a browser can pay. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HttpRequest, Transport } from '../transport';
-import { TransportError } from '../transport';
+import type { HttpRequest, Transport } from '../../transport';
+import { TransportError } from '../../transport';
 import { createWebPayment, decidePayment, paymentSheet, type SheetChoice } from './payment';
 
 const order = { provider: 'sandboxpay', payTradeNo: 'T1', ticket: 'a'.repeat(32) };

@@ -1,8 +1,8 @@
-import type { Payment } from '../platform/devices';
-import type { Transport } from '../platform/transport';
-import { createWebPayment } from '../platform/web/payment';
+import type { Payment } from '../../devices';
+import type { Transport } from '../../transport';
+import { createWebPayment } from './payment';
 import PaymentSheet from './PaymentSheet.vue';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../sheetViews';
 
 /** Payment and its sheet's view, loaded together the first time something is paid. */
 export function createPayment(apiBase: string, transport: Transport): Payment {

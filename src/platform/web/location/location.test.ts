@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createReverseGeocode } from '../../app/reverseGeocode';
-import { createJsonStore, createMemoryStorage } from '../keyValueStore';
-import { createFetchTransport } from '../transport';
+import { createReverseGeocode } from './reverseGeocode';
+import { createJsonStore, createMemoryStorage } from '../../keyValueStore';
+import { createFetchTransport } from '../../transport';
 import { createWebLocation } from './location';
 
 /** The location service as the app puts it together: its geocoding call goes through the fetch transport. */

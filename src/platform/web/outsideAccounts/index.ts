@@ -1,7 +1,7 @@
-import type { OutsideAccountProvider } from '../platform/devices';
-import { createWebOutsideAccounts, type OutsideAccountCalls } from '../platform/web/outsideAccounts';
+import type { OutsideAccountProvider } from '../../devices';
+import { createWebOutsideAccounts, type OutsideAccountCalls } from './outsideAccounts';
 import OutsideAccountSheet from './OutsideAccountSheet.vue';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../sheetViews';
 
 /** Outside accounts and their authorisation sheet's view, loaded together on first use. */
 export function createOutsideAccounts(calls: OutsideAccountCalls): OutsideAccountProvider {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { OutsideAccountAnswer, OutsideAccountProvider } from '../devices';
-import type { CallAnswer } from './oneTap';
+import type { OutsideAccountAnswer, OutsideAccountProvider } from '../../devices';
+import type { CallAnswer } from '../oneTap/oneTap';
 
 /** The outside provider stand-in's two calls on the back-end. Each answers once and never rejects. */
 export interface OutsideAccountCalls {
