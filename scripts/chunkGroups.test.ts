@@ -26,6 +26,9 @@ describe('the chunk groups', () => {
     ['/app/src/kits/form/region.ts', 'regions'],
     ['/app/src/kits/shopping/addressForm.ts', 'regions'],
     ['/app/src/pages/my/about.ts', null],
+    ['/app/src/kits/chat/chatLines.ts', 'app'],
+    ['/app/src/kits/chat/outbox.ts', null],
+    ['/app/src/kits/chat/poller.ts', null],
   ])('puts %s in %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
   });
