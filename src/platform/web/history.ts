@@ -52,23 +52,24 @@ export interface WebHistory extends AppExit {
 
 /** The stack's own moves (open, replace, reset, back) written into the browser's history. */
 function followStack(entries: HistoryEntries): (change: StackChange) => void {
+  const { positionOf, moveTo, write } = entries;
   return (change) => {
     const top = change.top;
     if (!top || change.origin === FROM_HISTORY) return;
     if (change.op === 'open') {
       entries.current += 1;
-      entries.write('push', top);
+      write('push', top);
     } else if (change.op === 'replace') {
-      entries.write('replace', top);
+      write('replace', top);
     } else if (change.op === 'reset') {
       // The first page of a reload keeps the floor its entry carried, and the entries below it.
       if (change.origin !== AT_START) entries.floor = entries.current;
-      entries.write('replace', top);
+      write('replace', top);
     } else {
-      const to = entries.positionOf(top);
+      const to = positionOf(top);
       const from = entries.current;
       entries.current = to;
-      entries.moveTo(to, from);
+      moveTo(to, from);
     }
   };
 }

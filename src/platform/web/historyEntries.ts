@@ -57,15 +57,15 @@ export interface HistoryEntries {
   /** Pages of the tab's record below the bottom page that the stack has not made (after a reload). */
   readonly unmadeBelow: ShallowRef<number>;
   /** The entry of a page on the stack; the current one for a page without one. */
-  positionOf(page: PageInstance | undefined): number;
+  positionOf: (page: PageInstance | undefined) => number;
   /** Gives the page the entry it is shown at when no entry of its own could be written. */
-  place(page: PageInstance, at: number): void;
+  place: (page: PageInstance, at: number) => void;
   /** Writes the page into the current entry, or into a new one above it. */
-  write(how: 'push' | 'replace', page: PageInstance): void;
+  write: (how: 'push' | 'replace', page: PageInstance) => void;
   /** Moves the browser to an entry of the app's choosing; the popstate it brings is passed over. */
-  moveTo(index: number, from: number): void;
+  moveTo: (index: number, from: number) => void;
   /** True for the popstate of the app's own move, which is not to be acted on. */
-  passOver(index: number): boolean;
+  passOver: (index: number) => boolean;
 }
 
 export function createHistoryEntries(options: {
@@ -82,34 +82,52 @@ export function createHistoryEntries(options: {
   /** A move the app made itself, whose popstate is to be passed over. */
   let expected: number | null = null;
 
+  let current = opened?.index ?? 0;
+  let floor = opened?.floor ?? 0;
+  const unmadeBelow = shallowRef(0);
+
   const addressOf = (page: PageInstance) => buildPageUrl(page.path, page.query);
-  const positionOf = (page: PageInstance | undefined) =>
-    page ? (positions.get(page.id) ?? entries.current) : entries.current;
+  const positionOf = (page: PageInstance | undefined) => (page ? (positions.get(page.id) ?? current) : current);
 
   /** The pages below the bottom one that this tab's record knows of and the stack has not made. */
   function countUnmade(): number {
     const bottom = stack.pages[0];
     if (!bottom || bottom.entry.isQuit) return 0;
-    return addresses.countBetween(entries.floor, positionOf(bottom));
+    return addresses.countBetween(floor, positionOf(bottom));
   }
 
-  const entries: HistoryEntries = {
-    current: opened?.index ?? 0,
-    floor: opened?.floor ?? 0,
-    unmadeBelow: shallowRef(0),
+  function write(how: 'push' | 'replace', page: PageInstance): void {
+    positions.set(page.id, current);
+    for (const id of positions.keys()) if (!stack.pages.some((p) => p.id === id)) positions.delete(id);
+    const state: EntryState = { luxiPage: true, index: current, floor };
+    if (how === 'push') addresses.dropAbove(current);
+    addresses.set(current, addressOf(page));
+    if (how === 'push') history.pushState(state, '', addressOf(page));
+    else history.replaceState(state, '', addressOf(page));
+    addresses.keep(floor);
+    unmadeBelow.value = countUnmade();
+  }
+
+  // Opened afresh (not a reload of one of its own entries): the first page takes the entry the app
+  // was opened at, marked as the app's.
+  if (!opened) history.replaceState({ luxiPage: true, index: 0, floor: 0 } satisfies EntryState, '', here());
+  return {
+    get current() {
+      return current;
+    },
+    set current(at) {
+      current = at;
+    },
+    get floor() {
+      return floor;
+    },
+    set floor(at) {
+      floor = at;
+    },
+    unmadeBelow,
     positionOf,
     place: (page, at) => void positions.set(page.id, at),
-    write(how, page) {
-      positions.set(page.id, entries.current);
-      for (const id of positions.keys()) if (!stack.pages.some((p) => p.id === id)) positions.delete(id);
-      const state: EntryState = { luxiPage: true, index: entries.current, floor: entries.floor };
-      if (how === 'push') addresses.dropAbove(entries.current);
-      addresses.set(entries.current, addressOf(page));
-      if (how === 'push') history.pushState(state, '', addressOf(page));
-      else history.replaceState(state, '', addressOf(page));
-      addresses.keep(entries.floor);
-      entries.unmadeBelow.value = countUnmade();
-    },
+    write,
     moveTo(index, from) {
       if (index === from) return;
       expected = index;
@@ -121,8 +139,4 @@ export function createHistoryEntries(options: {
       return own;
     },
   };
-  // Opened afresh (not a reload of one of its own entries): the first page takes the entry the app
-  // was opened at, marked as the app's.
-  if (!opened) history.replaceState({ luxiPage: true, index: 0, floor: 0 } satisfies EntryState, '', here());
-  return entries;
 }

@@ -36,6 +36,7 @@ export interface HistoryMoves {
  */
 export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
   const { stack, layers, entries, history, pageFor, here } = options;
+  const { positionOf, moveTo, write } = entries;
   let leaving = false;
 
   function leave(at: number = entries.current): void {
@@ -45,24 +46,24 @@ export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
     setTimeout(() => {
       if (!leaving) return;
       leaving = false;
-      const top = entries.positionOf(stack.top);
+      const top = positionOf(stack.top);
       entries.current = top;
-      entries.moveTo(top, at);
+      moveTo(top, at);
     }, options.leaveTimeoutMs);
   }
 
   async function rebuild(target: number): Promise<boolean> {
     const address = await pageFor(here());
-    const above = stack.pages.filter((page) => entries.positionOf(page) > target).length;
+    const above = stack.pages.filter((page) => positionOf(page) > target).length;
     if (above >= stack.pages.length) return stack.reset(address, FROM_HISTORY);
     for (let i = 0; i < above; i++) await stack.back(FROM_HISTORY);
-    if (entries.positionOf(stack.top) === target) return true;
+    if (positionOf(stack.top) === target) return true;
     return stack.open(address, FROM_HISTORY);
   }
 
   async function backTo(state: EntryState): Promise<void> {
     const from = entries.current;
-    if (layers.closeTop()) return entries.moveTo(from, state.index);
+    if (layers.closeTop()) return moveTo(from, state.index);
     const top = stack.top;
     if (state.index < entries.floor || state.floor !== entries.floor || !top || top.entry.isQuit)
       return leave(state.index);
@@ -72,18 +73,18 @@ export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
     if (!now) return;
     // A page that could not be opened: the page still on top takes the entry.
     if (!rebuilt) entries.place(now, entries.current);
-    entries.write('replace', now);
+    write('replace', now);
   }
 
   async function forwardTo(state: EntryState): Promise<void> {
     const from = entries.current;
     // A popup above the page, or an entry from before the last reset: the stack stays where it is.
-    if (layers.closeTop() || state.floor !== entries.floor) return entries.moveTo(from, state.index);
+    if (layers.closeTop() || state.floor !== entries.floor) return moveTo(from, state.index);
     const opened = await stack.open(await pageFor(here()), FROM_HISTORY);
     const top = stack.top;
-    if (!opened || !top) return entries.moveTo(from, state.index);
+    if (!opened || !top) return moveTo(from, state.index);
     entries.current = state.index;
-    entries.write('replace', top);
+    write('replace', top);
   }
 
   return {
@@ -93,7 +94,7 @@ export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
       if (!state) {
         // An entry the app did not make (a link to #something): the top page's address comes back.
         const top = stack.top;
-        if (top) entries.write('replace', top);
+        if (top) write('replace', top);
         return;
       }
       if (entries.passOver(state.index)) return;
@@ -103,8 +104,8 @@ export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
     onReturn() {
       leaving = false;
       const state = entryState(history.state);
-      const top = entries.positionOf(stack.top);
-      if (state) entries.moveTo(top, state.index);
+      const top = positionOf(stack.top);
+      if (state) moveTo(top, state.index);
       entries.current = top;
     },
     leave,
