@@ -1,9 +1,9 @@
 import type { Devices } from '../platform/devices';
 import type { createMemoryStorage, KeyValueStore } from '../platform/keyValueStore';
 import type { Transport } from '../platform/transport';
-import { createWebDialler } from '../platform/web/dialler';
-import { createWebMaps } from '../platform/web/maps';
-import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
+import { createWebDialler } from '../platform/web/dialler/dialler';
+import { createWebMaps } from '../platform/web/maps/maps';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser/outsideBrowser';
 import type { OutsideAccountCalls } from '../platform/web/outsideAccounts/outsideAccounts';
 import { openPaymentPage } from '../platform/web/payment/paymentPage';
 import { CACHE_KEYS } from '../common/localStore';
@@ -41,7 +41,9 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): Devices['location'] {
 
 /** The image picker compresses what it is given: it is fetched with these devices, before the first tap that picks a photo. */
 function lazyImagePicker(): Devices['imagePicker'] {
-  const picker = loadOnce(() => import('../platform/web/imagePicker').then((m) => m.createWebImagePicker()));
+  const picker = loadOnce(() =>
+    import('../platform/web/imagePicker/imagePicker').then((m) => m.createWebImagePicker()),
+  );
   void picker();
   return { pick: async (options) => (await picker())?.pick(options) ?? null };
 }
@@ -53,7 +55,7 @@ function lazyImagePicker(): Devices['imagePicker'] {
  * asynchronous import can lose the permission that the tap gave.
  */
 function lazyImageSaver(): Devices['imageSaver'] {
-  const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
+  const saver = loadOnce(() => import('../platform/web/imageSaver/imageSaver').then((m) => m.createWebImageSaver()));
   return { save: async (url, fileName) => (await saver())?.save(url, fileName) ?? false };
 }
 
@@ -81,7 +83,7 @@ function lazyOutsideAccounts(calls: OutsideAccountCalls): Devices['outsideAccoun
 
 function lazyAppCache(storage: PageDeviceContext['storage']): Devices['appCache'] {
   const cache = loadOnce(() =>
-    import('../platform/web/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
+    import('../platform/web/appCache/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
   );
   return {
     size: async () => (await cache())?.size() ?? 0,

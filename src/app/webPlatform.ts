@@ -5,7 +5,7 @@ import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
-import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
+import { createWebOrientation, createWebSystemInfo } from '../platform/web/system/system';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';

@@ -1,8 +1,8 @@
 /**
- * Device services of the phone platform, as the screens see them. A device with a sheet of its own
- * (scanner, payment, one-tap sign-in, location, outside accounts) has one folder under platform/web/
- * holding its web adapter, its sheet, its wiring (`index.ts`, fetched on first use), its tests and its
- * fake; the others are one web adapter each in platform/web/, their fakes in testing/fakeDevices.ts.
+ * Device services of the phone platform, as the screens see them. Each device has one folder under
+ * platform/web/ named after it, holding its web adapter, its tests and its fake; one with a sheet of
+ * its own (scanner, payment, one-tap sign-in, location, outside accounts) also holds the sheet and its
+ * wiring (`index.ts`, fetched on first use). Leaving the app belongs to the browser history (web/history.ts).
  */
 
 export interface OneTapCredentials {

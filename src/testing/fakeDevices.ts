@@ -1,92 +1,57 @@
-import type { Devices, MapPlace, PickedImage } from '../platform/devices';
+import type { Devices } from '../platform/devices';
+import { createFakeAppCache, fakeAppCacheState } from '../platform/web/appCache/fake';
+import { createFakeDialler, fakeDiallerState } from '../platform/web/dialler/fake';
+import { createFakeImagePicker, fakeImagePickerState } from '../platform/web/imagePicker/fake';
+import { createFakeImageSaver, fakeImageSaverState } from '../platform/web/imageSaver/fake';
 import { createFakeLocation, fakeLocationState } from '../platform/web/location/fake';
+import { createFakeMaps, fakeMapsState } from '../platform/web/maps/fake';
 import { createFakeOneTap, fakeOneTapState } from '../platform/web/oneTap/fake';
 import { createFakeOutsideAccounts, fakeOutsideAccountsState } from '../platform/web/outsideAccounts/fake';
+import { createFakeOutsideBrowser, fakeOutsideBrowserState } from '../platform/web/outsideBrowser/fake';
 import { createFakePayment, fakePaymentState } from '../platform/web/payment/fake';
 import { createFakeScanner, fakeScannerState } from '../platform/web/scanner/fake';
+import { createFakeSystem, fakeSystemState } from '../platform/web/system/fake';
 
 /**
- * Scriptable stand-ins for every device service; each records what it was asked. The devices with a
- * folder of their own keep their fake there; their state is part of the one record tests script.
+ * Scriptable stand-ins for every device service; each records what it was asked. Each device keeps
+ * its fake in its own folder; their states make up the one record that tests script.
  */
 export function createFakeDevices() {
   const state = {
     ...fakeOneTapState(),
+    ...fakeSystemState(),
+    /** Times the app was left. */
+    left: 0,
+    ...fakeImagePickerState(),
     ...fakeScannerState(),
     ...fakeLocationState(),
+    ...fakeDiallerState(),
+    ...fakeImageSaverState(),
     ...fakePaymentState(),
+    ...fakeMapsState(),
     ...fakeOutsideAccountsState(),
-    platform: 'android',
-    orientationLocked: 0,
-    left: 0,
-    nextImage: null as PickedImage | null,
-    picks: [] as unknown[],
-    calls: [] as string[],
-    saveResult: true,
-    saved: [] as { url: string; fileName: string }[],
-    mapsOpened: [] as MapPlace[],
-    cacheBytes: 0,
-    cacheClears: 0,
-    /** Addresses opened outside the app. */
-    opened: [] as string[],
+    ...fakeAppCacheState(),
+    ...fakeOutsideBrowserState(),
   };
 
   const devices: Devices = {
     oneTap: createFakeOneTap(state),
-    system: { platform: () => state.platform },
-    orientation: {
-      lockPortrait() {
-        state.orientationLocked += 1;
-      },
-    },
+    ...createFakeSystem(state),
     exit: {
       leave() {
         state.left += 1;
       },
     },
-    imagePicker: {
-      async pick(options) {
-        state.picks.push(options);
-        return state.nextImage;
-      },
-    },
+    imagePicker: createFakeImagePicker(state),
     scanner: createFakeScanner(state),
     location: createFakeLocation(state),
-    dialler: {
-      call(phone) {
-        state.calls.push(phone);
-      },
-    },
-    imageSaver: {
-      async save(url, fileName) {
-        state.saved.push({ url, fileName });
-        return state.saveResult;
-      },
-    },
+    dialler: createFakeDialler(state),
+    imageSaver: createFakeImageSaver(state),
     payment: createFakePayment(state),
     outsideAccounts: createFakeOutsideAccounts(state),
-    appCache: {
-      async size() {
-        return state.cacheBytes;
-      },
-      async clear() {
-        const freed = state.cacheBytes;
-        state.cacheBytes = 0;
-        state.cacheClears += 1;
-        return freed;
-      },
-    },
-    maps: {
-      open(place) {
-        state.mapsOpened.push(place);
-        return place.latitude !== '' && place.longitude !== '';
-      },
-    },
-    browser: {
-      open(url) {
-        state.opened.push(url);
-      },
-    },
+    appCache: createFakeAppCache(state),
+    maps: createFakeMaps(state),
+    browser: createFakeOutsideBrowser(state),
   };
   return { devices, state };
 }

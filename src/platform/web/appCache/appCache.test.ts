@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../keyValueStore';
+import { createMemoryStorage } from '../../keyValueStore';
 import { createWebAppCache } from './appCache';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { AppCache } from '../devices';
+import type { AppCache } from '../../devices';
 
 interface KeyedStorage {
   getItem(key: string): string | null;

@@ -1,4 +1,4 @@
-import type { Dialler } from '../devices';
+import type { Dialler } from '../../devices';
 
 /**
  * The `tel:` address of a number, or null when it holds no digit. Only the characters a dial

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from '../devices';
+import type { ImagePicker, PickedImage, PickImageOptions } from '../../devices';
 
 /** The longest side of a compressed image, and its JPEG quality. */
 export const COMPRESSED_MAX_SIDE = 1600;

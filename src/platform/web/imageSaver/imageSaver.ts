@@ -1,4 +1,4 @@
-import type { ImageSaver } from '../devices';
+import type { ImageSaver } from '../../devices';
 
 /** The parts of the browser the saver uses, so it can run against stand-ins. */
 export interface ImageSaverEnvironment {

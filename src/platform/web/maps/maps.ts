@@ -1,4 +1,4 @@
-import type { MapNavigator, MapPlace } from '../devices';
+import type { MapNavigator, MapPlace } from '../../devices';
 
 /** A coordinate text within its range, as a plain decimal, or null. */
 function coordinate(text: string, limit: number): string | null {

@@ -1,4 +1,4 @@
-import type { ScreenOrientation, SystemInfo } from '../devices';
+import type { ScreenOrientation, SystemInfo } from '../../devices';
 
 export function createWebSystemInfo(userAgent: string): SystemInfo {
   const platform = /android/i.test(userAgent) ? 'android' : /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : 'web';
