@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { countCallsInFlight } from '../platform/callsInFlight';
 import { createFetchTransport } from '../platform/transport';
@@ -54,11 +53,7 @@ function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
 
 /** The dialog and the action sheet, fetched with the first of them; the shell renders them from then on. */
 const loadNoticeLayer = loadOnce(() =>
-  Promise.all([
-    // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-    import('./NoticeLayer.vue') as Promise<{ default: Component }>,
-    import('../platform/web/noticeLayerState'),
-  ]).then(([view, state]) => {
+  Promise.all([import('./NoticeLayer.vue'), import('../platform/web/noticeLayerState')]).then(([view, state]) => {
     sheetViews.notices = view.default;
     return state;
   }),
