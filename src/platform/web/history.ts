@@ -1,6 +1,5 @@
 import type { ShallowRef } from 'vue';
 import type { AppExit } from '../devices';
-import type { BackLayers } from '../backLayers';
 import type { StackChange } from '../pageStack';
 import {
   AT_START,
@@ -8,22 +7,14 @@ import {
   FROM_HISTORY,
   type BrowserHistory,
   type HistoryEntries,
-  type HistoryStack,
 } from './historyEntries';
-import { createHistoryMoves } from './historyMoves';
+import { createHistoryMoves, type HistoryMoveOptions } from './historyMoves';
 import { defaultStorage } from './historyRecord';
 
 export { AT_START, FROM_HISTORY, type BrowserHistory, type HistoryStack } from './historyEntries';
 export { STACK_RECORD_KEY } from './historyRecord';
 
-export interface WebHistoryOptions {
-  stack: HistoryStack;
-  layers: BackLayers;
-  /**
-   * The page an address opens under the app's access rules: a page outside the table, or one the
-   * signed-out may not see, leads elsewhere. Used for the entries the stack does not hold.
-   */
-  pageFor: (address: string) => string | Promise<string>;
+export interface WebHistoryOptions extends HistoryMoveOptions {
   history?: BrowserHistory;
   location?: { pathname: string; search: string };
   /** The window's events: popstate and pageshow, and the gestures (click, keydown) heard in their capture phase. */
@@ -31,8 +22,6 @@ export interface WebHistoryOptions {
   removeEventListener?: (type: WindowEventType, listener: (event: Event) => void) => void;
   /** Where the stack's addresses are kept across a reload of this tab; the window's sessionStorage by default. */
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
-  /** How long a departure may take before the app takes it that nothing lies before it. */
-  leaveTimeoutMs?: number;
 }
 
 export type WindowEventType = 'popstate' | 'pageshow' | 'click' | 'keydown';
@@ -92,16 +81,8 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
     options.removeEventListener ?? ((type, listener) => window.removeEventListener(type, listener, { capture: true }));
   const here = () => location.pathname + location.search;
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
-  const entries = createHistoryEntries({ stack, history, storage, here });
-  const moves = createHistoryMoves({
-    stack,
-    layers: options.layers,
-    entries,
-    history,
-    pageFor: options.pageFor,
-    here,
-    leaveTimeoutMs: options.leaveTimeoutMs ?? 800,
-  });
+  const entries = createHistoryEntries(stack, history, storage, here);
+  const moves = createHistoryMoves(options, entries, history, here);
   let queue: Promise<void> = Promise.resolve();
 
   // An entry of its own above the one a tab opened afresh took, so that Back from the first page still

@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import type { PageInstance } from '../page';
 import type { StackChange } from '../pageStack';
 import { buildPageUrl } from '../url';
-import { entryAddresses, type RecordStorage } from './historyRecord';
+import { keepAddresses, restoreAddresses, type RecordStorage } from './historyRecord';
 
 /** What the history adapter needs of the page stack. */
 export interface HistoryStack {
@@ -68,15 +68,14 @@ export interface HistoryEntries {
   passOver: (index: number) => boolean;
 }
 
-export function createHistoryEntries(options: {
-  stack: HistoryStack;
-  history: BrowserHistory;
-  storage: RecordStorage | null;
-  here: () => string;
-}): HistoryEntries {
-  const { stack, history, here } = options;
+export function createHistoryEntries(
+  stack: HistoryStack,
+  history: BrowserHistory,
+  storage: RecordStorage | null,
+  here: () => string,
+): HistoryEntries {
   const opened = entryState(history.state);
-  const addresses = entryAddresses(options.storage, opened, here());
+  const addresses = restoreAddresses(storage, opened, here());
   /** The history position of each page on the stack. */
   const positions = new Map<number, number>();
   /** A move the app made itself, whose popstate is to be passed over. */
@@ -93,19 +92,25 @@ export function createHistoryEntries(options: {
   function countUnmade(): number {
     const bottom = stack.pages[0];
     if (!bottom || bottom.entry.isQuit) return 0;
-    return addresses.countBetween(floor, positionOf(bottom));
+    const lowest = positionOf(bottom);
+    let count = 0;
+    for (const at of addresses.keys()) if (at >= floor && at < lowest) count += 1;
+    return count;
   }
 
   function write(how: 'push' | 'replace', page: PageInstance): void {
     positions.set(page.id, current);
     for (const id of positions.keys()) if (!stack.pages.some((p) => p.id === id)) positions.delete(id);
     const state: EntryState = { luxiPage: true, index: current, floor };
-    if (how === 'push') addresses.dropAbove(current);
+    // A push drops the browser's entries above the new one.
+    if (how === 'push') for (const at of addresses.keys()) if (at > current) addresses.delete(at);
     addresses.set(current, addressOf(page));
     if (how === 'push') history.pushState(state, '', addressOf(page));
     else history.replaceState(state, '', addressOf(page));
-    addresses.keep(floor);
+    // The entries below the floor were cleared by a reset.
+    for (const at of addresses.keys()) if (at < floor) addresses.delete(at);
     unmadeBelow.value = countUnmade();
+    keepAddresses(storage, floor, addresses);
   }
 
   // Opened afresh (not a reload of one of its own entries): the first page takes the entry the app

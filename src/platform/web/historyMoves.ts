@@ -11,13 +11,13 @@ import {
 export interface HistoryMoveOptions {
   stack: HistoryStack;
   layers: BackLayers;
-  entries: HistoryEntries;
-  history: BrowserHistory;
-  /** The page an address opens under the app's access rules. */
+  /**
+   * The page an address opens under the app's access rules: a page outside the table, or one the
+   * signed-out may not see, leads elsewhere. Used for the entries the stack does not hold.
+   */
   pageFor: (address: string) => string | Promise<string>;
-  here: () => string;
   /** How long a departure may take before the app takes it that nothing lies before it. */
-  leaveTimeoutMs: number;
+  leaveTimeoutMs?: number;
 }
 
 export interface HistoryMoves {
@@ -34,8 +34,13 @@ export interface HistoryMoves {
  * (making afresh one the stack no longer holds), and leaves the app past its bottom page or from a
  * quit page; Forward opens the entry's page again.
  */
-export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
-  const { stack, layers, entries, history, pageFor, here } = options;
+export function createHistoryMoves(
+  options: HistoryMoveOptions,
+  entries: HistoryEntries,
+  history: BrowserHistory,
+  here: () => string,
+): HistoryMoves {
+  const { stack, layers, pageFor } = options;
   const { positionOf, moveTo, write } = entries;
   let leaving = false;
 
@@ -49,7 +54,7 @@ export function createHistoryMoves(options: HistoryMoveOptions): HistoryMoves {
       const top = positionOf(stack.top);
       entries.current = top;
       moveTo(top, at);
-    }, options.leaveTimeoutMs);
+    }, options.leaveTimeoutMs ?? 800);
   }
 
   async function rebuild(target: number): Promise<boolean> {

@@ -33,51 +33,31 @@ export function defaultStorage(): RecordStorage | null {
   }
 }
 
-/** The addresses of this tab's history entries by position, kept in storage for a reload. */
-export interface EntryAddresses {
-  set(at: number, address: string): void;
-  /** A push drops the browser's entries above the new one. */
-  dropAbove(at: number): void;
-  /** Forgets the entries below the floor (a reset cleared them) and keeps the rest for a reload. */
-  keep(floor: number): void;
-  /** The entries at or above the floor and below `lowest`. */
-  countBetween(floor: number, lowest: number): number;
-}
-
 /**
- * The addresses as the last document of this tab wrote them, when the tab reopened at one of its own
- * entries. Trusted only when the entry the tab reopened at is the one the record has there: a tab
- * opened from a link may carry a copy of its opener's sessionStorage, but not its history.
+ * The addresses of this tab's history entries by position, as the last document of this tab wrote
+ * them, when the tab reopened at one of its own entries. Trusted only when the entry the tab reopened
+ * at is the one the record has there: a tab opened from a link may carry a copy of its opener's
+ * sessionStorage, but not its history.
  */
-export function entryAddresses(
+export function restoreAddresses(
   storage: RecordStorage | null,
   opened: { index: number; floor: number } | null,
   here: string,
-): EntryAddresses {
+): Map<number, string> {
   const record = opened ? readRecord(storage) : null;
-  const addresses = new Map<number, string>(
+  return new Map<number, string>(
     opened && record && record.floor === opened.floor && record.addresses[opened.index] === here
       ? Object.entries(record.addresses).map(([at, address]) => [Number(at), address])
       : [],
   );
-  return {
-    set: (at, address) => void addresses.set(at, address),
-    dropAbove(at) {
-      for (const key of addresses.keys()) if (key > at) addresses.delete(key);
-    },
-    keep(floor) {
-      for (const at of addresses.keys()) if (at < floor) addresses.delete(at);
-      const record: StackRecord = { floor, addresses: Object.fromEntries(addresses) };
-      try {
-        storage?.setItem(STACK_RECORD_KEY, JSON.stringify(record));
-      } catch {
-        // A full or refused storage: the stack is simply not kept across a reload.
-      }
-    },
-    countBetween(floor, lowest) {
-      let count = 0;
-      for (const at of addresses.keys()) if (at >= floor && at < lowest) count += 1;
-      return count;
-    },
-  };
+}
+
+/** Keeps the addresses for a reload of the tab. */
+export function keepAddresses(storage: RecordStorage | null, floor: number, addresses: Map<number, string>): void {
+  const record: StackRecord = { floor, addresses: Object.fromEntries(addresses) };
+  try {
+    storage?.setItem(STACK_RECORD_KEY, JSON.stringify(record));
+  } catch {
+    // A full or refused storage: the stack is simply not kept across a reload.
+  }
 }
