@@ -1,5 +1,4 @@
-import type { ChatKind, ChatMessage, MessagesAnswer } from '../../shared/api/chat';
-import { CODE, type Envelope } from '../../common/api/envelope';
+import type { ChatKind, ChatMessage } from '../../shared/api/chat';
 
 /** Where a line of the chat stands: stored by the server, on its way, or failed and waiting for a resend. */
 export type LineState = 'sent' | 'sending' | 'failed';
@@ -73,12 +72,4 @@ export function firstStoredId(lines: readonly ChatLine[]): number {
 export function newClientId(random: () => number = Math.random): string {
   const letters = Array.from({ length: 10 }, () => Math.floor(random() * 36).toString(36)).join('');
   return `c${Date.now().toString(36)}${letters}`;
-}
-
-/** Merges an answer's messages into the record's lines; true when it brought any. */
-export function takeInMessages(data: { lines: ChatLine[] }, answer: Envelope<MessagesAnswer>): boolean {
-  const list = answer.code === CODE.ok && Array.isArray(answer.data?.list) ? answer.data.list : [];
-  if (list.length === 0) return false;
-  data.lines = mergeMessages(data.lines, list);
-  return true;
 }

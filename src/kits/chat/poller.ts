@@ -1,8 +1,18 @@
+import { CODE, type Envelope } from '../../common/api/envelope';
 import type { AppServices } from '../../common/definePage';
-import { lastStoredId, takeInMessages, type ChatLine } from './chatLines';
+import type { MessagesAnswer } from '../../shared/api/chat';
+import { lastStoredId, mergeMessages, type ChatLine } from './chatLines';
 
 /** New messages are asked for this long after the last answer, while the chat is on top. */
 export const POLL_INTERVAL_MS = 2500;
+
+/** Merges an answer's messages into the record's lines; true when it brought any. */
+export function takeInMessages(data: { lines: ChatLine[] }, answer: Envelope<MessagesAnswer>): boolean {
+  const list = answer.code === CODE.ok && Array.isArray(answer.data?.list) ? answer.data.list : [];
+  if (list.length === 0) return false;
+  data.lines = mergeMessages(data.lines, list);
+  return true;
+}
 
 /** What of the conversation's record the poller reads and writes. */
 export interface PolledConversation {

@@ -5,9 +5,9 @@ import { readVisitor, type UserRecord } from '../../common/localStore';
 import { verifyLogin } from '../../common/signInCheck';
 import { CHAT_TEXT_MAX } from '../../shared/chat';
 import { textLength } from '../../shared/feedback';
-import { firstStoredId, lastStoredId, takeInMessages, type ChatLine } from '../../kits/chat/chatLines';
+import { firstStoredId, lastStoredId, type ChatLine } from '../../kits/chat/chatLines';
 import { createChatOutbox } from '../../kits/chat/outbox';
-import { createChatPoller } from '../../kits/chat/poller';
+import { createChatPoller, takeInMessages } from '../../kits/chat/poller';
 import { pickImage } from '../../kits/form/photos';
 
 const PAGE_SIZE = 20;
