@@ -53,6 +53,25 @@ export default tseslint.config(
     },
   },
   {
+    // A device's sheet and the wiring that joins it to the app (each device folder's index.ts, and the
+    // location's reverse geocoding over the request client) may use the app's services in common/ and
+    // the shared region table, never a screen or a kit: the device stays below the screens that use it.
+    files: ['src/platform/web/*/*.vue', 'src/platform/web/*/index.ts', 'src/platform/web/location/reverseGeocode.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/(pages|kits)/',
+              message: "A device's sheet and wiring lean on common/ and shared/ only, never on the screens or kits.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/**', 'src/common/**'],
     rules: {
       'no-restricted-imports': [
@@ -109,7 +128,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**'],
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**', 'src/platform/web/*/fake.ts'],
     rules: {
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/require-await': 'off',

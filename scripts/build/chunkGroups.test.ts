@@ -26,6 +26,9 @@ describe('the chunk groups', () => {
     ['/app/src/kits/form/region.ts', 'regions'],
     ['/app/src/kits/shopping/addressForm.ts', 'regions'],
     ['/app/src/pages/my/about.ts', null],
+    ['/app/src/kits/chat/chatLines.ts', 'app'],
+    ['/app/src/kits/chat/outbox.ts', null],
+    ['/app/src/kits/chat/poller.ts', null],
   ])('puts %s in %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
   });
@@ -51,7 +54,9 @@ describe('the Vant parts shown after a tap', () => {
   it('are imported only by their loaders (and the location sheet, itself fetched on use)', () => {
     const src = join(process.cwd(), 'src');
     const allowed = (file: string) =>
-      file.startsWith('components/laterVant/') || file === 'app/LocationChooser.vue' || file.endsWith('.test.ts');
+      file.startsWith('components/laterVant/') ||
+      file === 'platform/web/location/LocationChooser.vue' ||
+      file.endsWith('.test.ts');
     const offenders: string[] = [];
     for (const path of filesUnder(src, (p) => /\.(ts|vue)$/.test(p))) {
       const file = relative(src, path).split('\\').join('/');

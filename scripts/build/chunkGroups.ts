@@ -12,7 +12,7 @@ import type { Plugin } from 'vite';
  *   keyboard), fetched with the first of them (`components/laterVant`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
  *   can ask for its own chunks;
- * - `app`: our kits, components and common modules;
+ * - `app`: our kits, components and common modules, but for the few that serve one screen only;
  * - `regions`: the region table and the modules that read it, only on the screens with a region row.
  *
  * A module the first screen loads stays in the entry chunk, so that grouping never adds a byte to
@@ -39,6 +39,9 @@ const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
+/** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
+const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
+
 const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
 
 const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?.[1] ?? '');
@@ -53,7 +56,12 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
   {
     name: 'app',
-    test: (id) => ours.test(id) && !laterVantLoaders.test(id) && !regionModules.test(id) && !pageTableModules.test(id),
+    test: (id) =>
+      ours.test(id) &&
+      !laterVantLoaders.test(id) &&
+      !regionModules.test(id) &&
+      !pageTableModules.test(id) &&
+      !oneScreenModules.test(id),
   },
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];

@@ -1,14 +1,14 @@
 import type { Devices } from '../platform/devices';
 import type { createMemoryStorage, KeyValueStore } from '../platform/keyValueStore';
 import type { Transport } from '../platform/transport';
-import { createWebDialler } from '../platform/web/dialler';
-import { createWebMaps } from '../platform/web/maps';
-import { createWebOutsideBrowser } from '../platform/web/outsideBrowser';
-import type { OutsideAccountCalls } from '../platform/web/outsideAccounts';
-import { openPaymentPage } from '../platform/web/paymentPage';
+import { createWebDialler } from '../platform/web/dialler/dialler';
+import { createWebMaps } from '../platform/web/maps/maps';
+import { createWebOutsideBrowser } from '../platform/web/outsideBrowser/outsideBrowser';
+import type { OutsideAccountCalls } from '../platform/web/outsideAccounts/outsideAccounts';
+import { openPaymentPage } from '../platform/web/payment/paymentPage';
 import { CACHE_KEYS } from '../common/localStore';
 import { loadOnce } from './loadOnce';
-import type { ReverseGeocodeOptions } from './reverseGeocode';
+import type { ReverseGeocodeOptions } from '../platform/web/location/reverseGeocode';
 
 /** The devices that only the pages after the start page use. */
 export type PageDevices = Omit<Devices, 'oneTap' | 'system' | 'orientation' | 'exit'>;
@@ -27,12 +27,12 @@ export interface PageDeviceContext {
  * sheet's view on first use. One that cannot be loaded answers as if the user had closed its sheet.
  */
 function lazyScanner(): Devices['scanner'] {
-  const scanner = loadOnce(() => import('./webScanner').then((m) => m.createScanner()));
+  const scanner = loadOnce(() => import('../platform/web/scanner').then((m) => m.createScanner()));
   return { scan: async () => (await scanner())?.scan() ?? null };
 }
 
 function lazyLocation(geocoding: ReverseGeocodeOptions): Devices['location'] {
-  const location = loadOnce(() => import('./webLocation').then((m) => m.createLocation(geocoding)));
+  const location = loadOnce(() => import('../platform/web/location').then((m) => m.createLocation(geocoding)));
   return {
     locate: async () => (await location())?.locate() ?? null,
     choose: async (start) => (await location())?.choose(start) ?? null,
@@ -41,7 +41,9 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): Devices['location'] {
 
 /** The image picker compresses what it is given: it is fetched with these devices, before the first tap that picks a photo. */
 function lazyImagePicker(): Devices['imagePicker'] {
-  const picker = loadOnce(() => import('../platform/web/imagePicker').then((m) => m.createWebImagePicker()));
+  const picker = loadOnce(() =>
+    import('../platform/web/imagePicker/imagePicker').then((m) => m.createWebImagePicker()),
+  );
   void picker();
   return { pick: async (options) => (await picker())?.pick(options) ?? null };
 }
@@ -53,12 +55,12 @@ function lazyImagePicker(): Devices['imagePicker'] {
  * asynchronous import can lose the permission that the tap gave.
  */
 function lazyImageSaver(): Devices['imageSaver'] {
-  const saver = loadOnce(() => import('../platform/web/imageSaver').then((m) => m.createWebImageSaver()));
+  const saver = loadOnce(() => import('../platform/web/imageSaver/imageSaver').then((m) => m.createWebImageSaver()));
   return { save: async (url, fileName) => (await saver())?.save(url, fileName) ?? false };
 }
 
 function lazyPayment(apiBase: string, transport: Transport): Devices['payment'] {
-  const payment = loadOnce(() => import('./webPayment').then((m) => m.createPayment(apiBase, transport)));
+  const payment = loadOnce(() => import('../platform/web/payment').then((m) => m.createPayment(apiBase, transport)));
   return {
     pay: async (provider, orderInfo) =>
       (await payment())?.pay(provider, orderInfo) ?? { outcome: 'failed', message: '网络异常，请稍后重试' },
@@ -67,7 +69,9 @@ function lazyPayment(apiBase: string, transport: Transport): Devices['payment'] 
 }
 
 function lazyOutsideAccounts(calls: OutsideAccountCalls): Devices['outsideAccounts'] {
-  const accounts = loadOnce(() => import('./webOutsideAccounts').then((m) => m.createOutsideAccounts(calls)));
+  const accounts = loadOnce(() =>
+    import('../platform/web/outsideAccounts').then((m) => m.createOutsideAccounts(calls)),
+  );
   return {
     authorize: async (type, label) =>
       (await accounts())?.authorize(type, label) ?? {
@@ -79,7 +83,7 @@ function lazyOutsideAccounts(calls: OutsideAccountCalls): Devices['outsideAccoun
 
 function lazyAppCache(storage: PageDeviceContext['storage']): Devices['appCache'] {
   const cache = loadOnce(() =>
-    import('../platform/web/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
+    import('../platform/web/appCache/appCache').then((m) => m.createWebAppCache(storage, CACHE_KEYS)),
   );
   return {
     size: async () => (await cache())?.size() ?? 0,

@@ -1,18 +1,17 @@
-import type { Component } from 'vue';
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { countCallsInFlight } from '../platform/callsInFlight';
 import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
-import type { OneTapCalls } from '../platform/web/oneTap';
-import { createWebOrientation, createWebSystemInfo } from '../platform/web/system';
+import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
+import { createWebOrientation, createWebSystemInfo } from '../platform/web/system/system';
 import { appSettings } from '../common/appSettings';
 import { createApi } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
-import type { PageDevices } from './pageDevices';
+import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
-import { sheetViews } from './sheetViews';
+import { sheetViews } from '../platform/web/sheetViews';
 import type { PageModules, PlatformParts } from './staffApp';
 
 function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
@@ -38,7 +37,7 @@ async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
  * offers the phone-number sign-in.
  */
 function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
-  const oneTap = loadOnce(() => import('./webOneTap').then((m) => m.createOneTap(calls)));
+  const oneTap = loadOnce(() => import('../platform/web/oneTap').then((m) => m.createOneTap(calls)));
   const loaded = async () => {
     const made = await oneTap();
     if (!made) throw new Error('one-tap sign-in could not be fetched');
@@ -54,70 +53,32 @@ function lazyOneTap(calls: OneTapCalls): OneTapLogin & { warmUp(): void } {
 
 /** The dialog and the action sheet, fetched with the first of them; the shell renders them from then on. */
 const loadNoticeLayer = loadOnce(() =>
-  Promise.all([
-    // The lint's TypeScript does not read .vue files; the cast names what the view is for it.
-    import('./NoticeLayer.vue') as Promise<{ default: Component }>,
-    import('../platform/web/noticeLayerState'),
-  ]).then(([view, state]) => {
+  Promise.all([import('./NoticeLayer.vue'), import('../platform/web/noticeLayerState')]).then(([view, state]) => {
     sheetViews.notices = view.default;
     return state;
   }),
 );
 
-/**
- * The web adapters of every platform service, put together. The app starts with the modules of its
- * start page, which the first screen carries; the table of every other page's modules (with the
- * lists of what each one needs) comes with the first navigation to another page. Leaving the app
- * belongs to the browser history adapter, which needs the page stack and so comes later (`setExit`).
- */
-export function createWebPlatform(startPage: PageModules): PlatformParts & {
-  setExit(exit: AppExit): void;
-  warmUp(firstScreen: { oneTap: boolean }): void;
-  callsQuiet(): Promise<void>;
+/** The other pages' devices, fetched with their modules; `later` hands them to a page that uses one. */
+function lazyPageDevices(context: PageDeviceContext): {
+  load: () => Promise<PageDevices | null>;
+  later: () => PageDevices;
 } {
-  const settings = appSettings;
-  const transport = countCallsInFlight(createFetchTransport());
-  const storage = browserStorage();
-  const kv = createJsonStore(storage);
-  // The carrier stand-in's calls are no signed-in user's: they go without the bearer token.
-  const carrier = createApi({
-    apiBase: settings.apiBase,
-    timeoutMs: settings.requestTimeoutMs,
-    transport,
-    store: createLocalStore(kv),
-  });
-  let exit: AppExit | null = null;
   let pageDevices: PageDevices | null = null;
-  const loadPageDevices = loadOnce(() =>
-    import('./pageDevices').then(
-      (m) =>
-        (pageDevices = m.createPageDevices({
-          apiBase: settings.apiBase,
-          transport,
-          kv,
-          storage,
-          userAgent: navigator.userAgent,
-          outsideAccountCalls: {
-            offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
-            authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
-          },
-        })),
-    ),
-  );
-  /** The other pages' devices: here before any page that uses one opens (they load with its modules). */
-  function later(): PageDevices {
-    if (!pageDevices) throw new Error('a device was used before the pages that use it were loaded');
-    return pageDevices;
-  }
-  const oneTap = lazyOneTap({
-    preLogin: () => carrier.request('onetap/prelogin', {}, false),
-    authorize: () => carrier.request('onetap/authorize', {}, false),
-  });
-  const devices: Devices = {
-    oneTap,
-    system: createWebSystemInfo(navigator.userAgent),
-    orientation: createWebOrientation(),
-    exit: { leave: () => exit?.leave() },
+  const load = loadOnce(() => import('./pageDevices').then((m) => (pageDevices = m.createPageDevices(context))));
+  return {
+    load,
+    /** Here before any page that uses one opens (they load with its modules). */
+    later: () => {
+      if (!pageDevices) throw new Error('a device was used before the pages that use it were loaded');
+      return pageDevices;
+    },
+  };
+}
+
+/** Each of the other pages' devices is looked up when used, since none is here when the app starts. */
+function deferredPageDevices(later: () => PageDevices): PageDevices {
+  return {
     get imagePicker() {
       return later().imagePicker;
     },
@@ -149,6 +110,62 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
       return later().browser;
     },
   };
+}
+
+/**
+ * Every device: the start page's own at once, one-tap sign-in fetched once the screen is up, and the
+ * other pages' devices with their modules. Leaving the app goes through the exit set later.
+ */
+function createWebDevices(
+  context: Pick<PageDeviceContext, 'transport' | 'kv' | 'storage'>,
+  exit: () => AppExit | null,
+): { devices: Devices; oneTap: ReturnType<typeof lazyOneTap>; loadPageDevices: () => Promise<PageDevices | null> } {
+  // The carrier and outside-account stand-ins' calls are no signed-in user's: they go without the bearer token.
+  const carrier = createApi({
+    apiBase: appSettings.apiBase,
+    timeoutMs: appSettings.requestTimeoutMs,
+    transport: context.transport,
+    store: createLocalStore(context.kv),
+  });
+  const pageDevices = lazyPageDevices({
+    ...context,
+    apiBase: appSettings.apiBase,
+    userAgent: navigator.userAgent,
+    outsideAccountCalls: {
+      offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
+      authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
+    },
+  });
+  const oneTap = lazyOneTap({
+    preLogin: () => carrier.request('onetap/prelogin', {}, false),
+    authorize: () => carrier.request('onetap/authorize', {}, false),
+  });
+  // Assigned onto the deferred record, which keeps its getters: spreading it would call each one now.
+  const devices: Devices = Object.assign(deferredPageDevices(pageDevices.later), {
+    oneTap,
+    system: createWebSystemInfo(navigator.userAgent),
+    orientation: createWebOrientation(),
+    exit: { leave: () => exit()?.leave() },
+  });
+  return { devices, oneTap, loadPageDevices: pageDevices.load };
+}
+
+/**
+ * The web adapters of every platform service, put together. The app starts with the modules of its
+ * start page, which the first screen carries; the table of every other page's modules (with the
+ * lists of what each one needs) comes with the first navigation to another page. Leaving the app
+ * belongs to the browser history adapter, which needs the page stack and so comes later (`setExit`).
+ */
+export function createWebPlatform(startPage: PageModules): PlatformParts & {
+  setExit(exit: AppExit): void;
+  warmUp(firstScreen: { oneTap: boolean }): void;
+  callsQuiet(): Promise<void>;
+} {
+  const transport = countCallsInFlight(createFetchTransport());
+  const storage = browserStorage();
+  const kv = createJsonStore(storage);
+  let exit: AppExit | null = null;
+  const { devices, oneTap, loadPageDevices } = createWebDevices({ transport, kv, storage }, () => exit);
   const notices = createWebNotices({ loadLayer: loadNoticeLayer });
   const loadPages = loadOnce(() =>
     Promise.all([import('./pageModules'), loadPageDevices()]).then(([m, loaded]): PageModules => {
@@ -161,7 +178,7 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
     transport,
     notices,
     devices,
-    settings,
+    settings: appSettings,
     ...startPage,
     loadPages,
     prepareFrame: (entry) => (entry.pullDownRefresh ? loadPullRefresh() : Promise.resolve()),

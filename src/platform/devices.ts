@@ -1,4 +1,9 @@
-/** Device services of the phone platform. Each has a web adapter (platform/web) and a test fake (platform/fake). */
+/**
+ * Device services of the phone platform, as the screens see them. Each device has one folder under
+ * platform/web/ named after it, holding its web adapter, its tests and its fake; one with a sheet of
+ * its own (scanner, payment, one-tap sign-in, location, outside accounts) also holds the sheet and its
+ * wiring (`index.ts`, fetched on first use). Leaving the app belongs to the browser history (web/history.ts).
+ */
 
 export interface OneTapCredentials {
   openid: string;

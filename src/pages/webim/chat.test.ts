@@ -4,7 +4,8 @@ import { TransportError } from '../../platform/transport';
 import { blob } from '../../testing/formTestKit';
 import { signedInApp } from '../../testing/signedIn';
 import type { TestApp } from '../../testing/testApp';
-import chat, { POLL_INTERVAL_MS } from './chat';
+import { POLL_INTERVAL_MS } from '../../kits/chat/poller';
+import chat from './chat';
 
 afterEach(() => {
   vi.useRealTimers();
