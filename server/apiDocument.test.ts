@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AnswerOf, EndpointPath } from '../src/shared/api/endpoints';
 import type {} from '../src/shared/api/all';
@@ -98,8 +98,19 @@ describe('the API reference', () => {
   });
 });
 
+/** The file of src/shared/api/ that declares each endpoint, from the paths keyed in its `Endpoints` entries. */
+function declaringFiles(): Map<string, string> {
+  const declaring = new Map<string, string>();
+  for (const file of readdirSync('src/shared/api')) {
+    const source = readFileSync(`src/shared/api/${file}`, 'utf8');
+    for (const [, path] of source.matchAll(/^\s*'([a-z]+(?:\/[a-z]+)+)'\s*:/gm)) if (path) declaring.set(path, file);
+  }
+  return declaring;
+}
+
 describe('the API reference by module', () => {
   const sections = moduleSections();
+  const declaring = declaringFiles();
   const serving = modules.filter((module) => module.endpoints.length > 0);
 
   it('names a module of the sandbox in every section heading', () => {
@@ -123,6 +134,21 @@ describe('the API reference by module', () => {
             .map((path) => `${path} in ${other}`),
         );
       expect(elsewhere).toEqual([]);
+    },
+  );
+
+  it.each(serving.map((module) => [module.name, module] as const))(
+    'names, under the heading of %s, the one shared file that types its endpoints',
+    (name, module) => {
+      const named = [...(sections.get(name) ?? '').matchAll(/^Typed in `src\/shared\/api\/([A-Za-z]+\.ts)`\.$/gm)].map(
+        ([, file]) => file,
+      );
+      expect(named).toHaveLength(1);
+      const untyped = module.endpoints
+        .map((endpoint) => endpoint.path)
+        .filter((path) => declaring.get(path) !== named[0])
+        .map((path) => `${path} is typed in ${declaring.get(path) ?? 'no shared file'}`);
+      expect(untyped).toEqual([]);
     },
   );
 });
