@@ -62,21 +62,21 @@ const firstPageShown = staff.start(history.startAddress).then(
 // and its pictures, and the browser is idle (a page that keeps calling is given 10 s). Then what the
 // first tap needs is fetched.
 const WARM_UP_WAITS_AT_MOST_MS = 10_000;
-void firstPageShown
-  .then(() =>
-    Promise.race([
-      firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
-      new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
-    ]),
-  )
-  .then(() => {
-    const onSignIn = staff.stack.top?.path === start;
-    platform.warmUp({ oneTap: onSignIn });
-    if (onSignIn) void loadOneTapFlow().catch(() => undefined);
-    void loadTable();
-    void loadAccess();
-    if (import.meta.env.PROD && 'serviceWorker' in navigator)
-      void import('./platform/web/serviceWorker').then((worker) =>
-        worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
-      );
-  });
+const pageSettled = () =>
+  Promise.race([
+    firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
+    new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
+  ]);
+void firstPageShown.then(pageSettled).then(() => {
+  const onSignIn = staff.stack.top?.path === start;
+  platform.warmUp({ oneTap: onSignIn });
+  if (onSignIn) void loadOneTapFlow().catch(() => undefined);
+  void loadTable();
+  void loadAccess();
+  // Then, on every page once it has settled, the files of the pages it can open.
+  void import('./app/pagePreload').then((preload) => preload.preloadEachPage(staff.stack, pageSettled));
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./platform/web/serviceWorker').then((worker) =>
+      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+    );
+});
