@@ -9,6 +9,7 @@ import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/build/buildInfo.js';
 import { chunkGroups } from './scripts/build/chunkGroups.js';
 import { compileHints } from './scripts/build/compileHints.js';
+import { pageChunksFile } from './scripts/build/pageChunks.js';
 import { iconFont } from './scripts/build/iconFont/plugin.js';
 import { precacheManifest } from './scripts/build/precacheManifest.js';
 import { precompress } from './scripts/build/precompress.js';
@@ -100,6 +101,7 @@ export default defineConfig(({ mode }) => ({
     vantTheme(),
     iconFont(),
     buildInfo(),
+    pageChunksFile(),
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),

@@ -27,10 +27,13 @@ const loadAccess = loadOnce(() => import('./common/entryAccess'));
 /** The page an address opens. The bare address is the start page; any other needs the table and the access rules. */
 async function pageFor(app: AppServices, address: string): Promise<string> {
   if (address === '/' || address === '') return `/${start}`;
-  // Opened on another page (a reload, a link): the other pages' modules come beside the access rules
-  // instead of after them.
+  // Opened on another page (a reload, a link): the other pages' modules, and the chunks nearly every
+  // page shares, come beside the access rules instead of after them.
   void platform.loadPages?.();
-  const access = await loadAccess();
+  const rules = loadAccess();
+  // Asked for last: what the page needs first to find its own chunks is small and should not wait behind it.
+  setTimeout(() => void import('./app/sharedChunks').catch(() => undefined));
+  const access = await rules;
   if (!access) throw new Error('the access rules could not be fetched');
   return access.pageForAddress(app, address);
 }
@@ -62,21 +65,21 @@ const firstPageShown = staff.start(history.startAddress).then(
 // and its pictures, and the browser is idle (a page that keeps calling is given 10 s). Then what the
 // first tap needs is fetched.
 const WARM_UP_WAITS_AT_MOST_MS = 10_000;
-void firstPageShown
-  .then(() =>
-    Promise.race([
-      firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
-      new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
-    ]),
-  )
-  .then(() => {
-    const onSignIn = staff.stack.top?.path === start;
-    platform.warmUp({ oneTap: onSignIn });
-    if (onSignIn) void loadOneTapFlow().catch(() => undefined);
-    void loadTable();
-    void loadAccess();
-    if (import.meta.env.PROD && 'serviceWorker' in navigator)
-      void import('./platform/web/serviceWorker').then((worker) =>
-        worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
-      );
-  });
+const pageSettled = () =>
+  Promise.race([
+    firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
+    new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
+  ]);
+void firstPageShown.then(pageSettled).then(() => {
+  const onSignIn = staff.stack.top?.path === start;
+  platform.warmUp({ oneTap: onSignIn });
+  if (onSignIn) void loadOneTapFlow().catch(() => undefined);
+  void loadTable();
+  void loadAccess();
+  // Then, on every page once it has settled, the files of the pages it can open.
+  void import('./app/pagePreload').then((preload) => preload.preloadEachPage(staff.stack, pageSettled));
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./platform/web/serviceWorker').then((worker) =>
+      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
+    );
+});

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { filesUnder } from './iconFont/usedIcons';
-import { CHUNK_GROUPS } from './chunkGroups';
+import { AREA_KITS, CHUNK_GROUPS } from './chunkGroups';
 
 const groupOf = (id: string) => CHUNK_GROUPS.find((group) => group.test(id))?.name ?? null;
 
@@ -15,6 +15,19 @@ describe('the chunk groups', () => {
     ['/app/node_modules/vant/es/image-preview/ImagePreview.mjs', 'vant-later'],
     ['/app/node_modules/vant/es/swipe-item/SwipeItem.mjs', 'vant-later'],
     ['/app/src/kits/deposit/depositService.ts', 'app'],
+    // Each area's own kits, wherever the kit's folder sits.
+    ['/app/src/kits/delivery/outbox.ts', 'app-delivery'],
+    ['/app/src/kits/shopping/orderDetail.ts', 'app-shopping'],
+    ['/app/src/kits/settings/settingsRows.ts', 'app-settings'],
+    ['/app/src/kits/home/HomeScreen.vue?vue&type=style&index=0&scoped=1&lang.css', 'app-salesman'],
+    ['/app/src/kits/team/TeamList.vue', 'app-salesman'],
+    // Kits that several areas share stay with everything else.
+    ['/app/src/kits/cashier/cashier.ts', 'app'],
+    ['/app/src/kits/expansionCode/DrawnQrCode.vue', 'app'],
+    ['/app/src/kits/form/rows.ts', 'app'],
+    ['/app/node_modules/dompurify/dist/purify.es.mjs', 'rich-text'],
+    ['/app/src/components/RichText.vue', 'rich-text'],
+    ['/app/src/kits/delivery/ExplanationScreen.vue', 'rich-text'],
     ['/app/src/components/ModalDialog.vue', 'app'],
     ['/app/src/common/pagedList.ts', 'app'],
     ['/app/src/common/pageTable.ts', 'page-table'],
@@ -71,6 +84,31 @@ describe('the Vant parts shown after a tap', () => {
       const styles = code.matchAll(/['"]vant\/es\/([a-z-]+)\/style/g);
       for (const [, part] of styles)
         if (groupOf(`/node_modules/vant/es/${part}/x.mjs`) === 'vant-later') offenders.push(`${file}: ${part} style`);
+    }
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe("an area's kits", () => {
+  it('are imported only by that area and by pages: anything else would bring the area to every page', () => {
+    const src = join(process.cwd(), 'src');
+    const areaOfFile = (file: string) => {
+      const kit = /^kits\/([^/]+)\//.exec(file)?.[1];
+      return Object.keys(AREA_KITS).find((area) => kit && AREA_KITS[area]?.includes(kit)) ?? null;
+    };
+    const offenders: string[] = [];
+    for (const path of filesUnder(src, (p) => /\.(ts|vue)$/.test(p) && !/\.test\.ts$/.test(p))) {
+      const file = relative(src, path).split('\\').join('/');
+      if (file.startsWith('pages/')) continue;
+      const code = readFileSync(path, 'utf8');
+      for (const [, specifier] of code.matchAll(/import\s[^'";]*?from\s*['"](\.[^'"]+)['"]/g)) {
+        if (/^import\s+type\s/.test(specifier ?? '')) continue;
+        const target = relative(src, resolve(dirname(path), specifier ?? ''))
+          .split('\\')
+          .join('/');
+        const area = areaOfFile(`${target}/`) ?? areaOfFile(target);
+        if (area && area !== areaOfFile(file)) offenders.push(`${file} → ${target}`);
+      }
     }
     expect(offenders).toEqual([]);
   });

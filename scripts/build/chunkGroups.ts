@@ -12,7 +12,11 @@ import type { Plugin } from 'vite';
  *   keyboard), fetched with the first of them (`components/laterVant`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
  *   can ask for its own chunks;
- * - `app`: our kits, components and common modules, but for the few that serve one screen only;
+ * - `rich-text`: the sanitiser and the rich-text view, only on the screens that show an article;
+ * - `app`: our kits, components and common modules that several areas use, but for the few that serve
+ *   one screen only;
+ * - `app-<area>`: the kits only one area's screens use (`AREA_KITS`), so that a page opened cold
+ *   fetches its own area's kits and not the others';
  * - `regions`: the region table and the modules that read it, only on the screens with a region row.
  *
  * A module the first screen loads stays in the entry chunk, so that grouping never adds a byte to
@@ -44,6 +48,27 @@ const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
 
 const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
 
+/**
+ * Kits that only one area's screens use, each area a chunk of its own, so that a page opened cold
+ * does not fetch the other areas' kits. Matched by the kit's folder name wherever it sits under
+ * `src/`, so that a kit moved between folders keeps its area; a kit named nowhere here goes with `app`.
+ */
+export const AREA_KITS: Record<string, string[]> = {
+  delivery: ['delivery'],
+  settings: ['settings', 'profile'],
+  shopping: ['shopping', 'points'],
+  salesman: ['home', 'team'],
+};
+
+const kitFolder = /[\\/]src[\\/](?:[^\\/]+[\\/])*?kits[\\/]([^\\/]+)[\\/]/;
+const areaOf = (id: string) => {
+  const kit = kitFolder.exec(id)?.[1];
+  return kit ? (Object.keys(AREA_KITS).find((area) => AREA_KITS[area]?.includes(kit)) ?? null) : null;
+};
+
+/** The rich-text view, its sanitiser and the screen built on them, on the few screens that show an article. */
+const richText = /[\\/]node_modules[\\/]dompurify[\\/]|[\\/](RichText\.vue|richText\.ts|ExplanationScreen\.vue)($|\?)/;
+
 const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?.[1] ?? '');
 
 /**
@@ -54,6 +79,7 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'vant', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
   { name: 'vant-later', test: isLaterVant },
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
+  { name: 'rich-text', test: (id) => richText.test(id) },
   {
     name: 'app',
     test: (id) =>
@@ -61,8 +87,14 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
       !laterVantLoaders.test(id) &&
       !regionModules.test(id) &&
       !pageTableModules.test(id) &&
-      !oneScreenModules.test(id),
+      !oneScreenModules.test(id) &&
+      !richText.test(id) &&
+      areaOf(id) === null,
   },
+  ...Object.keys(AREA_KITS).map((area) => ({
+    name: `app-${area}`,
+    test: (id: string) => areaOf(id) === area && !regionModules.test(id),
+  })),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
 

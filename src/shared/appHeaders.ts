@@ -75,10 +75,12 @@ export function appHeaderRules(sources: HeaderSources): HeaderRule[] {
       },
     },
     // Cache rules never overlap, so a host that joins the values of matching rules sends one each.
-    ...['/', '/index.html', '/pages/*', '/sw.js', '/manifest.webmanifest', '/static/*'].map((pattern) => ({
-      pattern,
-      headers: { 'Cache-Control': REVALIDATE },
-    })),
+    ...['/', '/index.html', '/pages/*', '/sw.js', '/manifest.webmanifest', '/page-chunks.json', '/static/*'].map(
+      (pattern) => ({
+        pattern,
+        headers: { 'Cache-Control': REVALIDATE },
+      }),
+    ),
     { pattern: '/assets/*', headers: { 'Cache-Control': HASHED_ASSETS } },
   ];
 }

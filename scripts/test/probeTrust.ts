@@ -1,10 +1,10 @@
 // The trust probe's cases against a fresh test sandbox (seeded, in memory, its clock pinned), each case
-// printed as one line: what was sent and what came back. `npx tsx scripts/probeTrust.ts`.
+// printed as one line: what was sent and what came back. `npx tsx scripts/test/probeTrust.ts`.
 // The flood of guessers is measured by `npm run bench -- sandbox`, the data folder cases by
 // server/main.test.ts, which start the sandbox as a process of its own.
-import { DEMO_CARDS } from '../server/seed/cashCards';
-import { findUserByPhone } from '../server/people';
-import { createTestSandbox, PNG, type TestSandbox } from '../server/testing';
+import { DEMO_CARDS } from '../../server/seed/cashCards';
+import { findUserByPhone } from '../../server/people';
+import { createTestSandbox, PNG, type TestSandbox } from '../../server/testing';
 
 const PAY_PASSWORD = '135790';
 const MIB = 1024 * 1024;

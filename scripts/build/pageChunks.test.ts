@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { pageChunks, type BuiltFile } from './pageChunks';
+
+describe("the build's record of each page's files", () => {
+  const built: BuiltFile[] = [
+    { fileName: 'assets/index.js', isEntry: true, imports: ['assets/runtime.js'], bytes: 40_000 },
+    { fileName: 'assets/runtime.js', imports: [], bytes: 400 },
+    { fileName: 'assets/vant.js', imports: ['assets/runtime.js'], css: ['assets/vant.css'], bytes: 30_000 },
+    { fileName: 'assets/vant.css', bytes: 5_000 },
+    { fileName: 'assets/app.js', imports: ['assets/vant.js'], bytes: 20_000 },
+    {
+      fileName: 'assets/detail.js',
+      facadeModuleId: '/app/src/pages/my/order/detail.ts',
+      imports: ['assets/app.js'],
+      bytes: 900,
+    },
+    {
+      fileName: 'assets/detail2.js',
+      facadeModuleId: '/app/src/pages/my/order/detail.vue',
+      imports: ['assets/app.js', 'assets/vant.js'],
+      css: ['assets/detail.css'],
+      bytes: 1_800,
+    },
+    { fileName: 'assets/detail.css', bytes: 700 },
+    { fileName: 'assets/about.js', facadeModuleId: '/app/src/pages/about/about.ts', imports: [], bytes: 600 },
+  ];
+
+  it("lists a page's chunks, what they import and their style sheets, less what the entry loaded", () => {
+    const record = pageChunks(built, () => []);
+    const files = (path: string) => (record.pages[path]?.needs ?? []).map((at) => record.files[at]).sort();
+    expect(files('pages/my/order/detail')).toEqual([
+      '/assets/app.js',
+      '/assets/detail.css',
+      '/assets/detail.js',
+      '/assets/detail2.js',
+      '/assets/vant.css',
+      '/assets/vant.js',
+    ]);
+    expect(files('pages/about/about')).toEqual(['/assets/about.js']);
+    const sizeOf = (file: string) => record.bytes[record.files.indexOf(file)];
+    expect([sizeOf('/assets/detail2.js'), sizeOf('/assets/vant.css')]).toEqual([1_800, 5_000]);
+  });
+
+  it('gives each page the links read from both of its modules', () => {
+    const asked: string[][] = [];
+    const record = pageChunks(built, (modules) => {
+      asked.push([...modules].sort());
+      return modules.some((id) => id.endsWith('detail.vue')) ? ['pages/about/about'] : [];
+    });
+    expect(asked).toContainEqual(['/app/src/pages/my/order/detail.ts', '/app/src/pages/my/order/detail.vue']);
+    expect(record.pages['pages/my/order/detail']?.links).toEqual(['pages/about/about']);
+    expect(record.pages['pages/about/about']?.links).toEqual([]);
+  });
+});

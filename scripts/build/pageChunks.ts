@@ -1,0 +1,99 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+import { pageTable } from '../../src/common/pageTable.js';
+import type { PageChunks } from '../../src/app/pagePreload.js';
+import { diskSources, linksOf, pathOfPageFile } from './pageLinks.js';
+
+export const PAGE_CHUNKS_FILE = 'page-chunks.json';
+
+/** What the plugin reads of an output chunk or asset. */
+export interface BuiltFile {
+  fileName: string;
+  /** The module the chunk stands for, when it stands for one. */
+  facadeModuleId?: string | null;
+  isEntry?: boolean;
+  /** Chunks it imports statically. */
+  imports?: string[];
+  /** Style sheets it brings along. */
+  css?: string[];
+  /** Bytes as sent compressed. */
+  bytes: number;
+}
+
+/**
+ * Each page's files (its logic and view chunks, what they import and their style sheets, less what
+ * the entry has already loaded) and the pages it can open, nearest first.
+ */
+export function pageChunks(built: BuiltFile[], links: (files: string[]) => string[]): PageChunks {
+  const byName = new Map(built.map((file) => [file.fileName, file]));
+  const closure = (roots: string[]) => {
+    const found = new Set<string>();
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const name = queue.shift() as string;
+      if (found.has(name)) continue;
+      found.add(name);
+      const file = byName.get(name);
+      queue.push(...(file?.imports ?? []));
+      for (const sheet of file?.css ?? []) found.add(sheet);
+    }
+    return found;
+  };
+  const loaded = closure(built.filter((file) => file.isEntry).map((file) => file.fileName));
+
+  const modulesOf = new Map<string, { modules: string[]; chunks: string[] }>();
+  for (const file of built) {
+    const path = file.facadeModuleId ? pathOfPageFile(file.facadeModuleId) : null;
+    if (!path || !file.facadeModuleId) continue;
+    const page = modulesOf.get(path) ?? { modules: [], chunks: [] };
+    page.modules.push(file.facadeModuleId);
+    page.chunks.push(file.fileName);
+    modulesOf.set(path, page);
+  }
+
+  const files: string[] = [];
+  const bytes: number[] = [];
+  const indexOf = new Map<string, number>();
+  const index = (name: string) => {
+    let at = indexOf.get(name);
+    if (at === undefined) {
+      at = files.length;
+      indexOf.set(name, at);
+      files.push(`/${name}`);
+      bytes.push(byName.get(name)?.bytes ?? 0);
+    }
+    return at;
+  };
+  const pages: PageChunks['pages'] = {};
+  for (const [path, page] of [...modulesOf].sort(([a], [b]) => a.localeCompare(b))) {
+    const needs = [...closure(page.chunks)].filter((name) => !loaded.has(name)).map(index);
+    pages[path] = { needs, links: links(page.modules) };
+  }
+  return { files, bytes, pages };
+}
+
+/** Writes `page-chunks.json` beside the built app, for the page preloader (`src/app/pagePreload.ts`). */
+export function pageChunksFile(): Plugin {
+  const known = new Set<string>(pageTable.map((entry) => entry.path));
+  return {
+    name: 'page-chunks-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built: BuiltFile[] = Object.values(bundle).map((output) => {
+        const source = output.type === 'chunk' ? output.code : output.source;
+        const bytes = gzipSync(typeof source === 'string' ? Buffer.from(source) : source).length;
+        if (output.type === 'asset') return { fileName: output.fileName, bytes };
+        return {
+          fileName: output.fileName,
+          facadeModuleId: output.facadeModuleId,
+          isEntry: output.isEntry,
+          imports: output.imports,
+          css: [...(output.viteMetadata?.importedCss ?? [])],
+          bytes,
+        };
+      });
+      const chunks = pageChunks(built, (modules) => linksOf(modules, known, diskSources));
+      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(chunks) });
+    },
+  };
+}
