@@ -9,6 +9,7 @@ import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/buildInfo.js';
 import { chunkGroups } from './scripts/chunkGroups.js';
 import { compileHints } from './scripts/compileHints.js';
+import { vueLaterParts } from './scripts/vueLaterParts.js';
 import { iconFont } from './scripts/iconFont/plugin.js';
 import { precacheManifest } from './scripts/precacheManifest.js';
 import { precompress } from './scripts/precompress.js';
@@ -97,6 +98,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     chunkGroups(),
+    vueLaterParts(),
     vantTheme(),
     iconFont(),
     buildInfo(),
