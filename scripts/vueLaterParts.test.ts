@@ -59,6 +59,29 @@ describe('cutting the later parts out of a module', () => {
   });
 });
 
+describe('branches the build rules out', () => {
+  const code = [
+    'function keepAliveHook() {}',
+    'function applyOptions() { keepAliveHook(); }',
+    'function setup() { if (__OPTIONS__ && ready()) applyOptions(); }',
+    'function check() { if (process.env.NODE_ENV !== "production") keepAliveHook(); }',
+    'function ready() { return true; }',
+    'export { keepAliveHook as onActivated, setup, check };',
+  ].join('\n');
+  it.each([
+    ['off, in production', false, 'production', true],
+    ['on', true, 'production', false],
+    ['off, in development', false, 'development', false],
+  ])('pin nothing they name: options API %s', (_, options, env, moves) => {
+    const constants = new Map<string, unknown>([
+      ['__OPTIONS__', options],
+      ['process.env.NODE_ENV', env],
+    ]);
+    const split = splitLaterParts(code, ['keepAliveHook'], 'm', new Map(), constants);
+    expect(split.movedExports.has('onActivated')).toBe(moves);
+  });
+});
+
 describe('pointing imports at the later parts', () => {
   const moved = new Map([
     ['Teleport', '\0vue-later:runtime-core'],

@@ -22,6 +22,8 @@ interface Statement {
   references: Set<string>;
   /** An expression at the top level: it runs once, setting something up. */
   setsUp: boolean;
+  /** A function declaration: unnamed by the rest, it is dropped and needs nothing. */
+  droppable: boolean;
 }
 
 interface ImportBinding {
@@ -43,16 +45,78 @@ type AstNode = { type: string; start: number; end: number; [key: string]: unknow
 const isNode = (value: unknown): value is AstNode =>
   typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string';
 
-/** Every identifier a node names, short of property names and keys, which name nothing in scope. */
-function identifiersIn(node: unknown, into: Set<string>): Set<string> {
+/** Build-time constants (`__VUE_OPTIONS_API__`, `process.env.NODE_ENV`) by the name the code reads them by. */
+export type BuildConstants = ReadonlyMap<string, unknown>;
+
+const UNKNOWN = Symbol('unknown');
+
+/** The value of an expression made of build-time constants, or UNKNOWN. */
+function constantOf(node: unknown, constants: BuildConstants): unknown {
+  if (!isNode(node)) return UNKNOWN;
+  switch (node.type) {
+    case 'Literal':
+      return node.value;
+    case 'Identifier':
+      return constants.has(node.name as string) ? constants.get(node.name as string) : UNKNOWN;
+    case 'MemberExpression': {
+      const name = memberName(node);
+      return name !== null && constants.has(name) ? constants.get(name) : UNKNOWN;
+    }
+    case 'ParenthesizedExpression':
+      return constantOf(node.expression, constants);
+    case 'UnaryExpression': {
+      const value = constantOf(node.argument, constants);
+      return node.operator === '!' && value !== UNKNOWN ? !value : UNKNOWN;
+    }
+    case 'LogicalExpression': {
+      const left = constantOf(node.left, constants);
+      if (left === UNKNOWN) return UNKNOWN;
+      if (node.operator === '&&') return left ? constantOf(node.right, constants) : left;
+      if (node.operator === '||') return left ? left : constantOf(node.right, constants);
+      return UNKNOWN;
+    }
+    case 'BinaryExpression': {
+      const left = constantOf(node.left, constants);
+      const right = constantOf(node.right, constants);
+      if (left === UNKNOWN || right === UNKNOWN) return UNKNOWN;
+      if (node.operator === '===') return left === right;
+      if (node.operator === '!==') return left !== right;
+      return UNKNOWN;
+    }
+    default:
+      return UNKNOWN;
+  }
+}
+
+function memberName(node: AstNode): string | null {
+  if (node.type === 'Identifier') return node.name as string;
+  if (node.type !== 'MemberExpression' || node.computed || !isNode(node.object) || !isNode(node.property)) return null;
+  const object = memberName(node.object);
+  return object === null ? null : `${object}.${node.property.name as string}`;
+}
+
+/**
+ * Every identifier a node names, short of property names and keys, which name nothing in scope, and
+ * of the branches the build's constants rule out (the options API, development-only checks): the
+ * bundler drops those, so what they name is not needed.
+ */
+function identifiersIn(node: unknown, into: Set<string>, constants: BuildConstants = new Map()): Set<string> {
   if (Array.isArray(node)) {
-    for (const child of node) identifiersIn(child, into);
+    for (const child of node) identifiersIn(child, into, constants);
     return into;
   }
   if (!isNode(node)) return into;
   if (node.type === 'Identifier') {
     into.add(node.name as string);
     return into;
+  }
+  if (node.type === 'IfStatement' || node.type === 'ConditionalExpression') {
+    const test = constantOf(node.test, constants);
+    if (test !== UNKNOWN) return identifiersIn(test ? node.consequent : node.alternate, into, constants);
+  }
+  if (node.type === 'LogicalExpression') {
+    const left = constantOf(node.left, constants);
+    if (left !== UNKNOWN && (node.operator === '&&' ? !left : node.operator === '||' && left)) return into;
   }
   for (const [key, child] of Object.entries(node)) {
     if (key === 'property' && node.type === 'MemberExpression' && !node.computed) continue;
@@ -62,7 +126,7 @@ function identifiersIn(node: unknown, into: Set<string>): Set<string> {
       !node.computed
     )
       continue;
-    identifiersIn(child, into);
+    identifiersIn(child, into, constants);
   }
   return into;
 }
@@ -85,6 +149,7 @@ export function splitLaterParts(
   seeds: readonly string[],
   mainId: string,
   movedElsewhere: ReadonlyMap<string, string> = new Map(),
+  constants: BuildConstants = new Map(),
 ): LaterSplit {
   const program = parseAst(code) as unknown as { body: AstNode[] };
   const imports = new Map<string, ImportBinding>();
@@ -117,8 +182,9 @@ export function splitLaterParts(
         start: node.start,
         end: node.end,
         declares: declaredBy(node),
-        references: identifiersIn(node, new Set()),
+        references: identifiersIn(node, new Set(), constants),
         setsUp: node.type === 'ExpressionStatement',
+        droppable: node.type === 'FunctionDeclaration',
       });
     }
   }
@@ -151,26 +217,33 @@ export function splitLaterParts(
         movedNames = namesOf(moved);
       }
     }
+    // Back whatever the main module still runs names. A function nothing there names any more (the
+    // options API's, with that API off) pins nothing: the bundler drops it.
     for (let back = true; back;) {
       back = false;
       movedNames = namesOf(moved);
       for (const statement of statements) {
-        const stays = !moved.has(statement);
-        const strands = statement.setsUp && moved.has(statement) && !refersTo(statement, movedNames);
-        if (!stays && !strands) continue;
-        if (strands) {
+        if (statement.setsUp && moved.has(statement) && !refersTo(statement, movedNames)) {
           moved.delete(statement);
           back = changed = true;
-          continue;
         }
+      }
+      const live = new Set(
+        statements.filter(
+          (statement) =>
+            !moved.has(statement) && (!statement.droppable || statement.declares.some((name) => exported.has(name))),
+        ),
+      );
+      for (const statement of live)
         for (const name of statement.references) {
           const home = declaredAt.get(name);
-          if (home && home !== statement && moved.has(home)) {
+          if (!home || home === statement) continue;
+          if (moved.has(home)) {
             moved.delete(home);
             back = changed = true;
           }
+          live.add(home);
         }
-      }
     }
   }
 
@@ -321,9 +394,17 @@ export function vueLaterParts(root = process.cwd()): Plugin {
   const splits = new Map<Part, LaterSplit>();
   const movedTo = new Map<string, string>();
   const fileOf = (part: Part) => resolve(root, 'node_modules', SOURCE_OF[part], 'dist', `${part}.esm-bundler.js`);
+  const constants = new Map<string, unknown>();
   return {
     name: 'vue-later-parts',
     apply: 'build',
+    configResolved(config) {
+      // Vue's feature flags as this build sets them, and the production switch the bundler applies.
+      for (const [name, value] of Object.entries(config.define ?? {}))
+        if (/^__VUE_[A-Z_]+__$/.test(name) && typeof value === 'string') constants.set(name, JSON.parse(value));
+        else if (/^__VUE_[A-Z_]+__$/.test(name) && typeof value === 'boolean') constants.set(name, value);
+      if (config.isProduction) constants.set('process.env.NODE_ENV', 'production');
+    },
     buildStart() {
       splits.clear();
       movedTo.clear();
@@ -334,6 +415,7 @@ export function vueLaterParts(root = process.cwd()): Plugin {
           VUE_LATER_SEEDS[part],
           SOURCE_OF[part],
           movedTo,
+          constants,
         );
         splits.set(part, split);
         for (const name of split.movedExports) movedTo.set(name, laterId(part));
