@@ -10,6 +10,7 @@ import { buildInfo } from './scripts/build/buildInfo.js';
 import { chunkGroups } from './scripts/build/chunkGroups.js';
 import { compileHints } from './scripts/build/compileHints.js';
 import { pageChunksFile } from './scripts/build/pageChunks.js';
+import { vueLaterParts } from './scripts/build/vueLaterParts.js';
 import { iconFont } from './scripts/build/iconFont/plugin.js';
 import { precacheManifest } from './scripts/build/precacheManifest.js';
 import { precompress } from './scripts/build/precompress.js';
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     chunkGroups(),
+    vueLaterParts(),
     vantTheme(),
     iconFont(),
     buildInfo(),

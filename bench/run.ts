@@ -103,14 +103,14 @@ async function benchSpeed(): Promise<void> {
         `${appBytes.total} B`,
         `${emptyBytes.total} B (empty Vue page)`,
         ratio(appBytes.total, emptyBytes.total),
-        '≤ 2.0×',
+        '≤ 1.5×',
       ],
       [
         `time to drawn sign-in, ${WEAK_PHONE.cpuSlowdown}× CPU, 1.6 Mbit/s`,
         `${median(appTimes).toFixed(0)} ms`,
         `${median(emptyTimes).toFixed(0)} ms (empty Vue page)`,
         ratio(median(appTimes), median(emptyTimes)),
-        '≤ 1.5×',
+        '≤ 1.3×',
       ],
       [
         `append page ${LAST_PAGE} of a ${LIST_PAGE_SIZE}-a-page list, main thread`,

@@ -155,39 +155,14 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
       const restoreFocus = takeFocus();
       const layer = await loadLayer();
       if (!layer) return nativeModal(options);
-      // Asked again after the wait: a dialog asked for meanwhile is answered as cancelled first.
-      layer.answerDialog(false);
-      // What the dialog says is read out as it opens, and taken back once it is answered.
-      const said = announce([options.title, options.content].filter(Boolean).join('，'));
-      return new Promise<boolean>((resolve) => {
-        Object.assign(layer.dialogState, {
-          title: options.title ?? '',
-          message: options.content,
-          confirmText: options.confirmText ?? '确定',
-          cancelText: options.cancelText ?? '取消',
-          showCancel: options.showCancel !== false,
-          resolve: (confirmed: boolean) => {
-            withdraw(said);
-            resolve(confirmed);
-          },
-          restoreFocus,
-          show: true,
-        });
-      });
+      return layer.showDialog(options, { restoreFocus, announce, withdraw });
     },
     async actionSheet(items) {
       const restoreFocus = takeFocus();
       const layer = await loadLayer();
       // Without its layer nothing can be chosen: the sheet answers as closed.
       if (!layer) return null;
-      layer.answerActionSheet(null);
-      const sheet = layer.actionSheetState;
-      return new Promise<number | null>((resolve) => {
-        sheet.actions = items.map((name) => ({ name }));
-        sheet.resolve = resolve;
-        sheet.restoreFocus = restoreFocus;
-        sheet.show = true;
-      });
+      return layer.showActionSheet(items, restoreFocus);
     },
   };
 }
