@@ -5,12 +5,18 @@ import { idPhotoHandlers, PERSON_ID_SLOTS, type IdSide } from '../../kits/form/p
 import { sendJoining } from '../../kits/joining/storeJoining';
 import { passGuardedChecks, takeGuard } from '../../kits/form/submitGuard';
 import { type Check } from '../../kits/form/inputChecks';
-import { readVisitor, type UserRecord } from '../../common/localStore';
+import type { UserRecord } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { sendCodeInto } from '../../common/sendCode';
 import { definePage } from '../../common/definePage';
 import { isEmpty } from '../../common/fieldChecks';
-import { asText, contactChanged, finishInfoSave, infoTitle, regionText } from '../../kits/profile/infoScreen';
+import {
+  asText,
+  contactChanged,
+  finishInfoSave,
+  openInfoScreen,
+  takeContactAndPlace,
+} from '../../kits/profile/infoScreen';
 import { CODE_MESSAGE, STREET_MESSAGE } from '../../shared/checks';
 
 /** Personal information: a salesman keeps the details given when joining up to date, or sees why they were refused. */
@@ -40,29 +46,17 @@ export default definePage({
       if (answer.code !== 0 || !answer.data) return;
       const data = answer.data;
       const d = page.data;
+      takeContactAndPlace(d, data);
       d.name = asText(data.name);
-      d.remark = asText(data.remark);
-      d.phone_mob = asText(data.phone_mob);
-      d.markph = d.phone_mob;
-      d.province = asText(data.province);
-      d.city = asText(data.city);
-      d.county = asText(data.county);
-      d.guideshop.address = asText(data.address);
-      d.latitude = asText(data.latitude);
-      d.longitude = asText(data.longitude);
       d.id_card = asText(data.idcard);
       d.idcardback = asText(data.idcardback);
       d.idcardfrond = asText(data.idcardfrond);
-      d.address = regionText(data);
     }
 
     return {
       ...directLocationHandlers(page),
       onLoad(query: Record<string, string>): void {
-        page.data.pagetype = query.pagetype ?? 0;
-        page.setTitle(infoTitle(page.data.pagetype));
-        page.data.visitor = readVisitor(page.app.store);
-        void read();
+        openInfoScreen(page, query, read);
       },
       sendcode(): void {
         void sendCodeInto(page, page.data.phone_mob);

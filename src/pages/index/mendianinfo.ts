@@ -1,10 +1,9 @@
 import { directLocationHandlers } from '../../kits/form/location';
 import type { StorePhotoField } from '../../kits/form/photos';
 import { storeFormData, storeFormHandlers } from '../../kits/joining/storeForm';
-import { readVisitor } from '../../common/localStore';
 import { ensurePhotoConsent } from '../../common/photoConsent';
 import { definePage } from '../../common/definePage';
-import { asText, infoTitle, regionText } from '../../kits/profile/infoScreen';
+import { asText, openInfoScreen, takeContactAndPlace } from '../../kits/profile/infoScreen';
 import { storeInformationService as service, type StoreInfoData } from '../../kits/profile/storeInformation';
 
 /** Store information: a shop owner keeps the store's details up to date, or sees why the store was refused. */
@@ -22,30 +21,19 @@ export default definePage({
       if (answer.code !== 0 || !answer.data) return;
       const data = answer.data;
       const d = page.data;
+      // The store record is sent back in the order its fields were read: name and owner first.
       d.guideshop.name = asText(data.name);
       d.guideshop.owner = asText(data.owner);
-      d.remark = asText(data.remark);
-      d.phone_mob = asText(data.phone_mob);
-      d.markph = d.phone_mob;
-      d.province = asText(data.province);
-      d.city = asText(data.city);
-      d.county = asText(data.county);
-      d.guideshop.address = asText(data.address);
-      d.latitude = asText(data.latitude);
-      d.longitude = asText(data.longitude);
+      takeContactAndPlace(d, data);
       d.guideshop.banner = asText(data.banner);
       d.guideshop.business_license = asText(data.business_license);
-      d.address = regionText(data);
     }
 
     return {
       ...storeFormHandlers(page, service),
       ...directLocationHandlers(page),
       onLoad(query: Record<string, string>): void {
-        page.data.pagetype = query.pagetype ?? 0;
-        page.setTitle(infoTitle(page.data.pagetype));
-        page.data.visitor = readVisitor(page.app.store);
-        void read();
+        openInfoScreen(page, query, read);
       },
       // The photos load again on every show, so that one replaced elsewhere shows at once.
       onShow(): void {

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch } from 'vue';
+import { computed, onBeforeUnmount, watch, type WritableComputedRef } from 'vue';
 import { createBackLayers } from '../backLayerStack';
 
 /** The layers of this window: every popup the shell or a screen shows registers here. */
@@ -35,5 +35,24 @@ export function useBackLayer(isOpen: () => boolean, close: () => void): void {
     stop();
     remove?.();
     remove = null;
+  });
+}
+
+/**
+ * The `show` model of a screen's popup over a flag of its page record. The page opens it; the popup
+ * closing itself (a tap on the overlay, its close button) calls `close`, and so does the system back
+ * action, unless the popup's component answers Back itself (`back: false`).
+ */
+export function usePopupShow(
+  isOpen: () => boolean,
+  close: () => void,
+  options: { back?: boolean } = {},
+): WritableComputedRef<boolean> {
+  if (options.back ?? true) useBackLayer(isOpen, close);
+  return computed({
+    get: isOpen,
+    set: (open: boolean) => {
+      if (!open) close();
+    },
   });
 }
