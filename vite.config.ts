@@ -86,22 +86,6 @@ function vantTheme(): Plugin {
   };
 }
 
-/**
- * Preloads the sign-in screen's picture, its largest element, from the page itself: found only when
- * the screen renders, it would start after the scripts and hold up the load event. The address
- * follows the build's asset base.
- */
-function signInPicturePreload(mode: string): Plugin {
-  return {
-    name: 'sign-in-picture-preload',
-    transformIndexHtml() {
-      const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-      const href = assetUrl(settings, SIGN_IN_PICTURE);
-      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }];
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
   plugins: [
@@ -114,8 +98,8 @@ export default defineConfig(({ mode }) => ({
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),
-    signInPicturePreload(mode),
-    coldStartPreload(),
+    // The sign-in picture's address follows the build's asset base.
+    coldStartPreload({ signInPicture: assetUrl(readSettings(loadEnv(mode, process.cwd(), 'VITE_')), SIGN_IN_PICTURE) }),
     compileHints(),
     precompress(),
   ],

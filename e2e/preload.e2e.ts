@@ -100,17 +100,20 @@ describe('a page opened cold', () => {
     await noLoading(page);
   });
 
-  it('on the sign-in screen, or without a session, asks for nothing ahead', async () => {
-    const page = await newPhone(run.browser);
+  it('on the sign-in screen, or without a session, asks ahead only for the sign-in picture', async () => {
     for (const address of ['/', '/pages/deposit/index/index']) {
+      // A phone of its own for each: the last one's warm-up must not be counted here.
+      const page = await newPhone(run.browser);
       const { requested, release } = await openHoldingEntry(page, address);
       expect([...requested].filter((file) => file.endsWith('page-chunks.json') || file.includes('page-table'))).toEqual(
         [],
       );
       expect(await page.locator('link[rel=modulepreload]').count()).toBe(1);
+      // The sign-in screen's picture, its largest element, is asked for ahead instead.
+      expect(await page.locator('link[rel=preload][as=image]').count()).toBe(1);
       release();
       await expectTop(page, 'pages/login/index');
-      await page.unrouteAll();
+      await page.context().close();
     }
   });
 });

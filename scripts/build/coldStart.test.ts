@@ -37,6 +37,7 @@ describe('the cold-start script', () => {
   };
   const script = coldStartScript({
     startAddresses: ['/', '/pages/login/index'],
+    signInPicture: '/static/seller.jpg',
     files: ['/assets/shared.js', '/assets/shared.css'],
     pageChunks: '/page-chunks.json',
     sessionKey: 'access_token',
@@ -44,7 +45,7 @@ describe('the cold-start script', () => {
 
   /** Runs the script at `path` with `stored` in local storage; answers the links it made and what it fetched. */
   async function run(path: string, stored: Record<string, string>, answer: unknown = record) {
-    const links: { rel: string; as?: string; href: string; crossOrigin?: string }[] = [];
+    const links: { rel: string; as?: string; href: string; crossOrigin?: string; fetchPriority?: string }[] = [];
     const fetched: string[] = [];
     runInNewContext(script, {
       location: { pathname: path },
@@ -67,11 +68,14 @@ describe('the cold-start script', () => {
     ['the bare address', '/', { access_token: '"t"' }],
     ['an inner page with no session', '/pages/a', {}],
     ['an inner page after sign-out', '/pages/a', { access_token: '""' }],
-  ])('does nothing on %s', async (_case, path, stored) => {
-    expect(await run(path, stored)).toEqual({ links: [], fetched: [] });
+  ])('preloads only the sign-in picture on %s', async (_case, path, stored) => {
+    expect(await run(path, stored)).toEqual({
+      links: [{ rel: 'preload', as: 'image', fetchPriority: 'high', href: '/static/seller.jpg' }],
+      fetched: [],
+    });
   });
 
-  it('on an inner page with a session, fetches the record first, preloads the shared files, then the page’s own once each', async () => {
+  it('on an inner page with a session, fetches the record, preloads the shared files, then the page’s own once each', async () => {
     const { links, fetched } = await run('/pages/a', { access_token: '"t"' });
     expect(fetched).toEqual(['/page-chunks.json']);
     expect(links).toEqual([

@@ -23,7 +23,10 @@ export interface BuiltChunk extends BuiltFile {
   moduleIds?: string[];
 }
 
-/** The files those modules come in, less what the entry loads, in the order the modules are named. */
+/**
+ * The files those modules come in, less what the entry loads, in the order the modules are named:
+ * the entry needs the page table first to find the page, so it goes first (largest first was slower).
+ */
 export function coldStartFiles(built: BuiltChunk[], modules: readonly string[] = COLD_START_MODULES): string[] {
   const loaded = chunkClosure(
     built,
@@ -43,6 +46,8 @@ export function coldStartFiles(built: BuiltChunk[], modules: readonly string[] =
 export interface ColdStartOptions {
   /** Addresses on which the app starts on the sign-in screen: nothing is fetched ahead there. */
   startAddresses: string[];
+  /** The sign-in screen's picture, its largest element, preloaded wherever that screen shows. */
+  signInPicture: string;
   /** Files every page opened cold needs. */
   files: string[];
   /** The build's record of each page's files (`page-chunks.json`). */
@@ -51,23 +56,27 @@ export interface ColdStartOptions {
 }
 
 /**
- * A script for the head of index.html, run while the page is parsed: on an inner page with a session
- * stored, it asks at once, beside the entry, for the build's record of each page's files (first: the
- * browser opens only a few connections, and the page's own files wait on it) and the files every page
- * opened cold needs, then for the page's own. On the sign-in screen it reads the address and stops. Links are made
- * as the module loader makes its own (credentials mode and all), so that it takes these answers.
+ * A script for the head of index.html, run while the page is parsed. Where the sign-in screen will
+ * show (its address, or no session stored), it preloads that screen's picture, found otherwise only
+ * once the screen renders, and stops. On an inner page with a session stored, it asks at once,
+ * beside the entry, for the build's record of each page's files (first: the browser opens only a
+ * few connections, and the page's own files wait on it) and the files every page opened cold needs,
+ * then for the page's own. Links are made as the module loader makes its own (credentials mode and
+ * all), so that it takes these answers.
  */
 export function coldStartScript(options: ColdStartOptions): string {
   const json = JSON.stringify;
   return (
-    `(function(){try{var p=location.pathname;` +
-    `if(${json(options.startAddresses)}.indexOf(p)>=0||(localStorage.getItem(${json(options.sessionKey)})||'').length<3)return;` +
-    `var s={};function a(f){if(s[f])return;s[f]=1;var l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=f;document.head.appendChild(l)}` +
+    `(function(){try{var p=location.pathname,d=document,s={};` +
+    `function a(f,i){if(s[f])return;s[f]=1;var l=d.createElement('link');` +
+    `if(i){l.rel='preload';l.as='image';l.fetchPriority='high'}` +
+    `else{if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin=''}` +
+    `l.href=f;d.head.appendChild(l)}` +
+    `if(${json(options.startAddresses)}.indexOf(p)>=0||(localStorage.getItem(${json(options.sessionKey)})||'').length<3)` +
+    `return a(${json(options.signInPicture)},1);` +
     `fetch(${json(options.pageChunks)}).then(function(r){return r.json()}).then(function(c){` +
     `var g=c.pages[p.slice(1)];if(g)g.needs.forEach(function(i){a(c.files[i])})}).catch(function(){});` +
-    `${json(options.files)}.forEach(a)` +
+    `${json(options.files)}.forEach(function(f){a(f)})` +
     `}catch(e){}})()`
   );
 }
@@ -93,7 +102,7 @@ function builtFiles(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): B
  * Puts the cold-start script into index.html ahead of the entry, so that it runs before the parser
  * reaches the style sheet (an inline script waits for style sheets above it).
  */
-export function coldStartPreload(base = '/'): Plugin {
+export function coldStartPreload({ signInPicture, base = '/' }: { signInPicture: string; base?: string }): Plugin {
   return {
     name: 'cold-start-preload',
     apply: 'build',
@@ -103,6 +112,7 @@ export function coldStartPreload(base = '/'): Plugin {
         if (!context.bundle) return html;
         const script = coldStartScript({
           startAddresses: [base, `${base}index.html`, `${base}${START_PAGE.path}`],
+          signInPicture,
           files: coldStartFiles(builtFiles(context.bundle)).map((file) => `${base}${file.slice(1)}`),
           pageChunks: `${base}${PAGE_CHUNKS_FILE}`,
           sessionKey: SESSION_KEY,
