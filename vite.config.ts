@@ -8,6 +8,7 @@ import { assetUrl, readSettings } from './src/common/settings.js';
 import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/build/buildInfo.js';
 import { chunkGroups } from './scripts/build/chunkGroups.js';
+import { coldStartPreload } from './scripts/build/coldStart.js';
 import { compileHints } from './scripts/build/compileHints.js';
 import { pageChunksFile } from './scripts/build/pageChunks.js';
 import { vueLaterParts } from './scripts/build/vueLaterParts.js';
@@ -20,10 +21,15 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 /**
  * Writes `_headers` beside the built app: the policy and cache headers a host should send with it,
  * for the API and asset origins this build was made for (the sandbox serves the app with the same).
- * The inline style of index.html is allowed by its hash; an inline script would break the policy,
- * so the build stops on one.
+ * The inline style and script of index.html are allowed by their hashes.
  */
 function appHeadersFile(mode: string): Plugin {
+  const hashesOf = (html: string, blocks: RegExp) =>
+    [...html.matchAll(blocks)].map((match) =>
+      createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64'),
+    );
   return {
     name: 'app-headers-file',
     apply: 'build',
@@ -32,14 +38,17 @@ function appHeadersFile(mode: string): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       const html = page?.type === 'asset' ? String(page.source) : '';
-      if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(html)) this.error('index.html holds an inline script');
-      const inlineStyleHashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) =>
-        createHash('sha256')
-          .update(match[1] ?? '')
-          .digest('base64'),
-      );
+      // Only the build's own bare script blocks are hashed: any other inline script stops the build.
+      if (/<script(?![^>]*\ssrc=)[^>]+>/i.test(html)) this.error('index.html holds an inline script with attributes');
+      const inlineStyleHashes = hashesOf(html, /<style[^>]*>([\s\S]*?)<\/style>/gi);
+      const inlineScriptHashes = hashesOf(html, /<script>([\s\S]*?)<\/script>/gi);
       const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-      const rules = appHeaderRules({ apiBase: settings.apiBase, assetBase: settings.assetBase, inlineStyleHashes });
+      const rules = appHeaderRules({
+        apiBase: settings.apiBase,
+        assetBase: settings.assetBase,
+        inlineStyleHashes,
+        inlineScriptHashes,
+      });
       this.emitFile({ type: 'asset', fileName: '_headers', source: formatHeaderRules(rules) });
     },
   };
@@ -78,22 +87,6 @@ function vantTheme(): Plugin {
   };
 }
 
-/**
- * Preloads the sign-in screen's picture, its largest element, from the page itself: found only when
- * the screen renders, it would start after the scripts and hold up the load event. The address
- * follows the build's asset base.
- */
-function signInPicturePreload(mode: string): Plugin {
-  return {
-    name: 'sign-in-picture-preload',
-    transformIndexHtml() {
-      const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-      const href = assetUrl(settings, SIGN_IN_PICTURE);
-      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }];
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   // Compression last: it reads the files the bundle has written.
   plugins: [
@@ -107,7 +100,8 @@ export default defineConfig(({ mode }) => ({
     precacheManifest(),
     noOutsideFonts(),
     appHeadersFile(mode),
-    signInPicturePreload(mode),
+    // The sign-in picture's address follows the build's asset base.
+    coldStartPreload({ signInPicture: assetUrl(readSettings(loadEnv(mode, process.cwd(), 'VITE_')), SIGN_IN_PICTURE) }),
     compileHints(),
     precompress(),
   ],

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { PageChunks } from '../src/app/pagePreload';
 import { demoPhone } from '../server/seed/accounts';
 import { E2E_APP_DIR } from './appDir';
-import { expectTop, noLoading, openApp, sandboxAndBrowser, signInWithPassword, tap } from './harness';
+import type { Page } from 'playwright-core';
+import { expectTop, newPhone, noLoading, openApp, sandboxAndBrowser, signInWithPassword, tap } from './harness';
 
 const run = sandboxAndBrowser();
 
@@ -59,5 +60,60 @@ describe('the pages the current page can open', () => {
       { since: tappedAt, files: about },
     );
     expect(fromNetwork).toEqual([]);
+  });
+});
+
+describe('a page opened cold', () => {
+  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(
+    readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8'),
+  )?.[1];
+
+  /** Opens `address` with the entry script held back: what is asked for meanwhile is asked for beside it. */
+  async function openHoldingEntry(page: Page, address: string) {
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${entry}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(new URL(address, run.sandbox.url).href, { waitUntil: 'commit' });
+    // Parsed: the head's own script has run; the entry, a module, waits for its file.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    return { requested, release };
+  }
+
+  it('with a session stored, asks for its files beside the entry rather than after it', async () => {
+    expect(entry).toBeTruthy();
+    const wallet = filesOf('pages/deposit/index/index');
+    expect(wallet.length).toBeGreaterThan(0);
+    const page = await openApp(run.browser, run.sandbox);
+    await page.evaluate(() => localStorage.setItem('redirect', JSON.stringify('/pages/deposit/index/index')));
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/deposit/index/index');
+
+    const { requested, release } = await openHoldingEntry(page, '/pages/deposit/index/index');
+    await expect.poll(() => wallet.filter((file) => !requested.has(file)), { timeout: 30000 }).toEqual([]);
+    release();
+    await expectTop(page, 'pages/deposit/index/index');
+    await noLoading(page);
+  });
+
+  it('on the sign-in screen, or without a session, asks ahead only for the sign-in picture', async () => {
+    for (const address of ['/', '/pages/deposit/index/index']) {
+      // A phone of its own for each: the last one's warm-up must not be counted here.
+      const page = await newPhone(run.browser);
+      const { requested, release } = await openHoldingEntry(page, address);
+      expect([...requested].filter((file) => file.endsWith('page-chunks.json') || file.includes('page-table'))).toEqual(
+        [],
+      );
+      expect(await page.locator('link[rel=modulepreload]').count()).toBe(1);
+      // The sign-in screen's picture, its largest element, is asked for ahead instead.
+      expect(await page.locator('link[rel=preload][as=image]').count()).toBe(1);
+      release();
+      await expectTop(page, 'pages/login/index');
+      await page.context().close();
+    }
   });
 });

@@ -20,25 +20,29 @@ export interface BuiltFile {
   bytes: number;
 }
 
+/** The files `roots` bring: themselves, the chunks they import, and every style sheet among them. */
+export function chunkClosure(built: BuiltFile[], roots: string[]): Set<string> {
+  const byName = new Map(built.map((file) => [file.fileName, file]));
+  const found = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const name = queue.shift() as string;
+    if (found.has(name)) continue;
+    found.add(name);
+    const file = byName.get(name);
+    queue.push(...(file?.imports ?? []));
+    for (const sheet of file?.css ?? []) found.add(sheet);
+  }
+  return found;
+}
+
 /**
  * Each page's files (its logic and view chunks, what they import and their style sheets, less what
  * the entry has already loaded) and the pages it can open, nearest first.
  */
 export function pageChunks(built: BuiltFile[], links: (files: string[]) => string[]): PageChunks {
   const byName = new Map(built.map((file) => [file.fileName, file]));
-  const closure = (roots: string[]) => {
-    const found = new Set<string>();
-    const queue = [...roots];
-    while (queue.length > 0) {
-      const name = queue.shift() as string;
-      if (found.has(name)) continue;
-      found.add(name);
-      const file = byName.get(name);
-      queue.push(...(file?.imports ?? []));
-      for (const sheet of file?.css ?? []) found.add(sheet);
-    }
-    return found;
-  };
+  const closure = (roots: string[]) => chunkClosure(built, roots);
   const loaded = closure(built.filter((file) => file.isEntry).map((file) => file.fileName));
 
   const modulesOf = new Map<string, { modules: string[]; chunks: string[] }>();

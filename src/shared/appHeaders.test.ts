@@ -26,10 +26,11 @@ describe('the app headers', () => {
         apiBase: 'https://api.example.cn/api/',
         assetBase: 'https://cdn.example.cn/static/',
         inlineStyleHashes: ['abc='],
+        inlineScriptHashes: ['def='],
       }),
     );
     expect(policy).toMatchObject({
-      'script-src': "'self'",
+      'script-src': "'self' 'sha256-def='",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
       'style-src': "'self' 'sha256-abc='",
@@ -37,6 +38,7 @@ describe('the app headers', () => {
       'connect-src': "'self' https://api.example.cn",
     });
     expect(directives(contentSecurityPolicy({ apiBase: '/api/', assetBase: '/static/' }))).toMatchObject({
+      'script-src': "'self'",
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
     });

@@ -17,6 +17,8 @@ export interface HeaderSources {
   assetBase: string;
   /** The contents of every inline `<style>` block of index.html, allowed by their hashes. */
   inlineStyleHashes?: readonly string[];
+  /** The same for every inline `<script>` block. */
+  inlineScriptHashes?: readonly string[];
 }
 
 /** The origin of an absolute http(s) address, or null for a relative one (the app's own origin). */
@@ -32,16 +34,17 @@ function originOf(base: string): string | null {
 const unique = (values: (string | null)[]) => [...new Set(values.filter((v): v is string => !!v))];
 
 /**
- * The app runs no inline script and loads scripts only from itself. Pictures come from the app, the
+ * The app loads scripts only from itself, and runs no inline script but those its build hashed. Pictures come from the app, the
  * API (uploads) and the asset base; calls go to the app and the API; nothing is framed or embedded.
  */
 export function contentSecurityPolicy(sources: HeaderSources): string {
   const api = originOf(sources.apiBase);
   const assets = originOf(sources.assetBase);
-  const styles = (sources.inlineStyleHashes ?? []).map((hash) => `'sha256-${hash}'`);
+  const hashed = (hashes: readonly string[] = []) => hashes.map((hash) => `'sha256-${hash}'`);
+  const styles = hashed(sources.inlineStyleHashes);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...hashed(sources.inlineScriptHashes)].join(' '),
     ["style-src 'self'", ...styles].join(' '),
     ["img-src 'self' data: blob:", ...unique([api, assets])].join(' '),
     ["connect-src 'self'", ...unique([api])].join(' '),
