@@ -64,9 +64,10 @@ describe('the pages the current page can open', () => {
 });
 
 describe('a page opened cold', () => {
-  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(
-    readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8'),
-  )?.[1];
+  const builtDocument = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(builtDocument)?.[1];
+  /** The entry's own module preloads, written in the document by the build (none when the entry imports nothing). */
+  const builtPreloads = builtDocument.match(/<link rel="modulepreload"/g)?.length ?? 0;
 
   /** Opens `address` with the entry script held back: what is asked for meanwhile is asked for beside it. */
   async function openHoldingEntry(page: Page, address: string) {
@@ -108,7 +109,7 @@ describe('a page opened cold', () => {
       expect([...requested].filter((file) => file.endsWith('page-chunks.json') || file.includes('page-table'))).toEqual(
         [],
       );
-      expect(await page.locator('link[rel=modulepreload]').count()).toBe(1);
+      expect(await page.locator('link[rel=modulepreload]').count()).toBe(builtPreloads);
       // The sign-in screen's picture, its largest element, is asked for ahead instead.
       expect(await page.locator('link[rel=preload][as=image]').count()).toBe(1);
       release();
