@@ -73,6 +73,7 @@ const pageSettled = () =>
 void firstPageShown.then(pageSettled).then(() => {
   const onSignIn = staff.stack.top?.path === start;
   platform.warmUp({ oneTap: onSignIn });
+  void history.warmUp();
   if (onSignIn) void loadOneTapFlow().catch(() => undefined);
   void loadTable();
   void loadAccess();
