@@ -21,11 +21,12 @@ describe('signing in', () => {
     const asked = new Set<string>();
     let release = false;
     const page = await openApp(run.browser, run.sandbox, {
-      beforeOpen: (fresh) =>
-        fresh.route(later, (route) => {
+      beforeOpen: async (fresh) => {
+        await fresh.route(later, (route) => {
           asked.add(later.exec(new URL(route.request().url()).pathname)?.[1] ?? '');
           return release ? route.continue() : void held.push(route);
-        }),
+        });
+      },
     });
     // Drawn while those files are held back: the screen does not wait for them.
     await expect.poll(() => page.locator('#start-screen').count()).toBe(0);
