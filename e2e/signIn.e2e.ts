@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dialogText,
@@ -14,6 +15,33 @@ import {
 const run = sandboxAndBrowser();
 
 describe('signing in', () => {
+  it('draws the sign-in screen without the request, Back and warm-up code, which come once it is up', async () => {
+    const later = /\/assets\/(requests|historyMoves|afterFirstPage)-[\w-]+\.js$/;
+    const held: Route[] = [];
+    const asked = new Set<string>();
+    let release = false;
+    const page = await openApp(run.browser, run.sandbox, {
+      beforeOpen: async (fresh) => {
+        await fresh.route(later, (route) => {
+          asked.add(later.exec(new URL(route.request().url()).pathname)?.[1] ?? '');
+          return release ? route.continue() : void held.push(route);
+        });
+      },
+    });
+    // Drawn while those files are held back: the screen does not wait for them.
+    await expect.poll(() => page.locator('#start-screen').count()).toBe(0);
+    await topPage(page).getByRole('button', { name: '手机号登陆/注册' }).waitFor({ state: 'visible' });
+    release = true;
+    for (const route of held.splice(0)) await route.continue();
+    // A sign-in tapped now still works: its call waits for the request code if it is not here yet.
+    await signInWithPassword(page, '13800000001');
+    await expectTop(page, 'pages/distributer/index/index');
+    await page.goBack();
+    await expectTop(page, 'pages/login/indexs');
+    expect([...asked].sort()).toEqual(['afterFirstPage', 'historyMoves', 'requests']);
+    await page.context().close();
+  });
+
   it('a salesman signs in with a password, lands on the salesman home, and going back shows the phone-number screen', async () => {
     const page = await openApp(run.browser, run.sandbox);
     expect(await page.title()).toBe('鹿溪业务');

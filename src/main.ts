@@ -1,6 +1,4 @@
 import { loadOnce } from './app/loadOnce';
-import { browserSignals, firstPageSettled } from './app/firstPageSettled';
-import { askToUpdate } from './app/pageLoadFailure';
 import { assembleStaffApp, moduleKey } from './app/staffApp';
 import { createShellApp } from './app/shellApp';
 import { createWebPlatform } from './app/webPlatform';
@@ -60,26 +58,19 @@ const firstPageShown = staff.start(history.startAddress).then(
     ),
 );
 
-// The warm-up and the service worker's precache take the network from whatever page opened first
-// (a reload, a link, a redirect after sign-in): they wait until that page has its code, its answers
-// and its pictures, and the browser is idle (a page that keeps calling is given 10 s). Then what the
-// first tap needs is fetched.
-const WARM_UP_WAITS_AT_MOST_MS = 10_000;
-const pageSettled = () =>
-  Promise.race([
-    firstPageSettled({ navigation: () => staff.stack.idle(), calls: () => platform.callsQuiet(), ...browserSignals }),
-    new Promise((resolve) => setTimeout(resolve, WARM_UP_WAITS_AT_MOST_MS)),
-  ]);
-void firstPageShown.then(pageSettled).then(() => {
-  const onSignIn = staff.stack.top?.path === start;
-  platform.warmUp({ oneTap: onSignIn });
-  if (onSignIn) void loadOneTapFlow().catch(() => undefined);
-  void loadTable();
-  void loadAccess();
-  // Then, on every page once it has settled, the files of the pages it can open.
-  void import('./app/pagePreload').then((preload) => preload.preloadEachPage(staff.stack, pageSettled));
-  if (import.meta.env.PROD && 'serviceWorker' in navigator)
-    void import('./platform/web/serviceWorker').then((worker) =>
-      worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),
-    );
-});
+// What comes once the first page is drawn (the warm-up, the service worker) is fetched after it.
+void firstPageShown
+  .then(() => import('./app/afterFirstPage'))
+  .then((after) =>
+    after.warmUpAfterFirstPage({
+      staff,
+      platform,
+      history,
+      start,
+      loadFirstTap: (onSignIn) => {
+        if (onSignIn) void loadOneTapFlow().catch(() => undefined);
+        void loadTable();
+        void loadAccess();
+      },
+    }),
+  );

@@ -31,6 +31,9 @@ describe('the chunk groups', () => {
     ['/app/src/components/ModalDialog.vue', 'app'],
     ['/app/src/common/pagedList.ts', 'app'],
     ['/app/src/common/pageTable.ts', 'page-table'],
+    // Fetched after the first screen is drawn, and awaited by the first call: apart from the rest.
+    ['/app/src/common/api/client.ts', 'requests'],
+    ['/app/src/common/api/envelope.ts', 'requests'],
     ['/app/src/common/entryAccess.ts', 'page-table'],
     // Loaded on first use: each stays a chunk of its own, and grouped with the screens it would not be.
     ['/app/src/components/laterVant/picker.ts', null],

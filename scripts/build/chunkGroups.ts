@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
  *   can ask for its own chunks;
  * - `rich-text`: the sanitiser and the rich-text view, only on the screens that show an article;
+ * - `requests`: the request and upload services, which the first screen fetches after it is drawn
+ *   and whose first call waits for them: a small chunk, not the whole of `app`;
  * - `app`: our kits, components and common modules that several areas use, but for the few that serve
  *   one screen only;
  * - `app-<area>`: the kits only one area's screens use (`AREA_KITS`), so that a page opened cold
@@ -45,6 +47,8 @@ const regionModules =
 
 /** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
 const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
+
+const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope)\.ts$/;
 
 const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
 
@@ -80,6 +84,7 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'vant-later', test: isLaterVant },
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
   { name: 'rich-text', test: (id) => richText.test(id) },
+  { name: 'requests', test: (id) => requestModules.test(id) },
   {
     name: 'app',
     test: (id) =>
@@ -89,6 +94,7 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
       !pageTableModules.test(id) &&
       !oneScreenModules.test(id) &&
       !richText.test(id) &&
+      !requestModules.test(id) &&
       areaOf(id) === null,
   },
   ...Object.keys(AREA_KITS).map((area) => ({

@@ -7,7 +7,7 @@ import type { PageEntry } from '../platform/pageEntry';
 import { PageStack, type LoadedPage } from '../platform/pageStack';
 import type { Transport } from '../platform/transport';
 import { AT_START } from '../platform/web/history';
-import { createApi } from '../common/api/client';
+import { createLazyApi } from './lazyApi';
 import { createLocalStore } from '../common/localStore';
 import { startRoutes as routes } from '../common/startRoutes';
 import type { AppServices } from '../common/definePage';
@@ -81,7 +81,7 @@ export interface TableSource {
 export function assembleStaffApp(parts: PlatformParts, tables: TableSource): StaffApp {
   const restOfTable = tables.loadTable;
   const store = createLocalStore(parts.kv);
-  const api = createApi({
+  const api = createLazyApi({
     apiBase: parts.settings.apiBase,
     timeoutMs: parts.settings.requestTimeoutMs,
     transport: parts.transport,

@@ -6,7 +6,7 @@ import { createWebNotices } from '../platform/web/notices';
 import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system/system';
 import { appSettings } from '../common/appSettings';
-import { createApi } from '../common/api/client';
+import { createLazyApi } from './lazyApi';
 import { createLocalStore } from '../common/localStore';
 import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
@@ -119,9 +119,14 @@ function deferredPageDevices(later: () => PageDevices): PageDevices {
 function createWebDevices(
   context: Pick<PageDeviceContext, 'transport' | 'kv' | 'storage'>,
   exit: () => AppExit | null,
-): { devices: Devices; oneTap: ReturnType<typeof lazyOneTap>; loadPageDevices: () => Promise<PageDevices | null> } {
+): {
+  devices: Devices;
+  oneTap: ReturnType<typeof lazyOneTap>;
+  loadPageDevices: () => Promise<PageDevices | null>;
+  loadRequests: () => Promise<unknown>;
+} {
   // The carrier and outside-account stand-ins' calls are no signed-in user's: they go without the bearer token.
-  const carrier = createApi({
+  const carrier = createLazyApi({
     apiBase: appSettings.apiBase,
     timeoutMs: appSettings.requestTimeoutMs,
     transport: context.transport,
@@ -147,7 +152,7 @@ function createWebDevices(
     orientation: createWebOrientation(),
     exit: { leave: () => exit()?.leave() },
   });
-  return { devices, oneTap, loadPageDevices: pageDevices.load };
+  return { devices, oneTap, loadPageDevices: pageDevices.load, loadRequests: carrier.load };
 }
 
 /**
@@ -165,10 +170,11 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
   const storage = browserStorage();
   const kv = createJsonStore(storage);
   let exit: AppExit | null = null;
-  const { devices, oneTap, loadPageDevices } = createWebDevices({ transport, kv, storage }, () => exit);
+  const { devices, oneTap, loadPageDevices, loadRequests } = createWebDevices({ transport, kv, storage }, () => exit);
   const notices = createWebNotices({ loadLayer: loadNoticeLayer });
   const loadPages = loadOnce(() =>
-    Promise.all([import('./pageModules'), loadPageDevices()]).then(([m, loaded]): PageModules => {
+    // Any other page calls at once: the request code comes beside its modules, not after them.
+    Promise.all([import('./pageModules'), loadPageDevices(), loadRequests()]).then(([m, loaded]): PageModules => {
       if (!loaded) throw new Error('the devices of the pages could not be fetched');
       return { logic: m.pageLogic, views: m.pageViews };
     }),
@@ -192,7 +198,7 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
      * one-tap sign-in where that screen offers it, the other pages' modules and devices (the image
-     * picker with them), and the icon font (its face comes with the toast's style sheet), so that
+     * picker with them) and the request code, and the icon font (its face comes with the toast's style sheet), so that
      * icons on the next screens draw at once.
      */
     warmUp: (firstScreen) => {

@@ -1,20 +1,9 @@
-import { WIRE_CODE, type Envelope } from '../../shared/api/envelope';
+import type { Envelope } from '../../shared/api/envelope';
+import { failure, MESSAGES } from './failure';
 
 export type { Envelope, PagedList, PageRequest } from '../../shared/api/envelope';
-
-/** Codes the screens treat specially. */
-export const CODE = {
-  ...WIRE_CODE,
-  /** Our own code for a call that never got an envelope back (network, time-out, malformed answer). */
-  transport: -1,
-} as const;
-
-export const MESSAGES = {
-  network: '网络异常，请稍后重试',
-  timeout: '请求超时，请稍后重试',
-  malformed: '服务器返回的数据有误，请稍后重试',
-  httpStatus: (status: number) => `服务器繁忙，请稍后重试（${status}）`,
-} as const;
+// The answers a call makes up itself are apart, so that what waits for the request code can give them.
+export { CODE, failure, MESSAGES } from './failure';
 
 /** Reads an HTTP answer as an envelope; anything that is not one becomes a code -1 answer. */
 export function readEnvelope<T>(status: number, text: string): Envelope<T> {
@@ -28,10 +17,6 @@ export function readEnvelope<T>(status: number, text: string): Envelope<T> {
   if (envelope) return envelope;
   if (status < 200 || status >= 300) return failure(MESSAGES.httpStatus(status));
   return failure(MESSAGES.malformed);
-}
-
-export function failure<T>(message: string): Envelope<T> {
-  return { code: CODE.transport, message };
 }
 
 function asEnvelope<T>(body: unknown): Envelope<T> | null {

@@ -151,6 +151,8 @@ function app(browser = new FakeBrowser()) {
   });
   history.install();
   const settle = async () => {
+    // The code of Back and Forward comes apart; the first move waits for it.
+    await history.warmUp();
     for (let i = 0; i < 20; i++) await Promise.resolve();
     await stack.idle();
     for (let i = 0; i < 20; i++) await Promise.resolve();

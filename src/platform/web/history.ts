@@ -8,7 +8,7 @@ import {
   type BrowserHistory,
   type HistoryEntries,
 } from './historyEntries';
-import { createHistoryMoves, type HistoryMoveOptions } from './historyMoves';
+import type { HistoryMoveOptions, HistoryMoves } from './historyMoves';
 import { defaultStorage } from './historyRecord';
 
 export { AT_START, FROM_HISTORY, type BrowserHistory, type HistoryStack } from './historyEntries';
@@ -35,6 +35,8 @@ export interface WebHistory extends AppExit {
    */
   readonly unmadeBelow: Readonly<ShallowRef<number>>;
   install(): void;
+  /** Fetches now what Back, Forward and a return to the app run, which a first screen does not need to draw. */
+  warmUp(): Promise<unknown>;
   /** The title bar's back arrow: the browser's own back, so that the address follows the stack. */
   back(): void;
 }
@@ -82,8 +84,27 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
   const here = () => location.pathname + location.search;
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
   const entries = createHistoryEntries(stack, history, storage, here);
-  const moves = createHistoryMoves(options, entries, history, here);
+  // Back, Forward and a return from the page the app was left for run this code: it is fetched after
+  // the first screen is drawn, and a move that comes sooner waits for it. A failed fetch is tried again.
+  let moves: HistoryMoves | null = null;
+  let fetching: Promise<HistoryMoves> | null = null;
+  const loadMoves = (): Promise<HistoryMoves> =>
+    moves
+      ? Promise.resolve(moves)
+      : (fetching ??= import('./historyMoves').then(
+          (m) => (moves = m.createHistoryMoves(options, entries, history, here)),
+          (error: unknown) => {
+            fetching = null;
+            throw error;
+          },
+        ));
   let queue: Promise<void> = Promise.resolve();
+  const inTurn = (move: (made: HistoryMoves) => void | Promise<void>) => {
+    queue = queue
+      .then(loadMoves)
+      .then(move)
+      .catch(() => undefined);
+  };
 
   // An entry of its own above the one a tab opened afresh took, so that Back from the first page still
   // reaches the app (which closes a popup first, and else leaves), is pushed in the user's first tap or
@@ -113,17 +134,22 @@ export function createWebHistory(options: WebHistoryOptions): WebHistory {
       }
       listen('popstate', (event) => {
         const state = (event as PopStateEvent).state as unknown;
-        queue = queue.then(() => moves.onPopState(state)).catch(() => undefined);
+        inTurn((made) => made.onPopState(state));
       });
       listen('pageshow', (event) => {
-        if ((event as PageTransitionEvent).persisted) moves.onReturn();
+        if (!(event as PageTransitionEvent).persisted) return;
+        if (moves) moves.onReturn();
+        else inTurn((made) => made.onReturn());
       });
     },
+    warmUp: () => loadMoves().catch(() => undefined),
     back() {
       history.back();
     },
     leave() {
-      moves.leave();
+      if (moves) return moves.leave();
+      const at = entries.current;
+      inTurn((made) => made.leave(at));
     },
   };
 }
