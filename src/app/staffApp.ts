@@ -8,6 +8,7 @@ import { PageStack, type LoadedPage } from '../platform/pageStack';
 import type { Transport } from '../platform/transport';
 import { AT_START } from '../platform/web/history';
 import { createLazyApi } from './lazyApi';
+import type { Api, ApiOptions } from '../common/api/client';
 import { createLocalStore } from '../common/localStore';
 import { startRoutes as routes } from '../common/startRoutes';
 import type { AppServices } from '../common/definePage';
@@ -43,6 +44,11 @@ export interface PlatformParts extends PageModules {
   whyNotLoaded?: () => Promise<'network' | 'newVersion'>;
   /** Loads the app afresh (the new version); absent where there is nothing to reload. */
   reload?: () => void;
+  /**
+   * How the request and upload services are made; without it their code is fetched apart from the
+   * first screen's (`createLazyApi`). Tests give the plain `createApi`, whose calls start at once.
+   */
+  makeApi?: (options: ApiOptions) => Api;
 }
 
 /** A page whose code takes longer than this to arrive shows the loading overlay meanwhile. */
@@ -81,7 +87,7 @@ export interface TableSource {
 export function assembleStaffApp(parts: PlatformParts, tables: TableSource): StaffApp {
   const restOfTable = tables.loadTable;
   const store = createLocalStore(parts.kv);
-  const api = createLazyApi({
+  const api = (parts.makeApi ?? createLazyApi)({
     apiBase: parts.settings.apiBase,
     timeoutMs: parts.settings.requestTimeoutMs,
     transport: parts.transport,
