@@ -48,7 +48,7 @@ const regionModules =
 /** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
 const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
 
-const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope)\.ts$/;
+const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope|readAhead)\.ts$/;
 
 const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
 

@@ -33,6 +33,10 @@ export function warmUpAfterFirstPage({ staff, platform, history, start, loadFirs
     loadFirstTap(onSignIn);
     // Then, on every page once it has settled, the files of the pages it can open.
     void import('./pagePreload').then((preload) => preload.preloadEachPage(staff.stack, pageSettled));
+    // And the first answers of the screens it opens that wait on theirs.
+    void import('./readsAhead').then((reads) =>
+      reads.warmReadsOfEachPage(staff.stack, pageSettled, staff.services.api),
+    );
     if (import.meta.env.PROD && 'serviceWorker' in navigator)
       void import('../platform/web/serviceWorker').then((worker) =>
         worker.registerServiceWorker(() => askToUpdate(staff.services.notices)),

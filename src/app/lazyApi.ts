@@ -22,6 +22,9 @@ export function createLazyApi(
       const api = await made();
       return api ? api.upload(path, file, fields, fileName) : failure(MESSAGES.network);
     },
+    warm(path, data) {
+      void made().then((api) => api?.warm(path, data));
+    },
     load: made,
   };
 }

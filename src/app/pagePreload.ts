@@ -110,10 +110,19 @@ export function preloadEachPage(
   settled: () => Promise<unknown>,
   preloader = createPagePreloader(fetchPageChunks),
 ): () => void {
+  return eachSettledPage(stack, settled, (path) => void preloader.preloadFrom(path));
+}
+
+/** Runs `visit` with the top page now, and with each page that comes on top once it has settled. */
+export function eachSettledPage(
+  stack: FollowedStack,
+  settled: () => Promise<unknown>,
+  visit: (path: string) => void,
+): () => void {
   let turn = 0;
   const fromTop = () => {
     const path = stack.top?.path;
-    if (path) void preloader.preloadFrom(path);
+    if (path) visit(path);
   };
   fromTop();
   return stack.onChange(() => {

@@ -4,6 +4,7 @@ import type { LocalStore } from '../localStore';
 import { failure, MESSAGES, readEnvelope, type Envelope } from './envelope';
 import type { AnswerOf, EndpointPath, RequestOf } from '../../shared/api/endpoints';
 import '../../shared/api/all';
+import { createReadAhead } from './readAhead';
 import type { UploadAnswer, UploadCode } from '../../shared/api/upload';
 
 export type { UploadAnswer } from '../../shared/api/upload';
@@ -35,6 +36,11 @@ export interface Api {
     options?: boolean | CallOptions,
   ): Promise<Envelope<AnswerOf<P>>>;
   upload(path: 'upload/file', file: Blob, fields: UploadFields, fileName?: string): Promise<Envelope<UploadAnswer>>;
+  /**
+   * Sends now a read that a screen is about to send, so that its call is answered at once: only the
+   * reads `KEPT_READS` names, used once, by the same user, and dropped by any write (`readAhead.ts`).
+   */
+  warm<P extends EndpointPath>(path: P, data: RequestOf<P>): void;
 }
 
 export interface ApiOptions {
@@ -79,12 +85,31 @@ export function createApi(options: ApiOptions): Api {
     }
   }
 
+  function sendRequest<T>(path: string, data: unknown, call: CallOptions): Promise<Envelope<T>> {
+    const head: Record<string, string> = { ...headers(call.withToken !== false), 'Content-Type': 'application/json' };
+    if (call.requestKey) head['Idempotency-Key'] = call.requestKey;
+    return send(path, JSON.stringify(data ?? {}), head, !!call.requestKey);
+  }
+
+  const ahead = createReadAhead({
+    send: (path, data) => sendRequest(path, data, {}),
+    user: () => {
+      const token = options.store.get('access_token');
+      return typeof token === 'string' ? token : '';
+    },
+    now: () => Date.now(),
+  });
+
   return {
-    request(path, data, options = true) {
+    async request(path, data, options = true) {
       const call: CallOptions = typeof options === 'boolean' ? { withToken: options } : options;
-      const head: Record<string, string> = { ...headers(call.withToken !== false), 'Content-Type': 'application/json' };
-      if (call.requestKey) head['Idempotency-Key'] = call.requestKey;
-      return send(path, JSON.stringify(data ?? {}), head, !!call.requestKey);
+      if (!ahead.keeps(path)) return ahead.write(() => sendRequest(path, data, call));
+      const plain = call.withToken !== false && !call.requestKey;
+      const kept = plain ? await ahead.take(path, data) : null;
+      return (kept as Envelope<AnswerOf<typeof path>> | null) ?? sendRequest(path, data, call);
+    },
+    warm(path, data) {
+      ahead.warm(path, data);
     },
     upload(path, file, fields, fileName = 'image.jpg') {
       const form = new FormData();
@@ -96,7 +121,7 @@ export function createApi(options: ApiOptions): Api {
         form.append('verifycodekey', fields.code.verifycodekey);
       }
       form.append('file', file, fileName);
-      return send(path, form, headers(true));
+      return ahead.write(() => send(path, form, headers(true)));
     },
   };
 }

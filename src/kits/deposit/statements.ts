@@ -1,4 +1,5 @@
 import type { PeriodKey, PeriodListRequest, StatementEntry } from '../../shared/api/deposit';
+import type { Api } from '../../common/api/client';
 import type { Envelope, PagedList } from '../../common/api/envelope';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import type { Page } from '../../common/definePage';
@@ -51,6 +52,27 @@ export function takeDatesAndVisitor(page: Page<StatementRecord>, now = Date.now(
 /** The request for the screen's current page: `role`, the period (key or range), `page_size` 10 and `page`. */
 export function periodRequest(data: StatementRecord): PeriodListRequest {
   return { role: 'salesman', ...periodFields(data.type, data.beginTime, data.endTime), page_size: 10, page: data.page };
+}
+
+/**
+ * Sends one page of the statement: the daily kind with its period, the monthly kind with the paging
+ * alone. The warm-up below sends the same, so that its answer is the one the screen asks for.
+ */
+export function sendStatementPage(
+  api: Api,
+  daily: boolean,
+  { role, page_size, page, ...period }: PeriodListRequest,
+): Promise<Envelope<PagedList<StatementEntry>>> {
+  return daily
+    ? api.request('salesman/deposit/dayaccount', { role, ...period, page_size, page })
+    : api.request('salesman/deposit/monthaccount', { role, page_size, page });
+}
+
+/** Asks ahead for the first page that the home's "每日账单" and "月度账单" open with. */
+export function warmStatementFirstPages(api: Api): void {
+  const { role, page_size, page, ...period } = periodRequest(initialStatementRecord());
+  api.warm('salesman/deposit/dayaccount', { role, ...period, page_size, page });
+  api.warm('salesman/deposit/monthaccount', { role, page_size, page });
 }
 
 const generations = new WeakMap<object, number>();

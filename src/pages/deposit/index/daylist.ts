@@ -3,6 +3,7 @@ import {
   initialStatementRecord,
   loadStatementPage,
   restartList,
+  sendStatementPage,
   statementHandlers,
   takeDatesAndVisitor,
 } from '../../../kits/deposit/statements';
@@ -13,12 +14,7 @@ export default definePage({
   setup(page) {
     const data = page.data;
     const daily = () => data.lltypemark !== undefined && data.lltypemark.trim() !== '' && Number(data.lltypemark) === 0;
-    const load = () =>
-      loadStatementPage(page, ({ role, page_size, page: n, ...period }) =>
-        daily()
-          ? page.app.api.request('salesman/deposit/dayaccount', { role, ...period, page_size, page: n })
-          : page.app.api.request('salesman/deposit/monthaccount', { role, page_size, page: n }),
-      );
+    const load = () => loadStatementPage(page, (request) => sendStatementPage(page.app.api, daily(), request));
     return {
       onLoad(query) {
         data.lltypemark = query.type;
