@@ -5,6 +5,7 @@ import { idFrom, signedIn } from '../../../common/pageQuery';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { fullAddress } from '../../../kits/shopping/orderDetail';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
+import { takeHandedOrder } from '../../../kits/shopping/orderHandover';
 import type { OrderButton } from '../../../kits/shopping/orderButtons';
 
 /** The order detail: status, delivery or pickup, goods, amounts, times, and pay now while unpaid. */
@@ -13,6 +14,11 @@ export default definePage({
     detail: null as OrderDetailAnswer | null,
     /** Said in place of the order when it cannot be loaded. */
     problem: '',
+    /**
+     * True while the page shows the copy of the order the list handed over and waits for the parts
+     * only its own answer carries (shipping, pickup point, courier, the seller's number).
+     */
+    waiting: false,
   }),
   setup(page) {
     let orderId: number | null = null;
@@ -30,17 +36,39 @@ export default definePage({
       if (answer.code === 0 && answer.data) {
         page.data.detail = answer.data;
         page.data.problem = '';
-      } else if (!page.data.detail) {
+        page.data.waiting = false;
+      } else if (!page.data.detail || page.data.waiting) {
+        // The list's copy stays; what only the answer carries is said to be missing, with a retry.
+        page.data.waiting = false;
         page.data.problem = answer.message || '订单加载失败，请稍后重试';
       }
     }
 
     const say = (title: string) => void page.app.notices.toast({ title, icon: 'none' });
+    /** The controls that need what only the page's own answer carries say so until it has come. */
+    const answerMissing = () => {
+      if (page.data.waiting) say('订单加载中，请稍候');
+      else if (page.data.problem) say(page.data.problem);
+      else return false;
+      return true;
+    };
 
     return {
       onLoad(q) {
         query = q;
         orderId = idFrom(q.id);
+        // Opened from the list: its copy of the order is drawn at once, the answer fills in the rest.
+        const order = takeHandedOrder(page.app, orderId);
+        if (order) {
+          page.data.detail = { order, seller_phone: '', courier: null };
+          page.data.waiting = true;
+        }
+      },
+      /** Asks again for the order after its answer failed. */
+      retry() {
+        page.data.problem = '';
+        page.data.waiting = page.data.detail !== null;
+        void load();
       },
       // Every show: coming back from payment or a refund shows the order as it now stands.
       onShow() {
@@ -53,6 +81,7 @@ export default definePage({
         void page.app.nav.open(shoppingLinks.logistic(order.order_id));
       },
       openLocation() {
+        if (answerMissing()) return;
         const point = page.data.detail?.guideshop;
         if (!point) return;
         const opened = page.app.device.maps.open({
@@ -64,11 +93,13 @@ export default definePage({
         if (!opened) say('暂无自提点位置信息');
       },
       call() {
+        if (answerMissing()) return;
         const phone = page.data.detail?.guideshop?.phone_mob;
         if (!phone) return say('暂无团长联系电话');
         page.app.device.dialler.call(phone);
       },
       contact() {
+        if (answerMissing()) return;
         const phone = page.data.detail?.seller_phone;
         if (!phone) return say('暂无卖家联系电话');
         page.app.device.dialler.call(phone);

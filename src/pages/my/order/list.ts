@@ -4,6 +4,7 @@ import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
+import { openWithOrder } from '../../../kits/shopping/orderHandover';
 import {
   inOrderTab,
   ORDER_TABS,
@@ -82,7 +83,7 @@ export default definePage({
         open(shoppingLinks.pay(order));
       },
       view(order: OrderRecord) {
-        open(shoppingLinks.orderDetail(order.order_id));
+        void openWithOrder(page.app, order, () => page.app.nav.open(shoppingLinks.orderDetail(order.order_id)));
       },
     };
   },
