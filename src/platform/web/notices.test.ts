@@ -18,6 +18,11 @@ vi.mock('./vantNotices', async () => {
       library.shown.push(toast);
       return { close: () => (toast.closed = true) };
     },
+    showOverlay: (options: { message: string; className: string }) => {
+      const toast = { type: 'loading', ...options, closed: false };
+      library.shown.push(toast);
+      return { close: () => (toast.closed = true) };
+    },
     showDialog: () => Promise.resolve(),
     showConfirmDialog: () => Promise.resolve(),
   };

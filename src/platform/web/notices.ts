@@ -49,7 +49,6 @@ const toastType = { none: 'text', success: 'success', loading: 'loading' } as co
 // the live region above, so the drawing itself is hidden from screen readers; the loading overlay says
 // what is under way as a status. Neither is a Tab stop.
 const toastRoles = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as const;
-const overlayRoles = { role: 'status', tabindex: undefined } as const;
 
 /** Where the dialog's layer cannot be fetched (the network gone), the browser's own dialogs still ask. */
 function nativeModal(options: ModalOptions): boolean {
@@ -82,7 +81,7 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
   const { loadLayer } = options;
   const guard = createTapGuard();
   let toast: Shown | null = null;
-  let overlay: Shown | null = null;
+  let overlay: ReturnType<Library['showOverlay']> | null = null;
   let toastTurn = 0;
   let overlayTurn = 0;
   let toastSaid = 0;
@@ -135,14 +134,7 @@ export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(
       void library().then((lib) => {
         if (!lib || turn !== overlayTurn) return;
         overlay?.close();
-        overlay = lib.showToast({
-          type: 'loading',
-          message: title,
-          duration: 0,
-          className: 'app-loading',
-          wordBreak: 'break-word',
-          ...overlayRoles,
-        });
+        overlay = lib.showOverlay({ message: title, className: 'app-loading', role: 'status' });
       });
     },
     hideLoading() {

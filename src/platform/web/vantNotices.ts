@@ -8,3 +8,5 @@ export { showToast } from 'vant';
 
 /** Closes every toast; used when the page is torn down in tests of the shell. */
 export const closeAllToasts = () => closeToast(true);
+
+export { showOverlay } from './loadingOverlay';
