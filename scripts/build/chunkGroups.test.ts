@@ -29,7 +29,10 @@ describe('the chunk groups', () => {
     ['/app/src/kits/settings/settingsRows.ts', 'app-settings'],
     ['/app/src/kits/home/HomeScreen.vue?vue&type=style&index=0&scoped=1&lang.css', 'app-salesman'],
     ['/app/src/kits/team/TeamList.vue', 'app-salesman'],
-    ['/app/src/kits/deposit/depositService.ts', 'app-deposit'],
+    ['/app/src/kits/deposit/records.ts', 'app-deposit'],
+    // What the wallet needs alone, and 关于我们 imports, goes with the shared kits.
+    ['/app/src/kits/deposit/depositService.ts', 'app'],
+    ['/app/src/kits/deposit/depositTheme.css', 'app'],
     ['/app/src/kits/cashier/cashier.ts', 'app-deposit'],
     // Kits that several areas share stay with everything else.
     ['/app/src/kits/expansionCode/DrawnQrCode.vue', 'app'],

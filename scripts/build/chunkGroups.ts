@@ -77,6 +77,13 @@ export const FORM_KITS = ['form', 'joining', 'expansionCode', 'signIn'];
 const sharedFormModules = /[\\/]src[\\/]kits[\\/](form[\\/]photos\.ts|expansionCode[\\/]DrawnQrCode\.vue)($|\?)/;
 const isFormKit = (id: string) => FORM_KITS.includes(kitFolder.exec(id)?.[1] ?? '') && !sharedFormModules.test(id);
 
+/**
+ * Modules of an area's kits that the area's first screen needs alone and pages of other areas
+ * import (the wallet's service and theme, which 关于我们 shares): with `app`, so that neither waits
+ * for the whole area.
+ */
+const sharedAreaModules = /[\\/]src[\\/]kits[\\/]deposit[\\/](depositService\.ts|depositTheme\.css)$/;
+
 /** The parts of Vue's runtime that `vueLaterParts` cuts out of the entry into modules of their own. */
 const vueLaterParts = /^\0vue-later:/;
 
@@ -141,12 +148,12 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
       !richText.test(id) &&
       !requestModules.test(id) &&
       !isFormKit(id) &&
-      areaOf(id) === null,
+      (areaOf(id) === null || sharedAreaModules.test(id)),
   },
   { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
   ...Object.keys(AREA_KITS).map((area) => ({
     name: `app-${area}`,
-    test: (id: string) => areaOf(id) === area && !regionModules.test(id),
+    test: (id: string) => areaOf(id) === area && !regionModules.test(id) && !sharedAreaModules.test(id),
   })),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
