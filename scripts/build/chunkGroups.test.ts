@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { filesUnder } from './iconFont/usedIcons';
-import { AREA_KITS, CHUNK_GROUPS, chunkGroups } from './chunkGroups';
+import { AREA_KITS, CHUNK_GROUPS } from './chunkGroups';
 
 const groupOf = (id: string) => CHUNK_GROUPS.find((group) => group.test(id))?.name ?? null;
 
@@ -13,12 +13,10 @@ describe('the chunk groups', () => {
     ['/app/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
     ['/app/node_modules/vant/es/icon/Icon.mjs', 'vant'],
     ['/app/node_modules/vant/es/utils/create.mjs', 'vant'],
-    ['/app/node_modules/vant/es/field/Field.mjs', 'vant'],
-    ['/app/node_modules/vant/es/empty/Empty.mjs', 'vant'],
+    ['/app/node_modules/vant/es/popup/Popup.mjs', 'vant'],
     ['/app/node_modules/vant/es/field/style/index.mjs', 'vant'],
     ['\0vue-later:runtime-dom', 'vant'],
     // Drawn at once on fewer screens: apart, so that a page opened cold without them does not wait for them.
-    ['/app/node_modules/vant/es/popup/Popup.mjs', 'vant-more'],
     ['/app/node_modules/vant/es/pull-refresh/PullRefresh.mjs', 'vant-more'],
     ['/app/node_modules/vant/es/action-sheet/style/index.mjs', 'vant-more'],
     ['/app/node_modules/@vant/popperjs/dist/index.esm.mjs', 'vant-more'],
@@ -158,39 +156,5 @@ describe('the form kits', () => {
       }
     }
     expect(offenders).toEqual([]);
-  });
-});
-
-describe('our shared modules that draw more of Vant', () => {
-  /** Runs the plugin's look at a module graph (module → what it imports) as the bundler would. */
-  function learn(graph: Record<string, string[]>) {
-    const plugin = chunkGroups();
-    const buildEnd = plugin.buildEnd as (this: unknown) => void;
-    buildEnd.call({
-      getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
-      getModuleInfo: (id: string) => ({ isEntry: id.endsWith('main.ts'), importedIds: graph[id] ?? [] }),
-    });
-  }
-
-  it('go apart from the rest, with what imports them, found in the graph of each build', () => {
-    const popup = '/app/node_modules/vant/es/popup/style/index.mjs';
-    const button = '/app/node_modules/vant/es/button/style/index.mjs';
-    learn({
-      '/app/src/main.ts': [],
-      '/app/src/components/Sheet.vue': [popup],
-      '/app/src/kits/lists/Rows.vue': ['/app/src/components/Sheet.vue'],
-      '/app/src/components/Plain.vue': [button, '/app/src/common/formats.ts'],
-      '/app/src/common/formats.ts': [],
-      [popup]: [],
-      [button]: [],
-    });
-    expect(
-      ['Sheet.vue', 'Plain.vue']
-        .map((name) => groupOf(`/app/src/components/${name}`))
-        .concat(groupOf('/app/src/kits/lists/Rows.vue')),
-    ).toEqual(['app-more', 'app', 'app-more']);
-    // A later build with no such import puts them back.
-    learn({ '/app/src/main.ts': [], '/app/src/components/Sheet.vue': [button], [button]: [] });
-    expect(groupOf('/app/src/components/Sheet.vue')).toBe('app');
   });
 });

@@ -21,9 +21,6 @@ import type { Plugin } from 'vite';
  *   and whose first call waits for them: a small chunk, not the whole of `app`;
  * - `app`: our kits, components and common modules that several areas use, but for the few that serve
  *   one screen only and the form kits;
- * - `app-more`: those of `app` that draw (or import what draws) a part of `vant-more`, found in the
- *   module graph, so that a screen drawn with the basic parts alone (the wallet, 关于我们) waits for
- *   neither;
  * - `app-forms`: the kits of the long forms (joining, its fields and photo boxes, the expansion codes,
  *   the phone sign-in form), which the lists, the wallet and most other screens never draw;
  * - `app-<area>`: the kits only one area's screens use (`AREA_KITS`), so that a page opened cold
@@ -56,8 +53,11 @@ export const BASIC_VANT_PARTS = [
   'cell',
   'cell-group',
   'image',
-  'field',
+  'popup',
+  'overlay',
   'empty',
+  'dialog',
+  'field',
   'utils',
   'composables',
   'style',
@@ -83,11 +83,6 @@ const isFormKit = (id: string) => FORM_KITS.includes(kitFolder.exec(id)?.[1] ?? 
  * for the whole area.
  */
 const sharedAreaModules = /[\\/]src[\\/]kits[\\/]deposit[\\/](depositService\.ts|depositTheme\.css)$/;
-
-const isMoreVant = (id: string) => vant.test(id) && !isBasicVant(id) && !isLaterVant(id) && !regionModules.test(id);
-
-/** Our modules that import a part of `vant-more`, themselves or through others of ours: filled in from each build's graph. */
-const drawsMoreVant = new Set<string>();
 
 /** The parts of Vue's runtime that `vueLaterParts` cuts out of the entry into modules of their own. */
 const vueLaterParts = /^\0vue-later:/;
@@ -128,18 +123,6 @@ const isBasicVant = (id: string) => {
   return part === undefined ? !/[\\/]@vant[\\/]popperjs[\\/]/.test(id) : BASIC_VANT_PARTS.includes(part);
 };
 
-/** Our kits, components and common modules that several areas use (`app` and `app-more`). */
-const isShared = (id: string) =>
-  ours.test(id) &&
-  !laterVantLoaders.test(id) &&
-  !regionModules.test(id) &&
-  !pageTableModules.test(id) &&
-  !oneScreenModules.test(id) &&
-  !richText.test(id) &&
-  !requestModules.test(id) &&
-  !isFormKit(id) &&
-  (areaOf(id) === null || sharedAreaModules.test(id));
-
 /**
  * The groups, most basic first. A group takes along the modules its modules import unless an
  * earlier group has them, so Vant's helpers go with `vant` and ours with `app`.
@@ -156,9 +139,17 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'requests', test: (id) => requestModules.test(id) },
   {
     name: 'app',
-    test: (id) => isShared(id) && !drawsMoreVant.has(id),
+    test: (id) =>
+      ours.test(id) &&
+      !laterVantLoaders.test(id) &&
+      !regionModules.test(id) &&
+      !pageTableModules.test(id) &&
+      !oneScreenModules.test(id) &&
+      !richText.test(id) &&
+      !requestModules.test(id) &&
+      !isFormKit(id) &&
+      (areaOf(id) === null || sharedAreaModules.test(id)),
   },
-  { name: 'app-more', test: (id) => isShared(id) && drawsMoreVant.has(id) },
   { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
   ...Object.keys(AREA_KITS).map((area) => ({
     name: `app-${area}`,
@@ -189,19 +180,6 @@ export function chunkGroups(): Plugin {
       },
     }),
     buildEnd() {
-      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
-      drawsMoreVant.clear();
-      const seen = new Map<string, boolean>();
-      const draws = (id: string): boolean => {
-        const known = seen.get(id);
-        if (known !== undefined) return known;
-        seen.set(id, false); // a cycle adds nothing
-        const found = importsOf(id).some((to) => isMoreVant(to) || (ours.test(to) && draws(to)));
-        seen.set(id, found);
-        if (found) drawsMoreVant.add(id);
-        return found;
-      };
-      for (const id of this.getModuleIds()) if (ours.test(id)) draws(id);
       initial.clear();
       const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       while (queue.length > 0) {
