@@ -106,9 +106,11 @@ describe('a page opened cold', () => {
       // A phone of its own for each: the last one's warm-up must not be counted here.
       const page = await newPhone(run.browser);
       const { requested, release } = await openHoldingEntry(page, address);
-      expect([...requested].filter((file) => file.endsWith('page-chunks.json') || file.includes('page-table'))).toEqual(
-        [],
-      );
+      expect(
+        [...requested].filter(
+          (file) => file.includes('page-files') || file.endsWith('page-chunks.json') || file.includes('page-table'),
+        ),
+      ).toEqual([]);
       expect(await page.locator('link[rel=modulepreload]').count()).toBe(builtPreloads);
       // The sign-in screen's picture, its largest element, is asked for ahead instead.
       expect(await page.locator('link[rel=preload][as=image]').count()).toBe(1);

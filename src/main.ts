@@ -25,13 +25,10 @@ const loadAccess = loadOnce(() => import('./common/entryAccess'));
 /** The page an address opens. The bare address is the start page; any other needs the table and the access rules. */
 async function pageFor(app: AppServices, address: string): Promise<string> {
   if (address === '/' || address === '') return `/${start}`;
-  // Opened on another page (a reload, a link): the other pages' modules, and the chunks nearly every
-  // page shares, come beside the access rules instead of after them.
+  // Opened on another page (a reload, a link): the other pages' modules come beside the access rules
+  // instead of after them. The chunks nearly every page shares were asked for by the head script.
   void platform.loadPages?.();
-  const rules = loadAccess();
-  // Asked for last: what the page needs first to find its own chunks is small and should not wait behind it.
-  setTimeout(() => void import('./app/sharedChunks').catch(() => undefined));
-  const access = await rules;
+  const access = await loadAccess();
   if (!access) throw new Error('the access rules could not be fetched');
   return access.pageForAddress(app, address);
 }

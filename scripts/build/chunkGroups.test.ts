@@ -11,20 +11,37 @@ describe('the chunk groups', () => {
     ['/app/node_modules/vant/es/button/Button.mjs', 'vant'],
     ['/app/node_modules/vant/es/style/base.css', 'vant'],
     ['/app/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
+    ['/app/node_modules/vant/es/icon/Icon.mjs', 'vant'],
+    ['/app/node_modules/vant/es/utils/create.mjs', 'vant'],
+    ['/app/node_modules/vant/es/popup/Popup.mjs', 'vant'],
+    ['/app/node_modules/vant/es/field/style/index.mjs', 'vant'],
+    ['\0vue-later:runtime-dom', 'vant'],
+    // Drawn at once on fewer screens: apart, so that a page opened cold without them does not wait for them.
+    ['/app/node_modules/vant/es/pull-refresh/PullRefresh.mjs', 'vant-more'],
+    ['/app/node_modules/vant/es/action-sheet/style/index.mjs', 'vant-more'],
+    ['/app/node_modules/@vant/popperjs/dist/index.esm.mjs', 'vant-more'],
     ['/app/node_modules/vant/es/picker-group/PickerGroup.mjs', 'vant-later'],
     ['/app/node_modules/vant/es/image-preview/ImagePreview.mjs', 'vant-later'],
     ['/app/node_modules/vant/es/swipe-item/SwipeItem.mjs', 'vant-later'],
-    ['/app/src/kits/deposit/depositService.ts', 'app'],
     // Each area's own kits, wherever the kit's folder sits.
     ['/app/src/kits/delivery/outbox.ts', 'app-delivery'],
     ['/app/src/kits/shopping/orderDetail.ts', 'app-shopping'],
     ['/app/src/kits/settings/settingsRows.ts', 'app-settings'],
     ['/app/src/kits/home/HomeScreen.vue?vue&type=style&index=0&scoped=1&lang.css', 'app-salesman'],
     ['/app/src/kits/team/TeamList.vue', 'app-salesman'],
+    ['/app/src/kits/deposit/records.ts', 'app-deposit'],
+    // What the wallet needs alone, and 关于我们 imports, goes with the shared kits.
+    ['/app/src/kits/deposit/depositService.ts', 'app'],
+    ['/app/src/kits/deposit/depositTheme.css', 'app'],
+    ['/app/src/kits/cashier/cashier.ts', 'app-deposit'],
     // Kits that several areas share stay with everything else.
-    ['/app/src/kits/cashier/cashier.ts', 'app'],
     ['/app/src/kits/expansionCode/DrawnQrCode.vue', 'app'],
-    ['/app/src/kits/form/rows.ts', 'app'],
+    ['/app/src/kits/expansionCode/DrawnQrCode.vue?vue&type=script&setup=true&lang.ts', 'app'],
+    // The long forms' kits, but for what other kits share with them.
+    ['/app/src/kits/form/rows.ts', 'app-forms'],
+    ['/app/src/kits/joining/storeForm.ts', 'app-forms'],
+    ['/app/src/kits/signIn/PhoneSignInForm.vue', 'app-forms'],
+    ['/app/src/kits/form/photos.ts', 'app'],
     ['/app/node_modules/dompurify/dist/purify.es.mjs', 'rich-text'],
     ['/app/src/components/RichText.vue', 'rich-text'],
     ['/app/src/kits/delivery/ExplanationScreen.vue', 'rich-text'],
@@ -35,6 +52,9 @@ describe('the chunk groups', () => {
     ['/app/src/common/api/client.ts', 'requests'],
     ['/app/src/common/api/envelope.ts', 'requests'],
     ['/app/src/common/entryAccess.ts', 'page-table'],
+    ['/app/src/app/pageModules.ts', 'page-table'],
+    ['/app/src/app/pageDevices.ts', 'page-table'],
+    ['/app/src/platform/web/imagePicker/imagePicker.ts', 'page-table'],
     // Loaded on first use: each stays a chunk of its own, and grouped with the screens it would not be.
     ['/app/src/components/laterVant/picker.ts', null],
     ['/app/node_modules/qrcode/lib/browser.js', null],
@@ -111,6 +131,28 @@ describe("an area's kits", () => {
           .join('/');
         const area = areaOfFile(`${target}/`) ?? areaOfFile(target);
         if (area && area !== areaOfFile(file)) offenders.push(`${file} → ${target}`);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('the form kits', () => {
+  it('are imported only by pages, areas and themselves: anything else would bring them to the lists and the wallet', () => {
+    const src = join(process.cwd(), 'src');
+    const idOf = (file: string) => `/app/src/${/\.(ts|vue)$/.test(file) ? file : `${file}.ts`}`;
+    const offenders: string[] = [];
+    for (const path of filesUnder(src, (p) => /\.(ts|vue)$/.test(p) && !/\.test\.ts$/.test(p))) {
+      const file = relative(src, path).split('\\').join('/');
+      // The shell's own modules are in the entry (which takes a module it imports whatever its group) or load apart.
+      if (/^(pages|app)\//.test(file) || groupOf(idOf(file))?.startsWith('app-')) continue;
+      const code = readFileSync(path, 'utf8');
+      for (const [statement, specifier] of code.matchAll(/import\s[^'";]*?from\s*['"](\.[^'"]+)['"]/g)) {
+        if (/^import\s+type\s/.test(statement)) continue;
+        const target = relative(src, resolve(dirname(path), specifier ?? ''))
+          .split('\\')
+          .join('/');
+        if (groupOf(idOf(target)) === 'app-forms') offenders.push(`${file} → ${target}`);
       }
     }
     expect(offenders).toEqual([]);

@@ -7,16 +7,22 @@ import type { Plugin } from 'vite';
  * chunks (logic, view, the view's style sheet) and the groups below, which the first screen's
  * warm-up has usually fetched already:
  *
- * - `vant`: the Vant components the screens draw at once, with Vant's helpers and style sheets;
+ * - `vant`: the few Vant components nearly every screen draws at once (icon, button, cell, image), with
+ *   Vant's helpers and base style sheet, and the parts of Vue's runtime cut out of the entry (which
+ *   our views use too): a page opened cold waits for this and not for the rest;
+ * - `vant-more`: the other Vant components drawn at once (fields, popups, the dialog, the toast, …);
  * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
  *   keyboard), fetched with the first of them (`components/laterVant`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
- *   can ask for its own chunks;
+ *   can ask for its own chunks, with the table of the pages' modules and their devices, which it
+ *   needs next: one file where there were four, each a round trip on a line of six connections;
  * - `rich-text`: the sanitiser and the rich-text view, only on the screens that show an article;
  * - `requests`: the request and upload services, which the first screen fetches after it is drawn
  *   and whose first call waits for them: a small chunk, not the whole of `app`;
  * - `app`: our kits, components and common modules that several areas use, but for the few that serve
- *   one screen only;
+ *   one screen only and the form kits;
+ * - `app-forms`: the kits of the long forms (joining, its fields and photo boxes, the expansion codes,
+ *   the phone sign-in form), which the lists, the wallet and most other screens never draw;
  * - `app-<area>`: the kits only one area's screens use (`AREA_KITS`), so that a page opened cold
  *   fetches its own area's kits and not the others';
  * - `regions`: the region table and the modules that read it, only on the screens with a region row.
@@ -38,6 +44,26 @@ export const LATER_VANT_PARTS = [
   'number-keyboard',
 ];
 
+/** Vant's parts that nearly every screen draws, and the helpers every part uses. */
+export const BASIC_VANT_PARTS = [
+  'icon',
+  'badge',
+  'button',
+  'loading',
+  'cell',
+  'cell-group',
+  'image',
+  'popup',
+  'overlay',
+  'empty',
+  'dialog',
+  'field',
+  'utils',
+  'composables',
+  'style',
+  'locale',
+];
+
 const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
 const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
@@ -46,11 +72,27 @@ const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
 /** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
+/** The form kits, less the parts other kits share with them (the chat's photo uploads, the order's code). */
+export const FORM_KITS = ['form', 'joining', 'expansionCode', 'signIn'];
+const sharedFormModules = /[\\/]src[\\/]kits[\\/](form[\\/]photos\.ts|expansionCode[\\/]DrawnQrCode\.vue)($|\?)/;
+const isFormKit = (id: string) => FORM_KITS.includes(kitFolder.exec(id)?.[1] ?? '') && !sharedFormModules.test(id);
+
+/**
+ * Modules of an area's kits that the area's first screen needs alone and pages of other areas
+ * import (the wallet's service and theme, which 关于我们 shares): with `app`, so that neither waits
+ * for the whole area.
+ */
+const sharedAreaModules = /[\\/]src[\\/]kits[\\/]deposit[\\/](depositService\.ts|depositTheme\.css)$/;
+
+/** The parts of Vue's runtime that `vueLaterParts` cuts out of the entry into modules of their own. */
+const vueLaterParts = /^\0vue-later:/;
+
 const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
 
 const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope|readAhead)\.ts$/;
 
-const pageTableModules = /[\\/]src[\\/]common[\\/](pageTable|routes|entryAccess|signInCheck)\.ts$/;
+const pageTableModules =
+  /[\\/]src[\\/](common[\\/](pageTable|routes|entryAccess|signInCheck)|app[\\/](pageModules|pageDevices)|platform[\\/]web[\\/]imagePicker[\\/]imagePicker)\.ts$/;
 
 /**
  * Kits that only one area's screens use, each area a chunk of its own, so that a page opened cold
@@ -62,6 +104,7 @@ export const AREA_KITS: Record<string, string[]> = {
   settings: ['settings', 'profile'],
   shopping: ['shopping', 'points'],
   salesman: ['home', 'team'],
+  deposit: ['deposit', 'cashier'],
 };
 
 const kitFolder = /[\\/]src[\\/](?:[^\\/]+[\\/])*?kits[\\/]([^\\/]+)[\\/]/;
@@ -74,13 +117,22 @@ const areaOf = (id: string) => {
 const richText = /[\\/]node_modules[\\/]dompurify[\\/]|[\\/](RichText\.vue|richText\.ts|ExplanationScreen\.vue)($|\?)/;
 
 const isLaterVant = (id: string) => LATER_VANT_PARTS.includes(vantPart.exec(id)?.[1] ?? '');
+/** Vant's helper packages go with the basic parts; of Vant itself, the parts named above. */
+const isBasicVant = (id: string) => {
+  const part = vantPart.exec(id)?.[1];
+  return part === undefined ? !/[\\/]@vant[\\/]popperjs[\\/]/.test(id) : BASIC_VANT_PARTS.includes(part);
+};
 
 /**
  * The groups, most basic first. A group takes along the modules its modules import unless an
  * earlier group has them, so Vant's helpers go with `vant` and ours with `app`.
  */
 export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
-  { name: 'vant', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
+  {
+    name: 'vant',
+    test: (id) => vueLaterParts.test(id) || (vant.test(id) && isBasicVant(id) && !regionModules.test(id)),
+  },
+  { name: 'vant-more', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
   { name: 'vant-later', test: isLaterVant },
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
   { name: 'rich-text', test: (id) => richText.test(id) },
@@ -95,11 +147,13 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
       !oneScreenModules.test(id) &&
       !richText.test(id) &&
       !requestModules.test(id) &&
-      areaOf(id) === null,
+      !isFormKit(id) &&
+      (areaOf(id) === null || sharedAreaModules.test(id)),
   },
+  { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
   ...Object.keys(AREA_KITS).map((area) => ({
     name: `app-${area}`,
-    test: (id: string) => areaOf(id) === area && !regionModules.test(id),
+    test: (id: string) => areaOf(id) === area && !regionModules.test(id) && !sharedAreaModules.test(id),
   })),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];

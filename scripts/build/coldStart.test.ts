@@ -31,15 +31,12 @@ describe('the files a page opened cold asks for first', () => {
 });
 
 describe('the cold-start script', () => {
-  const record = {
-    files: ['/assets/own.js', '/assets/own.css', '/assets/shared.js'],
-    pages: { 'pages/a': { needs: [0, 1, 2] } },
-  };
+  const record = ['/assets/own.js', '/assets/own.css', '/assets/shared.js'];
   const script = coldStartScript({
     startAddresses: ['/', '/pages/login/index'],
     signInPicture: '/static/seller.jpg',
     files: ['/assets/shared.js', '/assets/shared.css'],
-    pageChunks: '/page-chunks.json',
+    pageFiles: '/page-files/',
     sessionKey: 'access_token',
   });
 
@@ -75,9 +72,9 @@ describe('the cold-start script', () => {
     });
   });
 
-  it('on an inner page with a session, fetches the record, preloads the shared files, then the page’s own once each', async () => {
+  it('on an inner page with a session, fetches its own list, preloads the shared files, then the page’s own once each', async () => {
     const { links, fetched } = await run('/pages/a', { access_token: '"t"' });
-    expect(fetched).toEqual(['/page-chunks.json']);
+    expect(fetched).toEqual(['/page-files/pages/a.json']);
     expect(links).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/shared.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/shared.css' },
@@ -86,8 +83,17 @@ describe('the cold-start script', () => {
     ]);
   });
 
-  it('keeps the shared files when the record cannot be had, and throws nothing on a page it does not know', async () => {
+  it('keeps the shared files when the list cannot be had or is not one, and throws nothing', async () => {
     expect((await run('/pages/a', { access_token: '"t"' }, new Error('offline'))).links).toHaveLength(2);
-    expect((await run('/pages/unknown', { access_token: '"t"' })).links).toHaveLength(2);
+    expect((await run('/pages/unknown', { access_token: '"t"' }, { code: 404 })).links).toHaveLength(2);
   });
+
+  it.each(['/pages/%2e%2e/%2e%2e/api/user/info', '/pages/a.b', '/pages/a?x'])(
+    'looks up no list for an address that is not a page path (%s)',
+    async (path) => {
+      const { links, fetched } = await run(path, { access_token: '"t"' });
+      expect(fetched).toEqual([]);
+      expect(links).toHaveLength(2);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { START_PAGE } from '../../src/common/startPage.js';
-import { PAGE_CHUNKS_FILE, chunkClosure, type BuiltFile } from './pageChunks.js';
+import { PAGE_FILES_DIR, chunkClosure, type BuiltFile } from './pageChunks.js';
 
 /**
  * What a page opened cold (a reload, a link) asks for before it can find its own code: the page
@@ -50,8 +50,8 @@ export interface ColdStartOptions {
   signInPicture: string;
   /** Files every page opened cold needs. */
   files: string[];
-  /** The build's record of each page's files (`page-chunks.json`). */
-  pageChunks: string;
+  /** The folder of each page's list of its files (`page-files/`), ending in a slash. */
+  pageFiles: string;
   sessionKey: string;
 }
 
@@ -59,10 +59,11 @@ export interface ColdStartOptions {
  * A script for the head of index.html, run while the page is parsed. Where the sign-in screen will
  * show (its address, or no session stored), it preloads that screen's picture, found otherwise only
  * once the screen renders, and stops. On an inner page with a session stored, it asks at once,
- * beside the entry, for the build's record of each page's files (first: the browser opens only a
- * few connections, and the page's own files wait on it) and the files every page opened cold needs,
- * then for the page's own. Links are made as the module loader makes its own (credentials mode and
- * all), so that it takes these answers.
+ * beside the entry, for that page's list of its files (first: the browser opens only a few
+ * connections, and the page's own files wait on it) and the files every page opened cold needs,
+ * then for the page's own. Only an address made of a page path's characters is looked up, so that
+ * a link cannot steer the request elsewhere. Links are made as the module loader makes its own
+ * (credentials mode and all), so that it takes these answers.
  */
 export function coldStartScript(options: ColdStartOptions): string {
   const json = JSON.stringify;
@@ -74,8 +75,8 @@ export function coldStartScript(options: ColdStartOptions): string {
     `l.href=f;d.head.appendChild(l)}` +
     `if(${json(options.startAddresses)}.indexOf(p)>=0||(localStorage.getItem(${json(options.sessionKey)})||'').length<3)` +
     `return a(${json(options.signInPicture)},1);` +
-    `fetch(${json(options.pageChunks)}).then(function(r){return r.json()}).then(function(c){` +
-    `var g=c.pages[p.slice(1)];if(g)g.needs.forEach(function(i){a(c.files[i])})}).catch(function(){});` +
+    `if(/^\\/[\\w\\/-]+$/.test(p))fetch(${json(options.pageFiles)}+p.slice(1)+'.json').then(function(r){return r.json()})` +
+    `.then(function(f){f.forEach(function(x){a(x)})}).catch(function(){});` +
     `${json(options.files)}.forEach(function(f){a(f)})` +
     `}catch(e){}})()`
   );
@@ -114,7 +115,7 @@ export function coldStartPreload({ signInPicture, base = '/' }: { signInPicture:
           startAddresses: [base, `${base}index.html`, `${base}${START_PAGE.path}`],
           signInPicture,
           files: coldStartFiles(builtFiles(context.bundle)).map((file) => `${base}${file.slice(1)}`),
-          pageChunks: `${base}${PAGE_CHUNKS_FILE}`,
+          pageFiles: `${base}${PAGE_FILES_DIR}/`,
           sessionKey: SESSION_KEY,
         });
         const entry = html.search(/<script type="module"/);

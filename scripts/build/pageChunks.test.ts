@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageChunks, type BuiltFile } from './pageChunks';
+import { pageChunks, pageFileLists, type BuiltFile } from './pageChunks';
 
 describe("the build's record of each page's files", () => {
   const built: BuiltFile[] = [
@@ -50,5 +50,15 @@ describe("the build's record of each page's files", () => {
     expect(asked).toContainEqual(['/app/src/pages/my/order/detail.ts', '/app/src/pages/my/order/detail.vue']);
     expect(record.pages['pages/my/order/detail']?.links).toEqual(['pages/about/about']);
     expect(record.pages['pages/about/about']?.links).toEqual([]);
+  });
+
+  it("writes each page's own list of its files, named by its path, for a page opened cold", () => {
+    const lists = pageFileLists(pageChunks(built, () => []));
+    expect(Object.keys(lists).sort()).toEqual([
+      'page-files/pages/about/about.json',
+      'page-files/pages/my/order/detail.json',
+    ]);
+    expect(lists['page-files/pages/about/about.json']).toEqual(['/assets/about.js']);
+    expect(lists['page-files/pages/my/order/detail.json']).toHaveLength(6);
   });
 });

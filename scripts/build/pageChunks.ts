@@ -6,6 +6,20 @@ import { diskSources, linksOf, pathOfPageFile } from './pageLinks.js';
 
 export const PAGE_CHUNKS_FILE = 'page-chunks.json';
 
+/**
+ * Where each page's own list of its files lies (`page-files/pages/….json`): a page opened cold asks
+ * for its own, a few hundred bytes, rather than for the whole table, which the preloader needs.
+ */
+export const PAGE_FILES_DIR = 'page-files';
+
+/** Each page's list of its files, by the name of the file it is written to. */
+export function pageFileLists(chunks: PageChunks): Record<string, string[]> {
+  const lists: Record<string, string[]> = {};
+  for (const [path, page] of Object.entries(chunks.pages))
+    lists[`${PAGE_FILES_DIR}/${path}.json`] = page.needs.map((at) => chunks.files[at] ?? '').filter(Boolean);
+  return lists;
+}
+
 /** What the plugin reads of an output chunk or asset. */
 export interface BuiltFile {
   fileName: string;
@@ -76,7 +90,10 @@ export function pageChunks(built: BuiltFile[], links: (files: string[]) => strin
   return { files, bytes, pages };
 }
 
-/** Writes `page-chunks.json` beside the built app, for the page preloader (`src/app/pagePreload.ts`). */
+/**
+ * Writes `page-chunks.json` beside the built app, for the page preloader (`src/app/pagePreload.ts`),
+ * and each page's list of its files, for the head script of a page opened cold.
+ */
 export function pageChunksFile(): Plugin {
   const known = new Set<string>(pageTable.map((entry) => entry.path));
   return {
@@ -98,6 +115,8 @@ export function pageChunksFile(): Plugin {
       });
       const chunks = pageChunks(built, (modules) => linksOf(modules, known, diskSources));
       this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(chunks) });
+      for (const [fileName, files] of Object.entries(pageFileLists(chunks)))
+        this.emitFile({ type: 'asset', fileName, source: JSON.stringify(files) });
     },
   };
 }

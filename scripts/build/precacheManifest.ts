@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { PAGE_FILES_DIR } from './pageChunks.js';
 
 /** The worker file in the build, and the marked lines in it that the manifest of the build replaces. */
 export const WORKER_FILE = 'sw.js';
@@ -14,8 +15,13 @@ export interface BuildManifest {
   files: string[];
 }
 
-/** Files the worker does not keep: itself, source maps, and precompressed copies of other files. */
-const skipped = (name: string) => name === WORKER_FILE || /\.(map|br|gz)$/.test(name);
+/**
+ * Files the worker does not keep: itself, source maps, precompressed copies of other files, and the
+ * pages' lists of their files, which only speed up a start over the network (offline, the files
+ * themselves are kept).
+ */
+const skipped = (path: string) =>
+  path === WORKER_FILE || /\.(map|br|gz)$/.test(path) || path.startsWith(`${PAGE_FILES_DIR}/`);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,7 +34,7 @@ function filesUnder(dir: string): string[] {
 export function buildManifest(outDir: string): BuildManifest {
   const paths = filesUnder(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
-    .filter((name) => !skipped(name.split('/').pop() ?? ''))
+    .filter((name) => !skipped(name))
     .sort();
   const hash = createHash('sha256');
   for (const name of paths)
