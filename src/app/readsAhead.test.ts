@@ -35,6 +35,7 @@ async function onTheHome() {
 describe('the statements asked for once the salesman home has settled', () => {
   it('asks for the first page of both kinds, which the statement screen then takes behind its overlay', async () => {
     const { t, openStatement } = await onTheHome();
+    await expect.poll(() => t.backend.callsTo('salesman/deposit/dayaccount').length).toBe(1);
     expect(t.backend.callsTo('salesman/deposit/dayaccount').map((c) => c.body)).toEqual([
       { role: 'salesman', type: 'twoweek', page_size: 10, page: 1 },
     ]);
@@ -52,7 +53,8 @@ describe('the statements asked for once the salesman home has settled', () => {
     await openStatement(0);
     await t.stack.back();
     await t.settle();
-    expect(t.backend.callsTo('salesman/deposit/dayaccount')).toHaveLength(2);
+    // The home's reads ahead run once the deposit kits' code has come.
+    await expect.poll(() => t.backend.callsTo('salesman/deposit/dayaccount').length).toBe(2);
     const monthly = await openStatement(1);
     expect(monthly.data.allList).toHaveLength(1);
     expect(t.backend.callsTo('salesman/deposit/monthaccount')).toHaveLength(2);

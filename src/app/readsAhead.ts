@@ -1,6 +1,5 @@
 import type { Api } from '../common/api/client';
 import type { PagePath } from '../common/pageTable';
-import { warmStatementFirstPages } from '../kits/deposit/statements';
 import { eachSettledPage, type FollowedStack } from './pagePreload';
 
 /**
@@ -8,8 +7,10 @@ import { eachSettledPage, type FollowedStack } from './pagePreload';
  * that waits on its answer behind the loading overlay. Their answers are kept only as the request
  * service's read-ahead allows (`common/api/readAhead.ts`).
  */
-export const READS_AHEAD: Partial<Record<PagePath, (api: Api) => void>> = {
-  'pages/distributer/index/index': warmStatementFirstPages,
+export const READS_AHEAD: Partial<Record<PagePath, (api: Api) => Promise<void>>> = {
+  // The deposit kits come with the salesman home's links; only that home fetches them for this.
+  'pages/distributer/index/index': (api) =>
+    import('../kits/deposit/statements').then(({ warmStatementFirstPages }) => warmStatementFirstPages(api)),
 };
 
 /** Asks for the reads ahead of the top page now, and of each page that comes on top once it has settled. */
@@ -17,7 +18,7 @@ export function warmReadsOfEachPage(
   stack: FollowedStack,
   settled: () => Promise<unknown>,
   api: Api,
-  reads: Partial<Record<string, (api: Api) => void>> = READS_AHEAD,
+  reads: Partial<Record<string, (api: Api) => Promise<void> | void>> = READS_AHEAD,
 ): () => void {
-  return eachSettledPage(stack, settled, (path) => reads[path]?.(api));
+  return eachSettledPage(stack, settled, (path) => void reads[path]?.(api));
 }
