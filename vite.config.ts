@@ -8,6 +8,7 @@ import { assetUrl, readSettings } from './src/common/settings.js';
 import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/build/buildInfo.js';
 import { chunkGroups } from './scripts/build/chunkGroups.js';
+import { chunkPreload } from './scripts/build/chunkPreload/plugin.js';
 import { coldStartPreload } from './scripts/build/coldStart.js';
 import { compileHints } from './scripts/build/compileHints.js';
 import { pageChunksFile } from './scripts/build/pageChunks.js';
@@ -92,6 +93,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     chunkGroups(),
+    chunkPreload(),
     vueLaterParts(),
     vantTheme(),
     iconFont(),
