@@ -14,6 +14,7 @@ import { compileHints } from './scripts/build/compileHints.js';
 import { pageChunksFile } from './scripts/build/pageChunks.js';
 import { vueLaterParts } from './scripts/build/vueLaterParts.js';
 import { iconFont } from './scripts/build/iconFont/plugin.js';
+import { inlineEntryStyle } from './scripts/build/inlineEntryStyle.js';
 import { precacheManifest } from './scripts/build/precacheManifest.js';
 import { precompress } from './scripts/build/precompress.js';
 
@@ -101,6 +102,7 @@ export default defineConfig(({ mode }) => ({
     pageChunksFile(),
     precacheManifest(),
     noOutsideFonts(),
+    inlineEntryStyle(),
     appHeadersFile(mode),
     // The sign-in picture's address follows the build's asset base.
     coldStartPreload({ signInPicture: assetUrl(readSettings(loadEnv(mode, process.cwd(), 'VITE_')), SIGN_IN_PICTURE) }),

@@ -24,6 +24,7 @@ class FakeLink extends EventTarget {
 }
 
 let head: FakeLink[] = [];
+let styles: { dataset: { href?: string } }[] = [];
 const append = (link: FakeLink) => {
   head.push(link);
   link.isConnected = true;
@@ -36,11 +37,12 @@ const linkIn = (rel: string, href: string, as = '') => {
 
 beforeEach(() => {
   head = [];
+  styles = [];
   vi.stubGlobal('location', { href: 'https://app.test/pages/login/index' });
   vi.stubGlobal('document', {
     head: { appendChild: append },
     createElement: () => new FakeLink(head),
-    getElementsByTagName: () => head,
+    getElementsByTagName: (tag: string) => (tag === 'style' ? styles : head),
   });
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -88,6 +90,12 @@ describe('a lazy chunk imported with the files it needs', () => {
     settle('cold.css', 'load');
     expect(await done).toBe('ok');
     expect(links()).toContain('stylesheet /assets/cold.css');
+  });
+
+  it('takes a style sheet written into the document as here', async () => {
+    styles.push({ dataset: { href: '/assets/index-entry.css' } });
+    expect(await __vitePreload(async () => 'ok', ['assets/index-entry.css', 'assets/index-entry.js'])).toBe('ok');
+    expect(links()).toEqual(['modulepreload /assets/index-entry.js']);
   });
 
   it('fails the import when a style sheet cannot be loaded, and asks for it again on the next import', async () => {

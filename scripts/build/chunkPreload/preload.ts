@@ -15,6 +15,9 @@ const failedSheets: Record<string, HTMLLinkElement> = {};
 function inDocument(href: string, sheet: boolean): boolean {
   for (const link of document.getElementsByTagName('link'))
     if (link.href === href && (!sheet || link.rel === 'stylesheet')) return true;
+  // The entry's style sheet, written into the document by the build.
+  for (const style of document.getElementsByTagName('style'))
+    if (sheet && style.dataset.href && new URL(style.dataset.href, location.href).href === href) return true;
   return false;
 }
 
