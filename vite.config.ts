@@ -72,19 +72,24 @@ function noOutsideFonts(): Plugin {
 }
 
 /**
- * Adds the app's mapping of Vant's colour names (src/app/vantTheme.css) to Vant's base style sheet,
- * which every Vant component's style sheet imports first: the mapping arrives with the first Vant
- * component, before it draws, and stays off the first screen, which has none.
+ * Adds the app's palette (src/app/theme.css) and its mapping of Vant's colour names
+ * (src/app/vantTheme.css) to Vant's base style sheet, which every Vant component's style sheet
+ * imports first: the mapping arrives with the first Vant component, before it draws, and stays off
+ * the first screen, which has none; the palette arrives with it too, so that the copy of the
+ * palette written into index.html can leave out what only later screens use
+ * (scripts/build/entryPalette.ts).
  */
 function vantTheme(): Plugin {
+  const palette = fileURLToPath(new URL('./src/app/theme.css', import.meta.url));
   const mapping = fileURLToPath(new URL('./src/app/vantTheme.css', import.meta.url));
   const base = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/;
   return {
     name: 'vant-theme',
     transform(code, id) {
       if (!base.test(id.split('?')[0] ?? '')) return null;
+      this.addWatchFile(palette);
       this.addWatchFile(mapping);
-      return { code: `${code}\n${readFileSync(mapping, 'utf8')}`, map: null };
+      return { code: `${code}\n${readFileSync(palette, 'utf8')}\n${readFileSync(mapping, 'utf8')}`, map: null };
     },
   };
 }
