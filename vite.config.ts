@@ -8,11 +8,13 @@ import { assetUrl, readSettings } from './src/common/settings.js';
 import { SIGN_IN_PICTURE } from './src/kits/signIn/picture.js';
 import { buildInfo } from './scripts/build/buildInfo.js';
 import { chunkGroups } from './scripts/build/chunkGroups.js';
+import { chunkPreload } from './scripts/build/chunkPreload/plugin.js';
 import { coldStartPreload } from './scripts/build/coldStart.js';
 import { compileHints } from './scripts/build/compileHints.js';
 import { pageChunksFile } from './scripts/build/pageChunks.js';
 import { vueLaterParts } from './scripts/build/vueLaterParts.js';
 import { iconFont } from './scripts/build/iconFont/plugin.js';
+import { inlineEntryStyle } from './scripts/build/inlineEntryStyle.js';
 import { precacheManifest } from './scripts/build/precacheManifest.js';
 import { precompress } from './scripts/build/precompress.js';
 
@@ -70,19 +72,24 @@ function noOutsideFonts(): Plugin {
 }
 
 /**
- * Adds the app's mapping of Vant's colour names (src/app/vantTheme.css) to Vant's base style sheet,
- * which every Vant component's style sheet imports first: the mapping arrives with the first Vant
- * component, before it draws, and stays off the first screen, which has none.
+ * Adds the app's palette (src/app/theme.css) and its mapping of Vant's colour names
+ * (src/app/vantTheme.css) to Vant's base style sheet, which every Vant component's style sheet
+ * imports first: the mapping arrives with the first Vant component, before it draws, and stays off
+ * the first screen, which has none; the palette arrives with it too, so that the copy of the
+ * palette written into index.html can leave out what only later screens use
+ * (scripts/build/entryPalette.ts).
  */
 function vantTheme(): Plugin {
+  const palette = fileURLToPath(new URL('./src/app/theme.css', import.meta.url));
   const mapping = fileURLToPath(new URL('./src/app/vantTheme.css', import.meta.url));
   const base = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/;
   return {
     name: 'vant-theme',
     transform(code, id) {
       if (!base.test(id.split('?')[0] ?? '')) return null;
+      this.addWatchFile(palette);
       this.addWatchFile(mapping);
-      return { code: `${code}\n${readFileSync(mapping, 'utf8')}`, map: null };
+      return { code: `${code}\n${readFileSync(palette, 'utf8')}\n${readFileSync(mapping, 'utf8')}`, map: null };
     },
   };
 }
@@ -92,6 +99,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     chunkGroups(),
+    chunkPreload(),
     vueLaterParts(),
     vantTheme(),
     iconFont(),
@@ -99,6 +107,7 @@ export default defineConfig(({ mode }) => ({
     pageChunksFile(),
     precacheManifest(),
     noOutsideFonts(),
+    inlineEntryStyle(),
     appHeadersFile(mode),
     // The sign-in picture's address follows the build's asset base.
     coldStartPreload({ signInPicture: assetUrl(readSettings(loadEnv(mode, process.cwd(), 'VITE_')), SIGN_IN_PICTURE) }),

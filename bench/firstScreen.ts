@@ -30,6 +30,8 @@ interface Loaded {
   drawn: number;
   load: number;
   resources: { path: string; start: number }[];
+  /** Style sheets the build wrote into the document, by the address they would have been fetched from. */
+  inlinedSheets: { path: string; text: string }[];
 }
 
 /** Makes a page the weak phone on the weak link, from now on. */
@@ -62,13 +64,20 @@ async function loadOnce(browser: Browser, url: string, weak: boolean): Promise<L
       resources: performance
         .getEntriesByType('resource')
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+      inlinedSheets: [...document.querySelectorAll<HTMLStyleElement>('style[data-href]')].map((style) => ({
+        path: style.dataset.href ?? '',
+        text: style.textContent ?? '',
+      })),
     };
   });
   await context.close();
   return loaded;
 }
 
-/** The script, style and font bytes (gzip, as a server would send them) asked for before the first page was drawn. */
+/**
+ * The script, style and font bytes (gzip, as a server would send them) asked for before the first page
+ * was drawn, with the style sheets the build wrote into the document.
+ */
 export async function firstScreenBytes(browser: Browser, url: string, root: string): Promise<FirstScreenBytes> {
   const loaded = await loadOnce(browser, url, false);
   const bytes: FirstScreenBytes = { js: 0, css: 0, font: 0, total: 0, files: [] };
@@ -86,6 +95,13 @@ export async function firstScreenBytes(browser: Browser, url: string, root: stri
     bytes[kind] += size;
     bytes.total += size;
     bytes.files.push(`${path} ${size}`);
+  }
+  // A style sheet written into the document is counted as the file it was: the same bytes, sent with the page.
+  for (const { path, text } of loaded.inlinedSheets) {
+    const size = gzipSync(text, { level: 9 }).length;
+    bytes.css += size;
+    bytes.total += size;
+    bytes.files.push(`${path} ${size} (in index.html)`);
   }
   return bytes;
 }

@@ -113,7 +113,14 @@ describe("Vue's own runtime, cut", () => {
   const dom = splitLaterParts(read('runtime-dom'), VUE_LATER_SEEDS['runtime-dom'], '@vue/runtime-dom', moved);
 
   it('moves Teleport, the transitions and async components out of the main modules', () => {
-    for (const name of ['Teleport', 'BaseTransition', 'defineAsyncComponent', 'useModel'])
+    for (const name of [
+      'Teleport',
+      'BaseTransition',
+      'defineAsyncComponent',
+      'useModel',
+      'resolveDirective',
+      'useSlots',
+    ])
       expect(core.movedExports).toContain(name);
     expect(dom.movedExports).toContain('Transition');
     expect(core.main.toString()).not.toMatch(/^const TeleportImpl = /m);

@@ -327,7 +327,10 @@ export function splitLaterParts(
   return { main, later, movedExports };
 }
 
-/** Vue's parts no first screen draws: Teleport, the transitions, async components, models, keep-alive hooks. */
+/**
+ * Vue's parts no first screen draws: Teleport, the transitions, async components, models, keep-alive
+ * hooks, directives looked up by name and slots read from setup.
+ */
 export const VUE_LATER_SEEDS = {
   'runtime-core': [
     'Teleport',
@@ -340,6 +343,8 @@ export const VUE_LATER_SEEDS = {
     'useModel',
     'mergeModels',
     'createSlots',
+    'resolveDirective',
+    'useSlots',
     'h',
     'useId',
     'onActivated',
