@@ -1,12 +1,12 @@
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { countCallsInFlight } from '../platform/callsInFlight';
-import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system/system';
 import { appSettings } from '../common/appSettings';
 import { createLazyApi } from './lazyApi';
+import { createLazyTransport } from './lazyTransport';
 import { createLocalStore } from '../common/localStore';
 import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
@@ -166,7 +166,7 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
   warmUp(firstScreen: { oneTap: boolean }): void;
   callsQuiet(): Promise<void>;
 } {
-  const transport = countCallsInFlight(createFetchTransport());
+  const transport = countCallsInFlight(createLazyTransport());
   const storage = browserStorage();
   const kv = createJsonStore(storage);
   let exit: AppExit | null = null;
