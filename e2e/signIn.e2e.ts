@@ -17,7 +17,7 @@ const run = sandboxAndBrowser();
 
 describe('signing in', () => {
   it('draws the sign-in screen without the request, notice, Back and warm-up code, which come once it is up', async () => {
-    const later = /\/assets\/(requests|noticeAdapter|historyMoves|afterFirstPage)-[\w-]+\.js$/;
+    const later = /\/assets\/(requests|noticeAdapter|historyWriter|historyMoves|afterFirstPage)-[\w-]+\.js$/;
     const held: Route[] = [];
     const asked = new Set<string>();
     let release = false;
@@ -43,7 +43,7 @@ describe('signing in', () => {
     await expectTop(page, 'pages/distributer/index/index');
     await page.goBack();
     await expectTop(page, 'pages/login/indexs');
-    expect([...asked].sort()).toEqual(['afterFirstPage', 'historyMoves', 'noticeAdapter', 'requests']);
+    expect([...asked].sort()).toEqual(['afterFirstPage', 'historyMoves', 'historyWriter', 'noticeAdapter', 'requests']);
     await page.context().close();
   });
 

@@ -58,6 +58,9 @@ const firstPageShown = staff.start(history.startAddress).then(
     ),
 );
 
+// The browser's history follows the stack from the first frame on; its code is not needed to draw it.
+void firstPageShown.then(() => history.follow());
+
 // What comes once the first page is drawn (the warm-up, the service worker) is fetched after it.
 void firstPageShown
   .then(() => import('./app/afterFirstPage'))

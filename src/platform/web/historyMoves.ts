@@ -1,12 +1,6 @@
 import type { BackLayers } from '../backLayerStack';
-import {
-  entryState,
-  FROM_HISTORY,
-  type BrowserHistory,
-  type EntryState,
-  type HistoryEntries,
-  type HistoryStack,
-} from './historyEntries';
+import type { HistoryEntries } from './historyEntries';
+import { entryState, FROM_HISTORY, type BrowserHistory, type EntryState, type HistoryStack } from './historyState';
 
 export interface HistoryMoveOptions {
   stack: HistoryStack;
