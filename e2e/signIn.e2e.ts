@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  confirmDialog,
   dialogText,
   expectTop,
   openApp,
@@ -15,8 +16,8 @@ import {
 const run = sandboxAndBrowser();
 
 describe('signing in', () => {
-  it('draws the sign-in screen without the request, Back and warm-up code, which come once it is up', async () => {
-    const later = /\/assets\/(requests|historyMoves|afterFirstPage)-[\w-]+\.js$/;
+  it('draws the sign-in screen without the request, notice, Back and warm-up code, which come once it is up', async () => {
+    const later = /\/assets\/(requests|noticeAdapter|historyWriter|historyMoves|afterFirstPage)-[\w-]+\.js$/;
     const held: Route[] = [];
     const asked = new Set<string>();
     let release = false;
@@ -31,14 +32,18 @@ describe('signing in', () => {
     // Drawn while those files are held back: the screen does not wait for them.
     await expect.poll(() => page.locator('#start-screen').count()).toBe(0);
     await topPage(page).getByRole('button', { name: '手机号登陆/注册' }).waitFor({ state: 'visible' });
+    // Asked for before the notices' code is here: the dialog waits for it.
+    await tap(page, '本机号码一键登录');
     release = true;
     for (const route of held.splice(0)) await route.continue();
+    expect(await dialogText(page)).toContain('请勾选并同意《用户协议》和《隐私政策》');
+    await confirmDialog(page);
     // A sign-in tapped now still works: its call waits for the request code if it is not here yet.
     await signInWithPassword(page, '13800000001');
     await expectTop(page, 'pages/distributer/index/index');
     await page.goBack();
     await expectTop(page, 'pages/login/indexs');
-    expect([...asked].sort()).toEqual(['afterFirstPage', 'historyMoves', 'requests']);
+    expect([...asked].sort()).toEqual(['afterFirstPage', 'historyMoves', 'historyWriter', 'noticeAdapter', 'requests']);
     await page.context().close();
   });
 

@@ -6,7 +6,6 @@ import type { AppServices } from './common/definePage';
 import { START_PAGE } from './common/startPage';
 import signIn, { loadOneTapFlow } from './pages/login/index';
 import SignInView from './pages/login/index.vue';
-import { windowLayers } from './platform/web/windowLayers';
 import { createWebHistory } from './platform/web/history';
 import './app/theme.css';
 import './app/base.css';
@@ -36,7 +35,6 @@ async function pageFor(app: AppServices, address: string): Promise<string> {
 const staff = assembleStaffApp(platform, { table: [START_PAGE], loadTable, pageFor });
 const history = createWebHistory({
   stack: staff.stack,
-  layers: windowLayers,
   pageFor: (address) => pageFor(staff.services, address),
 });
 platform.setExit(history);
@@ -54,6 +52,9 @@ const firstPageShown = staff.start(history.startAddress).then(
       }),
     ),
 );
+
+// The browser's history follows the stack from the first frame on; its code is not needed to draw it.
+void firstPageShown.then(() => history.follow());
 
 // What comes once the first page is drawn (the warm-up, the service worker) is fetched after it.
 void firstPageShown

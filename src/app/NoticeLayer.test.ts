@@ -29,6 +29,8 @@ async function screen() {
   announcer = mount(NoticeAnnouncer, { attachTo: document.body });
   opener.focus();
   const notices = createWebNotices({ loadLayer: async () => layer });
+  // The notices' own code is fetched on first use; here it is in place before the screen asks.
+  await notices.warmUp();
   const settle = async () => {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));

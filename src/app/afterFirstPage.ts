@@ -2,7 +2,7 @@ import type { StaffApp } from './staffApp';
 import type { createWebPlatform } from './webPlatform';
 import type { WebHistory } from '../platform/web/history';
 import { browserSignals, firstPageSettled } from './firstPageSettled';
-import { askToUpdate } from './pageLoadFailure';
+import { askToUpdate } from './newVersionPrompt';
 
 export interface FirstPageParts {
   staff: StaffApp;

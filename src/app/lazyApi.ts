@@ -1,5 +1,5 @@
 import type { Api, ApiOptions, createApi } from '../common/api/client';
-import { failure, MESSAGES } from '../common/api/failure';
+import { lostNetwork } from '../common/api/lostNetwork';
 import { loadOnce } from './loadOnce';
 
 /**
@@ -16,11 +16,11 @@ export function createLazyApi(
   return {
     async request(path, data, callOptions) {
       const api = await made();
-      return api ? api.request(path, data, callOptions) : failure(MESSAGES.network);
+      return api ? api.request(path, data, callOptions) : lostNetwork();
     },
     async upload(path, file, fields, fileName) {
       const api = await made();
-      return api ? api.upload(path, file, fields, fileName) : failure(MESSAGES.network);
+      return api ? api.upload(path, file, fields, fileName) : lostNetwork();
     },
     warm(path, data) {
       void made().then((api) => api?.warm(path, data));

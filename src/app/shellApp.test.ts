@@ -7,6 +7,8 @@ import { createTestApp } from '../testing/testApp';
 import { moduleKey } from './staffApp';
 import { pageLogic } from './pageModules';
 import { createShellApp } from './shellApp';
+import { putSheetView } from '../platform/web/deviceSheetView';
+import { sheetViews } from '../platform/web/sheetViews';
 
 const PATH = 'pages/about/about';
 
@@ -55,5 +57,21 @@ describe('the shell app', () => {
     expect(t.errors.map(String)).toEqual(['Error: the save handler broke']);
     expect(logged).not.toHaveBeenCalled();
     shell.unmount();
+  });
+
+  it('draws a device’s sheet that comes after the shell, with the sheets’ renderer fetched alongside', async () => {
+    const t = createTestApp({ logic: pageLogic });
+    const root = document.createElement('div');
+    document.body.append(root);
+    const shell = createShellApp(t.app);
+    shell.mount(root);
+    await t.stack.reset(`/${PATH}`);
+    await t.settle();
+    expect(sheetViews.devices).toBeNull();
+    putSheetView('payment', { render: () => h('div', { class: 'sheet' }, '模拟支付') });
+    await nextTick();
+    expect(root.querySelector('.sheet')?.textContent).toBe('模拟支付');
+    shell.unmount();
+    sheetViews.payment = null;
   });
 });

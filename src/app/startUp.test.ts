@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pageTable } from '../common/pageTable';
 import { createTestApp } from '../testing/testApp';
 import { moduleKey } from './staffApp';
@@ -125,7 +125,8 @@ describe('a page whose code cannot be loaded', () => {
     expect(await t.stack.open('/pages/login/indexs')).toBe(false);
     await t.settle();
     expect(t.paths()).toEqual(['pages/login/index']);
-    expect(t.notices.lastModal?.options).toMatchObject({ title, content });
+    // The question of a new version comes with its own code, fetched only then.
+    await vi.waitFor(() => expect(t.notices.lastModal?.options).toMatchObject({ title, content }));
     t.notices.lastModal?.confirm();
     await t.settle();
     expect(reloads).toBe(reason === 'newVersion' ? 1 : 0);

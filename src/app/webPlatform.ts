@@ -1,12 +1,12 @@
 import { createJsonStore, createMemoryStorage } from '../platform/keyValueStore';
 import { countCallsInFlight } from '../platform/callsInFlight';
-import { createFetchTransport } from '../platform/transport';
 import type { AppExit, Devices, OneTapLogin } from '../platform/devices';
 import { createWebNotices } from '../platform/web/notices';
 import type { OneTapCalls } from '../platform/web/oneTap/oneTap';
 import { createWebOrientation, createWebSystemInfo } from '../platform/web/system/system';
 import { appSettings } from '../common/appSettings';
 import { createLazyApi } from './lazyApi';
+import { createLazyTransport } from './lazyTransport';
 import { createLocalStore } from '../common/localStore';
 import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
@@ -59,59 +59,6 @@ const loadNoticeLayer = loadOnce(() =>
   }),
 );
 
-/** The other pages' devices, fetched with their modules; `later` hands them to a page that uses one. */
-function lazyPageDevices(context: PageDeviceContext): {
-  load: () => Promise<PageDevices | null>;
-  later: () => PageDevices;
-} {
-  let pageDevices: PageDevices | null = null;
-  const load = loadOnce(() => import('./pageDevices').then((m) => (pageDevices = m.createPageDevices(context))));
-  return {
-    load,
-    /** Here before any page that uses one opens (they load with its modules). */
-    later: () => {
-      if (!pageDevices) throw new Error('a device was used before the pages that use it were loaded');
-      return pageDevices;
-    },
-  };
-}
-
-/** Each of the other pages' devices is looked up when used, since none is here when the app starts. */
-function deferredPageDevices(later: () => PageDevices): PageDevices {
-  return {
-    get imagePicker() {
-      return later().imagePicker;
-    },
-    get scanner() {
-      return later().scanner;
-    },
-    get location() {
-      return later().location;
-    },
-    get dialler() {
-      return later().dialler;
-    },
-    get imageSaver() {
-      return later().imageSaver;
-    },
-    get payment() {
-      return later().payment;
-    },
-    get outsideAccounts() {
-      return later().outsideAccounts;
-    },
-    get appCache() {
-      return later().appCache;
-    },
-    get maps() {
-      return later().maps;
-    },
-    get browser() {
-      return later().browser;
-    },
-  };
-}
-
 /**
  * Every device: the start page's own at once, one-tap sign-in fetched once the screen is up, and the
  * other pages' devices with their modules. Leaving the app goes through the exit set later.
@@ -132,7 +79,7 @@ function createWebDevices(
     transport: context.transport,
     store: createLocalStore(context.kv),
   });
-  const pageDevices = lazyPageDevices({
+  const pageDeviceContext: PageDeviceContext = {
     ...context,
     apiBase: appSettings.apiBase,
     userAgent: navigator.userAgent,
@@ -140,19 +87,24 @@ function createWebDevices(
       offer: (type) => carrier.request('connect/prelogin', { logintype: type }, false),
       authorize: (type) => carrier.request('connect/authorize', { logintype: type }, false),
     },
-  });
+  };
   const oneTap = lazyOneTap({
     preLogin: () => carrier.request('onetap/prelogin', {}, false),
     authorize: () => carrier.request('onetap/authorize', {}, false),
   });
-  // Assigned onto the deferred record, which keeps its getters: spreading it would call each one now.
-  const devices: Devices = Object.assign(deferredPageDevices(pageDevices.later), {
+  const startDevices: Omit<Devices, keyof PageDevices> = {
     oneTap,
     system: createWebSystemInfo(navigator.userAgent),
     orientation: createWebOrientation(),
     exit: { leave: () => exit()?.leave() },
-  });
-  return { devices, oneTap, loadPageDevices: pageDevices.load, loadRequests: carrier.load };
+  };
+  // The other pages' devices join this record when they come: they load with the other pages' modules,
+  // so every page that uses one finds it here.
+  const devices = startDevices as Devices;
+  const loadPageDevices = loadOnce(() =>
+    import('./pageDevices').then((m) => Object.assign(devices, m.createPageDevices(pageDeviceContext))),
+  );
+  return { devices, oneTap, loadPageDevices, loadRequests: carrier.load };
 }
 
 /**
@@ -166,7 +118,7 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
   warmUp(firstScreen: { oneTap: boolean }): void;
   callsQuiet(): Promise<void>;
 } {
-  const transport = countCallsInFlight(createFetchTransport());
+  const transport = countCallsInFlight(createLazyTransport());
   const storage = browserStorage();
   const kv = createJsonStore(storage);
   let exit: AppExit | null = null;

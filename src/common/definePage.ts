@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { Devices } from '../platform/devices';
 import type { Notices } from '../platform/notices';
 import { definePageFor, type PageContext } from '../platform/page';
@@ -23,6 +24,9 @@ export interface AppServices {
   device: Devices;
   settings: Settings;
 }
+
+/** The app's services, as the shell lends them to the views drawn inside it (the rich-text view's links). */
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app services');
 
 /** Declares one screen: its data record and its setup, which returns lifecycle hooks and handlers. */
 export const definePage = definePageFor<AppServices>();

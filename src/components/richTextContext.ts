@@ -1,4 +1,5 @@
-import type { InjectionKey } from 'vue';
+import { followArticleLink } from '../common/articleLinks';
+import type { AppServices } from '../common/definePage';
 
 /** What the app lends every rich-text view: where pictures may come from, and where links lead. */
 export interface RichTextContext {
@@ -8,4 +9,17 @@ export interface RichTextContext {
   follow(href: string): boolean;
 }
 
-export const RICH_TEXT: InjectionKey<RichTextContext> = Symbol('rich text');
+/**
+ * The app's own: pictures from its asset base, and links followed as the app follows them. It comes
+ * with the rich-text view, on the screens that show an article, and follows a tap at once: a link
+ * the phone handles (the dialler and the like) is left to the browser within the tap.
+ */
+export function appRichText(
+  services: AppServices,
+  here: Pick<Location, 'href' | 'origin'> = window.location,
+): RichTextContext {
+  return {
+    imageOrigins: [new URL(services.settings.assetBase, here.href).origin],
+    follow: (href) => followArticleLink(services, href, here.origin),
+  };
+}

@@ -1,7 +1,7 @@
 import type { TradeOpened } from '../../shared/api/cashier';
 import type { AppServices } from '../../common/definePage';
 import type { PaymentOutcome } from '../../platform/devices';
-import { isWebAddress } from '../../platform/url';
+import { isWebAddress } from '../../platform/webAddress';
 import { pageUrl, routes, type PageRoute } from '../../common/routes';
 
 /** Where every payment ends: the result page of the trade. */

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackLayers } from '../backLayerStack';
 import { definePageFor } from '../page';
 import { PageStack } from '../pageStack';
-import { AT_START, STACK_RECORD_KEY, createWebHistory, type BrowserHistory, type WindowEventType } from './history';
+import { AT_START, createWebHistory, type BrowserHistory, type WindowEventType } from './history';
+import { STACK_RECORD_KEY } from './historyRecord';
+import type * as Writer from './historyWriter';
 
 interface Entry {
   state: unknown;
@@ -119,7 +121,11 @@ const TABLE = [
   { path: 'pages/private', title: 'P' },
 ];
 
-function app(browser = new FakeBrowser()) {
+/**
+ * The app's history over a fake browser. By default the code that writes the entries is here before
+ * the first page, as once the first screen is drawn; `writerCode` holds it back instead.
+ */
+async function app(browser = new FakeBrowser(), writerCode?: () => Promise<typeof Writer>) {
   const stack = new PageStack<null>({
     table: TABLE,
     load: async (path) => ({ definition: page(path), view: null }),
@@ -148,8 +154,10 @@ function app(browser = new FakeBrowser()) {
     removeEventListener: browser.unlisten,
     storage: browser.sessionStorage,
     leaveTimeoutMs: 50,
+    writerCode,
   });
   history.install();
+  if (!writerCode) await history.follow();
   const settle = async () => {
     // The code of Back and Forward comes apart; the first move waits for it.
     await history.warmUp();
@@ -168,7 +176,7 @@ afterEach(() => {
 
 describe('the address bar and the page stack', () => {
   it('adds an entry for each page opened on top and takes the current one for replace and reset', async () => {
-    const a = app();
+    const a = await app();
     await a.stack.reset('/pages/login/index', AT_START);
     a.browser.tap();
     await a.stack.open('/pages/a?x=1');
@@ -187,7 +195,7 @@ describe('the address bar and the page stack', () => {
   });
 
   it('moves the stack with the browser Back and Forward, and Back leaves from the bottom page', async () => {
-    const a = app();
+    const a = await app();
     a.browser.before = 1;
     await a.stack.reset('/pages/login/index', AT_START);
     await a.stack.open('/pages/a');
@@ -209,7 +217,7 @@ describe('the address bar and the page stack', () => {
   });
 
   it('closes the topmost popup on Back and keeps the page and its entry', async () => {
-    const a = app();
+    const a = await app();
     await a.stack.reset('/pages/login/index', AT_START);
     await a.stack.open('/pages/a');
     let closed = 0;
@@ -234,7 +242,7 @@ describe('the address bar and the page stack', () => {
       const browser = new FakeBrowser();
       browser.entries = [{ state: null, url: address }];
       browser.before = 1;
-      const a = app(browser);
+      const a = await app(browser);
       await a.stack.reset(a.history.startAddress === '/' ? '/pages/login/index' : address, AT_START);
       // Nothing is pushed before the user acts: an entry pushed without a gesture is one Back passes over.
       expect(browser.entries).toHaveLength(1);
@@ -252,13 +260,13 @@ describe('the address bar and the page stack', () => {
   );
 
   it('gives the first page its own entry in the first tap after a reload too, and not for a tap before the page', async () => {
-    const first = app();
+    const first = await app();
     first.browser.before = 1;
     // A tap on the start screen, before any page is there.
     first.browser.tap();
     await first.stack.reset('/pages/a', AT_START);
     const browser = first.browser.reload();
-    const again = app(browser);
+    const again = await app(browser);
     await again.stack.reset(again.history.startAddress, AT_START);
     browser.tap();
     let closed = 0;
@@ -269,13 +277,13 @@ describe('the address bar and the page stack', () => {
   });
 
   it('keeps the user where they were on reload, and Back then opens the page below afresh', async () => {
-    const first = app();
+    const first = await app();
     await first.stack.reset('/pages/login/index', AT_START);
     await first.stack.open('/pages/a?x=1');
     await first.stack.open('/pages/b');
     const browser = first.browser.reload();
 
-    const again = app(browser);
+    const again = await app(browser);
     expect(again.history.startAddress).toBe('/pages/b');
     await again.stack.reset(again.history.startAddress, AT_START);
     expect(again.paths()).toEqual(['pages/b']);
@@ -289,7 +297,7 @@ describe('the address bar and the page stack', () => {
   });
 
   it('keeps the addresses of the stack across a reload, and counts the pages below until Back makes them', async () => {
-    const first = app();
+    const first = await app();
     await first.stack.reset('/pages/login/index', AT_START);
     first.browser.tap();
     await first.stack.reset('/pages/a?x=1');
@@ -303,7 +311,7 @@ describe('the address bar and the page stack', () => {
     });
 
     const browser = first.browser.reload();
-    const again = app(browser);
+    const again = await app(browser);
     await again.stack.reset(again.history.startAddress, AT_START);
     expect([again.paths(), again.history.unmadeBelow.value]).toEqual([['pages/c'], 2]);
     // A page opened on top of the reloaded one leaves the count to the bottom page.
@@ -327,27 +335,27 @@ describe('the address bar and the page stack', () => {
   });
 
   it('does not take the stack of the tab it was opened from, nor one from before a reset', async () => {
-    const first = app();
+    const first = await app();
     await first.stack.reset('/pages/login/index', AT_START);
     first.browser.tap();
     await first.stack.open('/pages/a');
     await first.stack.open('/pages/b');
-    const tab = app(first.browser.openInNewTab('/pages/b'));
+    const tab = await app(first.browser.openInNewTab('/pages/b'));
     await tab.stack.reset(tab.history.startAddress, AT_START);
     expect([tab.paths(), tab.history.unmadeBelow.value]).toEqual([['pages/b'], 0]);
 
     await first.stack.reset('/pages/c');
-    const again = app(first.browser.reload());
+    const again = await app(first.browser.reload());
     await again.stack.reset(again.history.startAddress, AT_START);
     expect([again.paths(), again.history.unmadeBelow.value]).toEqual([['pages/c'], 0]);
   });
 
   it('opens an entry the stack does not hold under the access rules', async () => {
-    const first = app();
+    const first = await app();
     await first.stack.reset('/pages/private', AT_START);
     await first.stack.open('/pages/a');
     const browser = first.browser.reload();
-    const again = app(browser);
+    const again = await app(browser);
     await again.stack.reset(again.history.startAddress, AT_START);
     browser.back();
     await again.settle();
@@ -356,7 +364,7 @@ describe('the address bar and the page stack', () => {
   });
 
   it('follows a back the app takes itself without closing a second page', async () => {
-    const a = app();
+    const a = await app();
     await a.stack.reset('/pages/login/index', AT_START);
     await a.stack.open('/pages/a');
     await a.stack.open('/pages/b');
@@ -368,7 +376,7 @@ describe('the address bar and the page stack', () => {
 
   it('puts the entry of the page back when there is nothing before the app to leave to', async () => {
     vi.useFakeTimers();
-    const a = app();
+    const a = await app();
     await a.stack.reset('/pages/a', AT_START);
     await a.stack.open('/pages/login/index');
     a.browser.back();
@@ -377,5 +385,86 @@ describe('the address bar and the page stack', () => {
     expect(a.browser.left).toBe(false);
     expect(a.paths()).toEqual(['pages/a', 'pages/login/index']);
     expect(a.browser.url).toBe('/pages/login/index');
+  });
+});
+
+describe('before the code that writes the entries has come', () => {
+  /** The writer's code, which comes when `arrive` is called, or fails to come when `fail` is. */
+  function heldWriter() {
+    const fetches: { arrive: () => void; fail: () => void }[] = [];
+    const code = () =>
+      new Promise<typeof Writer>((resolve, reject) =>
+        fetches.push({
+          arrive: () => void import('./historyWriter').then(resolve),
+          fail: () => reject(new Error('offline')),
+        }),
+      );
+    return { code, fetches };
+  }
+
+  it('writes the moves the stack made meanwhile in order once it comes, and Back follows them', async () => {
+    const held = heldWriter();
+    const a = await app(new FakeBrowser(), held.code);
+    await a.stack.reset('/pages/login/index', AT_START);
+    const following = a.history.follow();
+    await a.stack.open('/pages/a?x=1');
+    await a.stack.open('/pages/b');
+    expect(a.browser.entries.map((e) => e.url)).toEqual(['/']);
+    held.fetches.forEach((fetch) => fetch.arrive());
+    await following;
+    expect(a.browser.entries.map((e) => e.url)).toEqual(['/pages/login/index', '/pages/a?x=1', '/pages/b']);
+    a.browser.back();
+    await a.settle();
+    expect(a.paths()).toEqual(['pages/login/index', 'pages/a']);
+  });
+
+  it("gives the first page its own entry in the first tap, so that the browser's own Back closes a popup and only then leaves", async () => {
+    const held = heldWriter();
+    const browser = new FakeBrowser();
+    browser.before = 1;
+    const a = await app(browser, held.code);
+    await a.stack.reset('/pages/login/index', AT_START);
+    browser.tap();
+    expect(browser.entries.map((e) => [e.url, e.skippable ?? false])).toEqual([
+      ['/pages/login/index', false],
+      ['/pages/login/index', false],
+    ]);
+    let closed = 0;
+    a.layers.add(() => void (closed += 1));
+    const following = a.history.follow();
+    held.fetches.forEach((fetch) => fetch.arrive());
+    await following;
+    // Written once: the writer takes the entries the tap wrote as its own.
+    expect(browser.entries).toHaveLength(2);
+    browser.userBack();
+    await a.settle();
+    expect([closed, browser.left, browser.url, a.paths()]).toEqual([
+      1,
+      false,
+      '/pages/login/index',
+      ['pages/login/index'],
+    ]);
+    await a.stack.open('/pages/a');
+    expect(browser.entries.map((e) => e.url)).toEqual(['/pages/login/index', '/pages/login/index', '/pages/a']);
+    a.browser.back();
+    await a.settle();
+    browser.userBack();
+    await a.settle();
+    expect(browser.left).toBe(true);
+  });
+
+  it('is fetched again with the next move when its fetch failed', async () => {
+    const held = heldWriter();
+    const a = await app(new FakeBrowser(), held.code);
+    await a.stack.reset('/pages/login/index', AT_START);
+    const following = a.history.follow();
+    held.fetches[0]?.fail();
+    await following;
+    expect(a.browser.entries.map((e) => e.url)).toEqual(['/']);
+    await a.stack.open('/pages/a');
+    expect(held.fetches).toHaveLength(2);
+    held.fetches[1]?.arrive();
+    await a.history.follow();
+    expect(a.browser.entries.map((e) => e.url)).toEqual(['/pages/login/index', '/pages/a']);
   });
 });

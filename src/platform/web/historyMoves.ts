@@ -1,16 +1,12 @@
 import type { BackLayers } from '../backLayerStack';
-import {
-  entryState,
-  FROM_HISTORY,
-  type BrowserHistory,
-  type EntryState,
-  type HistoryEntries,
-  type HistoryStack,
-} from './historyEntries';
+import type { HistoryEntries } from './historyEntries';
+import { windowLayers } from './windowLayers';
+import { entryState, FROM_HISTORY, type BrowserHistory, type EntryState, type HistoryStack } from './historyState';
 
 export interface HistoryMoveOptions {
   stack: HistoryStack;
-  layers: BackLayers;
+  /** The popups Back closes first; the window's own by default, which come with this code, after the first screen. */
+  layers?: BackLayers;
   /**
    * The page an address opens under the app's access rules: a page outside the table, or one the
    * signed-out may not see, leads elsewhere. Used for the entries the stack does not hold.
@@ -40,7 +36,8 @@ export function createHistoryMoves(
   history: BrowserHistory,
   here: () => string,
 ): HistoryMoves {
-  const { stack, layers, pageFor } = options;
+  const { stack, pageFor } = options;
+  const layers = options.layers ?? windowLayers;
   const { positionOf, moveTo, write } = entries;
   let leaving = false;
 

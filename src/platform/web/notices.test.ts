@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as adapter from './noticeAdapter';
 import * as layer from './noticeLayerState';
-import { announcer, createWebNotices } from './notices';
+import { announcer } from './announcer';
+import { createWebNotices } from './notices';
 
 // The component library's notices, held back until a test lets them arrive.
 const library = vi.hoisted(() => {
@@ -92,6 +94,8 @@ describe('the live region', () => {
   it('reads a dialog’s title and text as it opens, and is emptied as it is answered', async () => {
     library.arrive();
     const notices = createWebNotices({ loadLayer: async () => layer });
+    // Once the notices' code is here, a toast is read out as it is asked for.
+    await notices.warmUp();
     void notices.toast({ title: '登录中...', icon: 'loading', duration: 0 });
     expect(await read()).toBe('登录中...');
     notices.hideToast();
@@ -121,5 +125,70 @@ describe('the live region', () => {
     layer.answerDialog(false);
     await asked;
     vi.useRealTimers();
+  });
+});
+
+describe('the notices’ own code, fetched apart', () => {
+  /** Notices whose code comes when `arrive` is called, or fails to come when `fail` is. */
+  function heldBack() {
+    const fetches: { arrive: () => void; fail: () => void }[] = [];
+    const notices = createWebNotices({
+      loadLayer: async () => layer,
+      code: () =>
+        new Promise<typeof adapter>((resolve, reject) =>
+          fetches.push({ arrive: () => resolve(adapter), fail: () => reject(new Error('offline')) }),
+        ),
+    });
+    return { notices, fetches };
+  }
+
+  it('holds taps at once, and does what was asked meanwhile in order once its code comes', async () => {
+    library.arrive();
+    const { notices, fetches } = heldBack();
+    const before = library.shown.length;
+    notices.showLoading('登录中...');
+    expect(guards()).toBe(1);
+    notices.hideLoading();
+    expect(guards()).toBe(0);
+    void notices.toast({ title: '请勾选协议', mask: true, duration: 0 });
+    const asked = notices.modal({ title: '提示', content: '请勾选并同意《用户协议》和《隐私政策》' });
+    expect(guards()).toBe(1);
+    await settle();
+    expect(library.shown).toHaveLength(before);
+    expect(layer.dialogState.show).toBe(false);
+    fetches.forEach((fetch) => fetch.arrive());
+    await vi.waitFor(() => expect(layer.dialogState.show).toBe(true));
+    // The overlay hidden before the code came never shows; the toast asked after it does.
+    expect(library.shown.slice(before).map((t) => [t.message, t.className])).toEqual([['请勾选协议', 'app-toast']]);
+    expect(layer.dialogState.message).toBe('请勾选并同意《用户协议》和《隐私政策》');
+    layer.answerDialog(true);
+    expect(await asked).toBe(true);
+    notices.hideToast();
+    expect(guards()).toBe(0);
+  });
+
+  it('where its code cannot be fetched, asks through the browser’s dialog, lets taps through, and fetches again next time', async () => {
+    library.arrive();
+    const { notices, fetches } = heldBack();
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    const asked = notices.modal({ title: '提示', content: '确定退出吗？' });
+    const sheet = notices.actionSheet(['拍照', '从相册选择']);
+    const toast = notices.toast({ title: '请稍候', mask: true, duration: 10 });
+    expect(guards()).toBe(1);
+    fetches[0]?.fail();
+    expect(await asked).toBe(false);
+    expect(confirm).toHaveBeenCalledWith('提示\n确定退出吗？');
+    expect(await sheet).toBeNull();
+    await toast;
+    expect(guards()).toBe(0);
+    vi.unstubAllGlobals();
+
+    const again = notices.modal({ title: '提示', content: '确定退出吗？' });
+    expect(fetches).toHaveLength(2);
+    fetches[1]?.arrive();
+    await vi.waitFor(() => expect(layer.dialogState.show).toBe(true));
+    layer.answerDialog(true);
+    expect(await again).toBe(true);
   });
 });

@@ -1,54 +1,9 @@
-import { reactive } from 'vue';
-import { toastDuration, toastTimer, type ModalOptions, type Notices, type ToastOptions } from '../notices';
-import { createTapGuard } from './tapGuard';
+import { toastTimer, type ModalOptions, type Notices } from '../notices';
+import type * as NoticeAdapter from './noticeAdapter';
 import type * as LayerState from './noticeLayerState';
-import type * as VantNotices from './vantNotices';
+import { createTapGuard } from './tapGuard';
 
-type Library = typeof VantNotices;
-type Shown = ReturnType<Library['showToast']>;
-
-/** Where focus was before a sheet or dialog took it, so that it goes back there when it closes. */
-function takeFocus(): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  return () => {
-    if (before?.isConnected) before.focus({ preventScroll: true });
-  };
-}
-
-/** What the shell's live region reads out: each toast's text, as it shows. */
-export const announcer = reactive({ text: '' });
-
-let announcement = 0;
-
-/** Reads a text out; answers its turn, for `withdraw`. */
-function announce(text: string): number {
-  announcement += 1;
-  const turn = announcement;
-  // Emptied first, so that the same text shown twice is read twice.
-  announcer.text = '';
-  queueMicrotask(() => {
-    if (turn === announcement) announcer.text = text;
-  });
-  return turn;
-}
-
-/**
- * Empties the live region once what it announced has gone (a toast that ended, a dialog answered),
- * unless something else has been announced since: a reader who comes back to it never hears a
- * "登录中..." that is long over.
- */
-function withdraw(turn: number): void {
-  if (turn !== announcement) return;
-  announcement += 1;
-  announcer.text = '';
-}
-
-const toastType = { none: 'text', success: 'success', loading: 'loading' } as const;
-
-// Vant draws a toast as an unnamed dialog that can take focus. The toast's text is read out through
-// the live region above, so the drawing itself is hidden from screen readers; the loading overlay says
-// what is under way as a status. Neither is a Tab stop.
-const toastRoles = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as const;
+type Adapter = ReturnType<typeof NoticeAdapter.createNoticeAdapter>;
 
 /** Where the dialog's layer cannot be fetched (the network gone), the browser's own dialogs still ask. */
 function nativeModal(options: ModalOptions): boolean {
@@ -66,95 +21,81 @@ export interface WebNoticeOptions {
    * use, and answers what it shows; null when it could not be fetched.
    */
   loadLayer: () => Promise<typeof LayerState | null>;
+  /** Fetches the code of the notices (`noticeAdapter.ts`); the app's own by default. */
+  code?: () => Promise<typeof NoticeAdapter>;
 }
 
 /**
- * Toasts and the loading overlay through Vant's toast, the dialog and the action sheet through the
- * shell's layer; both are fetched with the first notice rather than with the first screen. The
- * toast and the overlay are separate, so hiding one never hides the other. Each toast has a turn:
- * one hidden or replaced while the library is still on its way never shows. Taps are held off by a
- * tap guard that goes on at once, not when the overlay appears.
+ * The notices, with their code fetched apart from the first screen's: with the warm-up once the
+ * screen is up, or with the first notice. Until it is here, what is asked waits for it in the order
+ * asked, and taps are held off at once, as a loading overlay or a masked toast asks. Where it
+ * cannot be fetched, the toast and the action sheet are not shown, a dialog asks through the
+ * browser's own, and the next notice fetches it again.
  */
 export function createWebNotices(options: WebNoticeOptions): Notices & { warmUp(): Promise<unknown> } {
-  let loading: Promise<Library | null> | null = null;
-  const library = () => (loading ??= import('./vantNotices').catch(() => (loading = null)));
-  const { loadLayer } = options;
+  const code = options.code ?? (() => import('./noticeAdapter'));
   const guard = createTapGuard();
-  let toast: Shown | null = null;
-  let overlay: ReturnType<Library['showOverlay']> | null = null;
-  let toastTurn = 0;
-  let overlayTurn = 0;
-  let toastSaid = 0;
+  let adapter: Adapter | null = null;
+  let fetching: Promise<Adapter | null> | null = null;
+  const waiting: ((made: Adapter | null) => void)[] = [];
 
-  function endToast(): void {
-    toastTurn += 1;
-    toast?.close();
-    toast = null;
-    guard.hold('toast', false);
-    withdraw(toastSaid);
+  function fetchAdapter(): Promise<Adapter | null> {
+    fetching ??= code()
+      .then((m) => m.createNoticeAdapter({ loadLayer: options.loadLayer, guard, nativeModal }))
+      .catch(() => null)
+      .then((made) => {
+        fetching = null;
+        adapter = made;
+        // Handed over in the order asked, before any later notice can go to the adapter directly.
+        for (const run of waiting.splice(0)) run(made);
+        return made;
+      });
+    return fetching;
+  }
+
+  function whenHere<T>(use: (made: Adapter) => T | Promise<T>, otherwise: () => T | Promise<T>): Promise<T> {
+    if (adapter) return Promise.resolve(use(adapter));
+    return new Promise<T>((resolve) => {
+      waiting.push((made) => resolve(made ? use(made) : otherwise()));
+      void fetchAdapter();
+    });
+  }
+
+  /** What goes at once to the adapter if it is here, else holds taps (or lets them through) now and waits for it. */
+  function now(use: (made: Adapter) => void, hold: [reason: string, on: boolean]): void {
+    if (adapter) return use(adapter);
+    guard.hold(...hold);
+    void whenHere(use, () => {
+      // Nothing is shown: a toast's hold on the taps goes with it, an overlay's with its hiding.
+      if (hold[0] === 'toast') guard.hold('toast', false);
+    });
   }
 
   return {
-    warmUp: () => Promise.all([library(), loadLayer()]),
-    toast(options: ToastOptions) {
-      endToast();
-      const turn = toastTurn;
-      const icon = options.icon ?? 'none';
-      const duration = toastDuration(options);
-      guard.hold('toast', options.mask ?? icon === 'loading');
-      void library().then((lib) => {
-        if (!lib || turn !== toastTurn) return;
-        toast = lib.showToast({
-          type: toastType[icon],
-          message: options.title,
-          duration,
-          className: 'app-toast',
-          // A figure such as "1.1MB" stays on one line; Chinese text still wraps between characters.
-          wordBreak: 'break-word',
-          ...toastRoles,
-        });
-      });
-      const said = announce(options.title);
-      toastSaid = said;
-      const timer = toastTimer(options);
-      if (duration > 0) {
-        void timer.then(() => {
-          if (turn !== toastTurn) return;
+    warmUp: () => (adapter ? Promise.resolve(adapter) : fetchAdapter()).then((made) => made?.warmUp()),
+    toast(toast) {
+      if (adapter) return adapter.toast(toast);
+      guard.hold('toast', toast.mask ?? toast.icon === 'loading');
+      return whenHere(
+        (made) => made.toast(toast),
+        () => {
           guard.hold('toast', false);
-          withdraw(said);
-        });
-      }
-      return timer;
+          return toastTimer(toast);
+        },
+      );
     },
-    hideToast: endToast,
-    showLoading(title) {
-      overlayTurn += 1;
-      const turn = overlayTurn;
-      guard.hold('loading', true);
-      void library().then((lib) => {
-        if (!lib || turn !== overlayTurn) return;
-        overlay?.close();
-        overlay = lib.showOverlay({ message: title, className: 'app-loading', role: 'status' });
-      });
-    },
-    hideLoading() {
-      overlayTurn += 1;
-      overlay?.close();
-      overlay = null;
-      guard.hold('loading', false);
-    },
-    async modal(options: ModalOptions) {
-      const restoreFocus = takeFocus();
-      const layer = await loadLayer();
-      if (!layer) return nativeModal(options);
-      return layer.showDialog(options, { restoreFocus, announce, withdraw });
-    },
-    async actionSheet(items) {
-      const restoreFocus = takeFocus();
-      const layer = await loadLayer();
-      // Without its layer nothing can be chosen: the sheet answers as closed.
-      if (!layer) return null;
-      return layer.showActionSheet(items, restoreFocus);
-    },
+    hideToast: () => now((made) => made.hideToast(), ['toast', false]),
+    showLoading: (title) => now((made) => made.showLoading(title), ['loading', true]),
+    hideLoading: () => now((made) => made.hideLoading(), ['loading', false]),
+    modal: (modal) =>
+      whenHere(
+        (made) => made.modal(modal),
+        () => nativeModal(modal),
+      ),
+    actionSheet: (items) =>
+      whenHere(
+        (made) => made.actionSheet(items),
+        () => null,
+      ),
   };
 }

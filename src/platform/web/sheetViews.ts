@@ -13,4 +13,8 @@ export const sheetViews = shallowReactive({
   outsideAccount: null as Component | null,
   /** The dialog and the action sheet of the notices (NoticeLayer.vue). */
   notices: null as Component | null,
+  /** What renders the devices' sheets (DeviceSheets.vue): it comes with the first device that has one. */
+  devices: null as Component | null,
 });
+
+export type DeviceSheet = Exclude<keyof typeof sheetViews, 'notices' | 'devices'>;

@@ -5,7 +5,11 @@
  * or off; one fixed element costs nothing. It sits below the library's popups (z-index 2000 and
  * up), so a dialog over it still takes taps.
  */
-export function createTapGuard(doc: Document = document): { hold(reason: string, on: boolean): void } {
+export interface TapGuard {
+  hold(reason: string, on: boolean): void;
+}
+
+export function createTapGuard(doc: Document = document): TapGuard {
   const reasons = new Set<string>();
   let layer: HTMLElement | null = null;
   return {

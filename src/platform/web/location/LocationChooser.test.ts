@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createWebLocation, type PlaceNames } from './location';
-import DeviceSheets from '../../../app/DeviceSheets.vue';
+import DeviceSheets from '../DeviceSheets.vue';
 import LocationChooser from './LocationChooser.vue';
 import { sheetViews } from '../sheetViews';
 

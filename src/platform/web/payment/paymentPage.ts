@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../url';
+import { isWebAddress } from '../../webAddress';
 
 /**
  * Leaves the app for a provider's payment page; only an http or https address is opened. It stands

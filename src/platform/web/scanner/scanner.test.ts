@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import DeviceSheets from '../../../app/DeviceSheets.vue';
+import DeviceSheets from '../DeviceSheets.vue';
 import ScannerSheet from './ScannerSheet.vue';
 import { sheetViews } from '../sheetViews';
 import { createWebScanner, SCANNER_TEXT, type ScannerEnv } from './scanner';

@@ -1,3 +1,0 @@
-import 'vant/es/pull-refresh/style/index';
-
-export { PullRefresh } from 'vant';
