@@ -71,7 +71,6 @@ const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
-/** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
 /** The form kits, less the parts other kits share with them (the chat's photo uploads, the order's code). */
 export const FORM_KITS = ['form', 'joining', 'expansionCode', 'signIn'];
 const sharedFormModules = /[\\/]src[\\/]kits[\\/](form[\\/]photos\.ts|expansionCode[\\/]DrawnQrCode\.vue)($|\?)/;
@@ -87,6 +86,7 @@ const sharedAreaModules = /[\\/]src[\\/]kits[\\/]deposit[\\/](depositService\.ts
 /** The parts of Vue's runtime that `vueLaterParts` cuts out of the entry into modules of their own. */
 const vueLaterParts = /^\0vue-later:/;
 
+/** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
 const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
 
 const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope|readAhead)\.ts$/;
