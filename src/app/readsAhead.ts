@@ -10,7 +10,11 @@ import { eachSettledPage, type FollowedStack } from './pagePreload';
 export const READS_AHEAD: Partial<Record<PagePath, (api: Api) => Promise<void>>> = {
   // The deposit kits come with the salesman home's links; only that home fetches them for this.
   'pages/distributer/index/index': (api) =>
-    import('../kits/deposit/statements').then(({ warmStatementFirstPages }) => warmStatementFirstPages(api)),
+    import('../kits/deposit/statements').then(
+      ({ warmStatementFirstPages }) => warmStatementFirstPages(api),
+      // Not fetched (the network gone): the statement screen asks for its page itself.
+      () => undefined,
+    ),
 };
 
 /** Asks for the reads ahead of the top page now, and of each page that comes on top once it has settled. */
