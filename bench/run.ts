@@ -5,9 +5,10 @@
 //   3. main-thread time of appending page 100 of a 20-a-page list against appending page 2;
 //   4. heap after 2,000 open/back cycles against the heap after 500.
 // BENCH_RUNS sets the cold loads of 2 (default 9), BENCH_LIST_RUNS the list runs of 3 (default 3).
-// A section "screens" times the first open of inner screens (bench/screens.ts; BENCH_SCREEN_RUNS runs,
-// default 3), and "sandbox" puts the sandbox back-end under load (bench/sandbox.ts). All run by
-// default; name some to run them alone (`npm run bench -- speed screens`, `npm run bench -- sandbox`).
+// A section "screens" times the first open of inner screens (bench/screens.ts; BENCH_SCREEN_RUNS rounds
+// of each screen, default 5, and their median), and "sandbox" puts the sandbox back-end under load
+// (bench/sandbox.ts). All run by default; name some to run them alone (`npm run bench -- speed screens`,
+// `npm run bench -- sandbox`).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -23,7 +24,7 @@ import { serveFolder } from './staticServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
-const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
+const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
 const LAST_PAGE = 100;
 const CYCLES = [100, 500, 1000, 1500, 2000];
 

@@ -96,7 +96,8 @@ const DEEP_LINKS: DeepLinkCase[] = [
     async act(_page, sandbox) {
       const page = await openAt(run.browser, sandbox, '/pages/distributer/apply/index?type=99');
       expect(await stackPaths(page)).toEqual(['pages/login/index']);
-      expect(addressOf(page)).toBe('/pages/login/index');
+      // The address is rewritten once the history writer has come, a round trip after the first draw.
+      await expect.poll(() => addressOf(page)).toBe('/pages/login/index');
       await page.context().close();
     },
   },

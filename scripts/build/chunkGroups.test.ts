@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { filesUnder } from './iconFont/usedIcons';
-import { AREA_KITS, CHUNK_GROUPS } from './chunkGroups';
+import { AREA_KITS, CHUNK_GROUPS, usePlacement } from './chunkGroups';
 
 const groupOf = (id: string) => CHUNK_GROUPS.find((group) => group.test(id))?.name ?? null;
 
@@ -13,9 +13,13 @@ describe('the chunk groups', () => {
     ['/app/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
     ['/app/node_modules/vant/es/icon/Icon.mjs', 'vant'],
     ['/app/node_modules/vant/es/utils/create.mjs', 'vant'],
-    ['/app/node_modules/vant/es/popup/Popup.mjs', 'vant'],
-    ['/app/node_modules/vant/es/field/style/index.mjs', 'vant'],
     ['\0vue-later:runtime-dom', 'vant'],
+    // Drawn closed (popups, dialogs) or on few screens (fields): apart from what every page opened cold waits for.
+    ['/app/node_modules/vant/es/popup/Popup.mjs', 'vant-more'],
+    ['/app/node_modules/vant/es/overlay/Overlay.mjs', 'vant-more'],
+    ['/app/node_modules/vant/es/dialog/Dialog.mjs', 'vant-more'],
+    ['/app/node_modules/vant/es/field/style/index.mjs', 'vant-field'],
+    ['/app/node_modules/vant/es/field/Field.mjs', 'vant-field'],
     // Drawn at once on fewer screens: apart, so that a page opened cold without them does not wait for them.
     ['/app/node_modules/vant/es/pull-refresh/PullRefresh.mjs', 'vant-more'],
     ['/app/node_modules/vant/es/action-sheet/style/index.mjs', 'vant-more'],
@@ -67,6 +71,34 @@ describe('the chunk groups', () => {
     ['/app/src/kits/chat/poller.ts', null],
   ])('puts %s in %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
+  });
+});
+
+describe('the groups of the shared modules', () => {
+  it("follow the build's placement, and take the rest as before", () => {
+    const ids = {
+      more: '/app/src/components/PersonAvatar.vue',
+      area: '/app/src/components/dateRangePicker/DateRangePicker.vue',
+      alone: '/app/src/common/scanCode.ts',
+      unplaced: '/app/src/common/formats.ts',
+      layer: '/app/src/platform/web/windowLayers.ts',
+    };
+    usePlacement(
+      new Map([
+        [ids.more, 'app-more'],
+        [ids.area, 'app-deposit'],
+        [ids.alone, null],
+        [ids.layer, 'app'],
+      ]),
+    );
+    try {
+      expect(Object.values(ids).map(groupOf)).toEqual(['app-more', 'app-deposit', null, 'app', 'app']);
+      // The narrower groups keep theirs whatever the placement says.
+      usePlacement(new Map([['/app/src/kits/deposit/records.ts', 'app-more']]));
+      expect(groupOf('/app/src/kits/deposit/records.ts')).toBe('app-deposit');
+    } finally {
+      usePlacement(new Map());
+    }
   });
 });
 

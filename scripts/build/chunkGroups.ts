@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { placeSharedModules, type PlacementRules } from './sharedPlacement.js';
 
 /**
  * How the build groups the modules of the later screens into chunks. Left to itself the bundler
@@ -19,8 +20,11 @@ import type { Plugin } from 'vite';
  * - `rich-text`: the sanitiser and the rich-text view, only on the screens that show an article;
  * - `requests`: the request and upload services, which the first screen fetches after it is drawn
  *   and whose first call waits for them: a small chunk, not the whole of `app`;
- * - `app`: our kits, components and common modules that several areas use, but for the few that serve
- *   one screen only and the form kits;
+ * - `app`: our kits, components and common modules that most screens draw at once (placed by the
+ *   pages that use them, `sharedPlacement.ts`), but for the few that serve one screen only and the
+ *   form kits;
+ * - `app-more`: the shared modules that fewer screens of several areas use; a shared module that only
+ *   one area's screens use goes to that area's chunk, and one that a single screen uses stays with it;
  * - `app-forms`: the kits of the long forms (joining, its fields and photo boxes, the expansion codes,
  *   the phone sign-in form), which the lists, the wallet and most other screens never draw;
  * - `app-<area>`: the kits only one area's screens use (`AREA_KITS`), so that a page opened cold
@@ -53,11 +57,7 @@ export const BASIC_VANT_PARTS = [
   'cell',
   'cell-group',
   'image',
-  'popup',
-  'overlay',
   'empty',
-  'dialog',
-  'field',
   'utils',
   'composables',
   'style',
@@ -66,8 +66,9 @@ export const BASIC_VANT_PARTS = [
 
 const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
-const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
-const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
+const ours = /[\\/]src[\\/](kits|components|common|shared|platform)[\\/]/;
+/** The parts the later-Vant loaders fetch (the loaders themselves, `index.ts`, are drawn at once). */
+const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/](?!index\.ts$)/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
@@ -123,6 +124,29 @@ const isBasicVant = (id: string) => {
   return part === undefined ? !/[\\/]@vant[\\/]popperjs[\\/]/.test(id) : BASIC_VANT_PARTS.includes(part);
 };
 
+/** Our modules that no narrower group takes: those the pages' use places (`sharedPlacement`). */
+const isShared = (id: string) =>
+  ours.test(id) &&
+  !laterVantLoaders.test(id) &&
+  !regionModules.test(id) &&
+  !pageTableModules.test(id) &&
+  !oneScreenModules.test(id) &&
+  !richText.test(id) &&
+  !requestModules.test(id) &&
+  !isFormKit(id) &&
+  (areaOf(id) === null || sharedAreaModules.test(id));
+
+export const PLACEMENT_RULES: PlacementRules = { isShared, areaOf, keptInApp: (id) => sharedAreaModules.test(id) };
+
+/** The placement of the build under way, set once its module graph is known; `app` until then. */
+let placement = new Map<string, string | null>();
+const placeOf = (id: string) => (placement.has(id) ? placement.get(id) : 'app');
+
+/** Sets the placement the groups follow (the plugin does this at the end of each build). */
+export function usePlacement(next: Map<string, string | null>): void {
+  placement = next;
+}
+
 /**
  * The groups, most basic first. A group takes along the modules its modules import unless an
  * earlier group has them, so Vant's helpers go with `vant` and ours with `app`.
@@ -132,28 +156,21 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
     name: 'vant',
     test: (id) => vueLaterParts.test(id) || (vant.test(id) && isBasicVant(id) && !regionModules.test(id)),
   },
+  { name: 'vant-field', test: (id) => vantPart.exec(id)?.[1] === 'field' },
   { name: 'vant-more', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
   { name: 'vant-later', test: isLaterVant },
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
   { name: 'rich-text', test: (id) => richText.test(id) },
   { name: 'requests', test: (id) => requestModules.test(id) },
-  {
-    name: 'app',
-    test: (id) =>
-      ours.test(id) &&
-      !laterVantLoaders.test(id) &&
-      !regionModules.test(id) &&
-      !pageTableModules.test(id) &&
-      !oneScreenModules.test(id) &&
-      !richText.test(id) &&
-      !requestModules.test(id) &&
-      !isFormKit(id) &&
-      (areaOf(id) === null || sharedAreaModules.test(id)),
-  },
+  { name: 'app', test: (id) => isShared(id) && placeOf(id) === 'app' },
+  { name: 'app-more', test: (id) => isShared(id) && placeOf(id) === 'app-more' },
   { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
   ...Object.keys(AREA_KITS).map((area) => ({
     name: `app-${area}`,
-    test: (id: string) => areaOf(id) === area && !regionModules.test(id) && !sharedAreaModules.test(id),
+    test: (id: string) =>
+      isShared(id)
+        ? placeOf(id) === `app-${area}`
+        : areaOf(id) === area && !regionModules.test(id) && !sharedAreaModules.test(id),
   })),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
@@ -188,6 +205,13 @@ export function chunkGroups(): Plugin {
         initial.add(id);
         queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
       }
+      const ids = [...this.getModuleIds()].filter((id) => !initial.has(id));
+      usePlacement(
+        placeSharedModules(
+          { ids, importsOf: (id) => (initial.has(id) ? [] : (this.getModuleInfo(id)?.importedIds ?? [])) },
+          PLACEMENT_RULES,
+        ),
+      );
     },
   };
 }
