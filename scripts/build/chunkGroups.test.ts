@@ -93,9 +93,16 @@ describe('the groups of the shared modules', () => {
     );
     try {
       expect(Object.values(ids).map(groupOf)).toEqual(['app-more', 'app-deposit', null, 'app', 'app']);
-      // The narrower groups keep theirs whatever the placement says.
-      usePlacement(new Map([['/app/src/kits/deposit/records.ts', 'app-more']]));
-      expect(groupOf('/app/src/kits/deposit/records.ts')).toBe('app-deposit');
+      // An area's kit one page alone uses goes with it; the narrower groups keep theirs whatever it says.
+      usePlacement(
+        new Map([
+          ['/app/src/kits/deposit/records.ts', null],
+          ['/app/src/common/pageTable.ts', 'app-more'],
+        ]),
+      );
+      expect(groupOf('/app/src/kits/deposit/records.ts')).toBeNull();
+      expect(groupOf('/app/src/kits/deposit/cashOut.ts')).toBe('app-deposit');
+      expect(groupOf('/app/src/common/pageTable.ts')).toBe('page-table');
     } finally {
       usePlacement(new Map());
     }

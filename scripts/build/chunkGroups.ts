@@ -8,10 +8,13 @@ import { placeSharedModules, type PlacementRules } from './sharedPlacement.js';
  * chunks (logic, view, the view's style sheet) and the groups below, which the first screen's
  * warm-up has usually fetched already:
  *
- * - `vant`: the few Vant components nearly every screen draws at once (icon, button, cell, image), with
- *   Vant's helpers and base style sheet, and the parts of Vue's runtime cut out of the entry (which
- *   our views use too): a page opened cold waits for this and not for the rest;
- * - `vant-more`: the other Vant components drawn at once (fields, popups, the dialog, the toast, …);
+ * - `vant`: the few Vant components nearly every screen draws at once (icon, button, cell, image, the
+ *   empty list's picture), with Vant's helpers and base style sheet, and the parts of Vue's runtime cut
+ *   out of the entry (which our views use too): a page opened cold waits for this and not for the rest;
+ * - `vant-field`: the text field, drawn at once by the forms, the chat and the search screens only;
+ * - `vant-more`: the other Vant components: popups, the dialog, the toast, … (most drawn closed, so a
+ *   screen that shows one only after a tap fetches it through a loader, and a page opened cold does
+ *   not wait for it);
  * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
  *   keyboard), fetched with the first of them (`components/laterVant`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
@@ -48,7 +51,7 @@ export const LATER_VANT_PARTS = [
   'number-keyboard',
 ];
 
-/** Vant's parts that nearly every screen draws, and the helpers every part uses. */
+/** Vant's parts that nearly every screen draws at once, and the helpers every part uses. */
 export const BASIC_VANT_PARTS = [
   'icon',
   'badge',
@@ -86,6 +89,8 @@ const sharedAreaModules = /[\\/]src[\\/]kits[\\/]deposit[\\/](depositService\.ts
 
 /** The parts of Vue's runtime that `vueLaterParts` cuts out of the entry into modules of their own. */
 const vueLaterParts = /^\0vue-later:/;
+/** Of those, what only popups use (Teleport, the transitions): with Vant's popups. */
+const vuePopupParts = /^\0vue-popup:/;
 
 /** Modules that sit in a kit to be tested on their own but serve one screen: they come with that screen. */
 const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
@@ -136,11 +141,19 @@ const isShared = (id: string) =>
   !isFormKit(id) &&
   (areaOf(id) === null || sharedAreaModules.test(id));
 
-export const PLACEMENT_RULES: PlacementRules = { isShared, areaOf, keptInApp: (id) => sharedAreaModules.test(id) };
+/** An area's own kits, which its chunk takes. */
+const isAreaKit = (id: string) => areaOf(id) !== null && !regionModules.test(id) && !sharedAreaModules.test(id);
+
+export const PLACEMENT_RULES: PlacementRules = {
+  isShared,
+  areaOf,
+  keptInApp: (id) => sharedAreaModules.test(id),
+  isAreaKit,
+};
 
 /** The placement of the build under way, set once its module graph is known; `app` until then. */
 let placement = new Map<string, string | null>();
-const placeOf = (id: string) => (placement.has(id) ? placement.get(id) : 'app');
+const placeOf = (id: string) => (placement.has(id) ? placement.get(id) : isAreaKit(id) ? `app-${areaOf(id)}` : 'app');
 
 /** Sets the placement the groups follow (the plugin does this at the end of each build). */
 export function usePlacement(next: Map<string, string | null>): void {
@@ -157,7 +170,10 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
     test: (id) => vueLaterParts.test(id) || (vant.test(id) && isBasicVant(id) && !regionModules.test(id)),
   },
   { name: 'vant-field', test: (id) => vantPart.exec(id)?.[1] === 'field' },
-  { name: 'vant-more', test: (id) => vant.test(id) && !isLaterVant(id) && !regionModules.test(id) },
+  {
+    name: 'vant-more',
+    test: (id) => vuePopupParts.test(id) || (vant.test(id) && !isLaterVant(id) && !regionModules.test(id)),
+  },
   { name: 'vant-later', test: isLaterVant },
   { name: 'page-table', test: (id) => pageTableModules.test(id) },
   { name: 'rich-text', test: (id) => richText.test(id) },
@@ -167,10 +183,7 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
   ...Object.keys(AREA_KITS).map((area) => ({
     name: `app-${area}`,
-    test: (id: string) =>
-      isShared(id)
-        ? placeOf(id) === `app-${area}`
-        : areaOf(id) === area && !regionModules.test(id) && !sharedAreaModules.test(id),
+    test: (id: string) => (isShared(id) || isAreaKit(id)) && placeOf(id) === `app-${area}`,
   })),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];

@@ -18,6 +18,7 @@ const rules: PlacementRules = {
   isShared: (id) => /\/src\/(components|kits\/lists|kits\/chat)\//.test(id),
   areaOf: (id) => (/\/kits\/deposit\//.test(id) ? 'deposit' : null),
   keptInApp: (id) => id.endsWith('/Kept.vue'),
+  isAreaKit: (id) => /\/kits\/deposit\//.test(id),
 };
 
 const pagesUsing = (count: number, from = 0, name = 'Row') =>
@@ -54,9 +55,18 @@ describe('placing the shared modules by the pages that use them', () => {
     expect(placed.get(kit('lists/paging'))).toBe('app-deposit');
   });
 
-  it('leaves out what is not shared, and places a shared module no page imports with no group', () => {
-    const placed = placeSharedModules(graphOf({}, { [component('Lazy')]: [] }), rules);
-    expect(placed.has(kit('deposit/rows'))).toBe(false);
+  it("keeps an area's kits in its chunk, but for those one page alone uses", () => {
+    const placed = placeSharedModules(graphOf({ 4: [kit('deposit/amount')], 30: [kit('deposit/statement')] }), rules);
+    expect(placed.get(kit('deposit/rows'))).toBe('app-deposit');
+    expect(placed.get(kit('deposit/amount'))).toBeNull();
+    // Used by a page of no area: still that one page's.
+    expect(placed.get(kit('deposit/statement'))).toBeNull();
+  });
+
+  it('leaves out the other modules, and places one that no page imports with no group', () => {
+    const placed = placeSharedModules(graphOf({ 1: [kit('home/tiles')] }, { [component('Lazy')]: [] }), rules);
+    expect(placed.has(kit('home/tiles'))).toBe(false);
+    expect(placed.has(page(1))).toBe(false);
     expect(placed.get(component('Lazy'))).toBeNull();
   });
 });

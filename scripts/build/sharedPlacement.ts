@@ -9,6 +9,9 @@
  * - `app-more`, for the rest that two or more pages share;
  * - no group, when one page uses it or none does statically (a part fetched on first use): the
  *   bundler keeps it with that page, or in a chunk of its own.
+ *
+ * An area's own kits stay in the area's chunk, but for those one page alone uses (or none does
+ * statically), which go with that page the same way.
  */
 
 /** The share of all pages from which a shared module stays in `app`. */
@@ -31,6 +34,8 @@ export interface PlacementRules {
   areaOf(id: string): string | null;
   /** Modules that stay in `app` whoever uses them. */
   keptInApp(id: string): boolean;
+  /** Whether a module is one of an area's kits that the area's chunk would take. */
+  isAreaKit(id: string): boolean;
 }
 
 /** Each page's modules and everything of ours they reach by static imports. */
@@ -53,8 +58,8 @@ export function pageClosures(graph: ModuleGraph): Map<string, Set<string>> {
 }
 
 /**
- * The group of each shared module (`app`, `app-<area>`, `app-more`), or null where it should go with
- * no group. Modules that are not shared are left out.
+ * The group of each shared module (`app`, `app-<area>`, `app-more`) and area kit, or null where it
+ * should go with no group. Other modules are left out.
  */
 export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): Map<string, string | null> {
   const pages = pageClosures(graph);
@@ -65,14 +70,15 @@ export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): M
     for (const id of reached) {
       const area = rules.areaOf(id);
       if (area !== null) areas.add(area);
-      if (rules.isShared(id)) users.set(id, [...(users.get(id) ?? []), page]);
+      if (rules.isShared(id) || rules.isAreaKit(id)) users.set(id, [...(users.get(id) ?? []), page]);
     }
     areasOfPage.set(page, areas);
   }
   const placed = new Map<string, string | null>();
   for (const id of graph.ids) {
-    if (!rules.isShared(id)) continue;
     const using = users.get(id) ?? [];
+    if (rules.isAreaKit(id)) placed.set(id, using.length <= 1 ? null : `app-${rules.areaOf(id) ?? ''}`);
+    if (!rules.isShared(id)) continue;
     if (rules.keptInApp(id) || using.length >= APP_SHARE * pages.size) placed.set(id, 'app');
     else if (using.length <= 1) placed.set(id, null);
     else {

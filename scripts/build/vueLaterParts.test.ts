@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { pointImportsAtLaterParts, splitLaterParts, VUE_LATER_SEEDS } from './vueLaterParts';
+import { cutVueRuntime, pointImportsAtLaterParts, splitLaterParts, VUE_LATER_SEEDS } from './vueLaterParts';
 
 const MODULE = `
 import { shared, other } from '@lib/shared';
@@ -132,5 +132,44 @@ describe("Vue's own runtime, cut", () => {
       expect(() => parseAst(code)).not.toThrow();
     expect(core.main.toString()).not.toContain('vue-later');
     expect(dom.main.toString()).not.toContain('vue-later');
+  });
+});
+
+describe("the popups' parts of Vue", () => {
+  const read = (part: string) =>
+    readFileSync(resolve('node_modules/@vue', part, 'dist', `${part}.esm-bundler.js`), 'utf8');
+  const { splits, movedTo } = cutVueRuntime(read, new Map([['process.env.NODE_ENV', 'production']]));
+  const core = splits.get('runtime-core');
+  const dom = splits.get('runtime-dom');
+
+  it('come out of the later parts, which keep the rest', () => {
+    expect(movedTo.get('Teleport')).toBe('\0vue-popup:runtime-core');
+    expect(movedTo.get('BaseTransition')).toBe('\0vue-popup:runtime-core');
+    expect(movedTo.get('Transition')).toBe('\0vue-popup:runtime-dom');
+    expect(movedTo.get('defineAsyncComponent')).toBe('\0vue-later:runtime-core');
+    expect(movedTo.get('withKeys')).toBe('\0vue-later:runtime-dom');
+    expect(core?.later).not.toMatch(/^const TeleportImpl = /m);
+    expect(core?.popup).toMatch(/^const TeleportImpl = /m);
+    expect(dom?.popup).toMatch(/^const Transition = /m);
+  });
+
+  it('leave six modules that parse, none of the main or later ones importing a popup part', () => {
+    for (const split of [core, dom]) {
+      for (const code of [split?.main.toString() ?? '', split?.later ?? '', split?.popup ?? ''])
+        expect(() => parseAst(code)).not.toThrow();
+      expect(split?.main.toString()).not.toContain('vue-popup');
+      expect(split?.later).not.toContain('vue-popup');
+    }
+    // The DOM's transition builds on the core's, from where that went.
+    expect(dom?.popup).toMatch(/import \{[^}]*\bBaseTransition\b[^}]*\} from "\\u0000vue-popup:runtime-core"/);
+  });
+
+  it('are where a module importing them is pointed', () => {
+    const pointed = pointImportsAtLaterParts("import { Teleport, defineAsyncComponent, ref } from 'vue';", movedTo);
+    expect(pointed?.split('\n')).toEqual([
+      `import { Teleport } from ${JSON.stringify('\0vue-popup:runtime-core')};`,
+      `import { defineAsyncComponent } from ${JSON.stringify('\0vue-later:runtime-core')};`,
+      "import { ref } from 'vue';",
+    ]);
   });
 });

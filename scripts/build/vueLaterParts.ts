@@ -354,10 +354,29 @@ export const VUE_LATER_SEEDS = {
   'runtime-dom': ['Transition', 'TransitionGroup', 'withKeys'],
 } as const;
 
-type Part = keyof typeof VUE_LATER_SEEDS;
+/**
+ * Of those, the parts only popups use (Vant's popup, overlay, toast and dialog: Teleport and the
+ * transitions). They are cut once more, into modules of their own, so that a screen that draws no
+ * popup when it opens does not wait for them.
+ */
+export const VUE_POPUP_SEEDS = {
+  'runtime-core': [
+    'Teleport',
+    'BaseTransition',
+    'BaseTransitionPropsValidators',
+    'resolveTransitionHooks',
+    'useTransitionState',
+    'getTransitionRawChildren',
+  ],
+  'runtime-dom': ['Transition', 'TransitionGroup'],
+} as const;
+
+export type Part = keyof typeof VUE_LATER_SEEDS;
 const PARTS = Object.keys(VUE_LATER_SEEDS) as Part[];
 const SOURCE_OF: Record<Part, string> = { 'runtime-core': '@vue/runtime-core', 'runtime-dom': '@vue/runtime-dom' };
 const laterId = (part: Part) => `\0vue-later:${part}`;
+const popupId = (part: Part) => `\0vue-popup:${part}`;
+const isCutPart = (id: string) => id.startsWith('\0vue-later:') || id.startsWith('\0vue-popup:');
 const partOf = (id: string): Part | null => {
   const match =
     /[\\/]@vue[\\/](runtime-core|runtime-dom)[\\/]dist[\\/](runtime-core|runtime-dom)\.esm-bundler\.js$/.exec(id);
@@ -394,9 +413,32 @@ export function pointImportsAtLaterParts(code: string, movedTo: ReadonlyMap<stri
   return changed ? out : null;
 }
 
+export interface CutRuntime {
+  /** Each runtime module's main part, later part and popups' part. */
+  splits: Map<Part, { main: MagicString; later: string; popup: string }>;
+  /** Every name that moved, to the module that now has it. */
+  movedTo: Map<string, string>;
+}
+
+/** Cuts Vue's runtime modules, read by `read`: the later parts, and out of them the popups' parts. */
+export function cutVueRuntime(read: (part: Part) => string, constants: BuildConstants = new Map()): CutRuntime {
+  const splits: CutRuntime['splits'] = new Map();
+  const movedTo = new Map<string, string>();
+  // Core first: the DOM part's later code imports the core's moved names from the core's later part.
+  for (const part of PARTS) {
+    const split = splitLaterParts(read(part), VUE_LATER_SEEDS[part], SOURCE_OF[part], movedTo, constants);
+    // The popups' parts come out of the later part, which they then import from.
+    const popup = splitLaterParts(split.later, VUE_POPUP_SEEDS[part], laterId(part), movedTo, constants);
+    splits.set(part, { main: split.main, later: popup.main.toString(), popup: popup.later });
+    for (const name of split.movedExports)
+      movedTo.set(name, popup.movedExports.has(name) ? popupId(part) : laterId(part));
+  }
+  return { splits, movedTo };
+}
+
 /** The cut as a build plugin. Development and the tests keep Vue whole. */
 export function vueLaterParts(root = process.cwd()): Plugin {
-  const splits = new Map<Part, LaterSplit>();
+  const splits: CutRuntime['splits'] = new Map();
   const movedTo = new Map<string, string>();
   const fileOf = (part: Part) => resolve(root, 'node_modules', SOURCE_OF[part], 'dist', `${part}.esm-bundler.js`);
   const constants = new Map<string, unknown>();
@@ -411,27 +453,20 @@ export function vueLaterParts(root = process.cwd()): Plugin {
       if (config.isProduction) constants.set('process.env.NODE_ENV', 'production');
     },
     buildStart() {
+      const cut = cutVueRuntime((part) => readFileSync(fileOf(part), 'utf8'), constants);
       splits.clear();
       movedTo.clear();
-      // Core first: the DOM part's later code imports the core's moved names from the core's later part.
-      for (const part of PARTS) {
-        const split = splitLaterParts(
-          readFileSync(fileOf(part), 'utf8'),
-          VUE_LATER_SEEDS[part],
-          SOURCE_OF[part],
-          movedTo,
-          constants,
-        );
-        splits.set(part, split);
-        for (const name of split.movedExports) movedTo.set(name, laterId(part));
-      }
+      for (const [part, split] of cut.splits) splits.set(part, split);
+      for (const [name, target] of cut.movedTo) movedTo.set(name, target);
     },
     resolveId(id) {
-      return PARTS.some((part) => laterId(part) === id) ? id : null;
+      return PARTS.some((part) => laterId(part) === id || popupId(part) === id) ? id : null;
     },
     load(id) {
       const part = PARTS.find((p) => laterId(p) === id);
       if (part) return { code: splits.get(part)?.later ?? '', map: null };
+      const popupPart = PARTS.find((p) => popupId(p) === id);
+      if (popupPart) return { code: splits.get(popupPart)?.popup ?? '', map: null };
       const main = partOf(id);
       const split = main && splits.get(main);
       return split ? { code: split.main.toString(), map: split.main.generateMap({ hires: true, source: id }) } : null;
@@ -439,7 +474,7 @@ export function vueLaterParts(root = process.cwd()): Plugin {
     transform: {
       order: 'post',
       handler(code, id) {
-        if (partOf(id) || id.startsWith('\0vue-later:')) return null;
+        if (partOf(id) || isCutPart(id)) return null;
         const pointed = pointImportsAtLaterParts(code, movedTo);
         return pointed === null ? null : { code: pointed, map: null };
       },
