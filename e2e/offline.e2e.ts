@@ -41,7 +41,7 @@ const cachedPaths = (page: Page, name: string) =>
 function openWithSignInCodeFailing(fail: (route: Route) => Promise<void>): Promise<Page> {
   return openApp(run.browser, run.sandbox, {
     beforeOpen: async (page) => {
-      await page.route('**/assets/indexs-*.js', fail);
+      await page.route('**/assets/login-indexs-*.js', fail);
     },
   });
 }
@@ -131,7 +131,7 @@ describe('the service worker', () => {
       const old = workerManifest(dir);
 
       // The new build no longer has the old phone sign-in screen's files.
-      const gone = readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('indexs-'));
+      const gone = readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('login-indexs-'));
       expect(gone.length).toBeGreaterThan(0);
       for (const name of gone) rmSync(join(dir, 'assets', name));
       const next: BuildManifest = {

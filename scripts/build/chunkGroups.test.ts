@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { filesUnder } from './iconFont/usedIcons';
-import { AREA_KITS, CHUNK_GROUPS, usePlacement } from './chunkGroups';
+import { AREA_KITS, CHUNK_GROUPS, pageChunkName, usePlacement } from './chunkGroups';
 
 const groupOf = (id: string) => CHUNK_GROUPS.find((group) => group.test(id))?.name ?? null;
 
@@ -71,6 +71,19 @@ describe('the chunk groups', () => {
     ['/app/src/kits/chat/poller.ts', null],
   ])('puts %s in %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
+  });
+});
+
+describe("a page's own chunk", () => {
+  it.each([
+    ['/app/src/pages/deposit/index/index.ts', 'deposit-index-index'],
+    ['/app/src/pages/deposit/index/index.vue', 'deposit-index-index'],
+    ['/app/src/pages/deposit/index/index.vue?vue&type=script&setup=true&lang.ts', 'deposit-index-index'],
+    ['/app/src/pages/deposit/index/daylist.vue?vue&type=style&index=0&scoped=1&lang.css', 'deposit-index-daylist'],
+    ['/app/src/kits/deposit/records.ts', null],
+    ['/app/node_modules/vant/es/index.mjs', null],
+  ])('takes %s into %s', (id, name) => {
+    expect(pageChunkName(id)).toBe(name);
   });
 });
 

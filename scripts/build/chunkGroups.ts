@@ -188,6 +188,17 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
 
+const pageFile = /[\\/]src[\\/]pages[\\/](.+?)\.(vue|ts)($|\?)/;
+
+/**
+ * The chunk of a page's own modules (its logic and its view, each a lazy import of its own), named
+ * by the page's path: one file where there were two, on a page's first open and opened cold.
+ */
+export const pageChunkName = (id: string): string | null => {
+  const path = pageFile.exec(id)?.[1];
+  return path ? path.split(/[\\/]/).join('-') : null;
+};
+
 /** The grouping as a plugin: it learns which modules the entry loads, then sets the groups. */
 export function chunkGroups(): Plugin {
   const initial = new Set<string>();
@@ -203,6 +214,8 @@ export function chunkGroups(): Plugin {
                 // First, so that no later group takes one of the first screen's modules along.
                 { name: 'index', test: (id: string) => initial.has(id), priority: CHUNK_GROUPS.length + 1 },
                 ...CHUNK_GROUPS.map((group, i) => ({ ...group, priority: CHUNK_GROUPS.length - i })),
+                // Last: each page's logic and view in one chunk, with what it alone imports.
+                { name: pageChunkName, test: (id: string) => pageChunkName(id) !== null, priority: 0 },
               ],
             },
           },
@@ -225,6 +238,18 @@ export function chunkGroups(): Plugin {
           PLACEMENT_RULES,
         ),
       );
+    },
+    generateBundle(_options, bundle) {
+      // A page's chunk takes along what it imports that no group takes; should two pages share such
+      // a module, one page's chunk would bring the other's code along. The build says so instead.
+      const pageChunks = Object.values(bundle).filter(
+        (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => pageChunkName(id) !== null),
+      );
+      const names = new Set(pageChunks.map((file) => file.fileName));
+      for (const file of pageChunks) {
+        const other = file.type === 'chunk' ? file.imports.find((name) => names.has(name)) : undefined;
+        if (other) this.error(`${file.fileName} imports ${other}: give the modules both pages use a group`);
+      }
     },
   };
 }

@@ -52,6 +52,47 @@ describe("the build's record of each page's files", () => {
     expect(record.pages['pages/about/about']?.links).toEqual([]);
   });
 
+  it('finds a page in a chunk that holds both of its modules, by the modules it holds', () => {
+    const merged: BuiltFile[] = [
+      ...built.filter((file) => !/^assets\/(detail|index)/.test(file.fileName)),
+      {
+        fileName: 'assets/my-order-detail.js',
+        moduleIds: [
+          '/app/src/pages/my/order/detail.ts',
+          '/app/src/pages/my/order/detail.vue',
+          '/app/src/pages/my/order/detail.vue?vue&type=script&setup=true&lang.ts',
+          '/app/src/kits/shopping/orderOnly.ts',
+        ],
+        imports: ['assets/app.js'],
+        css: ['assets/detail.css'],
+        bytes: 2_500,
+      },
+      { fileName: 'assets/detail.css', bytes: 700 },
+      // The entry holds the start page's modules: not a page's own files.
+      {
+        fileName: 'assets/index.js',
+        isEntry: true,
+        moduleIds: ['/app/src/main.ts', '/app/src/pages/login/index.ts'],
+        imports: ['assets/runtime.js'],
+        bytes: 40_000,
+      },
+    ];
+    const asked: string[][] = [];
+    const record = pageChunks(merged, (modules) => {
+      asked.push([...modules].sort());
+      return [];
+    });
+    expect(Object.keys(record.pages).sort()).toEqual(['pages/about/about', 'pages/my/order/detail']);
+    expect((record.pages['pages/my/order/detail']?.needs ?? []).map((at) => record.files[at]).sort()).toEqual([
+      '/assets/app.js',
+      '/assets/detail.css',
+      '/assets/my-order-detail.js',
+      '/assets/vant.css',
+      '/assets/vant.js',
+    ]);
+    expect(asked).toContainEqual(['/app/src/pages/my/order/detail.ts', '/app/src/pages/my/order/detail.vue']);
+  });
+
   it("writes each page's own list of its files, named by its path, for a page opened cold", () => {
     const lists = pageFileLists(pageChunks(built, () => []));
     expect(Object.keys(lists).sort()).toEqual([

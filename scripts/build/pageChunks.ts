@@ -25,6 +25,8 @@ export interface BuiltFile {
   fileName: string;
   /** The module the chunk stands for, when it stands for one. */
   facadeModuleId?: string | null;
+  /** The modules it holds (a page's chunk may hold its logic and its view). */
+  moduleIds?: string[];
   isEntry?: boolean;
   /** Chunks it imports statically. */
   imports?: string[];
@@ -61,12 +63,15 @@ export function pageChunks(built: BuiltFile[], links: (files: string[]) => strin
 
   const modulesOf = new Map<string, { modules: string[]; chunks: string[] }>();
   for (const file of built) {
-    const path = file.facadeModuleId ? pathOfPageFile(file.facadeModuleId) : null;
-    if (!path || !file.facadeModuleId) continue;
-    const page = modulesOf.get(path) ?? { modules: [], chunks: [] };
-    page.modules.push(file.facadeModuleId);
-    page.chunks.push(file.fileName);
-    modulesOf.set(path, page);
+    if (file.isEntry) continue;
+    for (const id of new Set([file.facadeModuleId, ...(file.moduleIds ?? [])])) {
+      const path = id && !id.includes('?') ? pathOfPageFile(id) : null;
+      if (!path || !id) continue;
+      const page = modulesOf.get(path) ?? { modules: [], chunks: [] };
+      page.modules.push(id);
+      if (!page.chunks.includes(file.fileName)) page.chunks.push(file.fileName);
+      modulesOf.set(path, page);
+    }
   }
 
   const files: string[] = [];
@@ -107,6 +112,7 @@ export function pageChunksFile(): Plugin {
         return {
           fileName: output.fileName,
           facadeModuleId: output.facadeModuleId,
+          moduleIds: output.moduleIds,
           isEntry: output.isEntry,
           imports: output.imports,
           css: [...(output.viteMetadata?.importedCss ?? [])],
