@@ -12,7 +12,8 @@ import type { Plugin } from 'vite';
  *   our views use too): a page opened cold waits for this and not for the rest;
  * - `vant-more`: the other Vant components drawn at once (fields, popups, the dialog, the toast, …);
  * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
- *   keyboard), fetched with the first of them (`components/laterVant`);
+ *   keyboard), fetched with the first of them (`components/laterVant`); the screens' popups and
+ *   dialogs drawn closed at first come as chunks of their own too (`components/laterLayers`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
  *   can ask for its own chunks, with the table of the pages' modules and their devices, which it
  *   needs next: one file where there were four, each a round trip on a line of six connections;
@@ -67,7 +68,8 @@ export const BASIC_VANT_PARTS = [
 const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
 const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
-const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/]/;
+/** The loaders of the parts shown after a tap, and the popups and dialogs drawn closed at first: each a chunk of its own. */
+const laterVantLoaders = /[\\/]src[\\/]components[\\/](laterVant|laterLayers)[\\/]/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
