@@ -69,7 +69,7 @@ const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
 const ours = /[\\/]src[\\/](kits|components|common|shared)[\\/]/;
 /** The loaders of the parts shown after a tap, and the popups and dialogs drawn closed at first: each a chunk of its own. */
-const laterVantLoaders = /[\\/]src[\\/]components[\\/](laterVant|laterLayers)[\\/]/;
+export const laterVantLoaders = /[\\/]src[\\/]components[\\/](laterVant|laterLayers)[\\/]/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
