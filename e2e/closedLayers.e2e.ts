@@ -15,6 +15,7 @@ import {
   signInWithPassword,
   tap,
   topPage,
+  fetchedSince,
 } from './harness';
 
 const run = sandboxAndBrowser();
@@ -64,16 +65,7 @@ describe("the statements' date range picker", () => {
     const tappedAt = await page.evaluate(() => performance.now());
     await tap(page, '自定义时间段');
     await picker(page).getByText('选择时间范围', { exact: true }).waitFor();
-    const fromNetwork = await page.evaluate(
-      ({ since, files }) =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
-          .filter((entry) => entry.startTime >= since && entry.transferSize > 0)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => files.includes(path)),
-      { since: tappedAt, files: later },
-    );
+    const fromNetwork = await fetchedSince(page, tappedAt, later);
     expect(fromNetwork).toEqual([]);
     await page.context().close();
   });
