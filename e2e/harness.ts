@@ -288,3 +288,17 @@ export async function snapshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Which of `files` the page has taken from the network (not from its cache or a preload) since `since` (its clock). */
+export function fetchedSince(page: Page, since: number, files: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ since, files }) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => entry.startTime >= since && entry.transferSize > 0)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => files.includes(path)),
+    { since, files },
+  );
+}

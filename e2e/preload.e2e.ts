@@ -5,7 +5,16 @@ import type { PageChunks } from '../src/app/pagePreload';
 import { demoPhone } from '../server/seed/accounts';
 import { E2E_APP_DIR } from './appDir';
 import type { Page } from 'playwright-core';
-import { expectTop, newPhone, noLoading, openApp, sandboxAndBrowser, signInWithPassword, tap } from './harness';
+import {
+  expectTop,
+  fetchedSince,
+  newPhone,
+  noLoading,
+  openApp,
+  sandboxAndBrowser,
+  signInWithPassword,
+  tap,
+} from './harness';
 
 const run = sandboxAndBrowser();
 
@@ -49,16 +58,7 @@ describe('the pages the current page can open', () => {
     await tap(page, '关于');
     await expectTop(page, 'pages/about/about');
     await noLoading(page);
-    const fromNetwork = await page.evaluate(
-      ({ since, files }) =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
-          .filter((entry) => entry.startTime >= since && entry.transferSize > 0)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => files.includes(path)),
-      { since: tappedAt, files: about },
-    );
+    const fromNetwork = await fetchedSince(page, tappedAt, about);
     expect(fromNetwork).toEqual([]);
   });
 });

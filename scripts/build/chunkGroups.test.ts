@@ -149,16 +149,73 @@ describe('the Vant parts shown after a tap', () => {
     for (const path of filesUnder(src, (p) => /\.(ts|vue)$/.test(p))) {
       const file = relative(src, path).split('\\').join('/');
       if (allowed(file)) continue;
-      const code = readFileSync(path, 'utf8');
-      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-        for (const item of (names ?? '').split(',')) {
-          const name = item.trim().split(/\s+as\s+/)[0] ?? '';
-          if (LATER_NAMES.includes(name)) offenders.push(`${file}: ${name}`);
-        }
-      }
-      const styles = code.matchAll(/['"]vant\/es\/([a-z-]+)\/style/g);
-      for (const [, part] of styles)
+      const { names, styles } = vantImports(readFileSync(path, 'utf8'));
+      for (const name of names) if (LATER_NAMES.includes(name)) offenders.push(`${file}: ${name}`);
+      for (const part of styles)
         if (groupOf(`/node_modules/vant/es/${part}/x.mjs`) === 'vant-later') offenders.push(`${file}: ${part} style`);
+    }
+    expect(offenders).toEqual([]);
+  });
+});
+
+/** The Vant components a module imports (types left out), and the parts whose style sheets it imports. */
+function vantImports(code: string): { names: string[]; styles: string[] } {
+  const names: string[] = [];
+  for (const [, list] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const item of (list ?? '').split(',')) {
+      const name = item.trim().split(/\s+as\s+/)[0] ?? '';
+      if (name && !name.startsWith('type ')) names.push(name);
+    }
+  }
+  const styles = [...code.matchAll(/['"]vant\/es\/([a-z-]+)\/style/g)].map(([, part]) => part ?? '');
+  return { names, styles };
+}
+
+/** Vant's layers, which a screen draws closed until a tap opens them. */
+const LAYER_NAMES = ['Popup', 'Dialog', 'ActionSheet', 'Overlay'];
+const LAYER_STYLES = ['popup', 'dialog', 'action-sheet', 'overlay'];
+/** Where the kits and components of the lists, the orders, the wallet, the statements and the chat sit. */
+const LAYER_FREE_FOLDERS = [
+  'components/',
+  'kits/shopping/',
+  'kits/deposit/',
+  'kits/cashier/',
+  'kits/lists/',
+  'kits/chat/',
+];
+const LAYER_FOLDER = 'components/laterLayers/';
+
+describe('the popups and dialogs drawn closed at first', () => {
+  const src = join(process.cwd(), 'src');
+  const sources = () =>
+    filesUnder(src, (p) => /\.(ts|vue)$/.test(p) && !/\.test\.ts$/.test(p)).map((path) => ({
+      file: relative(src, path).split('\\').join('/'),
+      path,
+      code: readFileSync(path, 'utf8'),
+    }));
+
+  it("come from Vant only in their own chunks, never with the shared components' or those kits' modules", () => {
+    const offenders: string[] = [];
+    for (const { file, code } of sources()) {
+      if (file.startsWith(LAYER_FOLDER) || !LAYER_FREE_FOLDERS.some((folder) => file.startsWith(folder))) continue;
+      const { names, styles } = vantImports(code);
+      for (const name of names) if (LAYER_NAMES.includes(name)) offenders.push(`${file}: ${name}`);
+      for (const part of styles) if (LAYER_STYLES.includes(part)) offenders.push(`${file}: ${part} style`);
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  it('are fetched by their loaders, and imported statically only by the notices, which are fetched on use themselves', () => {
+    const offenders: string[] = [];
+    for (const { file, path, code } of sources()) {
+      if (file.startsWith(LAYER_FOLDER) || file === 'app/NoticeLayer.vue') continue;
+      for (const [statement, specifier] of code.matchAll(/import\s[^'";]*?from\s*['"](\.[^'"]+)['"]/g)) {
+        if (/^import\s+type\s/.test(statement)) continue;
+        const target = relative(src, resolve(dirname(path), specifier ?? ''))
+          .split('\\')
+          .join('/');
+        if (target.startsWith(LAYER_FOLDER) && target.endsWith('.vue')) offenders.push(`${file} → ${target}`);
+      }
     }
     expect(offenders).toEqual([]);
   });

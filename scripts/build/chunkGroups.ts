@@ -16,7 +16,8 @@ import { placeSharedModules, type PlacementRules } from './sharedPlacement.js';
  *   screen that shows one only after a tap fetches it through a loader, and a page opened cold does
  *   not wait for it);
  * - `vant-later`: the parts a screen shows only after a tap (pickers, image preview, swipe, number
- *   keyboard), fetched with the first of them (`components/laterVant`);
+ *   keyboard), fetched with the first of them (`components/laterVant`); the screens' popups and
+ *   dialogs drawn closed at first come as chunks of their own too (`components/laterLayers`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
  *   can ask for its own chunks, with the table of the pages' modules and their devices, which it
  *   needs next: one file where there were four, each a round trip on a line of six connections;
@@ -70,8 +71,11 @@ export const BASIC_VANT_PARTS = [
 const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
 const ours = /[\\/]src[\\/](kits|components|common|shared|platform)[\\/]/;
-/** The parts the later-Vant loaders fetch (the loaders themselves, `index.ts`, are drawn at once). */
-const laterVantLoaders = /[\\/]src[\\/]components[\\/]laterVant[\\/](?!index\.ts$)/;
+/**
+ * The parts the later-Vant loaders fetch, and the popups and dialogs drawn closed at first: each a
+ * chunk of its own (the loaders themselves, `laterVant/index.ts`, are drawn at once).
+ */
+export const laterVantLoaders = /[\\/]src[\\/]components[\\/](laterVant[\\/](?!index\.ts$)|laterLayers[\\/])/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 

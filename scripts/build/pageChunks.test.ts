@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageChunks, pageFileLists, type BuiltFile } from './pageChunks';
+import { laterPartsOf, pageChunks, pageFileLists, type BuiltFile, type ModuleImports } from './pageChunks';
 
 describe("the build's record of each page's files", () => {
   const built: BuiltFile[] = [
@@ -101,5 +101,83 @@ describe("the build's record of each page's files", () => {
     ]);
     expect(lists['page-files/pages/about/about.json']).toEqual(['/assets/about.js']);
     expect(lists['page-files/pages/my/order/detail.json']).toHaveLength(6);
+  });
+});
+
+describe('the parts a page opens on a tap', () => {
+  // The statements open a popup whose picker comes on demand too; a kit also fetches code that is no part.
+  const graph: Record<string, ModuleImports> = {
+    '/app/src/pages/deposit/index/daylist.vue': {
+      importedIds: ['/app/src/kits/deposit/StatementScreen.vue'],
+      dynamicallyImportedIds: [],
+    },
+    '/app/src/kits/deposit/StatementScreen.vue': {
+      importedIds: ['/app/src/components/dateRangePicker/DateRangePicker.vue', '/app/node_modules/vant/es/index.mjs'],
+      dynamicallyImportedIds: ['/app/src/kits/deposit/readAhead.ts'],
+    },
+    '/app/src/components/dateRangePicker/DateRangePicker.vue': {
+      importedIds: [],
+      dynamicallyImportedIds: ['/app/src/components/laterLayers/DateRangePopup.vue'],
+    },
+    '/app/src/components/laterLayers/DateRangePopup.vue': {
+      importedIds: [],
+      dynamicallyImportedIds: ['/app/src/components/laterVant/picker.ts'],
+    },
+    '/app/node_modules/vant/es/index.mjs': {
+      importedIds: [],
+      dynamicallyImportedIds: ['/app/src/components/laterVant/imagePreview.ts'],
+    },
+  };
+  const info = (id: string) => graph[id] ?? null;
+
+  it('are the loaders reached from its modules, and the parts those open in turn, and nothing else', () => {
+    expect(laterPartsOf(['/app/src/pages/deposit/index/daylist.vue'], info)).toEqual([
+      '/app/src/components/laterLayers/DateRangePopup.vue',
+      '/app/src/components/laterVant/picker.ts',
+    ]);
+    expect(laterPartsOf(['/app/src/kits/deposit/readAhead.ts'], info)).toEqual([]);
+  });
+
+  it("are recorded with their chunks' files, less the page's own and the entry's, also where a chunk holds a part it does not stand for", () => {
+    const built: BuiltFile[] = [
+      { fileName: 'assets/index.js', isEntry: true, imports: [], bytes: 40_000 },
+      { fileName: 'assets/app.js', imports: [], bytes: 20_000 },
+      { fileName: 'assets/vant-later.js', imports: ['assets/app.js'], css: ['assets/vant-later.css'], bytes: 14_000 },
+      { fileName: 'assets/vant-later.css', bytes: 2_000 },
+      {
+        fileName: 'assets/popup.js',
+        moduleIds: [
+          '/app/src/components/laterLayers/DateRangePopup.vue',
+          '/app/src/components/laterLayers/DateRangePopup.vue?css',
+        ],
+        imports: ['assets/vant-later.js', 'assets/index.js'],
+        bytes: 1_200,
+      },
+      {
+        fileName: 'assets/daylist.js',
+        facadeModuleId: '/app/src/pages/deposit/index/daylist.vue',
+        imports: ['assets/app.js'],
+        bytes: 900,
+      },
+      { fileName: 'assets/about.js', facadeModuleId: '/app/src/pages/about/about.ts', imports: [], bytes: 600 },
+    ];
+    const record = pageChunks(
+      built,
+      () => [],
+      (modules) =>
+        modules.some((id) => id.includes('daylist')) ? ['/app/src/components/laterLayers/DateRangePopup.vue'] : [],
+    );
+    const later = (path: string) => record.pages[path]?.later?.map((at) => record.files[at]).sort();
+    expect(later('pages/deposit/index/daylist')).toEqual([
+      '/assets/popup.js',
+      '/assets/vant-later.css',
+      '/assets/vant-later.js',
+    ]);
+    expect(later('pages/about/about')).toBeUndefined();
+    // A page opened cold lists its own files only.
+    expect(pageFileLists(record)['page-files/pages/deposit/index/daylist.json']).toEqual([
+      '/assets/daylist.js',
+      '/assets/app.js',
+    ]);
   });
 });

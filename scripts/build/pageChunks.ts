@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { pageTable } from '../../src/common/pageTable.js';
 import type { PageChunks } from '../../src/app/pagePreload.js';
 import { diskSources, linksOf, pathOfPageFile } from './pageLinks.js';
+import { laterVantLoaders } from './chunkGroups.js';
 
 export const PAGE_CHUNKS_FILE = 'page-chunks.json';
 
@@ -25,7 +26,10 @@ export interface BuiltFile {
   fileName: string;
   /** The module the chunk stands for, when it stands for one. */
   facadeModuleId?: string | null;
-  /** The modules it holds (a page's chunk may hold its logic and its view). */
+  /**
+   * The modules it holds: a page's chunk holds its logic and its view, and a module both imported
+   * and fetched on demand may be held by a chunk it does not stand for.
+   */
   moduleIds?: string[];
   isEntry?: boolean;
   /** Chunks it imports statically. */
@@ -52,11 +56,46 @@ export function chunkClosure(built: BuiltFile[], roots: string[]): Set<string> {
   return found;
 }
 
+/** What the build knows of a module's imports. */
+export interface ModuleImports {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/**
+ * The parts fetched on a tap (pickers, popups, dialogs: the loaders' modules) that `modules` can
+ * open: those they import on demand from anything they import statically, and the parts those open
+ * in turn (the picker inside a popup). Vant's own modules import none of ours and are not walked.
+ */
+export function laterPartsOf(modules: string[], info: (id: string) => ModuleImports | null): string[] {
+  const parts: string[] = [];
+  const seen = new Set<string>();
+  const queue = [...modules];
+  while (queue.length > 0) {
+    const id = queue.shift() as string;
+    if (seen.has(id) || /[\\/]node_modules[\\/]/.test(id)) continue;
+    seen.add(id);
+    const imports = info(id);
+    queue.push(...(imports?.importedIds ?? []));
+    for (const part of imports?.dynamicallyImportedIds ?? []) {
+      if (!laterVantLoaders.test(part) || parts.includes(part)) continue;
+      parts.push(part);
+      queue.push(part);
+    }
+  }
+  return parts;
+}
+
 /**
  * Each page's files (its logic and view chunks, what they import and their style sheets, less what
- * the entry has already loaded) and the pages it can open, nearest first.
+ * the entry has already loaded), the pages it can open, nearest first, and the files of the parts
+ * it opens on a tap (`laterParts` names their modules), less what it has already.
  */
-export function pageChunks(built: BuiltFile[], links: (files: string[]) => string[]): PageChunks {
+export function pageChunks(
+  built: BuiltFile[],
+  links: (files: string[]) => string[],
+  laterParts: (modules: string[]) => string[] = () => [],
+): PageChunks {
   const byName = new Map(built.map((file) => [file.fileName, file]));
   const closure = (roots: string[]) => chunkClosure(built, roots);
   const loaded = closure(built.filter((file) => file.isEntry).map((file) => file.fileName));
@@ -89,8 +128,16 @@ export function pageChunks(built: BuiltFile[], links: (files: string[]) => strin
   };
   const pages: PageChunks['pages'] = {};
   for (const [path, page] of [...modulesOf].sort(([a], [b]) => a.localeCompare(b))) {
-    const needs = [...closure(page.chunks)].filter((name) => !loaded.has(name)).map(index);
-    pages[path] = { needs, links: links(page.modules) };
+    const own = closure(page.chunks);
+    const needs = [...own].filter((name) => !loaded.has(name)).map(index);
+    const parts = laterParts(page.modules);
+    const partRoots = built.filter((file) =>
+      parts.some((id) => file.facadeModuleId === id || file.moduleIds?.includes(id)),
+    );
+    const later = [...closure(partRoots.map((file) => file.fileName))]
+      .filter((name) => !loaded.has(name) && !own.has(name))
+      .map(index);
+    pages[path] = { needs, links: links(page.modules), ...(later.length > 0 ? { later } : {}) };
   }
   return { files, bytes, pages };
 }
@@ -119,7 +166,11 @@ export function pageChunksFile(): Plugin {
           bytes,
         };
       });
-      const chunks = pageChunks(built, (modules) => linksOf(modules, known, diskSources));
+      const chunks = pageChunks(
+        built,
+        (modules) => linksOf(modules, known, diskSources),
+        (modules) => laterPartsOf(modules, (id) => this.getModuleInfo(id)),
+      );
       this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(chunks) });
       for (const [fileName, files] of Object.entries(pageFileLists(chunks)))
         this.emitFile({ type: 'asset', fileName, source: JSON.stringify(files) });

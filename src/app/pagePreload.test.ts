@@ -37,6 +37,29 @@ describe('the preload plan', () => {
     ]);
   });
 
+  it("takes the page's own parts first (its pickers and popups), whole or not at all", () => {
+    const withParts: PageChunks = {
+      files: [...chunks.files, '/a/popup.js', '/a/picker.js'],
+      bytes: [...chunks.bytes, 1_000, 14_000],
+      pages: {
+        ...chunks.pages,
+        'pages/my/order/list': { needs: [3, 2, 5], links: ['pages/about/about'], later: [6, 7, 5] },
+      },
+    };
+    expect(preloadPlan(withParts, 'pages/my/order/list', new Set(['/a/vant.js']))).toEqual([
+      '/a/popup.js',
+      '/a/picker.js',
+      '/a/about.js',
+      '/a/about.css',
+      '/a/kit.js',
+    ]);
+    expect(preloadPlan(withParts, 'pages/my/order/list', new Set(), 25_000)).toEqual([
+      '/a/about.js',
+      '/a/about.css',
+      '/a/kit.js',
+    ]);
+  });
+
   it('plans nothing for a page the record does not know', () => {
     expect(preloadPlan(chunks, 'pages/unknown', new Set())).toEqual([]);
   });

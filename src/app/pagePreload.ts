@@ -1,6 +1,7 @@
 /**
- * Fetches, without running them, the files of the pages the current page can open, nearest first,
- * once that page has settled, so that a tap opens the next page without waiting on the network.
+ * Fetches, without running them, the files of the parts the current page opens on a tap (its
+ * pickers, popups and dialogs) and of the pages it can open, nearest first, once that page has
+ * settled, so that a tap opens them without waiting on the network.
  * The build writes what each page needs and which pages it opens (`page-chunks.json`).
  */
 
@@ -10,7 +11,8 @@ export interface PageChunks {
   files: string[];
   /** Each file's size as sent compressed. */
   bytes: number[];
-  pages: Record<string, { needs: number[]; links: string[] }>;
+  /** Per page: its files, the pages it opens, and the files of the parts it opens on a tap (pickers, popups, dialogs). */
+  pages: Record<string, { needs: number[]; links: string[]; later?: number[] }>;
 }
 
 /**
@@ -20,8 +22,9 @@ export interface PageChunks {
 export const PRELOAD_BUDGET_BYTES = 400_000;
 
 /**
- * The files to fetch for the pages `path` can open, in the order of its links, each page whole or
- * not at all, leaving out those already here, until the budget is spent.
+ * The files to fetch for the parts `path` opens on a tap, then for the pages it can open, in the
+ * order of its links, each part or page whole or not at all, leaving out those already here, until
+ * the budget is spent.
  */
 export function preloadPlan(
   chunks: PageChunks,
@@ -32,18 +35,20 @@ export function preloadPlan(
   const plan: string[] = [];
   const planned = new Set(here);
   let left = budget;
-  for (const link of chunks.pages[path]?.links ?? []) {
-    const needs = (chunks.pages[link]?.needs ?? [])
+  const take = (wanted: number[]) => {
+    const files = wanted
       .map((at) => ({ file: chunks.files[at] ?? '', bytes: chunks.bytes[at] ?? 0 }))
       .filter(({ file }) => file !== '' && !planned.has(file));
-    const cost = needs.reduce((sum, { bytes }) => sum + bytes, 0);
-    if (cost > left) continue;
+    const cost = files.reduce((sum, { bytes }) => sum + bytes, 0);
+    if (cost > left) return;
     left -= cost;
-    for (const { file } of needs) {
+    for (const { file } of files) {
       planned.add(file);
       plan.push(file);
     }
-  }
+  };
+  take(chunks.pages[path]?.later ?? []);
+  for (const link of chunks.pages[path]?.links ?? []) take(chunks.pages[link]?.needs ?? []);
   return plan;
 }
 

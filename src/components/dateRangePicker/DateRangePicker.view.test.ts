@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { FakeNotices } from '../../testing/fakeNotices';
 import DateRangePicker from './DateRangePicker.vue';
@@ -11,7 +11,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open(defaultDate: string[]) {
+async function open(defaultDate: string[]) {
   const notices = new FakeNotices();
   wrapper = mount(DateRangePicker, {
     props: { show: true, minYear: 2024, defaultDate, notices },
@@ -22,12 +22,14 @@ function open(defaultDate: string[]) {
     if (!found) throw new Error(`no button ${text}`);
     return found;
   };
+  // The popup comes as a chunk of its own, the first time it is opened.
+  await vi.waitFor(() => button('确定'));
   return { notices, button, wrapper };
 }
 
 describe('date range picker view', () => {
   it('shows both ends, edits the tapped one, and confirms the range before closing', async () => {
-    const { button, wrapper } = open(['2025-01-02', '2025-03-04']);
+    const { button, wrapper } = await open(['2025-01-02', '2025-03-04']);
     expect(button('开始时间').textContent).toContain('2025-01-02');
     expect(button('结束时间').textContent).toContain('2025-03-04');
     button('结束时间').click();
@@ -39,7 +41,7 @@ describe('date range picker view', () => {
   });
 
   it('toasts through the given notices when the start is later, and closes on cancel', async () => {
-    const { button, notices, wrapper } = open(['2025-03-04', '2025-01-02']);
+    const { button, notices, wrapper } = await open(['2025-03-04', '2025-01-02']);
     button('确定').click();
     expect(notices.toasts.map((t) => [t.title, t.duration])).toEqual([['开始时间应小于结束时间', 3500]]);
     expect(wrapper.emitted('confirm')).toBeUndefined();
