@@ -95,6 +95,7 @@ describe('the groups of the shared modules', () => {
       alone: '/app/src/common/scanCode.ts',
       unplaced: '/app/src/common/formats.ts',
       layer: '/app/src/platform/web/windowLayers.ts',
+      field: '/app/src/kits/deposit/AmountCard.vue',
     };
     usePlacement(
       new Map([
@@ -102,10 +103,18 @@ describe('the groups of the shared modules', () => {
         [ids.area, 'app-deposit'],
         [ids.alone, null],
         [ids.layer, 'app'],
+        [ids.field, 'app-deposit-more'],
       ]),
     );
     try {
-      expect(Object.values(ids).map(groupOf)).toEqual(['app-more', 'app-deposit', null, 'app', 'app']);
+      expect(Object.values(ids).map(groupOf)).toEqual([
+        'app-more',
+        'app-deposit',
+        null,
+        'app',
+        'app',
+        'app-deposit-more',
+      ]);
       // An area's kit one page alone uses goes with it; the narrower groups keep theirs whatever it says.
       usePlacement(
         new Map([

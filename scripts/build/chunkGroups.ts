@@ -73,9 +73,11 @@ const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]
 const ours = /[\\/]src[\\/](kits|components|common|shared|platform)[\\/]/;
 /**
  * The parts the later-Vant loaders fetch, and the popups and dialogs drawn closed at first: each a
- * chunk of its own (the loaders themselves, `laterVant/index.ts`, are drawn at once).
+ * chunk of its own (the loaders themselves, `laterVant/index.ts` and `laterLayers/laterLayer.ts`,
+ * are drawn at once).
  */
-export const laterVantLoaders = /[\\/]src[\\/]components[\\/](laterVant[\\/](?!index\.ts$)|laterLayers[\\/])/;
+export const laterVantLoaders =
+  /[\\/]src[\\/]components[\\/](laterVant[\\/](?!index\.ts$)|laterLayers[\\/](?!laterLayer\.ts$))/;
 const regionModules =
   /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]|[\\/]src[\\/]kits[\\/](form[\\/]region|shopping[\\/]addressForm)\.ts$|[\\/]src[\\/]shared[\\/](regions|address)\.ts$/;
 
@@ -153,6 +155,7 @@ export const PLACEMENT_RULES: PlacementRules = {
   areaOf,
   keptInApp: (id) => sharedAreaModules.test(id),
   isAreaKit,
+  isHeavy: (id) => (vant.test(id) && !isBasicVant(id)) || isFormKit(id) || regionModules.test(id),
 };
 
 /** The placement of the build under way, set once its module graph is known; `app` until then. */
@@ -185,10 +188,12 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'app', test: (id) => isShared(id) && placeOf(id) === 'app' },
   { name: 'app-more', test: (id) => isShared(id) && placeOf(id) === 'app-more' },
   { name: 'app-forms', test: (id) => isFormKit(id) && areaOf(id) === null && !regionModules.test(id) },
-  ...Object.keys(AREA_KITS).map((area) => ({
-    name: `app-${area}`,
-    test: (id: string) => (isShared(id) || isAreaKit(id)) && placeOf(id) === `app-${area}`,
-  })),
+  ...Object.keys(AREA_KITS).flatMap((area) =>
+    [`app-${area}`, `app-${area}-more`].map((name) => ({
+      name,
+      test: (id: string) => (isShared(id) || isAreaKit(id)) && placeOf(id) === name,
+    })),
+  ),
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { APP_SHARE, placeSharedModules, type ModuleGraph, type PlacementRules } from './sharedPlacement';
 
-const PAGES = 60;
+const PAGES = 100;
 const page = (n: number) => `/app/src/pages/p${n}/index.vue`;
 const kit = (name: string) => `/app/src/kits/${name}.ts`;
 const component = (name: string) => `/app/src/components/${name}.vue`;
 
-/** Sixty pages, the first ten in the deposit area; each page imports what `extra` names for it. */
+/** A hundred pages, the first ten in the deposit area; each page imports what `extra` names for it. */
 function graphOf(extra: Record<number, string[]>, more: Record<string, string[]> = {}): ModuleGraph {
   const imports = new Map<string, string[]>(Object.entries(more));
   for (let n = 0; n < PAGES; n++) imports.set(page(n), [...(n < 10 ? [kit('deposit/rows')] : []), ...(extra[n] ?? [])]);
@@ -19,6 +19,7 @@ const rules: PlacementRules = {
   areaOf: (id) => (/\/kits\/deposit\//.test(id) ? 'deposit' : null),
   keptInApp: (id) => id.endsWith('/Kept.vue'),
   isAreaKit: (id) => /\/kits\/deposit\//.test(id),
+  isHeavy: (id) => id.includes('/vant/es/field/'),
 };
 
 const pagesUsing = (count: number, from = 0, name = 'Row') =>
@@ -61,6 +62,30 @@ describe('placing the shared modules by the pages that use them', () => {
     expect(placed.get(kit('deposit/amount'))).toBeNull();
     // Used by a page of no area: still that one page's.
     expect(placed.get(kit('deposit/statement'))).toBeNull();
+  });
+
+  it("puts an area's modules that bring something heavy, and those that import them, in the area's second chunk", () => {
+    const field = '/app/node_modules/vant/es/field/style/index.mjs';
+    const graph = graphOf(
+      { 2: [kit('deposit/AmountCard'), kit('deposit/recharge')], 3: [kit('deposit/recharge'), component('Avatar')] },
+      {
+        [kit('deposit/recharge')]: [kit('deposit/AmountCard'), kit('deposit/rows')],
+        [kit('deposit/AmountCard')]: [field],
+        [component('Avatar')]: [],
+      },
+    );
+    const placed = placeSharedModules(graph, rules);
+    expect(placed.get(kit('deposit/AmountCard'))).toBe('app-deposit-more');
+    expect(placed.get(kit('deposit/recharge'))).toBe('app-deposit-more');
+    expect(placed.get(kit('deposit/rows'))).toBe('app-deposit');
+    expect(placed.get(component('Avatar'))).toBeNull();
+    // A shared module of the area that imports one of `app-more` is heavy too.
+    const sharing = graphOf(
+      { 1: [component('Picker')], 5: [component('Picker')], 30: [component('Tiles')], 40: [component('Tiles')] },
+      { [component('Picker')]: [component('Tiles')] },
+    );
+    const shared = placeSharedModules(sharing, rules);
+    expect([shared.get(component('Tiles')), shared.get(component('Picker'))]).toEqual(['app-more', 'app-deposit-more']);
   });
 
   it('leaves out the other modules, and places one that no page imports with no group', () => {

@@ -11,7 +11,9 @@
  *   bundler keeps it with that page, or in a chunk of its own.
  *
  * An area's own kits stay in the area's chunk, but for those one page alone uses (or none does
- * statically), which go with that page the same way.
+ * statically), which go with that page the same way. Of what goes to an area's chunk, the modules
+ * that bring along something heavy (a Vant part outside the basic ones, a form kit, `app-more`)
+ * go to `app-<area>-more`: the area's lists do not wait for its forms' fields.
  */
 
 /** The share of all pages from which a shared module stays in `app`. */
@@ -36,6 +38,8 @@ export interface PlacementRules {
   keptInApp(id: string): boolean;
   /** Whether a module is one of an area's kits that the area's chunk would take. */
   isAreaKit(id: string): boolean;
+  /** Whether a module is one that most pages do without (a Vant part outside the basic ones, a form kit). */
+  isHeavy(id: string): boolean;
 }
 
 /** Each page's modules and everything of ours they reach by static imports. */
@@ -58,8 +62,8 @@ export function pageClosures(graph: ModuleGraph): Map<string, Set<string>> {
 }
 
 /**
- * The group of each shared module (`app`, `app-<area>`, `app-more`) and area kit, or null where it
- * should go with no group. Other modules are left out.
+ * The group of each shared module (`app`, `app-<area>`, `app-<area>-more`, `app-more`) and area kit,
+ * or null where it should go with no group. Other modules are left out.
  */
 export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): Map<string, string | null> {
   const pages = pageClosures(graph);
@@ -87,5 +91,19 @@ export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): M
       placed.set(id, common === undefined ? 'app-more' : `app-${common}`);
     }
   }
+  const bringsHeavy = (start: string) => {
+    const seen = new Set<string>();
+    const queue = [start];
+    while (queue.length > 0) {
+      const id = queue.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (rules.isHeavy(id) || placed.get(id) === 'app-more') return true;
+      if (!dependency.test(id)) queue.push(...graph.importsOf(id));
+    }
+    return false;
+  };
+  for (const [id, group] of placed)
+    if (group?.startsWith('app-') && group !== 'app-more' && bringsHeavy(id)) placed.set(id, `${group}-more`);
   return placed;
 }
