@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import type { MapPlace, PickedImage } from '../platform/devices';
 import type { TapDevices } from './tapDevices';
@@ -71,5 +72,12 @@ describe('the devices that act in a tap, fetched apart', () => {
     control.arrive();
     await vi.waitFor(() => expect(asked).toEqual(['call 13710000000']));
     expect(code).toHaveBeenCalledTimes(4);
+  });
+
+  it('come with no adapter in the stand-ins, which the page table carries: the device folders give them types only', () => {
+    const source = readFileSync(new URL('./pageDevices.ts', import.meta.url), 'utf8');
+    const statics = [...source.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
+    expect(statics.filter((from) => from?.includes('/platform/'))).toEqual([]);
+    expect(source).not.toMatch(/^import\s+(?!type\b)[^;]*from\s+'\.\/tapDevices'/m);
   });
 });
