@@ -47,7 +47,6 @@ describe('the devices that act in a tap, fetched apart', () => {
     control.arrive();
     expect(await Promise.all([picked, mapped])).toEqual([photo, true]);
     expect(asked).toEqual(['call 13710000000', 'pick', `map ${place.name}`, 'open https://example.com/']);
-    devices.warmUp();
     expect(await devices.maps.open({ ...place, latitude: '' })).toBe(false);
     expect(code).toHaveBeenCalledTimes(1);
   });

@@ -36,28 +36,22 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): Devices['location'] {
   };
 }
 
-type TapDeviceStandIns = Pick<Devices, 'imagePicker' | 'dialler' | 'maps' | 'browser'> & {
-  /** Fetches the adapters ahead of the first tap that needs one. */
-  warmUp: () => void;
-};
-
 /**
  * The devices that act in the tap that asks for them (`tapDevices.ts`) come in one file with the
- * warm-up after the first page, before a tap is likely; one used before that waits for it. Where
- * the file cannot be fetched, the call answers as a failure (no picture, a call or a page that does
- * not open) and the next one asks for it again.
+ * warm-up after the first page (`afterFirstPage.ts`), before a tap is likely; one used before that
+ * asks for the file at once and waits for it. Where the file cannot be fetched, the call answers as a
+ * failure (no picture, a call or a page that does not open) and the next one asks for it again.
  */
 export function lazyTapDevices(
   userAgent: string,
   code: () => Promise<Pick<typeof TapDeviceCode, 'createTapDevices'>> = () => import('./tapDevices'),
-): TapDeviceStandIns {
+): Pick<Devices, 'imagePicker' | 'dialler' | 'maps' | 'browser'> {
   const adapters = loadOnce(() => code().then((m) => m.createTapDevices(userAgent)));
   return {
     imagePicker: { pick: async (options) => (await adapters())?.imagePicker.pick(options) ?? null },
     dialler: { call: (number) => void adapters().then((made) => made?.dialler.call(number)) },
     maps: { open: async (place) => (await adapters())?.maps.open(place) ?? null },
     browser: { open: (url) => void adapters().then((made) => made?.browser.open(url)) },
-    warmUp: () => void adapters(),
   };
 }
 
@@ -106,22 +100,18 @@ function lazyAppCache(storage: PageDeviceContext['storage']): Devices['appCache'
 
 /**
  * The stand-ins of the devices that no start page uses, which come with the other pages' modules:
- * every page finds its devices when it opens, while their adapters come later (`warmUp`, or the
- * first use).
+ * every page finds its devices when it opens, while their adapters come later (in the warm-up, or
+ * with the first use).
  */
-export function createPageDevices(context: PageDeviceContext): { devices: PageDevices; warmUp(): void } {
+export function createPageDevices(context: PageDeviceContext): PageDevices {
   const { apiBase, transport, kv, storage } = context;
-  const { warmUp, ...tapDevices } = lazyTapDevices(context.userAgent);
   return {
-    devices: {
-      ...tapDevices,
-      scanner: lazyScanner(),
-      location: lazyLocation({ apiBase, transport, kv }),
-      imageSaver: lazyImageSaver(),
-      payment: lazyPayment(apiBase, transport),
-      outsideAccounts: lazyOutsideAccounts(context.outsideAccountCalls),
-      appCache: lazyAppCache(storage),
-    },
-    warmUp,
+    ...lazyTapDevices(context.userAgent),
+    scanner: lazyScanner(),
+    location: lazyLocation({ apiBase, transport, kv }),
+    imageSaver: lazyImageSaver(),
+    payment: lazyPayment(apiBase, transport),
+    outsideAccounts: lazyOutsideAccounts(context.outsideAccountCalls),
+    appCache: lazyAppCache(storage),
   };
 }

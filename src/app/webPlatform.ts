@@ -8,7 +8,7 @@ import { appSettings } from '../common/appSettings';
 import { createLazyApi } from './lazyApi';
 import { createLazyTransport } from './lazyTransport';
 import { createLocalStore } from '../common/localStore';
-import type { createPageDevices, PageDeviceContext, PageDevices } from './pageDevices';
+import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
 import { loadPullRefresh } from './pullRefresh';
 import { sheetViews } from '../platform/web/sheetViews';
@@ -69,7 +69,7 @@ function createWebDevices(
 ): {
   devices: Devices;
   oneTap: ReturnType<typeof lazyOneTap>;
-  loadPageDevices: () => Promise<ReturnType<typeof createPageDevices> | null>;
+  loadPageDevices: () => Promise<PageDevices | null>;
   loadRequests: () => Promise<unknown>;
 } {
   // The carrier and outside-account stand-ins' calls are no signed-in user's: they go without the bearer token.
@@ -102,11 +102,7 @@ function createWebDevices(
   // so every page that uses one finds it here.
   const devices = startDevices as Devices;
   const loadPageDevices = loadOnce(() =>
-    import('./pageDevices').then((m) => {
-      const made = m.createPageDevices(pageDeviceContext);
-      Object.assign(devices, made.devices);
-      return made;
-    }),
+    import('./pageDevices').then((m) => Object.assign(devices, m.createPageDevices(pageDeviceContext))),
   );
   return { devices, oneTap, loadPageDevices, loadRequests: carrier.load };
 }
@@ -153,15 +149,13 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
     callsQuiet: () => transport.quiet(),
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * one-tap sign-in where that screen offers it, the other pages' modules and devices, then the
-     * adapters of the devices that act in a tap (the image picker, the dialler, …), the request code,
-     * and the icon font (its face comes with the toast's style sheet), so that icons on the next
-     * screens draw at once.
+     * one-tap sign-in where that screen offers it, the other pages' modules with their devices'
+     * stand-ins and the request code, and the icon font (its face comes with the toast's style sheet), so that
+     * icons on the next screens draw at once.
      */
     warmUp: (firstScreen) => {
       if (firstScreen.oneTap) oneTap.warmUp();
-      const tapDevices = loadPages().then(() => loadPageDevices().then((made) => made?.warmUp()));
-      void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), tapDevices]).catch(
+      void Promise.all([notices.warmUp().then(() => document.fonts?.load('1em vant-icon')), loadPages()]).catch(
         () => undefined,
       );
     },
