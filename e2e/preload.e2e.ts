@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageChunks } from '../src/app/pagePreload';
 import { demoPhone } from '../server/seed/accounts';
 import { E2E_APP_DIR } from './appDir';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   expectTop,
   fetchedSince,
@@ -14,6 +14,7 @@ import {
   sandboxAndBrowser,
   signInWithPassword,
   tap,
+  topPage,
 } from './harness';
 
 const run = sandboxAndBrowser();
@@ -99,6 +100,45 @@ describe('a page opened cold', () => {
     release();
     await expectTop(page, 'pages/deposit/index/index');
     await noLoading(page);
+  });
+
+  it('is drawn without the devices that act in a tap, and a call tapped before they come is made once they do', async () => {
+    const page = await openApp(run.browser, run.sandbox);
+    await page.evaluate(() => localStorage.setItem('redirect', JSON.stringify('/pages/about/about')));
+    await signInWithPassword(page, demoPhone('salesman'));
+    await expectTop(page, 'pages/about/about');
+
+    const held: Route[] = [];
+    let release = false;
+    await page.route(/\/assets\/tapDevices-[\w-]+\.js$/, (route) =>
+      release ? route.continue() : void held.push(route),
+    );
+    await page.reload();
+    await expectTop(page, 'pages/about/about');
+    await noLoading(page);
+    // The dialler's link is caught before the browser hands it to the phone.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (!(event.target instanceof HTMLAnchorElement) || !event.target.href.startsWith('tel:')) return;
+          event.preventDefault();
+          document.body.dataset.dialled = `${document.body.dataset.dialled ?? ''}${event.target.href};`;
+        },
+        true,
+      ),
+    );
+    const dialled = () => page.evaluate(() => document.body.dataset.dialled ?? '');
+    const hotline = topPage(page).getByRole('button', { name: /^拨打服务热线 / });
+    const number = ((await hotline.getAttribute('aria-label')) ?? '').replace(/^拨打服务热线 /, '');
+    expect(number).toMatch(/\d/);
+    await hotline.click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await dialled()).toBe('');
+    release = true;
+    for (const route of held.splice(0)) await route.continue();
+    await expect.poll(dialled).toBe(`tel:${number.replace(/[^\d+*#]/g, '')};`);
+    await page.context().close();
   });
 
   it('on the sign-in screen, or without a session, asks ahead only for the sign-in picture', async () => {

@@ -58,7 +58,9 @@ describe('the chunk groups', () => {
     ['/app/src/common/entryAccess.ts', 'page-table'],
     ['/app/src/app/pageModules.ts', 'page-table'],
     ['/app/src/app/pageDevices.ts', 'page-table'],
-    ['/app/src/platform/web/imagePicker/imagePicker.ts', 'page-table'],
+    // The devices' adapters come after the first page is drawn, in a chunk of their own.
+    ['/app/src/platform/web/imagePicker/imagePicker.ts', null],
+    ['/app/src/app/tapDevices.ts', null],
     // Loaded on first use: each stays a chunk of its own, and grouped with the screens it would not be.
     ['/app/src/components/laterVant/picker.ts', null],
     ['/app/node_modules/qrcode/lib/browser.js', null],

@@ -19,8 +19,9 @@ import { placeSharedModules, type PlacementRules } from './sharedPlacement.js';
  *   keyboard), fetched with the first of them (`components/laterVant`); the screens' popups and
  *   dialogs drawn closed at first come as chunks of their own too (`components/laterLayers`);
  * - `page-table`: the page table and the access rules, which a page opened cold waits for before it
- *   can ask for its own chunks, with the table of the pages' modules and their devices, which it
- *   needs next: one file where there were four, each a round trip on a line of six connections;
+ *   can ask for its own chunks, with the table of the pages' modules and the stand-ins of their
+ *   devices, which it needs next: one file where there were four, each a round trip on a line of six
+ *   connections. The devices' adapters are not in it: no page needs them to be drawn;
  * - `rich-text`: the sanitiser and the rich-text view, only on the screens that show an article;
  * - `requests`: the request and upload services, which the first screen fetches after it is drawn
  *   and whose first call waits for them: a small chunk, not the whole of `app`;
@@ -104,7 +105,7 @@ const oneScreenModules = /[\\/]src[\\/]kits[\\/]chat[\\/](outbox|poller)\.ts$/;
 const requestModules = /[\\/]src[\\/]common[\\/]api[\\/](client|envelope|readAhead)\.ts$/;
 
 const pageTableModules =
-  /[\\/]src[\\/](common[\\/](pageTable|routes|entryAccess|signInCheck)|app[\\/](pageModules|pageDevices)|platform[\\/]web[\\/]imagePicker[\\/]imagePicker)\.ts$/;
+  /[\\/]src[\\/](common[\\/](pageTable|routes|entryAccess|signInCheck)|app[\\/](pageModules|pageDevices))\.ts$/;
 
 /**
  * Kits that only one area's screens use, each area a chunk of its own, so that a page opened cold

@@ -29,6 +29,12 @@ export function warmUpAfterFirstPage({ staff, platform, history, start, loadFirs
   void pageSettled().then(() => {
     const onSignIn = staff.stack.top?.path === start;
     platform.warmUp({ oneTap: onSignIn });
+    // The adapters of the devices that act inside a tap (the image picker, the dialler, …), after the
+    // other pages' modules: the page devices' first use finds them here.
+    void platform
+      .loadPages?.()
+      .then(() => import('./tapDevices'))
+      .catch(() => undefined);
     void history.warmUp();
     loadFirstTap(onSignIn);
     // Then, on every page once it has settled, the files of the pages it can open.

@@ -1,14 +1,11 @@
 import type { Devices } from '../platform/devices';
 import type { createMemoryStorage, KeyValueStore } from '../platform/keyValueStore';
 import type { Transport } from '../platform/transport';
-import { createWebDialler } from '../platform/web/dialler/dialler';
-import { createWebMaps } from '../platform/web/maps/maps';
-import { createWebOutsideBrowser } from '../platform/web/outsideBrowser/outsideBrowser';
 import type { OutsideAccountCalls } from '../platform/web/outsideAccounts/outsideAccounts';
-import { openPaymentPage } from '../platform/web/payment/paymentPage';
 import { CACHE_KEYS } from '../common/localStore';
 import { loadOnce } from './loadOnce';
 import type { ReverseGeocodeOptions } from '../platform/web/location/reverseGeocode';
+import type * as TapDeviceCode from './tapDevices';
 
 /** The devices that only the pages after the start page use. */
 export type PageDevices = Omit<Devices, 'oneTap' | 'system' | 'orientation' | 'exit'>;
@@ -39,20 +36,30 @@ function lazyLocation(geocoding: ReverseGeocodeOptions): Devices['location'] {
   };
 }
 
-/** The image picker compresses what it is given: it is fetched with these devices, before the first tap that picks a photo. */
-function lazyImagePicker(): Devices['imagePicker'] {
-  const picker = loadOnce(() =>
-    import('../platform/web/imagePicker/imagePicker').then((m) => m.createWebImagePicker()),
-  );
-  void picker();
-  return { pick: async (options) => (await picker())?.pick(options) ?? null };
+/**
+ * The devices that act in the tap that asks for them (`tapDevices.ts`) come in one file with the
+ * warm-up after the first page (`afterFirstPage.ts`), before a tap is likely; one used before that
+ * asks for the file at once and waits for it. Where the file cannot be fetched, the call answers as a
+ * failure (no picture, a call or a page that does not open) and the next one asks for it again.
+ */
+export function lazyTapDevices(
+  userAgent: string,
+  code: () => Promise<Pick<typeof TapDeviceCode, 'createTapDevices'>> = () => import('./tapDevices'),
+): Pick<Devices, 'imagePicker' | 'dialler' | 'maps' | 'browser'> {
+  const adapters = loadOnce(() => code().then((m) => m.createTapDevices(userAgent)));
+  return {
+    imagePicker: { pick: async (options) => (await adapters())?.imagePicker.pick(options) ?? null },
+    dialler: { call: (number) => void adapters().then((made) => made?.dialler.call(number)) },
+    maps: { open: async (place) => (await adapters())?.maps.open(place) ?? null },
+    browser: { open: (url) => void adapters().then((made) => made?.browser.open(url)) },
+  };
 }
 
 /**
  * Saving a picture, paying, outside accounts and the cache figures are rare: their adapters (and
  * the sheets of the payment and the outside accounts) load when first used. One that cannot be
- * loaded answers as a failure. The payment page is here already: a link opened after an
- * asynchronous import can lose the permission that the tap gave.
+ * loaded answers as a failure. A provider's payment page comes with the payment too: leaving the
+ * app for it needs no tap, and the trade it pays is opened on the server first anyway.
  */
 function lazyImageSaver(): Devices['imageSaver'] {
   const saver = loadOnce(() => import('../platform/web/imageSaver/imageSaver').then((m) => m.createWebImageSaver()));
@@ -64,7 +71,7 @@ function lazyPayment(apiBase: string, transport: Transport): Devices['payment'] 
   return {
     pay: async (provider, orderInfo) =>
       (await payment())?.pay(provider, orderInfo) ?? { outcome: 'failed', message: '网络异常，请稍后重试' },
-    openPaymentPage: (url) => openPaymentPage(url),
+    openPaymentPage: async (url) => (await payment())?.openPaymentPage(url) ?? false,
   };
 }
 
@@ -92,23 +99,19 @@ function lazyAppCache(storage: PageDeviceContext['storage']): Devices['appCache'
 }
 
 /**
- * The web adapters of the devices that no start page uses; they come with the other pages' modules,
- * and a page that uses one opens only once they are here. The dialler, the map hand-off and the
- * outside browser open a link in the tap that asks for it, so they cannot wait for a download: they
- * are built in, and so is the payment page.
+ * The stand-ins of the devices that no start page uses, which come with the other pages' modules:
+ * every page finds its devices when it opens, while their adapters come later (in the warm-up, or
+ * with the first use).
  */
 export function createPageDevices(context: PageDeviceContext): PageDevices {
   const { apiBase, transport, kv, storage } = context;
   return {
-    imagePicker: lazyImagePicker(),
+    ...lazyTapDevices(context.userAgent),
     scanner: lazyScanner(),
     location: lazyLocation({ apiBase, transport, kv }),
-    dialler: createWebDialler(),
     imageSaver: lazyImageSaver(),
     payment: lazyPayment(apiBase, transport),
     outsideAccounts: lazyOutsideAccounts(context.outsideAccountCalls),
     appCache: lazyAppCache(storage),
-    maps: createWebMaps(context.userAgent),
-    browser: createWebOutsideBrowser(),
   };
 }

@@ -149,8 +149,8 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
     callsQuiet: () => transport.quiet(),
     /**
      * Fetches, while the user reads the first screen, what its first tap will need: the notices,
-     * one-tap sign-in where that screen offers it, the other pages' modules and devices (the image
-     * picker with them) and the request code, and the icon font (its face comes with the toast's style sheet), so that
+     * one-tap sign-in where that screen offers it, the other pages' modules with their devices'
+     * stand-ins and the request code, and the icon font (its face comes with the toast's style sheet), so that
      * icons on the next screens draw at once.
      */
     warmUp: (firstScreen) => {

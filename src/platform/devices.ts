@@ -87,8 +87,11 @@ export interface MapPlace {
 
 /** Hands a place to the phone's map app for directions. */
 export interface MapNavigator {
-  /** False when the place has no usable position. */
-  open(place: MapPlace): boolean;
+  /**
+   * Resolves true once handed over, false when the place has no usable position, null when the
+   * hand-off could not be made (its code could not be fetched).
+   */
+  open(place: MapPlace): Promise<boolean | null>;
 }
 
 export interface ImageSaver {
@@ -108,7 +111,7 @@ export interface Payment {
   /** Pays an order through the provider named by the channel code; never rejects. */
   pay(provider: string, orderInfo: unknown): Promise<PaymentResult>;
   /** Leaves the app for a provider's payment page; only an http or https address is opened. */
-  openPaymentPage(url: string): boolean;
+  openPaymentPage(url: string): Promise<boolean>;
 }
 
 /** What the outside provider answers when the app asks to use one of the user's outside accounts. */

@@ -29,7 +29,7 @@ export type CashierOutcome = PaymentOutcome | 'left';
 export async function payTrade(app: AppServices, provider: string, opened: TradeOpened): Promise<CashierOutcome> {
   const payment = app.device.payment;
   if (typeof opened.redirect === 'string' && opened.redirect !== '') {
-    return isWebAddress(opened.redirect) && payment.openPaymentPage(opened.redirect) ? 'left' : 'failed';
+    return isWebAddress(opened.redirect) && (await payment.openPaymentPage(opened.redirect)) ? 'left' : 'failed';
   }
   const { outcome } = await payment.pay(provider, opened.orderInfo);
   if (outcome === 'paid') void app.nav.replace(resultUrl(String(opened.payTradeNo ?? '')));

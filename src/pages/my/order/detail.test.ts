@@ -96,15 +96,24 @@ describe('order detail', () => {
   it('navigates to the pickup point, calls the group leader and the seller', async () => {
     const { t, page } = await openDetail(detailOf({ guideshop }, { otype: 'guidebuy', status: 36 }));
     page.handlers.openLocation();
+    await t.settle();
     expect(t.device.mapsOpened).toEqual([
       { latitude: '30.2765', longitude: '120.1295', name: guideshop.name, address: '浙江省杭州市文三路 100 号' },
     ]);
+    expect(t.notices.lastToast).toBeFalsy();
     page.handlers.call();
     page.handlers.contact();
     expect(t.device.calls).toEqual(['13800000002', '0571-88001002']);
     page.data.detail!.guideshop = { ...guideshop, latitude: '' };
     page.handlers.openLocation();
+    await t.settle();
     expect(t.notices.lastToast?.title).toBe('暂无自提点位置信息');
+    // A hand-off whose code cannot be fetched is a network failure, not a place without a position.
+    t.device.mapsUnavailable = true;
+    page.data.detail!.guideshop = guideshop;
+    page.handlers.openLocation();
+    await t.settle();
+    expect(t.notices.lastToast?.title).toBe('网络异常，请稍后重试');
   });
 
   it('pays through the payment page only while the order waits for payment', async () => {

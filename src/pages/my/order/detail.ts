@@ -2,6 +2,7 @@ import type { OrderDetailAnswer } from '../../../shared/api/orders';
 import { definePage } from '../../../common/definePage';
 import type { PageTarget } from '../../../common/routes';
 import { idFrom, signedIn } from '../../../common/pageQuery';
+import { NETWORK_MESSAGE } from '../../../common/api/lostNetwork';
 import { shoppingLinks } from '../../../kits/shopping/links';
 import { fullAddress } from '../../../kits/shopping/orderDetail';
 import { runOrderAction } from '../../../kits/shopping/orderActions';
@@ -84,13 +85,17 @@ export default definePage({
         if (answerMissing()) return;
         const point = page.data.detail?.guideshop;
         if (!point) return;
-        const opened = page.app.device.maps.open({
-          latitude: point.latitude,
-          longitude: point.longitude,
-          name: point.name,
-          address: fullAddress(point),
-        });
-        if (!opened) say('暂无自提点位置信息');
+        void page.app.device.maps
+          .open({
+            latitude: point.latitude,
+            longitude: point.longitude,
+            name: point.name,
+            address: fullAddress(point),
+          })
+          .then((opened) => {
+            if (opened === null) say(NETWORK_MESSAGE);
+            else if (!opened) say('暂无自提点位置信息');
+          });
       },
       call() {
         if (answerMissing()) return;

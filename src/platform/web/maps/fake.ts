@@ -1,11 +1,12 @@
 import type { MapNavigator, MapPlace } from '../../devices';
 
 /** The places handed to the fake map app. */
-export const fakeMapsState = () => ({ mapsOpened: [] as MapPlace[] });
+export const fakeMapsState = () => ({ mapsOpened: [] as MapPlace[], mapsUnavailable: false });
 
 export function createFakeMaps(state: ReturnType<typeof fakeMapsState>): MapNavigator {
   return {
-    open(place) {
+    async open(place) {
+      if (state.mapsUnavailable) return null;
       state.mapsOpened.push(place);
       return place.latitude !== '' && place.longitude !== '';
     },

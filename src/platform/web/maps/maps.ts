@@ -25,9 +25,10 @@ export function mapHref(place: MapPlace, platform: 'ios' | 'other'): string | nu
 export function createWebMaps(userAgent: string, doc: Document = document): MapNavigator {
   const platform = /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : 'other';
   return {
+    // The link is followed at once, in the tap that asked; the answer is a promise for the port's sake.
     open(place) {
       const href = mapHref(place, platform);
-      if (!href) return false;
+      if (!href) return Promise.resolve(false);
       const link = doc.createElement('a');
       link.href = href;
       link.rel = 'noopener noreferrer';
@@ -36,7 +37,7 @@ export function createWebMaps(userAgent: string, doc: Document = document): MapN
       doc.body.appendChild(link);
       link.click();
       link.remove();
-      return true;
+      return Promise.resolve(true);
     },
   };
 }

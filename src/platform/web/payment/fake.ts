@@ -13,7 +13,7 @@ export function createFakePayment(state: ReturnType<typeof fakePaymentState>): P
       state.payments.push({ provider, orderInfo });
       return state.payResult;
     },
-    openPaymentPage(url) {
+    async openPaymentPage(url) {
       state.paymentPages.push(url);
       return true;
     },

@@ -82,10 +82,10 @@ describe('web payment through the sandbox provider', () => {
     expect(paymentSheet.show).toBe(false);
   });
 
-  it('leaves only for http and https payment pages', () => {
+  it('leaves only for http and https payment pages', async () => {
     const { payment, left } = provider();
     const tried = ['https://pay.example.com/p?id=1', 'javascript:alert(1)', '/pages/login/index', 'data:text/html,x'];
-    expect(tried.map((url) => payment.openPaymentPage(url))).toEqual([true, false, false, false]);
+    expect(await Promise.all(tried.map((url) => payment.openPaymentPage(url)))).toEqual([true, false, false, false]);
     expect(left).toEqual(['https://pay.example.com/p?id=1']);
   });
 });

@@ -102,6 +102,6 @@ export function createWebPayment(
       if (answer.code === 0 && answer.data?.status === 'SUCCESS') return { outcome: 'paid' };
       return failed(answer.code === 0 ? '支付失败' : answer.message || '支付失败');
     },
-    openPaymentPage: (url) => openPaymentPage(url, leave),
+    openPaymentPage: (url) => Promise.resolve(openPaymentPage(url, leave)),
   };
 }
