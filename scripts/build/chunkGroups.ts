@@ -72,6 +72,8 @@ export const BASIC_VANT_PARTS = [
 const vantPart = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/;
 const vant = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/;
 const ours = /[\\/]src[\\/](kits|components|common|shared|platform)[\\/]/;
+/** The platform's modules: placed by their use like the rest of ours, and with no group where none is known. */
+const platformModule = /[\\/]src[\\/]platform[\\/]/;
 /**
  * The parts the later-Vant loaders fetch, and the popups and dialogs drawn closed at first: each a
  * chunk of its own (the loaders themselves, `laterVant/index.ts` and `laterLayers/laterLayer.ts`,
@@ -159,9 +161,10 @@ export const PLACEMENT_RULES: PlacementRules = {
   isHeavy: (id) => (vant.test(id) && !isBasicVant(id)) || isFormKit(id) || regionModules.test(id),
 };
 
-/** The placement of the build under way, set once its module graph is known; `app` until then. */
+/** The placement of the build under way, set once its module graph is known; until then, as before it. */
 let placement = new Map<string, string | null>();
-const placeOf = (id: string) => (placement.has(id) ? placement.get(id) : isAreaKit(id) ? `app-${areaOf(id)}` : 'app');
+const placeOf = (id: string) =>
+  placement.has(id) ? placement.get(id) : isAreaKit(id) ? `app-${areaOf(id)}` : platformModule.test(id) ? null : 'app';
 
 /** Sets the placement the groups follow (the plugin does this at the end of each build). */
 export function usePlacement(next: Map<string, string | null>): void {
