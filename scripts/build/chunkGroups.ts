@@ -201,6 +201,12 @@ export const CHUNK_GROUPS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'regions', test: (id) => regionModules.test(id) },
 ];
 
+/** The shared modules that only the pages of one folder use, a chunk for each folder (`pages-<folder>`). */
+const folderGroup = (id: string): string | null => {
+  const group = isShared(id) ? placeOf(id) : null;
+  return group?.startsWith('pages-') ? group : null;
+};
+
 const pageFile = /[\\/]src[\\/]pages[\\/](.+?)\.(vue|ts)($|\?)/;
 
 /**
@@ -227,6 +233,7 @@ export function chunkGroups(): Plugin {
                 // First, so that no later group takes one of the first screen's modules along.
                 { name: 'index', test: (id: string) => initial.has(id), priority: CHUNK_GROUPS.length + 1 },
                 ...CHUNK_GROUPS.map((group, i) => ({ ...group, priority: CHUNK_GROUPS.length - i })),
+                { name: folderGroup, test: (id: string) => folderGroup(id) !== null, priority: 1 },
                 // Last: each page's logic and view in one chunk, with what it alone imports.
                 { name: pageChunkName, test: (id: string) => pageChunkName(id) !== null, priority: 0 },
               ],

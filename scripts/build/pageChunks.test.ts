@@ -125,7 +125,7 @@ describe('the parts a page opens on a tap', () => {
     },
     '/app/node_modules/vant/es/index.mjs': {
       importedIds: [],
-      dynamicallyImportedIds: ['/app/src/components/laterVant/imagePreview.ts'],
+      dynamicallyImportedIds: ['/app/src/components/laterVant/picturePreview.ts'],
     },
   };
   const info = (id: string) => graph[id] ?? null;

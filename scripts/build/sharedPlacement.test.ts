@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { APP_SHARE, placeSharedModules, type ModuleGraph, type PlacementRules } from './sharedPlacement';
 
 const PAGES = 100;
-const page = (n: number) => `/app/src/pages/p${n}/index.vue`;
+/** Pages 10–19 sit in the folder `chat`; the others each in one of their own. */
+const page = (n: number) => (n >= 10 && n < 20 ? `/app/src/pages/chat/page${n}.vue` : `/app/src/pages/p${n}/index.vue`);
 const kit = (name: string) => `/app/src/kits/${name}.ts`;
 const component = (name: string) => `/app/src/components/${name}.vue`;
 
@@ -37,7 +38,8 @@ describe('placing the shared modules by the pages that use them', () => {
   it.each([
     ['two pages of one area', 'app-deposit', [1, 7]],
     ['two pages of different areas', 'app-more', [1, 17]],
-    ['two pages of no area', 'app-more', [11, 17]],
+    ['two pages of no area', 'app-more', [11, 37]],
+    ['two pages of no area in one folder', 'pages-chat', [11, 17]],
     ['one page', null, [3]],
   ])('puts a module used by %s in %s', (_, group, users) => {
     const extra = Object.fromEntries(users.map((n) => [n, [component('Row')]]));

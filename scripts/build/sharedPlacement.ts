@@ -6,6 +6,7 @@
  *
  * - `app`, when at least `APP_SHARE` of all pages use it: what most screens draw at once;
  * - `app-<area>`, when every page using it loads that area's kits, so it costs no page a file more;
+ * - `pages-<folder>`, when the pages using it all sit in one folder of `src/pages/` (the chat's);
  * - `app-more`, for the rest that two or more pages share;
  * - no group, when one page uses it or none does statically (a part fetched on first use): the
  *   bundler keeps it with that page, or in a chunk of its own.
@@ -62,7 +63,7 @@ export function pageClosures(graph: ModuleGraph): Map<string, Set<string>> {
 }
 
 /**
- * The group of each shared module (`app`, `app-<area>`, `app-<area>-more`, `app-more`) and area kit,
+ * The group of each shared module (`app`, `app-<area>`, `app-<area>-more`, `pages-<folder>`, `app-more`) and area kit,
  * or null where it should go with no group. Other modules are left out.
  */
 export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): Map<string, string | null> {
@@ -88,7 +89,10 @@ export function placeSharedModules(graph: ModuleGraph, rules: PlacementRules): M
     else {
       const [first, ...rest] = using.map((page) => areasOfPage.get(page) ?? new Set<string>());
       const common = [...(first ?? [])].sort().find((area) => rest.every((areas) => areas.has(area)));
-      placed.set(id, common === undefined ? 'app-more' : `app-${common}`);
+      const folders = new Set(using.map((page) => page.split('/')[0]));
+      const [folder] = folders;
+      if (common !== undefined) placed.set(id, `app-${common}`);
+      else placed.set(id, folders.size === 1 && folder ? `pages-${folder}` : 'app-more');
     }
   }
   const bringsHeavy = (start: string) => {

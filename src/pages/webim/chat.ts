@@ -4,7 +4,7 @@ import { definePage } from '../../common/definePage';
 import { readVisitor, type UserRecord } from '../../common/localStore';
 import { verifyLogin } from '../../common/signInCheck';
 import { CHAT_MESSAGES, CHAT_TEXT_MAX } from '../../shared/chat';
-import { textLength } from '../../shared/feedback';
+import { textLength } from '../../shared/textRule';
 import { firstStoredId, lastStoredId, type ChatLine } from '../../kits/chat/chatLines';
 import { createChatOutbox } from '../../kits/chat/outbox';
 import { createChatPoller, takeInMessages } from '../../kits/chat/poller';

@@ -1,5 +1,6 @@
-import type { showImagePreview as ShowImagePreview } from 'vant';
-import { windowLayers } from '../platform/web/windowLayers';
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import { windowLayers } from '../../platform/web/windowLayers';
 
 const PREVIEW_CLASS = 'app-image-preview';
 
@@ -30,23 +31,9 @@ function makeCloseAButton(attempts = 10): void {
 /**
  * Shows pictures full screen. Back closes the preview and not the screen below: the preview is a
  * layer of the system back action, instead of closing itself on the browser's history move. The
- * focus goes to its × and, once it closes, back to what had it.
+ * focus goes to its × and, once it closes, back to what had it (`opener`).
  */
-export function previewPictures(images: string[], startPosition: number): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  // The preview (with the swipe it pages by) is fetched with the first tap on a picture.
-  void import('./laterVant/imagePreview').then(
-    ({ showImagePreview }) => show(showImagePreview, images, startPosition, opener),
-    () => undefined,
-  );
-}
-
-function show(
-  showImagePreview: typeof ShowImagePreview,
-  images: string[],
-  startPosition: number,
-  opener: HTMLElement | null,
-): void {
+export function showPictures(images: string[], startPosition: number, opener: HTMLElement | null): void {
   let removeLayer = (): void => undefined;
   // Vant types the instance it answers as any; only its close is used.
   const preview = showImagePreview({
