@@ -233,9 +233,19 @@ export function chunkGroups(): Plugin {
                 // First, so that no later group takes one of the first screen's modules along.
                 { name: 'index', test: (id: string) => initial.has(id), priority: CHUNK_GROUPS.length + 1 },
                 ...CHUNK_GROUPS.map((group, i) => ({ ...group, priority: CHUNK_GROUPS.length - i })),
-                { name: folderGroup, test: (id: string) => folderGroup(id) !== null, priority: 1 },
+                {
+                  name: folderGroup,
+                  debugName: 'pages-<folder>',
+                  test: (id: string) => folderGroup(id) !== null,
+                  priority: 1,
+                },
                 // Last: each page's logic and view in one chunk, with what it alone imports.
-                { name: pageChunkName, test: (id: string) => pageChunkName(id) !== null, priority: 0 },
+                {
+                  name: pageChunkName,
+                  debugName: 'a page',
+                  test: (id: string) => pageChunkName(id) !== null,
+                  priority: 0,
+                },
               ],
             },
           },
