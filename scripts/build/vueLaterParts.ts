@@ -328,10 +328,11 @@ export function splitLaterParts(
 }
 
 /**
- * Vue's parts no first screen draws: Teleport, the transitions, async components, models, keep-alive
- * hooks, directives looked up by name and slots read from setup.
+ * The parts of Vue that only popups use (Vant's popup, overlay, toast and dialog: Teleport and the
+ * transitions). Among the later parts, they are cut once more into modules of their own, so that a
+ * screen that draws no popup when it opens does not wait for them.
  */
-export const VUE_LATER_SEEDS = {
+export const VUE_POPUP_SEEDS = {
   'runtime-core': [
     'Teleport',
     'BaseTransition',
@@ -339,6 +340,17 @@ export const VUE_LATER_SEEDS = {
     'resolveTransitionHooks',
     'useTransitionState',
     'getTransitionRawChildren',
+  ],
+  'runtime-dom': ['Transition', 'TransitionGroup'],
+} as const;
+
+/**
+ * Vue's parts no first screen draws: the popups' parts above, async components, models, keep-alive
+ * hooks, directives looked up by name and slots read from setup.
+ */
+export const VUE_LATER_SEEDS = {
+  'runtime-core': [
+    ...VUE_POPUP_SEEDS['runtime-core'],
     'defineAsyncComponent',
     'useModel',
     'mergeModels',
@@ -351,24 +363,7 @@ export const VUE_LATER_SEEDS = {
     'onDeactivated',
     'watchSyncEffect',
   ],
-  'runtime-dom': ['Transition', 'TransitionGroup', 'withKeys'],
-} as const;
-
-/**
- * Of those, the parts only popups use (Vant's popup, overlay, toast and dialog: Teleport and the
- * transitions). They are cut once more, into modules of their own, so that a screen that draws no
- * popup when it opens does not wait for them.
- */
-export const VUE_POPUP_SEEDS = {
-  'runtime-core': [
-    'Teleport',
-    'BaseTransition',
-    'BaseTransitionPropsValidators',
-    'resolveTransitionHooks',
-    'useTransitionState',
-    'getTransitionRawChildren',
-  ],
-  'runtime-dom': ['Transition', 'TransitionGroup'],
+  'runtime-dom': [...VUE_POPUP_SEEDS['runtime-dom'], 'withKeys'],
 } as const;
 
 export type Part = keyof typeof VUE_LATER_SEEDS;
