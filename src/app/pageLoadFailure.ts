@@ -16,3 +16,9 @@ export async function tellPageLoadFailure(
   if (prompt) return prompt.askToReloadForPage(notices, reload);
   await notices.modal({ title: '提示', content: NETWORK_TEXT, showCancel: false });
 }
+
+/** Why a screen's code did not load, asked only then; where even that cannot be fetched, the network is blamed. */
+export async function whyCodeDidNotLoad(): Promise<'network' | 'newVersion'> {
+  const worker = await import('../platform/web/serviceWorker').catch(() => null);
+  return worker ? worker.whyNotLoaded() : 'network';
+}

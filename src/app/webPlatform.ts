@@ -10,6 +10,7 @@ import { createLazyTransport } from './lazyTransport';
 import { createLocalStore } from '../common/localStore';
 import type { PageDeviceContext, PageDevices } from './pageDevices';
 import { loadOnce } from './loadOnce';
+import { whyCodeDidNotLoad } from './pageLoadFailure';
 import { loadPullRefresh } from './pullRefresh';
 import { sheetViews } from '../platform/web/sheetViews';
 import type { PageModules, PlatformParts } from './staffApp';
@@ -23,12 +24,6 @@ function browserStorage(): Storage | ReturnType<typeof createMemoryStorage> {
   } catch {
     return createMemoryStorage();
   }
-}
-
-/** Why a page's code did not load is asked only then; where even that cannot be fetched, the network is blamed. */
-async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
-  const worker = await import('../platform/web/serviceWorker').catch(() => null);
-  return worker ? worker.whyNotLoaded() : 'network';
 }
 
 /**
@@ -141,7 +136,7 @@ export function createWebPlatform(startPage: PageModules): PlatformParts & {
     loadPages,
     prepareFrame: (entry) => (entry.pullDownRefresh ? loadPullRefresh() : Promise.resolve()),
     onError: (error) => console.error(error),
-    whyNotLoaded,
+    whyNotLoaded: whyCodeDidNotLoad,
     reload: () => location.reload(),
     setExit: (adapter) => {
       exit = adapter;

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, inject, onBeforeUnmount, ref, watch, type Component, type Ref } from 'vue';
 import { loadOnce } from '../../app/loadOnce';
-import { tellPageLoadFailure } from '../../app/pageLoadFailure';
+import { tellPageLoadFailure, whyCodeDidNotLoad } from '../../app/pageLoadFailure';
 import { APP_SERVICES } from '../../common/definePage';
 import type { Notices } from '../../platform/notices';
 import { useBackLayer } from '../../platform/web/windowLayers';
@@ -35,12 +35,6 @@ export interface LaterLayerUse {
   notices?: () => Notices | undefined;
 }
 
-/** Why a chunk did not come: the network, or a newer build on the server (asked only then). */
-async function whyNotLoaded(): Promise<'network' | 'newVersion'> {
-  const worker = await import('../../platform/web/serviceWorker').catch(() => null);
-  return worker ? worker.whyNotLoaded() : 'network';
-}
-
 /**
  * Whether the layer can be drawn: false until it is first wanted open and its chunk has come, then
  * true for good, so that it closes with its own animation. A tap made while the chunk is on its way
@@ -58,7 +52,7 @@ export function useLaterLayer<C extends Component>(layer: LaterLayer<C>, use: La
   });
   const tellFailure = async (): Promise<void> => {
     const notices = use.notices?.() ?? app?.notices;
-    if (notices) await tellPageLoadFailure(notices, await whyNotLoaded(), () => location.reload());
+    if (notices) await tellPageLoadFailure(notices, await whyCodeDidNotLoad(), () => location.reload());
   };
   useBackLayer(() => use.open() && !here.value, use.close);
   watch(
