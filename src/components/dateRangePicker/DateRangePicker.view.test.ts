@@ -23,7 +23,8 @@ async function open(defaultDate: string[]) {
     return found;
   };
   // The popup comes as a chunk of its own, the first time it is opened.
-  await vi.waitFor(() => button('确定'));
+  // The popup's first import is transformed on the spot: slow on a busy machine.
+  await vi.waitFor(() => button('确定'), { timeout: 15_000 });
   return { notices, button, wrapper };
 }
 

@@ -147,7 +147,10 @@ describe('the modal dialog', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
 
     await wrapper.setProps({ show: true });
-    await vi.waitFor(() => expect(document.querySelector('.redemption-dialog[role="dialog"]')).not.toBeNull());
+    // The first import of the dialog's chunk is transformed on the spot: slow on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('.redemption-dialog[role="dialog"]')).not.toBeNull(), {
+      timeout: 15_000,
+    });
     await nextTick();
     const dialog = document.querySelector<HTMLElement>('.redemption-dialog[role="dialog"]');
     expect(dialog?.querySelector('.inside')?.textContent).toBe('请向商家出示此码');
